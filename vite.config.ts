@@ -1,0 +1,11 @@
+import { defineConfig } from 'vite';
+
+// The app is served by the local backend (same origin), so every address defaults to it
+// unless a deployment sets the VITE_* variables (see .env.example).
+export default defineConfig({
+  esbuild: { jsx: 'automatic' },
+  // sqlite-wasm loads its .wasm relative to its own module; pre-bundling breaks that path.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 2000 },
+});
