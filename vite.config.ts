@@ -3,7 +3,8 @@ import { defineConfig } from 'vite';
 // The app is served by the local backend (same origin), so every address defaults to it
 // unless a deployment sets the VITE_* variables (see .env.example).
 export default defineConfig({
-  esbuild: { jsx: 'automatic' },
+  // keepNames: holder type names appear in the observer's console lines.
+  esbuild: { jsx: 'automatic', keepNames: true },
   // sqlite-wasm loads its .wasm relative to its own module; pre-bundling breaks that path.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -24,6 +24,11 @@ export interface StateStream<S> {
   listen(listener: Listener<S>): () => void;
 }
 
+/** What a view (or code holding one) uses to look holders up; the root provider implements it. */
+export interface BuildContext {
+  read<T>(type: abstract new (...args: never[]) => T): T;
+}
+
 export class Bloc {
   /** The process-wide observer; registered once at start-up. */
   static observer: BlocObserver | null = null;
@@ -42,6 +47,11 @@ export abstract class Cubit<S> {
       };
     },
   };
+
+  /** The holder of this type provided above `context`; fails when there is none. */
+  static get<T>(this: abstract new (...args: never[]) => T, context: BuildContext): T {
+    return context.read(this);
+  }
 
   constructor(initialState: S) {
     this._state = initialState;

@@ -1,0 +1,10 @@
+import { Cubit } from '../../../core/bloc/cubit';
+
+export abstract class RoomsState {}
+export class RoomsInitial extends RoomsState {}
+
+export class RoomsCubit extends Cubit<RoomsState> {
+  constructor() {
+    super(new RoomsInitial());
+  }
+}

@@ -1,0 +1,10 @@
+import { Cubit } from '../../../core/bloc/cubit';
+
+export abstract class BallViewState {}
+export class BallViewInitial extends BallViewState {}
+
+export class BallViewCubit extends Cubit<BallViewState> {
+  constructor() {
+    super(new BallViewInitial());
+  }
+}

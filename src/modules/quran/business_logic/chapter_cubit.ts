@@ -1,0 +1,10 @@
+import { Cubit } from '../../../core/bloc/cubit';
+
+export abstract class ChapterState {}
+export class ChapterInitial extends ChapterState {}
+
+export class ChapterCubit extends Cubit<ChapterState> {
+  constructor() {
+    super(new ChapterInitial());
+  }
+}

@@ -1,0 +1,10 @@
+import { Cubit } from '../../../core/bloc/cubit';
+
+export abstract class PopupActionsState {}
+export class PopupInitialState extends PopupActionsState {}
+
+export class PopupActionsCubit extends Cubit<PopupActionsState> {
+  constructor() {
+    super(new PopupInitialState());
+  }
+}

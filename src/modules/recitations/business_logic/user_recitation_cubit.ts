@@ -1,0 +1,10 @@
+import { Cubit } from '../../../core/bloc/cubit';
+
+export abstract class UserRecitationState {}
+export class UserRecitationInitial extends UserRecitationState {}
+
+export class UserRecitationCubit extends Cubit<UserRecitationState> {
+  constructor() {
+    super(new UserRecitationInitial());
+  }
+}
