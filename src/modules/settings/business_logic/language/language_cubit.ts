@@ -1,0 +1,28 @@
+import { Cubit } from '../../../../core/bloc/cubit';
+import { setLocale } from '../../../../core/localisation/localisation';
+
+/**
+ * The process-wide language flag: true after English was chosen, false after Arabic.
+ * Set by `LanguageCubit.changeLan` and the language page only.
+ */
+export let isEnglishLanguage = false;
+
+export function setIsEnglishLanguage(value: boolean): void {
+  isEnglishLanguage = value;
+}
+
+export abstract class LanguageState {}
+
+export class LanguageInitial extends LanguageState {}
+
+export class LanguageCubit extends Cubit<LanguageState> {
+  constructor() {
+    super(new LanguageInitial());
+  }
+
+  /** English when `flag` is true, Arabic otherwise; the language is also saved for the next start. */
+  async changeLan(flag: boolean): Promise<void> {
+    isEnglishLanguage = flag;
+    await setLocale(flag ? 'en' : 'ar');
+  }
+}
