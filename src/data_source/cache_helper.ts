@@ -57,7 +57,9 @@ export function decodeCacheValue(raw: string): CacheValue {
 function checkValue(value: unknown): CacheValue {
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new TypeError(`CacheHelper stores texts, integers and flags only, not ${typeof value} ${String(value)}`);
+  throw new TypeError(
+    `CacheHelper stores texts, integers and flags only, not ${typeof value} ${String(value)}`,
+  );
 }
 
 /** Every key the application's cache uses. */
@@ -74,7 +76,8 @@ export const CacheKeys = {
   languagesSelectedId: 'LanguagesSelectedId',
   languagesSelectedName: 'LanguagesSelectedName',
   /** Progress of a chapter in a narration, as JSON. */
-  progress: (chapterId: number, narrationId: number): string => `progress_chapter_${chapterId}/narration_${narrationId}`,
+  progress: (chapterId: number, narrationId: number): string =>
+    `progress_chapter_${chapterId}/narration_${narrationId}`,
   /** A narration's name in the current language. */
   narration: (narrationId: number): string => `narration_${narrationId}`,
 } as const;

@@ -38,7 +38,11 @@ export function langAssets(): Plugin {
     },
     generateBundle() {
       for (const name of readdirSync(dir).filter((file) => LANG_FILE.test(file))) {
-        this.emitFile({ type: 'asset', fileName: `${LANG_DIR}/${name}`, source: readFileSync(path.join(dir, name)) });
+        this.emitFile({
+          type: 'asset',
+          fileName: `${LANG_DIR}/${name}`,
+          source: readFileSync(path.join(dir, name)),
+        });
       }
     },
   };

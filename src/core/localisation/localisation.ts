@@ -20,9 +20,7 @@ export function translationPath(code: LanguageCode): string {
 }
 
 export type LocalisationStatus =
-  | { kind: 'loading' }
-  | { kind: 'ready' }
-  | { kind: 'failed'; error: Error };
+  { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; error: Error };
 
 export interface LocalisationOptions {
   /** Reads one translation file as parsed JSON; by default it is fetched from the app's own address. */
@@ -84,10 +82,14 @@ async function loadTranslations(
     content = await loadFile(code);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`Unable to load the translations of "${translationPath(code)}": ${reason}`, { cause: error });
+    throw new Error(`Unable to load the translations of "${translationPath(code)}": ${reason}`, {
+      cause: error,
+    });
   }
   if (typeof content !== 'object' || content === null || Array.isArray(content)) {
-    throw new Error(`Unable to load the translations of "${translationPath(code)}": not a JSON object`);
+    throw new Error(
+      `Unable to load the translations of "${translationPath(code)}": not a JSON object`,
+    );
   }
   return content as Record<string, string>;
 }
@@ -124,12 +126,17 @@ function adopt(code: LanguageCode): void {
  * device's when supported, else English. A file that cannot be loaded or parsed
  * leaves the localisation failed (the wrapper then shows its error view); this never rejects.
  */
-export async function initLocalisation(options: LocalisationOptions = {}): Promise<LocalisationStatus> {
+export async function initLocalisation(
+  options: LocalisationOptions = {},
+): Promise<LocalisationStatus> {
   const loadFile = options.loadFile ?? fetchTranslationFile;
   store = options.store ?? preferencesBackend;
   setStatus({ kind: 'loading' });
   try {
-    const [en, ar] = await Promise.all([loadTranslations('en', loadFile), loadTranslations('ar', loadFile)]);
+    const [en, ar] = await Promise.all([
+      loadTranslations('en', loadFile),
+      loadTranslations('ar', loadFile),
+    ]);
     const device = asSupported((options.deviceLanguages ?? defaultDeviceLanguages())[0]);
     const language = (await savedLanguage()) ?? device ?? FALLBACK_LANGUAGE;
     const next = i18next.createInstance();

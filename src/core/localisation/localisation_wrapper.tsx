@@ -11,9 +11,17 @@ export function LocalisationErrorView({ error }: { error: Error }) {
     <div
       lang="en-US"
       dir="ltr"
-      style={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        minHeight: '100dvh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      <p role="alert" style={{ ...AppStyle.textStyle1, margin: ERROR_MARGIN_PX, textAlign: 'center' }}>
+      <p
+        role="alert"
+        style={{ ...AppStyle.textStyle1, margin: ERROR_MARGIN_PX, textAlign: 'center' }}
+      >
         {error.message}
       </p>
     </div>

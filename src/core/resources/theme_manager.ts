@@ -1,5 +1,11 @@
 import './theme.css';
-import { type Argb, COLOR_MANAGER_NAMES, ColorManager, type ColorManagerName, toCss } from './color_manager';
+import {
+  type Argb,
+  COLOR_MANAGER_NAMES,
+  ColorManager,
+  type ColorManagerName,
+  toCss,
+} from './color_manager';
 import { APP_COLOR_NAMES, AppColor, type AppColorName } from '../utils/themes/color';
 
 export type Brightness = 'light' | 'dark';
@@ -40,7 +46,12 @@ export interface AppTheme {
   /** Plain buttons: a filled stadium. */
   buttonTheme: { color: Argb; textColor: Argb; disabledColor: Argb; splashColor: Argb };
   /** Raised buttons; a radius of `STADIUM` gives fully round ends. */
-  elevatedButtonTheme: { backgroundColor: Argb; foregroundColor: Argb; borderRadius: number; minHeight: number };
+  elevatedButtonTheme: {
+    backgroundColor: Argb;
+    foregroundColor: Argb;
+    borderRadius: number;
+    minHeight: number;
+  };
 }
 
 export const STADIUM = 9999;
@@ -49,7 +60,12 @@ const SYSTEM_FONT_STACK =
   "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', 'Noto Sans Arabic', 'Helvetica Neue', Arial, sans-serif";
 
 // The standard blue swatch's scheme, as the light theme's base.
-const BLUE_SWATCH = { primary: 0xff2196f3, onPrimary: 0xffffffff, error: 0xffd32f2f, black: 0xff000000 };
+const BLUE_SWATCH = {
+  primary: 0xff2196f3,
+  onPrimary: 0xffffffff,
+  error: 0xffd32f2f,
+  black: 0xff000000,
+};
 
 // The toolkit's stock dark look (Material 3 baseline, dark).
 const STOCK_DARK = {
@@ -140,7 +156,11 @@ export function getApplicationDarkTheme(): AppTheme {
       background: STOCK_DARK.surface,
       error: STOCK_DARK.error,
     },
-    cardTheme: { color: STOCK_DARK.surfaceContainerLow, shadowColor: STOCK_DARK.shadow, elevation: 1 },
+    cardTheme: {
+      color: STOCK_DARK.surfaceContainerLow,
+      shadowColor: STOCK_DARK.shadow,
+      elevation: 1,
+    },
     appBarTheme: {
       elevation: 0,
       centerTitle: false,
@@ -244,6 +264,7 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
 
 /** Writes a theme onto the document as CSS custom properties and `data-theme`. */
 export function applyTheme(theme: AppTheme, root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
+  for (const [name, value] of Object.entries(themeVariables(theme)))
+    root.style.setProperty(name, value);
   root.dataset.theme = theme.brightness;
 }
