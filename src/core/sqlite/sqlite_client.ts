@@ -1,0 +1,81 @@
+import { SerialQueue } from './serial_queue';
+import { SqliteError } from './sqlite_errors';
+import type { SqliteRequest, SqliteResults, SqliteTransport } from './sqlite_protocol';
+import type { RunResult, SqlExecutor, SqliteDatabase, SqlParams, SqlRow } from './sqlite_types';
+
+/**
+ * An open database on the far side of a transport (the worker, or the in-memory engine).
+ * Requests go out one at a time per database: each waits for the previous answer, and a
+ * transaction keeps the queue until it has committed or rolled back.
+ */
+export class SqliteClientDatabase implements SqliteDatabase {
+  private readonly queue = new SerialQueue();
+  private closed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly transport: SqliteTransport,
+    private readonly onClose: () => void = () => undefined,
+  ) {}
+
+  exec(sql: string): Promise<void> {
+    return this.queued(() => this.send({ op: 'exec', db: this.name, sql })).then(() => undefined);
+  }
+
+  select(sql: string, params?: SqlParams): Promise<SqlRow[]> {
+    return this.queued(() => this.send({ op: 'select', db: this.name, sql, params }));
+  }
+
+  run(sql: string, params?: SqlParams): Promise<RunResult> {
+    return this.queued(() => this.send({ op: 'run', db: this.name, sql, params }));
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.queued(async () => {
+      let active = true;
+      const guard = <R>(request: () => Promise<R>): Promise<R> =>
+        active ? request() : Promise.reject(new SqliteError('The transaction has already ended'));
+      const tx: SqlExecutor = {
+        exec: (sql) =>
+          guard(() => this.send({ op: 'exec', db: this.name, sql })).then(() => undefined),
+        select: (sql, params) =>
+          guard(() => this.send({ op: 'select', db: this.name, sql, params })),
+        run: (sql, params) => guard(() => this.send({ op: 'run', db: this.name, sql, params })),
+      };
+      await this.send({ op: 'exec', db: this.name, sql: 'BEGIN' });
+      try {
+        const result = await work(tx);
+        await this.send({ op: 'exec', db: this.name, sql: 'COMMIT' });
+        return result;
+      } catch (error) {
+        // After a failed COMMIT SQLite may already have rolled back; a second failure says nothing new.
+        await this.send({ op: 'exec', db: this.name, sql: 'ROLLBACK' }).catch(() => undefined);
+        throw error;
+      } finally {
+        active = false;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    return this.queued(async () => {
+      await this.send({ op: 'close', db: this.name });
+      this.closed = true;
+      this.onClose();
+    });
+  }
+
+  private queued<T>(task: () => Promise<T>): Promise<T> {
+    return this.queue.add(() =>
+      this.closed
+        ? Promise.reject(new SqliteError(`The database "${this.name}" is closed`))
+        : task(),
+    );
+  }
+
+  private send<K extends SqliteRequest['op']>(
+    request: SqliteRequest & { op: K },
+  ): Promise<SqliteResults[K]> {
+    return this.transport(request) as Promise<SqliteResults[K]>;
+  }
+}

@@ -1,0 +1,57 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteClientDatabase } from './sqlite_client';
+import { SqliteEngine } from './sqlite_engine';
+import { deserializeError, serializeError } from './sqlite_errors';
+import { checkDatabaseName } from './sqlite_file_name';
+import type { SqliteTransport } from './sqlite_protocol';
+import type { SqliteDatabase, SqliteDriver } from './sqlite_types';
+
+// One wasm instance serves every driver of the process; loading it takes a while.
+let sqlite3Module: Promise<Sqlite3Static> | undefined;
+let driverCount = 0;
+
+/**
+ * SQLite in memory, in the calling thread: the same wasm build and engine as the browser
+ * worker, without persistence. Files live in the wasm module's memory file system under a
+ * prefix of this driver, so a database closed and opened again by the same driver keeps its
+ * content, and two drivers never see each other's files.
+ */
+export class MemorySqliteDriver implements SqliteDriver {
+  private readonly prefix = `/memory-${++driverCount}-`;
+  private engine: Promise<SqliteEngine> | undefined;
+  private readonly opened = new Map<string, Promise<SqliteDatabase>>();
+
+  open(name: string): Promise<SqliteDatabase> {
+    checkDatabaseName(name);
+    let database = this.opened.get(name);
+    if (!database) {
+      database = this.connect(name);
+      this.opened.set(name, database);
+      database.catch(() => this.opened.delete(name));
+    }
+    return database;
+  }
+
+  private async connect(name: string): Promise<SqliteDatabase> {
+    const engine = await this.startEngine();
+    const transport: SqliteTransport = async (request) => {
+      try {
+        return engine.handle(request);
+      } catch (error) {
+        // The same error classes as the worker hands out.
+        throw deserializeError(serializeError(error));
+      }
+    };
+    await transport({ op: 'open', db: name });
+    return new SqliteClientDatabase(name, transport, () => this.opened.delete(name));
+  }
+
+  private startEngine(): Promise<SqliteEngine> {
+    this.engine ??= (async () => {
+      sqlite3Module ??= sqlite3InitModule();
+      const sqlite3 = await sqlite3Module;
+      return new SqliteEngine(sqlite3, (name) => new sqlite3.oo1.DB(this.prefix + name, 'c'));
+    })();
+    return this.engine;
+  }
+}

@@ -1,0 +1,126 @@
+import { SqliteClientDatabase } from './sqlite_client';
+import { deserializeError, StorageUnavailableError } from './sqlite_errors';
+import { checkDatabaseName } from './sqlite_file_name';
+import type { SqliteRequest, SqliteResult, WorkerRequest, WorkerResponse } from './sqlite_protocol';
+import type { SqliteDatabase, SqliteDriver } from './sqlite_types';
+
+/**
+ * How long an open may take before it counts as failed: loading the engine, waiting for a
+ * tab that is just closing to let go of the files, and opening the file. A stuck worker must
+ * become a visible error, never an endless splash screen.
+ */
+export const OPEN_TIMEOUT_MS = 20_000;
+
+interface Pending {
+  resolve(result: SqliteResult): void;
+  reject(error: Error): void;
+}
+
+/**
+ * SQLite in a dedicated worker with the persistent browser storage (OPFS). One worker holds
+ * every database of the tab; each database's requests are serialised by its client.
+ */
+export class WorkerSqliteDriver implements SqliteDriver {
+  private worker: Worker | undefined;
+  private broken: Error | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly opened = new Map<string, Promise<SqliteDatabase>>();
+
+  open(name: string): Promise<SqliteDatabase> {
+    checkDatabaseName(name);
+    let database = this.opened.get(name);
+    if (!database) {
+      database = this.connect(name);
+      this.opened.set(name, database);
+      database.catch(() => this.opened.delete(name));
+    }
+    return database;
+  }
+
+  private async connect(name: string): Promise<SqliteDatabase> {
+    askForPersistentStorage();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new StorageUnavailableError('The local store did not answer in time')),
+        OPEN_TIMEOUT_MS,
+      );
+    });
+    try {
+      await Promise.race([this.send({ op: 'open', db: name }), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+    return new SqliteClientDatabase(
+      name,
+      (request) => this.send(request),
+      () => this.opened.delete(name),
+    );
+  }
+
+  private send(request: SqliteRequest): Promise<SqliteResult> {
+    if (this.broken) return Promise.reject(this.broken);
+    let worker: Worker;
+    try {
+      worker = this.startWorker();
+    } catch (error) {
+      return Promise.reject(
+        new StorageUnavailableError(`The local store could not start: ${(error as Error).message}`),
+      );
+    }
+    const id = this.nextId++;
+    return new Promise<SqliteResult>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ ...request, id } satisfies WorkerRequest);
+    });
+  }
+
+  private startWorker(): Worker {
+    if (this.worker) return this.worker;
+    if (typeof Worker === 'undefined') throw new Error('this environment has no web workers');
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'sqlite',
+    });
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const pending = this.pending.get(response.id);
+      if (!pending) return;
+      this.pending.delete(response.id);
+      if (response.ok) pending.resolve(response.result);
+      else pending.reject(deserializeError(response.error));
+    };
+    // The script failed to load or threw at the top level: nothing it was asked will be answered.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(
+        new StorageUnavailableError(`The local store stopped: ${event.message || 'worker error'}`),
+      );
+    };
+    worker.onmessageerror = () =>
+      this.fail(new StorageUnavailableError('The local store sent an unreadable answer'));
+    this.worker = worker;
+    return worker;
+  }
+
+  private fail(error: Error): void {
+    this.broken = error;
+    this.worker?.terminate();
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+}
+
+let persistenceAsked = false;
+
+/** Asks once that the browser keep this origin's storage under pressure; the answer changes nothing here. */
+function askForPersistentStorage(): void {
+  if (persistenceAsked) return;
+  persistenceAsked = true;
+  try {
+    void navigator.storage?.persist?.().catch(() => undefined);
+  } catch {
+    // Not offered here (old browser, private mode): the store still works.
+  }
+}

@@ -1,0 +1,31 @@
+import type { SerializedSqliteError } from './sqlite_errors';
+import type { RunResult, SqlParams, SqlRow } from './sqlite_types';
+
+/** A request to the engine that owns the SQLite connections; `db` is the file name. */
+export type SqliteRequest =
+  | { op: 'open'; db: string }
+  | { op: 'exec'; db: string; sql: string }
+  | { op: 'select'; db: string; sql: string; params?: SqlParams }
+  | { op: 'run'; db: string; sql: string; params?: SqlParams }
+  | { op: 'close'; db: string };
+
+/** What each request answers. */
+export interface SqliteResults {
+  open: null;
+  exec: null;
+  select: SqlRow[];
+  run: RunResult;
+  close: null;
+}
+
+export type SqliteResult = SqliteResults[keyof SqliteResults];
+
+/** A request as posted to the worker, numbered so its answer can be matched. */
+export type WorkerRequest = SqliteRequest & { id: number };
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: SqliteResult }
+  | { id: number; ok: false; error: SerializedSqliteError };
+
+/** Sends one request and completes with its answer. */
+export type SqliteTransport = (request: SqliteRequest) => Promise<SqliteResult>;

@@ -1,0 +1,45 @@
+/** A value SQLite stores or returns: integers come back as numbers, or bigints beyond 2^53. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** Values bound to a statement: positional ("?") or by name (":name", "$name", "@name"). */
+export type SqlParams = readonly SqlValue[] | Readonly<Record<string, SqlValue>>;
+
+/** One result row: column name to value. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** What a write statement did. */
+export interface RunResult {
+  /** Rows inserted, updated or deleted by the statement. */
+  changes: number;
+  /** The row id of the last inserted row on this connection. */
+  lastInsertRowId: number;
+}
+
+/** The statements one can send to a database; values are always bound, never formatted into SQL. */
+export interface SqlExecutor {
+  /** Runs one or more statements without parameters (schema, pragmas). */
+  exec(sql: string): Promise<void>;
+  /** Runs one statement and answers its rows. */
+  select(sql: string, params?: SqlParams): Promise<SqlRow[]>;
+  /** Runs one write statement and answers what it changed. */
+  run(sql: string, params?: SqlParams): Promise<RunResult>;
+}
+
+/** An open database. Its statements run one at a time, in the order they were issued. */
+export interface SqliteDatabase extends SqlExecutor {
+  /** The file name the database was opened under. */
+  readonly name: string;
+  /**
+   * Runs `work` inside BEGIN … COMMIT; a failure rolls back and is passed on.
+   * Other statements on this database wait until the transaction ends, so inside
+   * `work` use only the executor it is given (the database itself would wait forever).
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** Closes the database; later statements fail. */
+  close(): Promise<void>;
+}
+
+/** Opens databases by file name. */
+export interface SqliteDriver {
+  open(name: string): Promise<SqliteDatabase>;
+}

@@ -1,0 +1,114 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine } from './sqlite_engine';
+import { DatabaseInUseError, serializeError, StorageUnavailableError } from './sqlite_errors';
+import type { WorkerRequest, WorkerResponse } from './sqlite_protocol';
+
+/** The lock that marks the tab owning the database files; the whole origin shares one set of files. */
+const ORIGIN_LOCK_NAME = 'vorelan-sqlite';
+/** How long to wait for the lock: a reloading tab's old worker needs a moment to end. */
+const LOCK_WAIT_MS = 3_000;
+/** The storage pool's folder in the origin's private file system. */
+const POOL_DIRECTORY = '.vorelan-sqlite';
+/** Files in the pool: two databases, their journals, and room to spare. */
+const POOL_CAPACITY = 10;
+/** Retry while the file handles of a closing tab are still being released. */
+const POOL_RETRY_MS = 200;
+const POOL_RETRY_LIMIT_MS = 3_000;
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let engine: Promise<SqliteEngine> | undefined;
+// Requests are handled strictly in arrival order, also while the engine is still starting.
+let chain: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  chain = chain.then(async () => {
+    let response: WorkerResponse;
+    try {
+      engine ??= startEngine();
+      const result = (await engine).handle(request);
+      response = { id: request.id, ok: true, result };
+    } catch (error) {
+      response = { id: request.id, ok: false, error: serializeError(error) };
+    }
+    self.postMessage(response);
+  });
+};
+
+/** Loads SQLite, takes the origin's lock and the storage pool. A failure here fails every request. */
+async function startEngine(): Promise<SqliteEngine> {
+  let sqlite3: Sqlite3Static;
+  try {
+    sqlite3 = await sqlite3InitModule();
+  } catch (error) {
+    throw new StorageUnavailableError(`SQLite could not be loaded: ${describe(error)}`);
+  }
+  await holdOriginLock();
+  const pool = await installPool(sqlite3);
+  return new SqliteEngine(sqlite3, (name) => new pool.OpfsSAHPoolDb(`/${name}`));
+}
+
+/**
+ * Takes the origin-wide lock and keeps it for the worker's life. A second tab waits a short
+ * while (a reload's old page may still be shutting down) and then gives up with a clear error.
+ */
+async function holdOriginLock(): Promise<void> {
+  const locks = self.navigator.locks;
+  if (!locks) return; // Without Web Locks the pool's own exclusive file handles still refuse a second tab.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), LOCK_WAIT_MS);
+  await new Promise<void>((granted, refused) => {
+    locks
+      .request(ORIGIN_LOCK_NAME, { signal: controller.signal }, () => {
+        clearTimeout(timer);
+        granted();
+        // Held until the worker ends.
+        return new Promise<never>(() => undefined);
+      })
+      .catch((error: unknown) => {
+        clearTimeout(timer);
+        refused(
+          isNamed(error, 'AbortError')
+            ? new DatabaseInUseError()
+            : new StorageUnavailableError(`The storage lock failed: ${describe(error)}`),
+        );
+      });
+  });
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  const deadline = Date.now() + POOL_RETRY_LIMIT_MS;
+  for (;;) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        directory: POOL_DIRECTORY,
+        initialCapacity: POOL_CAPACITY,
+        // A failed attempt is remembered by the library unless asked to try afresh.
+        ...{ forceReinitIfPreviouslyFailed: true },
+      });
+    } catch (error) {
+      // Another context still holds the files' access handles.
+      const busy =
+        isNamed(error, 'NoModificationAllowedError') || /access handle/i.test(describe(error));
+      if (busy && Date.now() < deadline) {
+        await new Promise((resume) => setTimeout(resume, POOL_RETRY_MS));
+        continue;
+      }
+      if (busy) throw new DatabaseInUseError();
+      if (isNamed(error, 'QuotaExceededError')) {
+        throw new StorageUnavailableError('The device has no room left for the local store');
+      }
+      throw new StorageUnavailableError(`The local store could not be opened: ${describe(error)}`);
+    }
+  }
+}
+
+function isNamed(error: unknown, name: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
