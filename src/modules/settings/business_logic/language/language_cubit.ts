@@ -15,6 +15,9 @@ export abstract class LanguageState {}
 
 export class LanguageInitial extends LanguageState {}
 
+/** Emitted once per language switch. */
+export class LanguageChange extends LanguageState {}
+
 export class LanguageCubit extends Cubit<LanguageState> {
   constructor() {
     super(new LanguageInitial());
@@ -23,6 +26,8 @@ export class LanguageCubit extends Cubit<LanguageState> {
   /** English when `flag` is true, Arabic otherwise; the language is also saved for the next start. */
   async changeLan(flag: boolean): Promise<void> {
     isEnglishLanguage = flag;
-    await setLocale(flag ? 'en' : 'ar');
+    const switching = setLocale(flag ? 'en' : 'ar');
+    this.emit(new LanguageChange());
+    await switching;
   }
 }

@@ -1,0 +1,65 @@
+import './app.css';
+import { createRoot, type Root } from 'react-dom/client';
+import { main, type StartupServices } from './startup';
+import { AppRouter } from './app_router';
+import { VorelanApp } from './vorelan_app';
+import { LocalisationWrapper } from './core/localisation/localisation_wrapper';
+import { initLocalisation } from './core/localisation/localisation';
+import { installFrameworkErrorHandler, errorText } from './core/error/framework_error_handler';
+import { AppConfig } from './core/resources/config';
+import { CacheHelper } from './data_source/cache_helper';
+import { NavigationService } from './core/utils/services/navigator_service';
+import { WebPushMessaging } from './platform/push_messaging.web';
+import { WebCrashReports } from './platform/crash_reports.web';
+import { WebSystemChrome } from './platform/system_chrome.web';
+import { WebConnectivity } from './platform/connectivity.web';
+import { StartupErrorScreen } from './startup_error_screen';
+import type { HolderPlatform } from './app_providers';
+
+let root: Root | null = null;
+const container = () => document.getElementById('root')!;
+const render = (node: Parameters<Root['render']>[0]) => {
+  root ??= createRoot(container());
+  root.render(node);
+};
+
+const platform: HolderPlatform = {
+  connectivity: new WebConnectivity(),
+  replayRetryQueue: () => undefined,
+};
+
+const services: StartupServices = {
+  ensureBinding: () =>
+    document.readyState === 'loading'
+      ? new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+      : undefined,
+  push: new WebPushMessaging(),
+  startRetryQueue: () => undefined,
+  installErrorHandler: () => {
+    installFrameworkErrorHandler(window);
+  },
+  initLocalisation: async () => {
+    await initLocalisation();
+  },
+  installHttpOverrides: () => undefined,
+  chrome: new WebSystemChrome(),
+  openLocalStore: async () => undefined,
+  openKeyValueStore: () => CacheHelper.init(),
+  crashReports: new WebCrashReports(),
+  mount: () =>
+    render(
+      <LocalisationWrapper>
+        <VorelanApp router={new AppRouter()} platform={platform} />
+      </LocalisationWrapper>,
+    ),
+};
+
+if (AppConfig.exposeTestHooks) {
+  // Browser tests drive navigation through this handle; normal builds never set it.
+  (window as unknown as { __vorelan: unknown }).__vorelan = { navigation: NavigationService._instance };
+}
+
+main(services).catch((error: unknown) => {
+  console.error('Start-up failed', error);
+  render(<StartupErrorScreen message={errorText(error)} />);
+});
