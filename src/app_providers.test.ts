@@ -3,7 +3,10 @@ import { HolderRegistry, ProviderNotFoundError, provide } from './core/bloc/bloc
 import { Cubit } from './core/bloc/cubit';
 import { appProviders } from './app_providers';
 import { MemoryConnectivity } from './platform/connectivity.memory';
-import { InternetCubit, InternetStatus } from './modules/settings/business_logic/internet_connection/internet_cubit';
+import {
+  InternetCubit,
+  InternetStatus,
+} from './modules/settings/business_logic/internet_connection/internet_cubit';
 import { SearchCubit } from './modules/users/business_logic/search_cubit';
 import { StudentsListCubit } from './modules/users/business_logic/students_list_cubit';
 import { SplashCubit } from './modules/splash/business_logic/splash_cubit';
@@ -17,7 +20,10 @@ function makeRoot() {
 
 describe('application-wide holders', () => {
   it('provides 55 holders and makes only InternetCubit before the first lookup', () => {
-    const entries = appProviders({ connectivity: new MemoryConnectivity(), replayRetryQueue: () => undefined });
+    const entries = appProviders({
+      connectivity: new MemoryConnectivity(),
+      replayRetryQueue: () => undefined,
+    });
     expect(entries).toHaveLength(55);
     expect(new Set(entries.map((e) => e.type)).size).toBe(55);
     const { registry } = makeRoot();

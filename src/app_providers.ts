@@ -71,7 +71,11 @@ export interface HolderPlatform {
  */
 export function appProviders(platform: HolderPlatform): ProviderEntry[] {
   return [
-    provide(InternetCubit, () => new InternetCubit(platform.connectivity, platform.replayRetryQueue), { lazy: false }),
+    provide(
+      InternetCubit,
+      () => new InternetCubit(platform.connectivity, platform.replayRetryQueue),
+      { lazy: false },
+    ),
     provide(HomeCubit, () => new HomeCubit()),
     provide(AuthCubit, () => new AuthCubit()),
     provide(ReplyCubit, () => new ReplyCubit()),

@@ -54,7 +54,10 @@ const routeTable: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder
   ['/onBoard', () => createElement(OnBoardPage)],
   ['/', () => createElement(SplashScreen)],
   ['/message/correct', () => createElement(CorrectedRecitationsPage)],
-  ['/message/markable', () => createElement(MarkableRecitationsPage, { isTeacherRecitation: false })],
+  [
+    '/message/markable',
+    () => createElement(MarkableRecitationsPage, { isTeacherRecitation: false }),
+  ],
   ['/message/teacher', () => createElement(MarkableRecitationsPage, { isTeacherRecitation: true })],
   ['/loginPage', () => createElement(LoginPage)],
   ['/quran/note', () => createElement(NotesVersePage)],
@@ -88,7 +91,13 @@ const routeTable: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder
   ['/auth/steps', () => createElement(RegisterStepsPage)],
   ['/terms_conditions', () => createElement(TermsAndConditions)],
   ['block_page', () => createElement(BlockedPage)],
-  ['tajweed_page', () => createElement(TajweedLevelsPage, { controller: new PagingController<unknown>({ firstPageKey: 1 }) })],
+  [
+    'tajweed_page',
+    () =>
+      createElement(TajweedLevelsPage, {
+        controller: new PagingController<unknown>({ firstPageKey: 1 }),
+      }),
+  ],
   ['lesson_page', (settings) => createElement(LessonPage, { lesson: settings.arguments })],
   ['remainingTimeSlotPage', () => createElement(TimeSlotsListingPage)],
   ['ReservedExamsListing', () => createElement(ReservedExamsListing)],
@@ -100,7 +109,12 @@ export class AppRouter {
     const builder = routeTable.get(settings.name);
     if (!builder) return null;
     if (settings.name === '/onBoard') {
-      return { settings, builder, transition: 'none', transitionDurationMs: ON_BOARD_TRANSITION_MS };
+      return {
+        settings,
+        builder,
+        transition: 'none',
+        transitionDurationMs: ON_BOARD_TRANSITION_MS,
+      };
     }
     return { settings, builder, transition: 'material', transitionDurationMs: PAGE_TRANSITION_MS };
   }

@@ -31,7 +31,9 @@ const platform: HolderPlatform = {
 const services: StartupServices = {
   ensureBinding: () =>
     document.readyState === 'loading'
-      ? new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+      ? new Promise<void>((resolve) =>
+          document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+        )
       : undefined,
   push: new WebPushMessaging(),
   startRetryQueue: () => undefined,
@@ -56,7 +58,9 @@ const services: StartupServices = {
 
 if (AppConfig.exposeTestHooks) {
   // Browser tests drive navigation through this handle; normal builds never set it.
-  (window as unknown as { __vorelan: unknown }).__vorelan = { navigation: NavigationService._instance };
+  (window as unknown as { __vorelan: unknown }).__vorelan = {
+    navigation: NavigationService._instance,
+  };
 }
 
 main(services).catch((error: unknown) => {

@@ -44,7 +44,8 @@ export async function main(services: StartupServices): Promise<void> {
   await services.ensureBinding();
   await services.push.initializeApp(DefaultFirebaseOptions.currentPlatform);
   const queueStart = services.startRetryQueue();
-  if (queueStart instanceof Promise) queueStart.catch((error) => console.error('Retry queue', error));
+  if (queueStart instanceof Promise)
+    queueStart.catch((error) => console.error('Retry queue', error));
   ChatWebhook.create(AppConfig.chatWebhookUrl);
   services.installErrorHandler();
   await initMain(services);

@@ -5,14 +5,21 @@ import { useCubitState } from './core/bloc/bloc_hooks';
 import { Navigator } from './core/utils/services/navigator';
 import { NavigationService } from './core/utils/services/navigator_service';
 import { handleFrameworkError } from './core/error/framework_error_handler';
-import { applyTheme, getApplicationDarkTheme, getApplicationLightTheme } from './core/resources/theme_manager';
+import {
+  applyTheme,
+  getApplicationDarkTheme,
+  getApplicationLightTheme,
+} from './core/resources/theme_manager';
 import { AppRouter } from './app_router';
 import { appProviders, type HolderPlatform } from './app_providers';
 import { ThemeCubit } from './modules/settings/business_logic/themes/theme_cubit';
 import { isDarkTheme } from './core/utils/themes/color';
 
 /** Catches render errors of the views below it, reports them and keeps the app on screen. */
-export class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class FrameworkErrorBoundary extends Component<
+  { children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -20,7 +27,11 @@ export class FrameworkErrorBoundary extends Component<{ children: ReactNode }, {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    void handleFrameworkError({ exception: error, stack: info.componentStack ?? undefined, context: 'render' });
+    void handleFrameworkError({
+      exception: error,
+      stack: info.componentStack ?? undefined,
+      context: 'render',
+    });
   }
 
   override render(): ReactNode {

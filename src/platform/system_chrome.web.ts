@@ -6,7 +6,11 @@ interface LockableOrientation {
 
 /** In a browser the status bar is the theme-color meta tag; orientation locks only in full screen, so refusals are ignored. */
 export class WebSystemChrome implements SystemChrome {
-  setStatusBar(style: { transparent: boolean; brightness: 'light' | 'dark'; iconBrightness: 'light' | 'dark' }): void {
+  setStatusBar(style: {
+    transparent: boolean;
+    brightness: 'light' | 'dark';
+    iconBrightness: 'light' | 'dark';
+  }): void {
     if (typeof document === 'undefined') return;
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {
@@ -14,13 +18,16 @@ export class WebSystemChrome implements SystemChrome {
       meta.name = 'theme-color';
       document.head.appendChild(meta);
     }
-    meta.content = style.transparent ? 'transparent' : style.brightness === 'light' ? '#ffffff' : '#000000';
+    meta.content = style.transparent
+      ? 'transparent'
+      : style.brightness === 'light'
+        ? '#ffffff'
+        : '#000000';
   }
 
   async setPortraitOrientation(): Promise<void> {
     const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
-      | LockableOrientation
-      | undefined;
+      LockableOrientation | undefined;
     try {
       await orientation?.lock?.('portrait');
     } catch {

@@ -53,7 +53,9 @@ interface NavigatorHandle {
   routeNames: string[];
 }
 type TestWindow = Window & {
-  __vorelan: { navigation: { navigatorKey: { currentState: NavigatorHandle }; navigateTo(): Promise<unknown> } };
+  __vorelan: {
+    navigation: { navigatorKey: { currentState: NavigatorHandle }; navigateTo(): Promise<unknown> };
+  };
 };
 
 async function openApp(page: Page) {
@@ -62,20 +64,26 @@ async function openApp(page: Page) {
 }
 
 const routeNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as TestWindow).__vorelan.navigation.navigatorKey.currentState.routeNames);
+  page.evaluate(
+    () =>
+      (window as unknown as TestWindow).__vorelan.navigation.navigatorKey.currentState.routeNames,
+  );
 
 /** Pushes a route by name; answers the error's name when the navigator refuses it. */
 const push = (page: Page, name: string) =>
   page.evaluate((routeName) => {
     try {
-      void (window as unknown as TestWindow).__vorelan.navigation.navigatorKey.currentState.pushNamed(routeName);
+      void (
+        window as unknown as TestWindow
+      ).__vorelan.navigation.navigatorKey.currentState.pushNamed(routeName);
       return 'pushed';
     } catch (error) {
       return (error as Error).name;
     }
   }, name);
 
-const visiblePage = (page: Page) => page.locator('section[data-route]:not([hidden]) [data-page]').first();
+const visiblePage = (page: Page) =>
+  page.locator('section[data-route]:not([hidden]) [data-page]').first();
 
 describe('app shell', () => {
   const e2e = useE2E();
@@ -113,8 +121,12 @@ describe('app shell', () => {
     await openApp(page);
     for (const [name, pageName] of ROUTES) {
       expect(await push(page, name), name).toBe('pushed');
-      await expect.poll(() => visiblePage(page).getAttribute('data-page'), { message: name }).toBe(pageName);
-      expect(await page.locator('section[data-route]:not([hidden])').getAttribute('data-route')).toBe(name);
+      await expect
+        .poll(() => visiblePage(page).getAttribute('data-page'), { message: name })
+        .toBe(pageName);
+      expect(
+        await page.locator('section[data-route]:not([hidden])').getAttribute('data-route'),
+      ).toBe(name);
     }
     const before = await routeNames(page);
     for (const variant of ['/Home', 'home', '/settings/', '/block_page', 'Lesson_page']) {
@@ -141,7 +153,8 @@ describe('app shell', () => {
     const { page } = e2e;
     await openApp(page);
     const result = await page.evaluate(async () => {
-      const navigator = (window as unknown as TestWindow).__vorelan.navigation.navigatorKey.currentState;
+      const navigator = (window as unknown as TestWindow).__vorelan.navigation.navigatorKey
+        .currentState;
       const pushed = navigator.pushNamed('/settings');
       setTimeout(() => navigator.pop('picked'), 10);
       return pushed;

@@ -19,9 +19,16 @@ describe('framework error report', () => {
     expect(present).toHaveBeenCalledTimes(2);
     const [url, init] = fetcher.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe('https://chat.example/hook');
-    expect(init.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
-    expect(JSON.parse(init.body as string).text).toMatch(/^API Error Report\n\nerror:\n```\nError: \{"screen"/);
-    const second = JSON.parse((fetcher.mock.calls[1] as unknown as [string, RequestInit])[1].body as string);
+    expect(init.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
+    expect(JSON.parse(init.body as string).text).toMatch(
+      /^API Error Report\n\nerror:\n```\nError: \{"screen"/,
+    );
+    const second = JSON.parse(
+      (fetcher.mock.calls[1] as unknown as [string, RequestInit])[1].body as string,
+    );
     expect(second.text).toContain('error:\n```\nTypeError: x is undefined\n```');
   });
 
@@ -29,7 +36,9 @@ describe('framework error report', () => {
     const fetcher = vi.fn(async () => ({ ok: true }));
     ChatWebhook.create('https://chat.example/hook', fetcher);
     await handleFrameworkError({ exception: '{"screen":"home","code":3}' }, () => undefined);
-    const body = JSON.parse((fetcher.mock.calls[0] as unknown as [string, RequestInit])[1].body as string);
+    const body = JSON.parse(
+      (fetcher.mock.calls[0] as unknown as [string, RequestInit])[1].body as string,
+    );
     expect(body.text).toBe('API Error Report\n\nscreen:\n```\nhome\n```\ncode:\n```\n3\n```\n');
   });
 });

@@ -22,7 +22,8 @@ function sectionsOf(details: FrameworkErrorDetails): Record<string, unknown> {
     // Not JSON: fall through to the plain sections.
   }
   const sections: Record<string, unknown> = { error: text };
-  const stack = details.stack ?? (details.exception instanceof Error ? details.exception.stack : undefined);
+  const stack =
+    details.stack ?? (details.exception instanceof Error ? details.exception.stack : undefined);
   if (stack) sections.stack = stack;
   if (details.context) sections.context = details.context;
   return sections;
@@ -65,7 +66,10 @@ export async function handleFrameworkError(
 /** Routes uncaught errors and unhandled rejections of the page to the handler. */
 export function installFrameworkErrorHandler(target: Window = window): () => void {
   const onError = (event: ErrorEvent) => {
-    void handleFrameworkError({ exception: event.error ?? event.message, context: 'window.onerror' });
+    void handleFrameworkError({
+      exception: event.error ?? event.message,
+      context: 'window.onerror',
+    });
   };
   const onRejection = (event: PromiseRejectionEvent) => {
     void handleFrameworkError({ exception: event.reason, context: 'unhandledrejection' });

@@ -10,7 +10,12 @@ export function PlaceholderPage({ name, detail }: { name: string; detail?: strin
     <div className={styles.page} data-testid={`page-${name}`} data-page={name}>
       <header className={styles.bar}>
         {navigator.canPop() ? (
-          <button type="button" className={styles.back} onClick={() => navigator.pop()} aria-label={t('back')}>
+          <button
+            type="button"
+            className={styles.back}
+            onClick={() => navigator.pop()}
+            aria-label={t('back')}
+          >
             ‹
           </button>
         ) : (

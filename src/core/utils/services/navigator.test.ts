@@ -14,14 +14,28 @@ describe('route table', () => {
   it('builds every listed name and nothing that differs in case or slash', () => {
     for (const name of AppRouter.routeNames) expect(router.generateRoute({ name })).not.toBeNull();
     expect(AppRouter.routeNames).toHaveLength(41);
-    for (const name of ['/Home', 'home', '/home/', '/block_page', 'Block_page', '/khatma_comming_soon', '']) {
+    for (const name of [
+      '/Home',
+      'home',
+      '/home/',
+      '/block_page',
+      'Block_page',
+      '/khatma_comming_soon',
+      '',
+    ]) {
       expect(router.generateRoute({ name })).toBeNull();
     }
   });
 
   it('shows onboarding without animation but a 1 s forward transition', () => {
-    expect(router.generateRoute({ name: '/onBoard' })).toMatchObject({ transition: 'none', transitionDurationMs: 1000 });
-    expect(router.generateRoute({ name: '/home' })).toMatchObject({ transition: 'material', transitionDurationMs: 300 });
+    expect(router.generateRoute({ name: '/onBoard' })).toMatchObject({
+      transition: 'none',
+      transitionDurationMs: 1000,
+    });
+    expect(router.generateRoute({ name: '/home' })).toMatchObject({
+      transition: 'material',
+      transitionDurationMs: 300,
+    });
   });
 
   it('gives the markable page opposite flags and each tajweed push a fresh controller', () => {

@@ -98,7 +98,10 @@ export class NavigatorState {
     const done = new Promise<T | undefined>((resolve) => {
       complete = resolve as (result: unknown) => void;
     });
-    return [{ key: this.nextKey++, route, page: route.builder(route.settings), complete, animate }, done];
+    return [
+      { key: this.nextKey++, route, page: route.builder(route.settings), complete, animate },
+      done,
+    ];
   }
 
   /** Opens the named route on top; the promise completes with the value it is popped with. */
@@ -111,7 +114,11 @@ export class NavigatorState {
   }
 
   /** Replaces the top route; the replaced route completes with `result`. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown>(
+    name: string,
+    args?: unknown,
+    result?: unknown,
+  ): Promise<T | undefined> {
     const route = this.build(name, args);
     const [entry, done] = this.makeEntry<T>(route, this.entries.length > 0);
     const replaced = this.entries[this.entries.length - 1];
