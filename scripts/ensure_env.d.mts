@@ -16,6 +16,9 @@ export declare function findOnPath(
   isExecutable: (file: string) => boolean,
 ): string | undefined;
 
+/** Whether a path names an executable regular file. */
+export declare function isExecutableFile(file: string): boolean;
+
 export declare function locateChromium(
   env: Record<string, string | undefined>,
   isExecutable: (file: string) => boolean,

@@ -132,7 +132,8 @@ export function ensureEnv(io) {
   return 0;
 }
 
-function isExecutableFile(file) {
+/** @param {string} file */
+export function isExecutableFile(file) {
   try {
     accessSync(file, constants.X_OK);
     return statSync(file).isFile();
