@@ -1,0 +1,134 @@
+import { JsonReader, type JsonMap } from '../decoding';
+import { textForm, ValueRecord } from '../value_record';
+import { Invitations } from './invitations';
+import { Relationships } from './relationships';
+
+/** A narration a listed teacher teaches, and whether the teacher is certified in it. */
+export class TeacherNarrartion extends ValueRecord {
+  constructor(
+    /** The narration's id. */
+    readonly narration: number,
+    readonly isCertified: boolean,
+  ) {
+    super();
+  }
+
+  static fromMap(json: unknown): TeacherNarrartion {
+    const r = new JsonReader('TeacherNarrartion', json);
+    return new TeacherNarrartion(r.int('narration'), r.bool('is_certified'));
+  }
+
+  toMap(): JsonMap {
+    return { narration: this.narration, is_certified: this.isCertified };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  protected equalityFields(): readonly unknown[] {
+    return [this.narration, this.isCertified];
+  }
+
+  override toString(): string {
+    return textForm('TeacherNarrartion(', [
+      ['narration', this.narration],
+      ['isCertified', this.isCertified],
+    ]);
+  }
+}
+
+/** A person in the teachers' listings. Compared over all fields, relations included. */
+export class Teacher extends ValueRecord {
+  constructor(
+    readonly id: number,
+    readonly username: string,
+    readonly image: string | null,
+    readonly email: string,
+    /** The teacher's rating, as text. */
+    readonly rate: string,
+    readonly language: string,
+    readonly narrations: readonly TeacherNarrartion[] | null,
+    readonly invitations: Invitations,
+    readonly relationships: Relationships,
+  ) {
+    super();
+  }
+
+  static fromMap(json: unknown): Teacher {
+    const r = new JsonReader('Teacher', json);
+    return new Teacher(
+      r.int('id'),
+      r.text('username'),
+      r.optText('image'),
+      r.text('email'),
+      r.text('rate'),
+      r.text('language'),
+      r.optRecords('narrations', TeacherNarrartion.fromMap),
+      r.optRecord('invitations', Invitations.fromMap) ?? Invitations.fromMap({}),
+      r.optRecord('relationships', Relationships.fromMap) ?? Relationships.fromMap({}),
+    );
+  }
+
+  copyWith(
+    changes: { invitations?: Invitations | null; relationships?: Relationships | null } = {},
+  ): Teacher {
+    return new Teacher(
+      this.id,
+      this.username,
+      this.image,
+      this.email,
+      this.rate,
+      this.language,
+      this.narrations,
+      changes.invitations ?? this.invitations,
+      changes.relationships ?? this.relationships,
+    );
+  }
+
+  toMap(): JsonMap {
+    return {
+      id: this.id,
+      username: this.username,
+      image: this.image,
+      email: this.email,
+      rate: this.rate,
+      language: this.language,
+      narrations: this.narrations === null ? null : this.narrations.map((n) => n.toMap()),
+      invitations: this.invitations.toMap(),
+      relationships: this.relationships.toMap(),
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  protected equalityFields(): readonly unknown[] {
+    return [
+      this.id,
+      this.username,
+      this.image,
+      this.email,
+      this.rate,
+      this.language,
+      this.narrations,
+      this.invitations,
+      this.relationships,
+    ];
+  }
+
+  override toString(): string {
+    return textForm('Teacher(', [
+      ['id', this.id],
+      ['username', this.username],
+      ['image', this.image],
+      ['email', this.email],
+      ['rate', this.rate],
+      ['language', this.language],
+      ['narrations', this.narrations],
+      ['invitations', this.invitations],
+      ['relationships', this.relationships],
+    ]);
+  }
+}
