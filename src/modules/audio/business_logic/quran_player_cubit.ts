@@ -4,6 +4,8 @@ export abstract class QuranPlayerState {}
 export class QuranPlayerInitial extends QuranPlayerState {}
 
 export class QuranPlayerCubit extends Cubit<QuranPlayerState> {
+  repeatMode: 'none' | 'one' | 'all' = 'none';
+
   constructor() {
     super(new QuranPlayerInitial());
   }

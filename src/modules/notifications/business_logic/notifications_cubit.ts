@@ -4,6 +4,8 @@ export abstract class NotificationsState {}
 export class NotificationsInitial extends NotificationsState {}
 
 export class NotificationsCubit extends Cubit<NotificationsState> {
+  readonly notifications: unknown[] = [];
+
   constructor() {
     super(new NotificationsInitial());
   }
