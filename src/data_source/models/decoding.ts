@@ -207,8 +207,14 @@ export class JsonReader {
   }
 
   ints(key: string): number[] {
-    return this.listOf(key, (value, at) =>
-      Number.isInteger(value) ? (value as number) : this.wrong(at, 'an integer', value),
+    return this.asInts(key, this.list(key));
+  }
+
+  /** Checks that `value` (found at `at`) is a list of integers. */
+  asInts(at: string, value: unknown): number[] {
+    if (!Array.isArray(value)) return this.wrong(at, 'a list', value);
+    return value.map((item: unknown, index) =>
+      Number.isInteger(item) ? (item as number) : this.wrong(`${at}[${index}]`, 'an integer', item),
     );
   }
 
@@ -228,13 +234,16 @@ export class JsonReader {
 
   /** A map whose every value is a text. */
   textMap(key: string): { [key: string]: string } {
-    const map = this.map(key);
-    const out: { [key: string]: string } = {};
-    for (const [inner, value] of Object.entries(map)) {
-      if (typeof value !== 'string') this.wrong(`${key}.${inner}`, 'a text', value);
-      out[inner] = value;
+    return this.asTextMap(key, this.map(key));
+  }
+
+  /** Checks that `value` (found at `at`) is a map whose every value is a text. */
+  asTextMap(at: string, value: unknown): { [key: string]: string } {
+    if (!isJsonMap(value)) return this.wrong(at, 'a map', value);
+    for (const [inner, item] of Object.entries(value)) {
+      if (typeof item !== 'string') this.wrong(`${at}.${inner}`, 'a text', item);
     }
-    return out;
+    return { ...(value as { [key: string]: string }) };
   }
 
   /**
