@@ -1,0 +1,30 @@
+import { toast } from 'sonner';
+
+/** How a toast looks; absent fields keep the toaster's defaults. */
+export interface ToastLook {
+  /** Background as a CSS colour. */
+  background?: string;
+  color?: string;
+  durationMs?: number;
+}
+
+export type ToastPresenter = (text: string, look: ToastLook) => void;
+
+const sonnerPresenter: ToastPresenter = (text, look) => {
+  const style = look.background ? { background: look.background, color: look.color } : undefined;
+  toast(text, { duration: look.durationMs, style });
+};
+
+let presenter: ToastPresenter = sonnerPresenter;
+
+/** Shows one short toast at the bottom of the screen (the root view's toaster sits there). */
+export function showBottomToast(text: string, look: ToastLook = {}): void {
+  presenter(text, look);
+}
+
+/** Replaces the presenter (tests record toasts with it); returns the previous one. */
+export function setToastPresenter(next: ToastPresenter): ToastPresenter {
+  const previous = presenter;
+  presenter = next;
+  return previous;
+}

@@ -1,0 +1,136 @@
+import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import { jwtDecode } from 'jwt-decode';
+import {
+  AuthError,
+  InvalidData,
+  NetworkConnectionException,
+  TransportException,
+} from '../error/exceptions';
+import { ExceptionHandling } from '../error/exception_handling';
+import type { NetworkClock } from '../../platform/network_time';
+import { isClientFailure, isLackOfNetwork, otherFailure } from './client_failure';
+import { checkNetwork } from './network_info';
+import type { ReachabilityChecker } from './network_info';
+import { RefreshTokenModel } from './refresh_token_model';
+import type { SessionHooks } from './session_end';
+import type { TokenStore } from './token_store';
+
+/** A token with less than this many whole seconds left counts as expiring. */
+export const TOKEN_EXPIRY_THRESHOLD_S = 60;
+export const REFRESH_PATH = '/api/v2/token/refresh/';
+
+export interface TokenInterceptorDeps {
+  tokens: TokenStore;
+  clock: NetworkClock;
+  reachability: ReachabilityChecker;
+  session: SessionHooks;
+  /** The plain client: the refresh goes without a token. */
+  refreshClient: AxiosInstance;
+}
+
+/**
+ * Whole seconds of validity a token has left at network time `nowMs`, cut toward zero. A
+ * token that cannot be decoded or has no "exp" counts as long expired.
+ */
+export function remainingValiditySeconds(token: string, nowMs: number): number {
+  let exp: unknown;
+  try {
+    exp = jwtDecode(token).exp;
+  } catch {
+    return Number.NEGATIVE_INFINITY;
+  }
+  if (typeof exp !== 'number' || !Number.isFinite(exp)) return Number.NEGATIVE_INFINITY;
+  return Math.trunc((exp * 1000 - nowMs) / 1000);
+}
+
+// One refresh at a time for the whole process: requests that find the access token
+// expiring while a refresh runs wait for it and use its token.
+let refreshInFlight: Promise<void> | undefined;
+
+/** Why a refresh failed, as the failure of the request that needed it. */
+function refreshFailure(error: unknown, config: InternalAxiosRequestConfig): unknown {
+  if (error instanceof AuthError) return otherFailure(config, error);
+  if (!isClientFailure(error)) return error;
+  if (isLackOfNetwork(error)) return otherFailure(config);
+  const mapped = ExceptionHandling.convertException(error);
+  if (mapped instanceof AuthError || mapped instanceof InvalidData) {
+    return otherFailure(config, new AuthError(`token refresh refused: ${error.message}`));
+  }
+  if (mapped instanceof NetworkConnectionException) return otherFailure(config);
+  return otherFailure(config, mapped instanceof TransportException ? mapped : undefined);
+}
+
+/** Refreshes the pair; fails with the refresh call's failure, or an `AuthError` for an answer without a token. */
+async function refreshTokens(deps: TokenInterceptorDeps): Promise<void> {
+  const refresh = deps.tokens.getTokenRefresh() ?? '';
+  const body: unknown = (await deps.refreshClient.post(REFRESH_PATH, { refresh })).data;
+  let pair: RefreshTokenModel | undefined;
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+    try {
+      pair = RefreshTokenModel.fromJson(body as Record<string, unknown>);
+    } catch {
+      pair = undefined;
+    }
+  }
+  if (!pair?.access) {
+    throw new AuthError('token refresh answered without an access token');
+  }
+  // Without a rotated refresh token the one we hold stays valid; an empty one would end the login.
+  await deps.tokens.updateUser(pair.refresh ? pair : new RefreshTokenModel(pair.access, refresh));
+}
+
+function sharedRefresh(deps: TokenInterceptorDeps): Promise<void> {
+  refreshInFlight ??= refreshTokens(deps).finally(() => {
+    refreshInFlight = undefined;
+  });
+  return refreshInFlight;
+}
+
+/**
+ * The token client's request hook: online check, end of the local login when the refresh
+ * token is missing or expiring, refusal without an access token, refresh of an expiring
+ * access token, then the bearer header.
+ */
+export function tokenRequestHook(deps: TokenInterceptorDeps) {
+  return async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    try {
+      await checkNetwork(deps.reachability);
+    } catch {
+      throw otherFailure(config);
+    }
+    const access = deps.tokens.getToken() ?? '';
+    const refresh = deps.tokens.getTokenRefresh();
+
+    if (
+      refresh === undefined ||
+      remainingValiditySeconds(refresh, deps.clock.now()) < TOKEN_EXPIRY_THRESHOLD_S
+    ) {
+      deps.session.goToOnBoard();
+      try {
+        await deps.session.deletePushToken();
+      } catch (error) {
+        console.log('push token not deleted', error instanceof Error ? error.message : error);
+      }
+      deps.tokens.signOut().catch((error: unknown) => console.log('sign-out failed', error));
+      // The login has ended: nothing may refresh or store tokens for this request any more.
+      throw otherFailure(config, new AuthError('the login has expired'));
+    }
+
+    if (!access) {
+      deps.session.goToOnBoard();
+      throw otherFailure(config, new AuthError('no access token'));
+    }
+
+    if (remainingValiditySeconds(access, deps.clock.now()) < TOKEN_EXPIRY_THRESHOLD_S) {
+      try {
+        await sharedRefresh(deps);
+      } catch (error) {
+        throw refreshFailure(error, config);
+      }
+    }
+
+    const token = deps.tokens.getToken();
+    if (token) config.headers.set('authorization', `Bearer ${token}`);
+    return config;
+  };
+}

@@ -1,0 +1,229 @@
+import { openDB } from 'idb';
+import type { IDBPDatabase } from 'idb';
+import { isLackOfNetwork } from '../core/network/client_failure';
+import { MultipartFile } from '../core/network/multipart_form';
+import type { FormMap } from '../core/network/multipart_form';
+import { baseName, FileStores } from '../platform/file_store';
+import type { FileStore } from '../platform/file_store';
+import { QueuedRequest, QueuedRequestAdapter, RequestStatus } from './queued_request';
+
+/** The persistent box of queued requests (an IndexedDB database with one store of that name). */
+export const QUEUE_BOX_NAME = 'queued_requests';
+const BOX_VERSION = 1;
+/** Sends of a request that got a real answer before it counts as failed for good. */
+export const MAX_RETRIES = 3;
+/** The Web Locks name that keeps two tabs from replaying the same records at once. */
+const REPLAY_LOCK_NAME = 'vorelan-queued-requests';
+
+/** What the queue sends through: `ApiBaseHelper.sendRequest`. */
+export interface RequestSender {
+  sendRequest(url: string, map: FormMap): Promise<{ status: number }>;
+}
+
+const adapter = new QueuedRequestAdapter();
+
+async function openBox(): Promise<IDBPDatabase> {
+  return openDB(QUEUE_BOX_NAME, BOX_VERSION, {
+    upgrade(db) {
+      if (!db.objectStoreNames.contains(QUEUE_BOX_NAME)) {
+        db.createObjectStore(QUEUE_BOX_NAME, { autoIncrement: true });
+      }
+    },
+  });
+}
+
+/** Opens the box for one operation and closes it again afterwards. */
+async function withBox<T>(work: (db: IDBPDatabase) => Promise<T>): Promise<T> {
+  const db = await openBox();
+  try {
+    return await work(db);
+  } finally {
+    db.close();
+  }
+}
+
+async function allRecords(db: IDBPDatabase): Promise<QueuedRequest[]> {
+  const tx = db.transaction(QUEUE_BOX_NAME, 'readonly');
+  const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+  await tx.done;
+  const records: QueuedRequest[] = [];
+  keys.forEach((key, index) => {
+    try {
+      records.push(adapter.read(values[index], key as number));
+    } catch (error) {
+      console.log(
+        `queued request ${String(key)} unreadable`,
+        error instanceof Error ? error.message : error,
+      );
+    }
+  });
+  return records;
+}
+
+/** Stores a record again under its key, unless it was removed meanwhile (e.g. by sign-out). */
+async function storeIfPresent(db: IDBPDatabase, record: QueuedRequest): Promise<void> {
+  const tx = db.transaction(QUEUE_BOX_NAME, 'readwrite');
+  if ((await tx.store.getKey(record.key!)) !== undefined)
+    await tx.store.put(adapter.write(record), record.key);
+  await tx.done;
+}
+
+function isSelected(record: QueuedRequest): boolean {
+  switch (record.status) {
+    case RequestStatus.processing:
+    case RequestStatus.completed:
+      return false;
+    case RequestStatus.failed:
+      return record.retries < MAX_RETRIES;
+    default:
+      // "pending" and any text that is not a status name.
+      return true;
+  }
+}
+
+interface WebLocks {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+function webLocks(): WebLocks | undefined {
+  const nav = (globalThis as { navigator?: { locks?: WebLocks } }).navigator;
+  return nav?.locks;
+}
+
+// Operations that select or rewrite records run one at a time: in this page through the
+// chain, across tabs of the app through a Web Lock.
+let chain: Promise<unknown> = Promise.resolve();
+// A replay asked for while one is waiting to start joins it: it will see the same records.
+let waitingReplay: Promise<void> | undefined;
+
+function exclusive<T>(work: () => Promise<T>): Promise<T> {
+  const locks = webLocks();
+  const run = chain.then(() => (locks ? locks.request(REPLAY_LOCK_NAME, work) : work()));
+  chain = run.catch(() => undefined);
+  return run;
+}
+
+/**
+ * The persistent retry queue of requests that failed for lack of network. Each operation
+ * opens the box and closes it again; replays never overlap, so a record is never sent twice
+ * at once, and a record that was answered with any success is removed.
+ */
+export class QueueManager {
+  constructor(
+    private readonly apiBaseHelper: RequestSender,
+    private readonly fileStore?: FileStore,
+  ) {}
+
+  private get files(): FileStore {
+    return this.fileStore ?? FileStores.instance;
+  }
+
+  /** Prepares the box; records a closed app left "processing" go back to "pending". */
+  init(): Promise<void> {
+    return exclusive(() =>
+      withBox(async (db) => {
+        for (const record of await allRecords(db)) {
+          if (record.status !== RequestStatus.processing) continue;
+          record.status = RequestStatus.pending;
+          await storeIfPresent(db, record);
+        }
+      }),
+    );
+  }
+
+  /** Appends a pending request. */
+  async addRequest(
+    url: string,
+    data: Record<string, unknown>,
+    files: Record<string, string>,
+  ): Promise<void> {
+    const record = new QueuedRequest(url, { ...data }, { ...files });
+    await withBox(async (db) => {
+      await db.add(QUEUE_BOX_NAME, adapter.write(record));
+    });
+  }
+
+  /** Sends every selected record once; completes when all have been answered or have failed. */
+  processQueue(): Promise<void> {
+    if (waitingReplay) return waitingReplay;
+    const replay = exclusive(() => {
+      waitingReplay = undefined;
+      return withBox((db) => this.replayAll(db));
+    });
+    waitingReplay = replay;
+    return replay;
+  }
+
+  /** Removes every record (sign-out). */
+  clear(): Promise<void> {
+    return QueueManager.clearBox();
+  }
+
+  /** Removes every record without needing a sender. */
+  static clearBox(): Promise<void> {
+    return withBox(async (db) => {
+      await db.clear(QUEUE_BOX_NAME);
+    });
+  }
+
+  /** Every record in the box, oldest first. */
+  requests(): Promise<QueuedRequest[]> {
+    return withBox(allRecords);
+  }
+
+  /** Records that failed for good: the queue will not send them again, their owner may restore them. */
+  async failedRequests(): Promise<QueuedRequest[]> {
+    return (await this.requests()).filter(
+      (record) => record.status === RequestStatus.failed && record.retries >= MAX_RETRIES,
+    );
+  }
+
+  /** Removes one record, e.g. once its owner has restored what it held. */
+  removeRequest(key: number): Promise<void> {
+    return withBox(async (db) => {
+      await db.delete(QUEUE_BOX_NAME, key);
+    });
+  }
+
+  private async replayAll(db: IDBPDatabase): Promise<void> {
+    const selected = (await allRecords(db)).filter(isSelected);
+    if (selected.length === 0) return;
+    const before = new Map(selected.map((record) => [record.key, record.status]));
+    // Marked first, so a record the app was closed on is recognised at the next start.
+    for (const record of selected) {
+      record.status = RequestStatus.processing;
+      await storeIfPresent(db, record);
+    }
+    await Promise.all(selected.map((record) => this.replay(db, record, before.get(record.key)!)));
+  }
+
+  private async replay(
+    db: IDBPDatabase,
+    record: QueuedRequest,
+    previousStatus: string,
+  ): Promise<void> {
+    try {
+      const form: FormMap = { ...record.data };
+      for (const [field, path] of Object.entries(record.files)) {
+        form[field] = new MultipartFile(await this.files.readFile(path), baseName(path));
+      }
+      await this.apiBaseHelper.sendRequest(record.url, form);
+      // Any success: the request is done and leaves the box.
+      await db.delete(QUEUE_BOX_NAME, record.key!);
+      return;
+    } catch (error) {
+      if (isLackOfNetwork(error)) {
+        // It never reached the server: no try used up.
+        record.status = previousStatus;
+      } else {
+        record.retries += 1;
+        record.status = RequestStatus.failed;
+        console.log(
+          `queued request ${record.key} failed (${record.retries}/${MAX_RETRIES})`,
+          error instanceof Error ? error.message : error,
+        );
+      }
+    }
+    await storeIfPresent(db, record);
+  }
+}
