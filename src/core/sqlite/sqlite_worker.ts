@@ -18,6 +18,14 @@ const POOL_RETRY_LIMIT_MS = 3_000;
 
 declare const self: DedicatedWorkerGlobalScope;
 
+// The library also tries a second OPFS storage that needs cross-origin isolation, and warns
+// on every start when it is missing. This app uses the pool storage only: keep that line quiet.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => {
+    if (!String(args[0]).startsWith('Ignoring inability to install OPFS')) console.warn(...args);
+  },
+};
+
 let engine: Promise<SqliteEngine> | undefined;
 // Requests are handled strictly in arrival order, also while the engine is still starting.
 let chain: Promise<void> = Promise.resolve();

@@ -1,0 +1,153 @@
+import {
+  sqliteDriver,
+  type SqliteDatabase,
+  type SqliteDriver,
+} from '../../../core/sqlite/sqlite_driver';
+import type { RunResult, SqlRow } from '../../../core/sqlite/sqlite_types';
+import type { Statement, Table } from '../../../core/sqlite/sqlite_table';
+import { FavoritePagesDao } from './daos/favorite_pages_dao';
+import { FavoriteVersesDao } from './daos/favorite_verses_dao';
+import { LocalRecitationsDao } from './daos/local_recitations_dao';
+import { RecitationsDao } from './daos/recitations_dao';
+import { UsersDao } from './daos/users_dao';
+import { VerseNotesDao } from './daos/verse_notes_dao';
+import {
+  $FavoritePagesTable,
+  $FavoriteVersesTable,
+  $LocalRecitationsTable,
+  $RecitationsTable,
+  $UsersTable,
+  $VerseNotesTable,
+} from './tables';
+
+/** The application's own store, in the documents directory (the browser's private file system). */
+export const DATABASE_FILE = 'db.sqlite';
+/** Kept as SQLite's user version; a new file is stamped with it. */
+export const SCHEMA_VERSION = 1;
+
+/** The file carries another schema version and no upgrade step exists. */
+export class SchemaVersionError extends Error {
+  constructor(readonly found: number) {
+    super(
+      `The local store's schema version changed from ${found} to ${SCHEMA_VERSION} without an upgrade strategy`,
+    );
+    this.name = 'SchemaVersionError';
+  }
+}
+
+/** Opens "db.sqlite" through the process's SQLite driver (a worker in the browser). */
+export function _openConnection(
+  driver: () => SqliteDriver = sqliteDriver,
+): () => Promise<SqliteDatabase> {
+  return () => driver().open(DATABASE_FILE);
+}
+
+function lazy<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= make());
+}
+
+/**
+ * The local store: six tables and their data-access objects. The connection opens at the
+ * first statement (or at `open`), creates the tables of a new file, and refuses a file of
+ * another schema version; a failed opening stays the answer to every later statement.
+ */
+export class AppDatabase {
+  private opening: Promise<SqliteDatabase> | undefined;
+
+  constructor(private readonly connect: () => Promise<SqliteDatabase> = _openConnection()) {}
+
+  private readonly tables = {
+    users: lazy(() => new $UsersTable(this)),
+    recitations: lazy(() => new $RecitationsTable(this)),
+    favoriteVerses: lazy(() => new $FavoriteVersesTable(this)),
+    favoritePages: lazy(() => new $FavoritePagesTable(this)),
+    localRecitations: lazy(() => new $LocalRecitationsTable(this)),
+    verseNotes: lazy(() => new $VerseNotesTable(this)),
+  };
+
+  private readonly daos = {
+    verseNotesDao: lazy(() => new VerseNotesDao(this)),
+    favoriteVersesDao: lazy(() => new FavoriteVersesDao(this)),
+    usersDao: lazy(() => new UsersDao(this)),
+    favoritePagesDao: lazy(() => new FavoritePagesDao(this)),
+    localRecitationsDao: lazy(() => new LocalRecitationsDao(this)),
+    recitationsDao: lazy(() => new RecitationsDao(this)),
+  };
+
+  get users(): $UsersTable {
+    return this.tables.users();
+  }
+  get recitations(): $RecitationsTable {
+    return this.tables.recitations();
+  }
+  get favoriteVerses(): $FavoriteVersesTable {
+    return this.tables.favoriteVerses();
+  }
+  get favoritePages(): $FavoritePagesTable {
+    return this.tables.favoritePages();
+  }
+  get localRecitations(): $LocalRecitationsTable {
+    return this.tables.localRecitations();
+  }
+  get verseNotes(): $VerseNotesTable {
+    return this.tables.verseNotes();
+  }
+
+  get verseNotesDao(): VerseNotesDao {
+    return this.daos.verseNotesDao();
+  }
+  get favoriteVersesDao(): FavoriteVersesDao {
+    return this.daos.favoriteVersesDao();
+  }
+  get usersDao(): UsersDao {
+    return this.daos.usersDao();
+  }
+  get favoritePagesDao(): FavoritePagesDao {
+    return this.daos.favoritePagesDao();
+  }
+  get localRecitationsDao(): LocalRecitationsDao {
+    return this.daos.localRecitationsDao();
+  }
+  get recitationsDao(): RecitationsDao {
+    return this.daos.recitationsDao();
+  }
+
+  /** The tables in the order a new file creates them. */
+  get allSchemaEntities(): ReadonlyArray<Table<unknown>> {
+    return [
+      this.users,
+      this.recitations,
+      this.favoriteVerses,
+      this.favoritePages,
+      this.localRecitations,
+      this.verseNotes,
+    ];
+  }
+
+  /** The open connection; the first call opens the file and checks its schema. */
+  open(): Promise<SqliteDatabase> {
+    this.opening ??= this.connect().then((db) => this.prepareSchema(db));
+    return this.opening;
+  }
+
+  async select(statement: Statement): Promise<SqlRow[]> {
+    return (await this.open()).select(statement.sql, statement.params);
+  }
+
+  async run(statement: Statement): Promise<RunResult> {
+    return (await this.open()).run(statement.sql, statement.params);
+  }
+
+  private async prepareSchema(db: SqliteDatabase): Promise<SqliteDatabase> {
+    const [row] = await db.select('PRAGMA user_version');
+    const version = Number(row?.user_version ?? 0);
+    if (version === SCHEMA_VERSION) return db;
+    if (version !== 0) throw new SchemaVersionError(version);
+    await db.transaction(async (tx) => {
+      for (const table of this.allSchemaEntities) await tx.exec(table.createStatement);
+      await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    });
+    return db;
+  }
+}

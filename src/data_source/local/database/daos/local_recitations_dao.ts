@@ -1,0 +1,45 @@
+import { LocalRecitation } from '../local_recitation';
+import { localRecitationsColumns } from '../table_declarations';
+import { DatabaseAccessor, singleOrNone } from './database_accessor';
+
+/** Reads and writes "local_recitations", the recordings not yet sent. */
+export class LocalRecitationsDao extends DatabaseAccessor {
+  private get table() {
+    return this.attachedDatabase.localRecitations;
+  }
+
+  /**
+   * Stores a recording (SQLite assigns the id when it has none) and answers the stored row.
+   * The read-back is a separate statement, so other statements may run in between.
+   */
+  async insertRecitation(recitation: LocalRecitation): Promise<LocalRecitation> {
+    const change = recitation.toCompanion();
+    const values = change.toColumns();
+    this.table.validateIntegrity(values, true, change.toString());
+    const { lastInsertRowId } = await this.attachedDatabase.run(this.table.insertStatement(values));
+    const rows = await this.attachedDatabase.select(
+      this.table.selectWhere([[localRecitationsColumns.id, lastInsertRowId]]),
+    );
+    const stored = singleOrNone(
+      rows.map((row) => this.table.map(row)),
+      'stored recording',
+    );
+    if (!stored) throw new Error(`The stored recording ${lastInsertRowId} could not be read back`);
+    return stored;
+  }
+
+  /** Answers the number of rows deleted (0 when the row is already gone). */
+  async deleteRecitation(id: number): Promise<number> {
+    const result = await this.attachedDatabase.run(
+      this.table.deleteWhere(localRecitationsColumns.id, id),
+    );
+    return result.changes;
+  }
+
+  async findAllUserRecitations(userId: number): Promise<LocalRecitation[]> {
+    const rows = await this.attachedDatabase.select(
+      this.table.selectWhere([[localRecitationsColumns.userId, userId]]),
+    );
+    return rows.map((row) => this.table.map(row));
+  }
+}

@@ -1,0 +1,14 @@
+import type { Recitation } from '../../../models/recitation/recitation_model';
+import { recitationsColumns } from '../table_declarations';
+import { DatabaseAccessor } from './database_accessor';
+
+/** Reads "recitations", the offline copy of recitations in their backend form. */
+export class RecitationsDao extends DatabaseAccessor {
+  async findAllUserRecitations(ownerId: number): Promise<Recitation[]> {
+    const table = this.attachedDatabase.recitations;
+    const rows = await this.attachedDatabase.select(
+      table.selectWhere([[recitationsColumns.ownerId, ownerId]]),
+    );
+    return rows.map((row) => table.map(row));
+  }
+}

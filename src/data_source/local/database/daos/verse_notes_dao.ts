@@ -1,0 +1,29 @@
+import type { VerseNote, VerseNoteFields } from '../verse_note';
+import { UserRowsDao, type NewRow } from './user_rows_dao';
+
+/** Reads and writes "verse_notes". */
+export class VerseNotesDao extends UserRowsDao<VerseNote, VerseNoteFields> {
+  protected readonly rowName = 'VerseNote';
+
+  protected get table() {
+    return this.attachedDatabase.verseNotes;
+  }
+
+  /** Plain insert with the row's own id (puts back a note just deleted); answers the row id. */
+  insertNote(row: VerseNote): Promise<number> {
+    return this.insertRow(row);
+  }
+
+  /** Stores a new note of the user; SQLite assigns the id. */
+  add(fields: NewRow<VerseNoteFields>): Promise<VerseNote> {
+    return this.addRow(fields);
+  }
+
+  removeNote(id: number): Promise<number> {
+    return this.deleteRow(id);
+  }
+
+  findAll(userId: number): Promise<VerseNote[]> {
+    return this.rowsOfUser(userId);
+  }
+}

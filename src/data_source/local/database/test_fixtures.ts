@@ -1,0 +1,29 @@
+import { MemorySqliteDriver } from '../../../core/sqlite/sqlite_driver.memory';
+import { User } from '../../models/user/user_model';
+import { _openConnection, AppDatabase } from './app_database';
+import { DatabaseRepository } from './database_repository';
+
+/** A fresh in-memory store behind the repository; the driver stays reachable for raw checks. */
+export async function openTestStore(): Promise<{
+  driver: MemorySqliteDriver;
+  repository: DatabaseRepository;
+}> {
+  const driver = new MemorySqliteDriver();
+  DatabaseRepository.reset(new AppDatabase(_openConnection(() => driver)));
+  return { driver, repository: await DatabaseRepository.initDb };
+}
+
+export function testUser(overrides: { [key: string]: unknown } = {}): User {
+  return User.fromJson({
+    id: 7,
+    email: 'student@example.test',
+    username: 'student',
+    phone: '+201000000000',
+    is_a_teacher: false,
+    allow_remarkable_recitations_to_public: true,
+    allow_cross_gender_view: false,
+    gender: 'male',
+    is_blocked: false,
+    ...overrides,
+  });
+}
