@@ -10,7 +10,8 @@ import type { SystemChrome } from './platform/system_chrome';
 export interface StartupServices {
   /** Step 1: the view layer is ready (the DOM is loaded). */
   ensureBinding(): Promise<void> | void;
-  push: PushMessaging;
+  /** Start-up only initialises the service; registration comes after the login is known. */
+  push: Pick<PushMessaging, 'initializeApp'>;
   /** Step 3: create the request retry queue and start its initialisation without waiting. */
   startRetryQueue(): Promise<unknown> | void;
   /** Step 5: route uncaught errors and render errors to the framework error handler. */
