@@ -50,7 +50,9 @@ const verse = {
 };
 
 /** One valid object per record, with its reader. */
-const valid: [string, (json: unknown) => unknown, Record<string, unknown>][] = [
+type Reader = (json: unknown) => unknown;
+
+const valid: [string, Reader, Record<string, unknown>][] = [
   ['Narration', Narration.fromMap, { id: 1, name: names, description: names }],
   ['Book', Book.fromJson, { id: 1, name: names, narration: 1, downloaded: false }],
   [
@@ -85,7 +87,7 @@ describe('reading content records', () => {
     expect(() => read(json)).not.toThrow();
   });
 
-  it.each([
+  it.each<[string, string, Reader]>([
     ['Narration', 'id', Narration.fromMap],
     ['Narration', 'description', Narration.fromMap],
     ['Book', 'name', Book.fromJson],
@@ -106,7 +108,7 @@ describe('reading content records', () => {
     expect(() => read({ ...json, [key]: null })).toThrow();
   });
 
-  it.each([
+  it.each<[string, string, unknown, Reader]>([
     ['Book', 'id', 'one', Book.fromJson],
     ['Book', 'downloaded', 1, Book.fromJson],
     ['Chapter', 'origin', 5, Chapter.fromJson],
