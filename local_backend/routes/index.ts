@@ -1,6 +1,15 @@
 import type { RouteModule } from '../router.ts';
 import { appRoutes } from './app.ts';
 import { contentRoutes } from './content.ts';
+import { authTokenRoutes } from './auth_tokens.ts';
+import { recordRoutes } from './records.ts';
+import { webhookRoutes } from './webhook.ts';
 
 /** Every backend area, registered in this order. */
-export const routeModules: RouteModule[] = [appRoutes, contentRoutes];
+export const routeModules: RouteModule[] = [
+  appRoutes,
+  contentRoutes,
+  authTokenRoutes,
+  recordRoutes,
+  webhookRoutes,
+];

@@ -1,0 +1,187 @@
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { HttpError, json } from '../router.ts';
+import type { RequestContext, RouteModule } from '../router.ts';
+import type { Store } from '../store.ts';
+
+/**
+ * Token issue, rotating refresh and blacklist, as the real backend's JWT endpoints answer
+ * them: HS256 tokens with "exp", "iat", "jti", "token_type" and "user_id". Users are the
+ * "users" collection ({id, email, username, phone_number, password}); tests set the token
+ * lifetimes through the control API: seed {"key": "tokenLifetimes", "value": {"access": s, "refresh": s}}.
+ */
+
+export const USERS = 'users';
+export const TOKEN_LIFETIMES_KEY = 'tokenLifetimes';
+const SECRET_KEY = 'jwtSecret';
+const BLACKLIST = 'blacklistedTokens';
+
+export const DEFAULT_ACCESS_LIFETIME_S = 300;
+export const DEFAULT_REFRESH_LIFETIME_S = 86_400;
+
+export interface BackendUser {
+  id: number;
+  email?: string;
+  username?: string;
+  phone_number?: string;
+  password?: string;
+  [key: string]: unknown;
+}
+
+type TokenType = 'access' | 'refresh';
+
+interface Claims {
+  token_type: TokenType;
+  exp: number;
+  iat: number;
+  jti: string;
+  user_id: number;
+}
+
+const INVALID_TOKEN = { detail: 'Token is invalid or expired', code: 'token_not_valid' };
+
+function base64url(data: Buffer | string): string {
+  return Buffer.from(data).toString('base64url');
+}
+
+/** The signing secret; a control reset forgets it, so older tokens stop working as after a restart. */
+function secret(store: Store): Buffer {
+  let value = store.get<string>(SECRET_KEY);
+  if (!value) {
+    value = randomBytes(32).toString('hex');
+    store.set(SECRET_KEY, value);
+  }
+  return Buffer.from(value, 'hex');
+}
+
+function lifetimes(store: Store): { access: number; refresh: number } {
+  const set = store.get<{ access?: unknown; refresh?: unknown }>(TOKEN_LIFETIMES_KEY) ?? {};
+  const seconds = (value: unknown, fallback: number) =>
+    typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+  return {
+    access: seconds(set.access, DEFAULT_ACCESS_LIFETIME_S),
+    refresh: seconds(set.refresh, DEFAULT_REFRESH_LIFETIME_S),
+  };
+}
+
+function sign(store: Store, claims: Claims): string {
+  const head = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+  const body = base64url(JSON.stringify(claims));
+  const signature = createHmac('sha256', secret(store)).update(`${head}.${body}`).digest();
+  return `${head}.${body}.${base64url(signature)}`;
+}
+
+/** The claims of a token this backend signed, still valid and of the wanted type; else undefined. */
+export function verifyToken(store: Store, token: string, type: TokenType): Claims | undefined {
+  const parts = token.split('.');
+  if (parts.length !== 3) return undefined;
+  const expected = createHmac('sha256', secret(store)).update(`${parts[0]}.${parts[1]}`).digest();
+  const given = Buffer.from(parts[2], 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+  let claims: Claims;
+  try {
+    claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as Claims;
+  } catch {
+    return undefined;
+  }
+  if (claims.token_type !== type || typeof claims.exp !== 'number') return undefined;
+  if (claims.exp * 1000 <= Date.now()) return undefined;
+  if (store.collection<string>(BLACKLIST).includes(claims.jti)) return undefined;
+  return claims;
+}
+
+/** A fresh access and refresh token for a user, with the lifetimes in force. */
+export function issueTokenPair(store: Store, userId: number): { access: string; refresh: string } {
+  const now = Math.floor(Date.now() / 1000);
+  const life = lifetimes(store);
+  const claims = (type: TokenType, seconds: number): Claims => ({
+    token_type: type,
+    exp: now + seconds,
+    iat: now,
+    jti: randomUUID(),
+    user_id: userId,
+  });
+  return {
+    access: sign(store, claims('access', life.access)),
+    refresh: sign(store, claims('refresh', life.refresh)),
+  };
+}
+
+/** The id of the user whose access token the request carries; 401 otherwise. */
+export function authenticate(ctx: RequestContext): number {
+  const match = /^Bearer\s+(\S+)$/i.exec(ctx.headers.authorization ?? '');
+  if (!match) throw new HttpError(401, 'Authentication credentials were not provided.');
+  const claims = verifyToken(ctx.store, match[1], 'access');
+  if (!claims) {
+    throw new HttpError(401, {
+      detail: 'Given token not valid for any token type',
+      code: 'token_not_valid',
+    });
+  }
+  return claims.user_id;
+}
+
+function objectBody(ctx: RequestContext): Record<string, unknown> {
+  const body = ctx.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+/** The text fields a request must carry; 400 with a field-error map when any is missing. */
+function requiredTexts<K extends string>(ctx: RequestContext, keys: K[]): Record<K, string> {
+  const body = objectBody(ctx);
+  const errors: Record<string, string[]> = {};
+  const values = {} as Record<K, string>;
+  for (const key of keys) {
+    const value = body[key];
+    if (typeof value !== 'string' || value === '') errors[key] = ['This field is required.'];
+    else values[key] = value;
+  }
+  if (Object.keys(errors).length > 0) throw new HttpError(400, errors);
+  return values;
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function findUser(store: Store, identifier: string): BackendUser | undefined {
+  const wanted = identifier.trim().toLowerCase();
+  return store
+    .collection<BackendUser>(USERS)
+    .find((user) =>
+      [user.email, user.username, user.phone_number].some(
+        (value) => typeof value === 'string' && value.toLowerCase() === wanted,
+      ),
+    );
+}
+
+export const authTokenRoutes: RouteModule = (app) => {
+  app.post('/api/v2/token/', (ctx) => {
+    const { identifier, password } = requiredTexts(ctx, ['identifier', 'password']);
+    const user = findUser(ctx.store, identifier);
+    if (!user || typeof user.password !== 'string' || !sameText(user.password, password)) {
+      throw new HttpError(401, { detail: 'No active account found with the given credentials' });
+    }
+    return json(200, issueTokenPair(ctx.store, user.id));
+  });
+
+  // Rotating: the refresh token used is blacklisted and a new pair is answered.
+  app.post('/api/v2/token/refresh/', (ctx) => {
+    const { refresh } = requiredTexts(ctx, ['refresh']);
+    const claims = verifyToken(ctx.store, refresh, 'refresh');
+    if (!claims) throw new HttpError(401, INVALID_TOKEN);
+    ctx.store.collection<string>(BLACKLIST).push(claims.jti);
+    return json(200, issueTokenPair(ctx.store, claims.user_id));
+  });
+
+  app.post('/api/v2/token/blacklist/', (ctx) => {
+    const { refresh } = requiredTexts(ctx, ['refresh']);
+    const claims = verifyToken(ctx.store, refresh, 'refresh');
+    if (!claims) throw new HttpError(401, INVALID_TOKEN);
+    ctx.store.collection<string>(BLACKLIST).push(claims.jti);
+    return json(200, {});
+  });
+};
