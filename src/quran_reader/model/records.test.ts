@@ -100,7 +100,7 @@ describe('reading content records', () => {
     ['TajweedBook', 'language', TajweedBook.fromJson],
     ...(
       ['id', 'text', 'narration', 'chapter_number', 'verse_number', 'number', 'verse'] as const
-    ).map((key) => ['Word', key, Word.fromJson] as const),
+    ).map((key): [string, string, Reader] => ['Word', key, Word.fromJson]),
   ])('a %s without "%s" fails', (name, key, read) => {
     const json: Record<string, unknown> = { ...valid.find(([n]) => n === name)![2] };
     delete json[key];
