@@ -1,0 +1,13 @@
+export { PagingController, pagingStatusOf, type PagingState, type PagingStatus } from './paging_controller';
+export {
+  PaginationData,
+  DEFAULT_GRID_DELEGATE,
+  NEXT_PAGE_DISTANCE_PX,
+  isLastPage,
+  type Axis,
+  type PageFetcher,
+  type PageResponse,
+  type PaginationDataProps,
+  type SliverGridDelegateWithMaxCrossAxisExtent,
+} from './view/pagination_view';
+export { factories, decoderFor, type RecordTypeMap, type RecordTypeName } from './view/factories';

@@ -1,0 +1,106 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { useController, useFormContext } from 'react-hook-form';
+import { Calendar } from 'lucide-react';
+import { useTranslation } from 'react-i18next';
+import { FieldFrame } from './field_frame';
+import type { TextEditingController } from './text_editing_controller';
+import { formatDate, parseIsoDate } from './date_format';
+import styles from './form_field.module.css';
+
+/** The date field's label colour, 0xFF01CFFD. */
+const DATE_LABEL_COLOR = '#01CFFD';
+
+/**
+ * The date-of-birth field of the enclosing form, registered as "date". It shows
+ * and reads "yyyy-MM-dd" with Latin digits in every language; the shown text lives
+ * in `controller`. A tap opens the platform's calendar in day view.
+ */
+export function DatePickerField({
+  controller,
+  onChanged,
+  initialDate,
+}: {
+  controller?: TextEditingController;
+  onChanged?: (date: Date | null) => void;
+  initialDate?: string;
+}) {
+  const { t } = useTranslation();
+  const id = useId();
+  const { control } = useFormContext();
+  const [initial] = useState(() => parseIsoDate(initialDate));
+  const { field, fieldState } = useController({ name: 'date', control, defaultValue: initial });
+  const nativeRef = useRef<HTMLInputElement>(null);
+  const [text, setText] = useState(() => (initial ? formatDate(initial) : (controller?.text ?? '')));
+
+  useEffect(() => {
+    if (controller && initial) controller.text = formatDate(initial);
+  }, [controller, initial]);
+
+  const selected = field.value instanceof Date ? field.value : null;
+
+  const openPicker = () => {
+    const native = nativeRef.current;
+    if (!native) return;
+    try {
+      native.showPicker();
+    } catch {
+      // Older engines without showPicker: focusing the date input opens its picker there.
+      native.focus();
+      native.click();
+    }
+  };
+
+  const choose = (raw: string) => {
+    const date = parseIsoDate(raw);
+    const shown = date ? formatDate(date) : '';
+    setText(shown);
+    if (controller) controller.text = shown;
+    field.onChange(date);
+    onChanged?.(date);
+  };
+
+  const error = fieldState.error?.message;
+  return (
+    <FieldFrame
+      inputId={id}
+      label={t('Date of Birth')}
+      labelColor={DATE_LABEL_COLOR}
+      floating={text.length > 0}
+      error={error}
+      errorId={`${id}-error`}
+      suffix={<Calendar className={styles.chevron} size={20} aria-hidden />}
+    >
+      <input
+        id={id}
+        ref={field.ref}
+        name={field.name}
+        className={styles.control}
+        style={{ padding: 11, cursor: 'pointer' }}
+        value={text}
+        readOnly
+        dir="ltr"
+        inputMode="none"
+        aria-haspopup="dialog"
+        aria-invalid={error !== undefined}
+        onClick={openPicker}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown') {
+            event.preventDefault();
+            openPicker();
+          }
+        }}
+        onBlur={field.onBlur}
+      />
+      <input
+        ref={nativeRef}
+        className={styles.nativeDate}
+        type="date"
+        tabIndex={-1}
+        aria-hidden
+        data-testid="date-picker-native"
+        value={selected ? formatDate(selected) : ''}
+        onChange={(event) => choose(event.target.value)}
+      />
+    </FieldFrame>
+  );
+}

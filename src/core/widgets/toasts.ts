@@ -1,0 +1,47 @@
+import { toast as sonnerToast } from 'sonner';
+
+/** A short toast stays this long (the platform's short toast). */
+export const TOAST_SHORT_MS = 2000;
+/** A long toast stays this long (the platform's long toast). */
+export const TOAST_LONG_MS = 3500;
+/** The red of error toasts, 0xFFF44336. */
+export const ERROR_TOAST_BACKGROUND = '#F44336';
+const TOAST_TEXT_SIZE_PX = 16;
+
+export interface ToastOptions {
+  /** How long the toast stays, in milliseconds; short when left out. */
+  durationMs?: number;
+  /** CSS background colour; the toaster's own when left out. */
+  background?: string;
+  /** CSS text colour; the toaster's own when left out. */
+  textColor?: string;
+  /** Text size in px; the toaster's own when left out. */
+  fontSize?: number;
+}
+
+/**
+ * Shows one toast at the bottom of the screen with the text unchanged (not
+ * translated). Completes with true once it is queued, like the platform's toast.
+ */
+export function showToast(message: string, options: ToastOptions = {}): Promise<boolean> {
+  const style: Record<string, string | number> = {};
+  if (options.background !== undefined) style.background = options.background;
+  if (options.textColor !== undefined) style.color = options.textColor;
+  if (options.fontSize !== undefined) style.fontSize = options.fontSize;
+  // A coloured toast carries its colour on its border too, so no light edge shows around it.
+  if (options.background !== undefined) style.borderColor = options.background;
+  sonnerToast(message, { duration: options.durationMs ?? TOAST_SHORT_MS, style });
+  return Promise.resolve(true);
+}
+
+/** The red toast: short, bottom, white text of size 16. */
+export const ErrorToast = {
+  toast(message: string): Promise<boolean> {
+    return showToast(message, {
+      durationMs: TOAST_SHORT_MS,
+      background: ERROR_TOAST_BACKGROUND,
+      textColor: '#FFFFFF',
+      fontSize: TOAST_TEXT_SIZE_PX,
+    });
+  },
+};
