@@ -1,5 +1,5 @@
 import { MemorySqliteDriver } from '../../../core/sqlite/sqlite_driver.memory';
-import { User } from '../../models/user/user_model';
+import { User, type UserFields } from '../../models/user/user_model';
 import { _openConnection, AppDatabase } from './app_database';
 import { DatabaseRepository } from './database_repository';
 
@@ -13,17 +13,17 @@ export async function openTestStore(): Promise<{
   return { driver, repository: await DatabaseRepository.initDb };
 }
 
-export function testUser(overrides: { [key: string]: unknown } = {}): User {
-  return User.fromJson({
+export function testUser(overrides: Partial<UserFields> = {}): User {
+  return new User({
     id: 7,
     email: 'student@example.test',
     username: 'student',
     phone: '+201000000000',
-    is_a_teacher: false,
-    allow_remarkable_recitations_to_public: true,
-    allow_cross_gender_view: false,
+    isATeacher: false,
+    allowRemarkableRecitationsToPublic: true,
+    allowCrossGenderView: false,
     gender: 'male',
-    is_blocked: false,
+    isBlocked: false,
     ...overrides,
   });
 }
