@@ -2,6 +2,7 @@ import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypt
 import { HttpError, json } from '../router.ts';
 import type { RequestContext, RouteModule } from '../router.ts';
 import type { Store } from '../store.ts';
+import { verifyPassword } from '../fixtures/people.ts';
 
 /**
  * Token issue, rotating refresh and blacklist, as the real backend's JWT endpoints answer
@@ -152,17 +153,26 @@ function findUser(store: Store, identifier: string): BackendUser | undefined {
   return store
     .collection<BackendUser>(USERS)
     .find((user) =>
-      [user.email, user.username, user.phone_number].some(
+      user.deleted !== true &&
+      [user.email, user.username, user.phone_number, user.phone].some(
         (value) => typeof value === 'string' && value.toLowerCase() === wanted,
       ),
     );
+}
+
+/** People accounts keep a salted hash ("password_hash"); a seeded test user may give it plainly. */
+function passwordMatches(user: BackendUser, password: string): boolean {
+  if (typeof user.password_hash === 'string') {
+    return verifyPassword({ password_hash: user.password_hash }, password);
+  }
+  return typeof user.password === 'string' && sameText(user.password, password);
 }
 
 export const authTokenRoutes: RouteModule = (app) => {
   app.post('/api/v2/token/', (ctx) => {
     const { identifier, password } = requiredTexts(ctx, ['identifier', 'password']);
     const user = findUser(ctx.store, identifier);
-    if (!user || typeof user.password !== 'string' || !sameText(user.password, password)) {
+    if (!user || !passwordMatches(user, password)) {
       throw new HttpError(401, { detail: 'No active account found with the given credentials' });
     }
     return json(200, issueTokenPair(ctx.store, user.id));
