@@ -4,7 +4,7 @@ import { verseAsset } from './local_backend/content/verse_asset_plugin';
 
 // The app is served by the local backend (same origin), so every address defaults to it
 // unless a deployment sets the VITE_* variables (see .env.example).
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // keepNames: holder type names appear in the observer's console lines.
   esbuild: { jsx: 'automatic', keepNames: true },
   // Translation files are fetched at run time from "assets/lang/<code>.json".
@@ -12,5 +12,13 @@ export default defineConfig({
   // sqlite-wasm loads its .wasm relative to its own module; pre-bundling breaks that path.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 2000 },
-});
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+    // Browser tests also load a page that drives the local store directly.
+    ...(mode === 'e2e' && {
+      rollupOptions: { input: { main: 'index.html', local_store: 'tests/e2e/pages/local_store.html' } },
+    }),
+  },
+}));
