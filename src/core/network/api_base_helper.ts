@@ -115,11 +115,13 @@ export class ApiBaseHelper {
         refreshClient: plainClient,
       }),
     );
+    tokenClient.interceptors.request.use(multipartContentType);
     this.dio = tokenClient;
     this.baseAPI = tokenClient;
 
     addRequestLogger(plainClient, { requestDetails: false });
     this.addPlainClientInterceptor(plainClient, reachability, deps.session ?? defaultSessionHooks);
+    plainClient.interceptors.request.use(multipartContentType);
     this.authBaseAPI = plainClient;
   }
 
@@ -133,7 +135,6 @@ export class ApiBaseHelper {
       }),
     };
     const client = axios.create(defaults);
-    client.interceptors.request.use(multipartContentType);
     client.interceptors.response.use(
       (response) => {
         clock.observeDateHeader(response.headers['date'] as string | undefined);

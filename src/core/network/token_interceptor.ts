@@ -40,7 +40,8 @@ export function remainingValiditySeconds(token: string, nowMs: number): number {
     return Number.NEGATIVE_INFINITY;
   }
   if (typeof exp !== 'number' || !Number.isFinite(exp)) return Number.NEGATIVE_INFINITY;
-  return Math.trunc((exp * 1000 - nowMs) / 1000);
+  // `|| 0` turns the -0 of a just-expired token into 0.
+  return Math.trunc((exp * 1000 - nowMs) / 1000) || 0;
 }
 
 // One refresh at a time for the whole process: requests that find the access token

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { TOKEN_LIFETIMES_KEY } from '../../../local_backend/routes/auth_tokens.ts';
+import { AuthError, NetworkConnectionException } from '../error/exceptions';
+import { DioTypes } from './api_base_helper';
+import { FixedClock, MemoryTokenStore, RecordingSession, withTestBackend } from './network_test_kit';
+import { REFRESH_PATH, remainingValiditySeconds } from './token_interceptor';
+
+const server = withTestBackend();
+const PROBE = '/api/v1/probe/';
+
+/** A token whose payload holds `exp` (seconds); the signature plays no part in reading it. */
+function tokenExpiringAt(exp: number): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ exp })}.c2ln`;
+}
+
+function bearer(): (string | undefined)[] {
+  return server
+    .received(PROBE)
+    .map((request) => request.headers.authorization as string | undefined);
+}
+
+async function signedInWith(lifetimes: { access: number; refresh: number }) {
+  server.setValue(TOKEN_LIFETIMES_KEY, lifetimes);
+  const { access, refresh } = server.tokens();
+  server.setValue(TOKEN_LIFETIMES_KEY, { access: 3_600, refresh: 86_400 });
+  const tokens = new MemoryTokenStore(access, refresh);
+  const session = new RecordingSession();
+  await server.force({ path: PROBE, status: 200, body: { ok: true } });
+  return { tokens, session, helper: server.helper({ tokens, session }), access, refresh };
+}
+
+describe('remaining validity', () => {
+  const now = Date.UTC(2026, 0, 1);
+  it.each([
+    { left: 60.9, seconds: 60 },
+    { left: 60, seconds: 60 },
+    { left: 59.999, seconds: 59 },
+    { left: -0.5, seconds: 0 },
+  ])('$left s left counts as $seconds whole seconds', ({ left, seconds }) => {
+    expect(remainingValiditySeconds(tokenExpiringAt((now + left * 1000) / 1000), now)).toBe(
+      seconds,
+    );
+  });
+
+  it('treats a token without a readable "exp" as long expired', () => {
+    expect(remainingValiditySeconds('not-a-token', now)).toBe(Number.NEGATIVE_INFINITY);
+  });
+});
+
+describe('token interceptor against the local backend', () => {
+  it('sends a valid access token as the bearer without refreshing', async () => {
+    const { helper, access, tokens } = await signedInWith({ access: 3_600, refresh: 86_400 });
+    await helper.getHTTP(PROBE, DioTypes.authRequired);
+    expect(bearer()).toEqual([`Bearer ${access}`]);
+    expect(server.received(REFRESH_PATH)).toEqual([]);
+    expect(tokens.updates).toEqual([]);
+  });
+
+  it('refreshes an access token about to expire once and sends the new one', async () => {
+    const { helper, tokens, access } = await signedInWith({ access: 30, refresh: 86_400 });
+    await helper.getHTTP(PROBE, DioTypes.authRequired);
+    const refreshes = server.received(REFRESH_PATH);
+    expect(refreshes).toHaveLength(1);
+    expect(refreshes[0].headers.authorization).toBeUndefined();
+    expect(tokens.access).not.toBe(access);
+    expect(bearer()).toEqual([`Bearer ${tokens.access}`]);
+  });
+
+  it('refreshes exactly once for three concurrent requests, which all carry its token', async () => {
+    const { helper, tokens } = await signedInWith({ access: 30, refresh: 86_400 });
+    await Promise.all([1, 2, 3].map(() => helper.getHTTP(PROBE, DioTypes.authRequired)));
+    expect(server.received(REFRESH_PATH)).toHaveLength(1);
+    expect(tokens.updates).toHaveLength(1);
+    expect(bearer()).toEqual(Array(3).fill(`Bearer ${tokens.access}`));
+  });
+
+  it('ends the login when the refresh token is about to expire, and refuses the request', async () => {
+    const { helper, tokens, session } = await signedInWith({ access: 30, refresh: 30 });
+    await expect(helper.getHTTP(PROBE, DioTypes.authRequired)).rejects.toBeInstanceOf(AuthError);
+    expect(session).toMatchObject({ onBoardMoves: 1, pushTokenDeletes: 1 });
+    expect(tokens.signOuts).toBe(1);
+    expect(tokens.updates).toEqual([]);
+    expect(server.received(REFRESH_PATH)).toEqual([]);
+    expect(server.received(PROBE)).toEqual([]);
+  });
+
+  it('keeps the stored refresh token when the refresh answer has none', async () => {
+    const { helper, tokens, refresh } = await signedInWith({ access: 30, refresh: 86_400 });
+    const fresh = server.tokens().access;
+    await server.force({ path: REFRESH_PATH, status: 200, body: { access: fresh } });
+    await helper.getHTTP(PROBE, DioTypes.authRequired);
+    expect(tokens).toMatchObject({ access: fresh, refresh });
+    expect(bearer()).toEqual([`Bearer ${fresh}`]);
+  });
+
+  it.each([
+    { name: 'without "access"', status: 200, body: { refresh: 'x' } },
+    { name: 'refused with 401', status: 401, body: { detail: 'Token is invalid or expired' } },
+  ])(
+    'fails the request as AuthError when the refresh answer comes $name',
+    async ({ status, body }) => {
+      const { helper, tokens } = await signedInWith({ access: 30, refresh: 86_400 });
+      await server.force({ path: REFRESH_PATH, status, body });
+      await expect(helper.getHTTP(PROBE, DioTypes.authRequired)).rejects.toBeInstanceOf(AuthError);
+      expect(tokens.updates).toEqual([]);
+      expect(server.received(PROBE)).toEqual([]);
+    },
+  );
+
+  it('refuses a request without an access token as AuthError and moves to onboarding', async () => {
+    const { refresh } = server.tokens();
+    const session = new RecordingSession();
+    const helper = server.helper({ tokens: new MemoryTokenStore(undefined, refresh), session });
+    await expect(helper.getHTTP(PROBE, DioTypes.authRequired)).rejects.toBeInstanceOf(AuthError);
+    expect(session).toMatchObject({ onBoardMoves: 1, pushTokenDeletes: 0 });
+  });
+
+  it('fails a refresh that cannot reach the network as a network failure', async () => {
+    const { tokens, session } = await signedInWith({ access: 30, refresh: 86_400 });
+    let checks = 0;
+    // Online for the request's own check, offline by the time the refresh is sent.
+    const reachability = { hasInternetAccess: async () => ++checks === 1, invalidate: () => {} };
+    const helper = server.helper({ tokens, session, reachability });
+    await expect(helper.getHTTP(PROBE, DioTypes.authRequired)).rejects.toBeInstanceOf(
+      NetworkConnectionException,
+    );
+  });
+
+  it('measures validity against network time, not the device clock', async () => {
+    const { tokens, session } = await signedInWith({ access: 3_600, refresh: 86_400 });
+    // Network time says an hour has nearly passed: the access token has 30 s left.
+    const helper = server.helper({
+      tokens,
+      session,
+      clock: new FixedClock(Date.now() + 3_570_000),
+    });
+    await helper.getHTTP(PROBE, DioTypes.authRequired);
+    expect(server.received(REFRESH_PATH)).toHaveLength(1);
+  });
+});
