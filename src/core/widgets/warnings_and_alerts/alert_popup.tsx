@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
+import { tr } from '../../localisation/localisation';
 import successIcon from '../../../../assets/svg/success_icon.svg';
 import warningIcon from '../../../../assets/svg/warning_icon.svg';
 import dangerIcon from '../../../../assets/svg/danger_alert_icon.svg';
@@ -103,5 +104,7 @@ AlertPopup.getColor = (type: AlertType): string => KINDS[type].color;
 
 /** Shows an `AlertPopup` as a dialog; a tap outside closes it unless told otherwise. */
 export function showAlertPopup(props: AlertPopupProps, options: OverlayOptions = {}): DialogHandle {
-  return showDialog(() => <AlertPopup {...props} />, { label: props.title ?? props.message, ...options });
+  // The hidden dialog name is the headline the popup shows, so the message is not read twice.
+  const label = props.title ?? tr(props.type === AlertType.warning ? 'Warning' : 'dialog');
+  return showDialog(() => <AlertPopup {...props} />, { label, ...options });
 }

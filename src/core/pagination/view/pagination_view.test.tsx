@@ -1,0 +1,172 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestLocalisation } from '../../widgets/testing/localisation';
+import { NetworkConnectionException } from '../../error/exceptions';
+import { TajweedLevel } from '../../../data_source/models/tajweed/tajweed_level';
+import { PagingController } from '../paging_controller';
+import { PaginationData, type PageResponse } from './pagination_view';
+
+const level = (id: number) => ({ id, name: { en: `Level ${id}`, ar: `المستوى ${id}` }, completed: 0 });
+const page = (ids: number[], next: unknown = null): PageResponse => ({ status: 200, data: { next, results: ids.map(level) } });
+
+/** A fetcher whose answers the test releases one by one, recording the keys asked for. */
+function scriptedFetcher() {
+  const keys: number[] = [];
+  const pending: { key: number; resolve: (value: PageResponse | null) => void; reject: (error: unknown) => void }[] = [];
+  const fetcher = (key: number) => {
+    keys.push(key);
+    return new Promise<PageResponse | null>((resolve, reject) => pending.push({ key, resolve, reject }));
+  };
+  const answer = async (response: PageResponse | null) => {
+    await act(async () => pending.shift()!.resolve(response));
+  };
+  const fail = async (error: unknown) => {
+    await act(async () => pending.shift()!.reject(error));
+  };
+  return { keys, pending, fetcher, answer, fail };
+}
+
+function mount(fetcher: (key: number) => Promise<PageResponse | null>, options: { fallbackItems?: TajweedLevel[]; isGrid?: boolean } = {}) {
+  const controller = new PagingController<TajweedLevel>({ firstPageKey: 1 });
+  render(
+    <div style={{ height: 600 }}>
+      <PaginationData
+        type="TajweedLevel"
+        pageFetcher={fetcher}
+        pagingController={controller}
+        fallbackItems={options.fallbackItems ?? []}
+        isGrid={options.isGrid ?? false}
+        itemBuilder={(item, index) => <p data-testid="item">{`${index}:${item.name.translate?.() ?? item.id}`}</p>}
+      />
+    </div>,
+  );
+  return controller;
+}
+
+const shownIds = (controller: PagingController<TajweedLevel>) => (controller.itemList ?? []).map((item) => item.id);
+
+beforeAll(() => startTestLocalisation('en'));
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Without layout every box sits at 0; give them all one place so the end of the list counts as near.
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 600));
+});
+afterEach(cleanup);
+
+describe('PaginationData', () => {
+  it('asks for pages 1, 2, 3 whatever "next" holds, and nothing after the last', async () => {
+    const api = scriptedFetcher();
+    const controller = mount(api.fetcher);
+    await api.answer(page([1, 2], 'https://elsewhere.example/?page=99'));
+    await api.answer(page([3], '7'));
+    await api.answer(page([4, 5], null));
+    expect(api.keys).toEqual([1, 2, 3]);
+    expect(shownIds(controller)).toEqual([1, 2, 3, 4, 5]);
+    expect(screen.getAllByTestId('item')).toHaveLength(5);
+    expect(api.pending).toHaveLength(0);
+  });
+
+  it.each([null, '', undefined])('"next" of %j ends the list', async (next) => {
+    const api = scriptedFetcher();
+    const controller = mount(api.fetcher);
+    await api.answer({ data: next === undefined ? { results: [level(1)] } : { next, results: [level(1)] } });
+    expect(api.keys).toEqual([1]);
+    expect(controller.status).toBe('completed');
+  });
+
+  it('an empty first page shows "No Data Found" without "Try Again"', async () => {
+    const api = scriptedFetcher();
+    mount(api.fetcher);
+    await api.answer(page([]));
+    expect(screen.getByText('No Data Found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+  });
+
+  it('an empty first page of a grid shows the plain empty view, not the error indicator', async () => {
+    const api = scriptedFetcher();
+    mount(api.fetcher, { isGrid: true });
+    await api.answer(page([]));
+    expect(screen.getByText('No items found')).toBeTruthy();
+    expect(screen.queryByText('No Data Found')).toBeNull();
+  });
+
+  it('offline first page: no connection, and "Try Again" asks for page 1 again', async () => {
+    const api = scriptedFetcher();
+    const controller = mount(api.fetcher);
+    await api.fail(new NetworkConnectionException());
+    expect(screen.getByText('No connection')).toBeTruthy();
+    expect(screen.getByText('Please check your internet connection')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await api.answer(page([9]));
+    expect(api.keys).toEqual([1, 1]);
+    expect(shownIds(controller)).toEqual([9]);
+  });
+
+  it.each([
+    ['a body without "results"', { status: 200, data: { next: null } }],
+    ['no answer at all', null],
+    ['an item the decoder refuses', { status: 200, data: { next: null, results: [{ id: 'x' }] } }],
+  ])('%s shows the generic indicator', async (_name, response) => {
+    const api = scriptedFetcher();
+    mount(api.fetcher);
+    await api.answer(response as PageResponse | null);
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('The application has encountered an unknown error')).toBeTruthy();
+  });
+
+  it('a failed first page shows the fallback items and no error; page 1 then replaces them', async () => {
+    const fallback = [TajweedLevel.fromMap(level(100)), TajweedLevel.fromMap(level(101)), TajweedLevel.fromMap(level(102))];
+    const api = scriptedFetcher();
+    const controller = mount(api.fetcher, { fallbackItems: fallback });
+    await api.fail(new NetworkConnectionException());
+    expect(shownIds(controller)).toEqual([100, 101, 102]);
+    expect(screen.queryByText('No connection')).toBeNull();
+    // Their end is in view, so page 1 is asked for again.
+    expect(api.keys).toEqual([1, 1]);
+    await api.answer(page([1, 2], 'more'));
+    expect(shownIds(controller).slice(0, 2)).toEqual([1, 2]);
+    expect(shownIds(controller)).not.toContain(100);
+    expect(api.keys).toEqual([1, 1, 2]);
+  });
+
+  it('a failed later page keeps the items and offers "Try Again" for that page', async () => {
+    const api = scriptedFetcher();
+    const controller = mount(api.fetcher);
+    await api.answer(page([1], 'more'));
+    await api.answer(page([2], 'more'));
+    await api.fail(new NetworkConnectionException());
+    expect(shownIds(controller)).toEqual([1, 2]);
+    expect(screen.getByTestId('page-error-footer').textContent).toContain('No connection');
+    await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await api.answer(page([3]));
+    expect(api.keys).toEqual([1, 2, 3, 3]);
+    expect(shownIds(controller)).toEqual([1, 2, 3]);
+    expect(screen.queryByTestId('page-error-footer')).toBeNull();
+  });
+
+  it("the screen's own refresh after three pages restarts at page 1, then page 2", async () => {
+    const api = scriptedFetcher();
+    const controller = mount(api.fetcher);
+    await api.answer(page([1], 'more'));
+    await api.answer(page([2], 'more'));
+    await api.answer(page([3], 'more'));
+    act(() => controller.refresh());
+    await api.answer(page([4], 'more')); // page 4, asked for before the refresh: dropped
+    await api.answer(page([1], 'more'));
+    expect(api.keys).toEqual([1, 2, 3, 4, 1, 2]);
+    expect(shownIds(controller)).toEqual([1]);
+  });
+
+  it('drops the answer of a fetch that a refresh superseded', async () => {
+    const api = scriptedFetcher();
+    const controller = mount(api.fetcher);
+    act(() => controller.refresh());
+    expect(api.keys).toEqual([1, 1]);
+    // The old fetch answers last-but-one, the new one last: only the new answer counts.
+    await api.answer(page([111]));
+    await api.answer(page([222]));
+    expect(shownIds(controller)).toEqual([222]);
+  });
+});
