@@ -1,6 +1,12 @@
 import { JsonReader, type JsonMap } from '../decoding';
 import { textForm, ValueRecord } from '../value_record';
 import { Invitations } from './invitations';
+import {
+  personListingFields,
+  personListingMap,
+  readPersonListing,
+  type PersonListing,
+} from './person_listing';
 import { Relationships } from './relationships';
 import { Student } from './student';
 import { Teacher } from './teacher';
@@ -9,7 +15,7 @@ import { Teacher } from './teacher';
  * A person in a mixed listing (friends, the sender of an invitation, a blocked
  * user). Each nested record is read only when its own key holds a value.
  */
-export class BaseUser extends ValueRecord {
+export class BaseUser extends ValueRecord implements PersonListing {
   constructor(
     readonly id: number,
     readonly username: string,
@@ -30,12 +36,7 @@ export class BaseUser extends ValueRecord {
   static fromMap(json: unknown): BaseUser {
     const r = new JsonReader('BaseUser', json);
     return new BaseUser(
-      r.int('id'),
-      r.text('username'),
-      r.optText('image'),
-      r.text('email'),
-      r.text('rate'),
-      r.text('language'),
+      ...readPersonListing(r),
       r.optText('narration'),
       r.optBool('is_a_teacher'),
       r.optRecord('invitations', Invitations.fromMap),
@@ -70,12 +71,7 @@ export class BaseUser extends ValueRecord {
 
   toMap(): JsonMap {
     return {
-      id: this.id,
-      username: this.username,
-      image: this.image,
-      email: this.email,
-      rate: this.rate,
-      language: this.language,
+      ...personListingMap(this),
       narration: this.narration,
       is_a_teacher: this.isTeacher,
       invitations: this.invitations?.toMap() ?? null,
@@ -88,25 +84,12 @@ export class BaseUser extends ValueRecord {
   }
 
   protected equalityFields(): readonly unknown[] {
-    return [
-      this.id,
-      this.username,
-      this.image,
-      this.email,
-      this.rate,
-      this.language,
-      this.narration,
-    ];
+    return [...personListingFields(this).map(([, value]) => value), this.narration];
   }
 
   override toString(): string {
     return textForm('User(', [
-      ['id', this.id],
-      ['username', this.username],
-      ['image', this.image],
-      ['email', this.email],
-      ['rate', this.rate],
-      ['language', this.language],
+      ...personListingFields(this),
       ['narration', this.narration],
       ['isTeacher', this.isTeacher],
     ]);

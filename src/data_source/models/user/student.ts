@@ -1,10 +1,16 @@
 import { JsonReader, type JsonMap } from '../decoding';
 import { textForm, ValueRecord } from '../value_record';
 import { Invitations } from './invitations';
+import {
+  personListingFields,
+  personListingMap,
+  readPersonListing,
+  type PersonListing,
+} from './person_listing';
 import { Relationships } from './relationships';
 
 /** A person in the students' listings. Equality leaves out the invitations and relations. */
-export class Student extends ValueRecord {
+export class Student extends ValueRecord implements PersonListing {
   constructor(
     readonly id: number,
     readonly username: string,
@@ -23,12 +29,7 @@ export class Student extends ValueRecord {
   static fromMap(json: unknown): Student {
     const r = new JsonReader('Student', json);
     return new Student(
-      r.int('id'),
-      r.text('username'),
-      r.optText('image'),
-      r.text('email'),
-      r.text('rate'),
-      r.text('language'),
+      ...readPersonListing(r),
       r.optText('narration'),
       r.optRecord('invitations', Invitations.fromMap) ?? Invitations.fromMap({}),
       r.optRecord('relationships', Relationships.fromMap) ?? Relationships.fromMap({}),
@@ -53,12 +54,7 @@ export class Student extends ValueRecord {
 
   toMap(): JsonMap {
     return {
-      id: this.id,
-      username: this.username,
-      image: this.image,
-      email: this.email,
-      rate: this.rate,
-      language: this.language,
+      ...personListingMap(this),
       narration: this.narration,
       invitations: this.invitations.toMap(),
       relationships: this.relationships.toMap(),
@@ -70,26 +66,10 @@ export class Student extends ValueRecord {
   }
 
   protected equalityFields(): readonly unknown[] {
-    return [
-      this.id,
-      this.username,
-      this.image,
-      this.email,
-      this.rate,
-      this.language,
-      this.narration,
-    ];
+    return [...personListingFields(this).map(([, value]) => value), this.narration];
   }
 
   override toString(): string {
-    return textForm('User(', [
-      ['id', this.id],
-      ['username', this.username],
-      ['image', this.image],
-      ['email', this.email],
-      ['rate', this.rate],
-      ['language', this.language],
-      ['narration', this.narration],
-    ]);
+    return textForm('User(', [...personListingFields(this), ['narration', this.narration]]);
   }
 }

@@ -1,6 +1,12 @@
 import { JsonReader, type JsonMap } from '../decoding';
 import { textForm, ValueRecord } from '../value_record';
 import { Invitations } from './invitations';
+import {
+  personListingFields,
+  personListingMap,
+  readPersonListing,
+  type PersonListing,
+} from './person_listing';
 import { Relationships } from './relationships';
 
 /** A narration a listed teacher teaches, and whether the teacher is certified in it. */
@@ -39,7 +45,7 @@ export class TeacherNarrartion extends ValueRecord {
 }
 
 /** A person in the teachers' listings. Compared over all fields, relations included. */
-export class Teacher extends ValueRecord {
+export class Teacher extends ValueRecord implements PersonListing {
   constructor(
     readonly id: number,
     readonly username: string,
@@ -58,12 +64,7 @@ export class Teacher extends ValueRecord {
   static fromMap(json: unknown): Teacher {
     const r = new JsonReader('Teacher', json);
     return new Teacher(
-      r.int('id'),
-      r.text('username'),
-      r.optText('image'),
-      r.text('email'),
-      r.text('rate'),
-      r.text('language'),
+      ...readPersonListing(r),
       r.optRecords('narrations', TeacherNarrartion.fromMap),
       r.optRecord('invitations', Invitations.fromMap) ?? Invitations.fromMap({}),
       r.optRecord('relationships', Relationships.fromMap) ?? Relationships.fromMap({}),
@@ -88,12 +89,7 @@ export class Teacher extends ValueRecord {
 
   toMap(): JsonMap {
     return {
-      id: this.id,
-      username: this.username,
-      image: this.image,
-      email: this.email,
-      rate: this.rate,
-      language: this.language,
+      ...personListingMap(this),
       narrations: this.narrations === null ? null : this.narrations.map((n) => n.toMap()),
       invitations: this.invitations.toMap(),
       relationships: this.relationships.toMap(),
@@ -106,12 +102,7 @@ export class Teacher extends ValueRecord {
 
   protected equalityFields(): readonly unknown[] {
     return [
-      this.id,
-      this.username,
-      this.image,
-      this.email,
-      this.rate,
-      this.language,
+      ...personListingFields(this).map(([, value]) => value),
       this.narrations,
       this.invitations,
       this.relationships,
@@ -120,12 +111,7 @@ export class Teacher extends ValueRecord {
 
   override toString(): string {
     return textForm('Teacher(', [
-      ['id', this.id],
-      ['username', this.username],
-      ['image', this.image],
-      ['email', this.email],
-      ['rate', this.rate],
-      ['language', this.language],
+      ...personListingFields(this),
       ['narrations', this.narrations],
       ['invitations', this.invitations],
       ['relationships', this.relationships],

@@ -49,6 +49,9 @@ const USER_KEYS = [
   'is_blocked',
 ];
 
+/** The keys that open every person listing's map. */
+const LISTING_KEYS = ['id', 'username', 'image', 'email', 'rate', 'language'];
+
 const studentMap: JsonMap = { ...baseUserMap };
 delete studentMap.is_a_teacher;
 const teacherMap: JsonMap = {
@@ -289,18 +292,7 @@ describe('user and profile records', () => {
       });
     },
     encode: (u) => u.toMap(),
-    encodedKeys: [
-      'id',
-      'username',
-      'image',
-      'email',
-      'rate',
-      'language',
-      'narration',
-      'is_a_teacher',
-      'invitations',
-      'relationships',
-    ],
+    encodedKeys: [...LISTING_KEYS, 'narration', 'is_a_teacher', 'invitations', 'relationships'],
   });
 
   describe('BaseUser nested records and conversions', () => {
@@ -362,17 +354,7 @@ describe('user and profile records', () => {
       expect(s.relationships.equals(new Relationships())).toBe(true);
     },
     encode: (s) => s.toMap(),
-    encodedKeys: [
-      'id',
-      'username',
-      'image',
-      'email',
-      'rate',
-      'language',
-      'narration',
-      'invitations',
-      'relationships',
-    ],
+    encodedKeys: [...LISTING_KEYS, 'narration', 'invitations', 'relationships'],
   });
 
   describeRecord({
@@ -393,17 +375,7 @@ describe('user and profile records', () => {
       expect(t.invitations.equals(new Invitations())).toBe(true);
     },
     encode: (t) => t.toMap(),
-    encodedKeys: [
-      'id',
-      'username',
-      'image',
-      'email',
-      'rate',
-      'language',
-      'narrations',
-      'invitations',
-      'relationships',
-    ],
+    encodedKeys: [...LISTING_KEYS, 'narrations', 'invitations', 'relationships'],
   });
 
   describe('listing equality and copies', () => {
