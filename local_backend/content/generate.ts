@@ -198,7 +198,8 @@ export function buildContentSet(): ContentSet {
     verse_number: verse.verse_number,
     recitation: RECITATION_ID,
     chapter: verse.chapter,
-    record: `${CONTENT_PATH_PREFIX}/media/recitations/${RECITATION_ID}/${verse.chapter}/${verse.verse_number}.wav`,
+    // Relative to the content host, as the reader joins it: the app's content address carries the prefix.
+    record: `/media/recitations/${RECITATION_ID}/${verse.chapter}/${verse.verse_number}.wav`,
   }));
 
   const sampleVerses = verses.filter((v) => v.chapter_number === SAMPLE_CHAPTER);

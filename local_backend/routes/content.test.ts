@@ -140,13 +140,13 @@ describe('content endpoints', () => {
       `${API}/recitations/verses/?chapter=1&recitation=1`,
     );
     expect(rows.map((r) => r.verse_number)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    const audio = await get(rows[0].record);
+    const audio = await get(`/content${rows[0].record}`);
     expect(audio.status).toBe(200);
     expect(audio.headers.get('content-type')).toBe('audio/wav');
     const bytes = Buffer.from(await audio.arrayBuffer());
     expect(bytes.subarray(0, 4).toString('ascii')).toBe('RIFF');
     expect(audio.headers.get('content-length')).toBe(String(bytes.length));
-    expect((await get(rows[0].record, null)).status).toBe(401);
+    expect((await get(`/content${rows[0].record}`, null)).status).toBe(401);
     expect((await get('/content/media/recitations/1/1/8.wav')).status).toBe(404);
   });
 

@@ -1,0 +1,66 @@
+import { openDB } from 'idb';
+import type { IDBPDatabase } from 'idb';
+
+/** A value of the reader's preferences: a text or an integer. */
+export type PreferenceValue = string | number;
+
+/**
+ * The persistent store under the reader's preferences. IndexedDB rather than the platform's
+ * small preferences store: one of the values is the whole verse file of a narration (over
+ * ten megabytes), far beyond what localStorage accepts.
+ */
+export interface PreferencesStore {
+  /** Every stored key with its value. */
+  loadAll(): Promise<Map<string, PreferenceValue>>;
+  put(key: string, value: PreferenceValue): Promise<void>;
+}
+
+const DATABASE = 'quran_reader_preferences';
+const OBJECT_STORE = 'preferences';
+
+export class IndexedDbPreferencesStore implements PreferencesStore {
+  private database: Promise<IDBPDatabase> | undefined;
+
+  private open(): Promise<IDBPDatabase> {
+    this.database ??= openDB(DATABASE, 1, {
+      upgrade(db) {
+        db.createObjectStore(OBJECT_STORE);
+      },
+    });
+    return this.database;
+  }
+
+  async loadAll(): Promise<Map<string, PreferenceValue>> {
+    const db = await this.open();
+    const transaction = db.transaction(OBJECT_STORE, 'readonly');
+    const [keys, values] = await Promise.all([
+      transaction.store.getAllKeys(),
+      transaction.store.getAll(),
+    ]);
+    const entries = new Map<string, PreferenceValue>();
+    keys.forEach((key, i) => {
+      const value: unknown = values[i];
+      if (typeof key === 'string' && (typeof value === 'string' || typeof value === 'number')) {
+        entries.set(key, value);
+      }
+    });
+    return entries;
+  }
+
+  async put(key: string, value: PreferenceValue): Promise<void> {
+    await (await this.open()).put(OBJECT_STORE, value, key);
+  }
+}
+
+/** Preferences kept in memory only, for tests. */
+export class MemoryPreferencesStore implements PreferencesStore {
+  readonly entries = new Map<string, PreferenceValue>();
+
+  async loadAll(): Promise<Map<string, PreferenceValue>> {
+    return new Map(this.entries);
+  }
+
+  async put(key: string, value: PreferenceValue): Promise<void> {
+    this.entries.set(key, value);
+  }
+}

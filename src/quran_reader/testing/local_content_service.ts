@@ -1,0 +1,99 @@
+/**
+ * Test support: the local content service on a free port, the app's content settings pointed
+ * at it, a switchable connection check and a fresh reader state for every test.
+ */
+import { vi } from 'vitest';
+import { createBackend } from '../../../local_backend/server';
+import type { Backend } from '../../../local_backend/server';
+import { contentRoutes } from '../../../local_backend/routes/content';
+import { contentClientCredentials } from '../../../local_backend/content/dev_credentials';
+import type { RecordedRequest } from '../../../local_backend/control';
+import { InternetConnectionChecker } from '../../core/network/network_info';
+import type { ReachabilityChecker } from '../../core/network/network_info';
+import { CacheHelper } from '../data_source/cache/cache_helper';
+import { MemoryPreferencesStore } from '../data_source/cache/preferences_store';
+import { QuranWidgetInit } from '../plugin_auth/quran_widget_init';
+
+/** A connection check the test switches on and off. */
+export class SwitchableConnection implements ReachabilityChecker {
+  online = true;
+  async hasInternetAccess(): Promise<boolean> {
+    return this.online;
+  }
+  invalidate(): void {}
+}
+
+export interface LocalContentService {
+  backend: Backend;
+  connection: SwitchableConnection;
+  clientId: string;
+  clientSecret: string;
+  /** Requests the service received, optionally for one path pattern (under "/content/api/v1/"). */
+  requests(path?: string): Promise<RecordedRequest[]>;
+  force(rule: {
+    path: string;
+    status?: number;
+    body?: unknown;
+    times?: number;
+    method?: string;
+  }): Promise<void>;
+  /** Puts the service back to its start (tokens forgotten, request log cleared) and the reader with it. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const CONTENT_API = '/content/api/v1/';
+
+// Not a React hook, whatever its name says.
+const { use: installChecker } = InternetConnectionChecker;
+
+export async function startLocalContentService(): Promise<LocalContentService> {
+  const backend = createBackend({ routes: [contentRoutes] });
+  await backend.listen(0);
+  vi.stubEnv('VITE_CONTENT_BASE_URL', `${backend.url}/content`);
+  const connection = new SwitchableConnection();
+  const previous = installChecker(connection);
+  const { clientId, clientSecret } = contentClientCredentials();
+
+  const control = async (verb: string, body?: unknown) => {
+    const response = await fetch(`${backend.url}/__control/${verb}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`control ${verb} answered ${response.status}`);
+  };
+
+  return {
+    backend,
+    connection,
+    clientId,
+    clientSecret,
+    async requests(path) {
+      const query = path
+        ? `?path=${encodeURIComponent(path.startsWith('/') ? path : `${CONTENT_API}${path}`)}`
+        : '';
+      const answer = (await (await fetch(`${backend.url}/__control/requests${query}`)).json()) as {
+        requests: RecordedRequest[];
+      };
+      return answer.requests;
+    },
+    force: (rule) =>
+      control('force', {
+        ...rule,
+        path: rule.path.startsWith('/') ? rule.path : `${CONTENT_API}${rule.path}`,
+      }),
+    async reset() {
+      await control('reset');
+      connection.online = true;
+      QuranWidgetInit.reset();
+      CacheHelper.dispose();
+      await CacheHelper.init(new MemoryPreferencesStore());
+    },
+    async close() {
+      vi.unstubAllEnvs();
+      if (previous) installChecker(previous);
+      await backend.close();
+    },
+  };
+}
