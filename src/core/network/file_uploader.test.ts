@@ -68,13 +68,13 @@ describe('chunked upload', () => {
       },
     ]);
     expect(answer.status).toBe(201);
-    expect(answer.data).toMatchObject({
-      id: 1,
-      filename: 'FilesGeneratedRecord1.wav',
-      private: false,
-    });
-    expect(server.backend.store.collection<{ size: number }>(RECORDS)[0].size).toBe(size);
-    const [stored] = server.backend.store.collection<{ data: Uint8Array }>(RECORD_FILES);
+    const record = answer.data as { id: number; uuid: string };
+    expect(answer.data).toMatchObject({ filename: 'FilesGeneratedRecord1.wav', private: false });
+    const records = server.backend.store.collection<{ id: number; size: number }>(RECORDS);
+    expect(records.find((stored) => stored.id === record.id)?.size).toBe(size);
+    const stored = server.backend.store
+      .collection<{ uuid: string; data: Uint8Array }>(RECORD_FILES)
+      .find((file) => file.uuid === record.uuid)!;
     expect(Buffer.from(stored.data).equals(Buffer.from(bytes(size)))).toBe(true);
   });
 

@@ -16,7 +16,7 @@ import { setNetworkLogSink } from './request_logger';
 import type { SessionHooks } from './session_end';
 import type { TokenStore } from './token_store';
 
-export const TEST_USER = { id: 7, email: 'student@example.com', password: 'Secret-pass-1' };
+export const TEST_USER = { id: 900, email: 'network-check@example.com', password: 'Secret-pass-1' };
 
 /** Reachability a test switches on and off; counts the checks. */
 export class FakeReachability implements ReachabilityChecker {
