@@ -1,7 +1,14 @@
 import { SerialQueue } from './serial_queue';
 import { SqliteError } from './sqlite_errors';
 import type { SqliteRequest, SqliteResults, SqliteTransport } from './sqlite_protocol';
-import type { RunResult, SqlExecutor, SqliteDatabase, SqlParams, SqlRow } from './sqlite_types';
+import type {
+  RunResult,
+  SqlExecutor,
+  SqliteDatabase,
+  SqlParams,
+  SqlRow,
+  SqlStatement,
+} from './sqlite_types';
 
 /**
  * An open database on the far side of a transport (the worker, or the in-memory engine).
@@ -30,6 +37,10 @@ export class SqliteClientDatabase implements SqliteDatabase {
     return this.queued(() => this.send({ op: 'run', db: this.name, sql, params }));
   }
 
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.queued(() => this.send({ op: 'batch', db: this.name, statements }));
+  }
+
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.queued(async () => {
       let active = true;
@@ -41,6 +52,7 @@ export class SqliteClientDatabase implements SqliteDatabase {
         select: (sql, params) =>
           guard(() => this.send({ op: 'select', db: this.name, sql, params })),
         run: (sql, params) => guard(() => this.send({ op: 'run', db: this.name, sql, params })),
+        batch: (statements) => guard(() => this.send({ op: 'batch', db: this.name, statements })),
       };
       await this.send({ op: 'exec', db: this.name, sql: 'BEGIN' });
       try {

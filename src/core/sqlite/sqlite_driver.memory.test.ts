@@ -58,6 +58,31 @@ describe('MemorySqliteDriver', () => {
     expect(await db.select('SELECT count(*) AS n FROM items')).toEqual([{ n: 5 }]);
   });
 
+  it('runs a batch in one request, all or nothing, also inside a transaction', async () => {
+    const { db } = await openItems();
+    const insert = (name: string | null) => ({
+      sql: 'INSERT INTO items (name) VALUES (?)',
+      params: [name],
+    });
+    const results = await db.batch([insert('a'), insert('b')]);
+    expect(results.map((result) => result.lastInsertRowId)).toEqual([1, 2]);
+    await expect(db.batch([insert('c'), insert(null)])).rejects.toBeInstanceOf(SqliteError);
+    expect(await db.select('SELECT name FROM items')).toEqual([{ name: 'a' }, { name: 'b' }]);
+
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.batch([insert('d')]);
+        await tx.batch([insert(null)]);
+      }),
+    ).rejects.toBeInstanceOf(SqliteError);
+    await db.transaction((tx) => tx.batch([insert('e')]));
+    expect(await db.select('SELECT name FROM items')).toEqual([
+      { name: 'a' },
+      { name: 'b' },
+      { name: 'e' },
+    ]);
+  });
+
   it('holds statements issued during a transaction until it ends', async () => {
     const { db } = await openItems();
     let release!: () => void;

@@ -8,6 +8,7 @@ export type {
   SqliteDriver,
   SqlParams,
   SqlRow,
+  SqlStatement,
   SqlValue,
 } from './sqlite_types';
 export { DatabaseInUseError, SqliteError, StorageUnavailableError } from './sqlite_errors';

@@ -6,7 +6,7 @@ import type {
 } from '@sqlite.org/sqlite-wasm';
 import { SqliteError } from './sqlite_errors';
 import type { SqliteRequest, SqliteResult } from './sqlite_protocol';
-import type { RunResult, SqlParams, SqlRow } from './sqlite_types';
+import type { RunResult, SqlParams, SqlRow, SqlStatement } from './sqlite_types';
 
 /** Prepared statements kept per database; repeated statements (bulk inserts) skip re-parsing. */
 const STATEMENT_CACHE_SIZE = 32;
@@ -45,6 +45,8 @@ export class SqliteEngine {
         return this.select(this.get(request.db), request.sql, request.params);
       case 'run':
         return this.run(this.get(request.db), request.sql, request.params);
+      case 'batch':
+        return this.batch(this.get(request.db), request.statements);
       case 'close':
         this.close(request.db);
         return null;
@@ -87,6 +89,21 @@ export class SqliteEngine {
         lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(open.db)),
       };
     });
+  }
+
+  private batch(open: OpenDatabase, statements: readonly SqlStatement[]): RunResult[] {
+    const own = this.sqlite3.capi.sqlite3_get_autocommit(open.db) !== 0;
+    if (own) open.db.exec('BEGIN');
+    try {
+      const results = statements.map((statement) =>
+        this.run(open, statement.sql, statement.params),
+      );
+      if (own) open.db.exec('COMMIT');
+      return results;
+    } catch (error) {
+      if (own && this.sqlite3.capi.sqlite3_get_autocommit(open.db) === 0) open.db.exec('ROLLBACK');
+      throw error;
+    }
   }
 
   private withStatement<T>(

@@ -1,5 +1,5 @@
 import type { SerializedSqliteError } from './sqlite_errors';
-import type { RunResult, SqlParams, SqlRow } from './sqlite_types';
+import type { RunResult, SqlParams, SqlRow, SqlStatement } from './sqlite_types';
 
 /** A request to the engine that owns the SQLite connections; `db` is the file name. */
 export type SqliteRequest =
@@ -7,6 +7,7 @@ export type SqliteRequest =
   | { op: 'exec'; db: string; sql: string }
   | { op: 'select'; db: string; sql: string; params?: SqlParams }
   | { op: 'run'; db: string; sql: string; params?: SqlParams }
+  | { op: 'batch'; db: string; statements: readonly SqlStatement[] }
   | { op: 'close'; db: string };
 
 /** What each request answers. */
@@ -15,6 +16,7 @@ export interface SqliteResults {
   exec: null;
   select: SqlRow[];
   run: RunResult;
+  batch: RunResult[];
   close: null;
 }
 

@@ -15,6 +15,12 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
+/** One statement with its bound values. */
+export interface SqlStatement {
+  sql: string;
+  params?: SqlParams;
+}
+
 /** The statements one can send to a database; values are always bound, never formatted into SQL. */
 export interface SqlExecutor {
   /** Runs one or more statements without parameters (schema, pragmas). */
@@ -23,6 +29,12 @@ export interface SqlExecutor {
   select(sql: string, params?: SqlParams): Promise<SqlRow[]>;
   /** Runs one write statement and answers what it changed. */
   run(sql: string, params?: SqlParams): Promise<RunResult>;
+  /**
+   * Runs many write statements in one request: far faster than one `run` each, since every
+   * request crosses to the worker and back. All or nothing: outside a transaction the batch
+   * gets its own, inside one it fails the transaction's work when a statement fails.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
 }
 
 /** An open database. Its statements run one at a time, in the order they were issued. */

@@ -67,33 +67,52 @@ const api = {
     );
   },
 
-  /** Inserts `count` recordings in one transaction, then reads them back through the repository. */
+  /**
+   * Inserts `count` recordings in one transaction, once with one request per row and once
+   * as a single batch, and reads each set back through the repository.
+   */
   async benchLocalRecitations(count: number) {
     const store = await repository();
     const db = await sqliteDriver().open(DATABASE_FILE);
     const table = new AppDatabase().localRecitations;
-    const userId = 1_000_000 + Math.floor(Math.random() * 1_000_000);
-    const insertStarted = performance.now();
-    await db.transaction(async (tx) => {
-      for (let i = 0; i < count; i++) {
-        const recording = new LocalRecitation({
-          narrationId: 1,
-          userId,
-          chapterId: 1 + (i % 114),
-          record: `/documents/FilesGeneratedRecord${1_700_000_000_000 + i}.wav`,
-          versesList: [i, i + 1, i + 2],
-          name: `Recording ${i}`,
-          uploaded: false,
-        });
-        const { sql, params } = table.insertStatement(recording.toColumns());
-        await tx.run(sql, params);
-      }
-    });
-    const insertMs = performance.now() - insertStarted;
-    const readStarted = performance.now();
-    const rows = await store.fetchUserRecitations(userId);
-    const readMs = performance.now() - readStarted;
-    return { count: rows.length, insertMs, readMs };
+    const statementsFor = (userId: number) =>
+      Array.from({ length: count }, (_, i) =>
+        table.insertStatement(
+          new LocalRecitation({
+            narrationId: 1,
+            userId,
+            chapterId: 1 + (i % 114),
+            record: `/documents/FilesGeneratedRecord${1_700_000_000_000 + i}.wav`,
+            versesList: [i, i + 1, i + 2],
+            name: `Recording ${i}`,
+            uploaded: false,
+          }).toColumns(),
+        ),
+      );
+    const timed = async (
+      userId: number,
+      insert: (statements: ReturnType<typeof statementsFor>) => Promise<unknown>,
+    ) => {
+      const statements = statementsFor(userId);
+      const insertStarted = performance.now();
+      await insert(statements);
+      const insertMs = performance.now() - insertStarted;
+      const readStarted = performance.now();
+      const rows = await store.fetchUserRecitations(userId);
+      return { count: rows.length, insertMs, readMs: performance.now() - readStarted };
+    };
+    const oneByOne = (statements: ReturnType<typeof statementsFor>) =>
+      db.transaction(async (tx) => {
+        for (const { sql, params } of statements) await tx.run(sql, params);
+      });
+    const asBatch = (statements: ReturnType<typeof statementsFor>) =>
+      db.transaction((tx) => tx.batch(statements));
+    // A first round warms up the worker's compiled code; only the second is reported.
+    await timed(2_000_001, oneByOne);
+    await timed(2_000_002, asBatch);
+    const perRow = await timed(2_000_003, oneByOne);
+    const batched = await timed(2_000_004, asBatch);
+    return { perRow, batched };
   },
 };
 
