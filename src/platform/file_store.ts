@@ -42,11 +42,11 @@ let current: FileStore | undefined;
 export const FileStores = {
   get instance(): FileStore {
     if (!current)
-      throw new Error('No file store installed: start-up installs one with FileStores.use');
+      throw new Error('No file store installed: start-up installs one with FileStores.install');
     return current;
   },
   /** Installs the store (a memory one in tests); returns the previous one. */
-  use(next: FileStore): FileStore | undefined {
+  install(next: FileStore): FileStore | undefined {
     const previous = current;
     current = next;
     return previous;

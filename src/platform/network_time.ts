@@ -50,7 +50,7 @@ export const NetworkTime = {
     return clock;
   },
   /** Replaces the clock (tests hand in a fixed one); returns the previous one. */
-  use(next: NetworkClock): NetworkClock {
+  install(next: NetworkClock): NetworkClock {
     const previous = clock;
     clock = next;
     return previous;

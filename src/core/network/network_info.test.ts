@@ -44,14 +44,14 @@ describe('reachability', () => {
 
   it("teaches the network clock from the probe's Date header", async () => {
     const clock = new ServerDateClock(() => Date.parse('2026-03-01T10:00:00Z'));
-    const previous = NetworkTime.use(clock);
+    const previous = NetworkTime.install(clock);
     try {
       await new ProbeReachabilityChecker(async () => ({
         date: 'Sun, 01 Mar 2026 10:05:00 GMT',
       })).hasInternetAccess();
       expect(clock.offset).toBe(5 * 60_000 + 500);
     } finally {
-      NetworkTime.use(previous);
+      NetworkTime.install(previous);
     }
   });
 });

@@ -92,7 +92,7 @@ export const InternetConnectionChecker = {
     return checker;
   },
   /** Replaces the checker (tests hand in a fake); returns the previous one. */
-  use(next: ReachabilityChecker): ReachabilityChecker | undefined {
+  install(next: ReachabilityChecker): ReachabilityChecker | undefined {
     const previous = checker;
     checker = next;
     return previous;

@@ -56,7 +56,7 @@ export const TokenStores = {
     return current;
   },
   /** Replaces the store (the session store, or a fake in tests); returns the previous one. */
-  use(next: TokenStore): TokenStore {
+  install(next: TokenStore): TokenStore {
     const previous = current;
     current = next;
     return previous;
