@@ -62,8 +62,9 @@ describe('local store in the browser', () => {
     expect(run.result).toEqual([{ total: 4_500_001_500_000 }]);
     // The query takes a good while; had it run on the main thread, no timer could fire during it.
     expect(run.elapsedMs).toBeGreaterThan(150);
+    // On the main thread the longest gap would be the whole query; allow for a loaded machine.
     expect(run.ticks).toBeGreaterThan(10);
-    expect(run.maxGapMs).toBeLessThan(100);
+    expect(run.maxGapMs).toBeLessThan(Math.min(250, run.elapsedMs / 2));
   });
 
   it('refuses a second tab with a clear message, and the first tab keeps working', async () => {

@@ -15,9 +15,6 @@ export class SqliteError extends Error {
  * allows one connection per origin, so this tab must not touch the files.
  */
 export class DatabaseInUseError extends Error {
-  /** The translation key of the message a screen shows for this failure. */
-  readonly translationKey = 'AppOpenInAnotherTab';
-
   constructor(message = 'Vorelan is open in another tab') {
     super(message);
     this.name = 'DatabaseInUseError';
@@ -26,8 +23,6 @@ export class DatabaseInUseError extends Error {
 
 /** The database could not be opened: no persistent storage, quota, or the engine failed to load. */
 export class StorageUnavailableError extends Error {
-  readonly translationKey = 'StorageUnavailable';
-
   constructor(message: string) {
     super(message);
     this.name = 'StorageUnavailableError';
