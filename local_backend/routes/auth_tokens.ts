@@ -152,11 +152,12 @@ function findUser(store: Store, identifier: string): BackendUser | undefined {
   const wanted = identifier.trim().toLowerCase();
   return store
     .collection<BackendUser>(USERS)
-    .find((user) =>
-      user.deleted !== true &&
-      [user.email, user.username, user.phone_number, user.phone].some(
-        (value) => typeof value === 'string' && value.toLowerCase() === wanted,
-      ),
+    .find(
+      (user) =>
+        user.deleted !== true &&
+        [user.email, user.username, user.phone_number, user.phone].some(
+          (value) => typeof value === 'string' && value.toLowerCase() === wanted,
+        ),
     );
 }
 
@@ -166,6 +167,15 @@ function passwordMatches(user: BackendUser, password: string): boolean {
     return verifyPassword({ password_hash: user.password_hash }, password);
   }
   return typeof user.password === 'string' && sameText(user.password, password);
+}
+
+/** Checks the body's refresh token and blacklists it, so it cannot be used again. */
+function spendRefreshToken(ctx: RequestContext): Claims {
+  const { refresh } = requiredTexts(ctx, ['refresh']);
+  const claims = verifyToken(ctx.store, refresh, 'refresh');
+  if (!claims) throw new HttpError(401, INVALID_TOKEN);
+  ctx.store.collection<string>(BLACKLIST).push(claims.jti);
+  return claims;
 }
 
 export const authTokenRoutes: RouteModule = (app) => {
@@ -179,19 +189,12 @@ export const authTokenRoutes: RouteModule = (app) => {
   });
 
   // Rotating: the refresh token used is blacklisted and a new pair is answered.
-  app.post('/api/v2/token/refresh/', (ctx) => {
-    const { refresh } = requiredTexts(ctx, ['refresh']);
-    const claims = verifyToken(ctx.store, refresh, 'refresh');
-    if (!claims) throw new HttpError(401, INVALID_TOKEN);
-    ctx.store.collection<string>(BLACKLIST).push(claims.jti);
-    return json(200, issueTokenPair(ctx.store, claims.user_id));
-  });
+  app.post('/api/v2/token/refresh/', (ctx) =>
+    json(200, issueTokenPair(ctx.store, spendRefreshToken(ctx).user_id)),
+  );
 
   app.post('/api/v2/token/blacklist/', (ctx) => {
-    const { refresh } = requiredTexts(ctx, ['refresh']);
-    const claims = verifyToken(ctx.store, refresh, 'refresh');
-    if (!claims) throw new HttpError(401, INVALID_TOKEN);
-    ctx.store.collection<string>(BLACKLIST).push(claims.jti);
+    spendRefreshToken(ctx);
     return json(200, {});
   });
 };
