@@ -21,7 +21,7 @@ export const VerseAssets = {
   load(narrationId: number): Promise<string> {
     return loader(narrationId);
   },
-  use(next: VerseAssetLoader): VerseAssetLoader {
+  install(next: VerseAssetLoader): VerseAssetLoader {
     const previous = loader;
     loader = next;
     return previous;

@@ -1,10 +1,10 @@
-import { ContentReader, describeRecord, Translatable, ValueModel } from './base_model';
+import { ContentReader, describeRecord, namesJson, Translatable, ValueModel } from './base_model';
 import type { JsonMap } from './base_model';
 
 export interface PartFields {
   id?: number | null;
   name: Translatable;
-  alias: Translatable;
+  alias?: Translatable | null;
   partNumber?: number | null;
 }
 
@@ -12,14 +12,15 @@ export interface PartFields {
 export class Part extends ValueModel {
   id: number | null;
   name: Translatable;
-  alias: Translatable;
+  /** Always present when read from JSON; absent only for a part made or stored without one. */
+  alias: Translatable | null;
   partNumber: number | null;
 
   constructor(fields: PartFields) {
     super();
     this.id = fields.id ?? null;
     this.name = fields.name;
-    this.alias = fields.alias;
+    this.alias = fields.alias ?? null;
     this.partNumber = fields.partNumber ?? null;
   }
 
@@ -37,7 +38,7 @@ export class Part extends ValueModel {
     return {
       id: this.id,
       name: this.name.toJson(),
-      alias: this.alias.toJson(),
+      alias: namesJson(this.alias),
       part_number: this.partNumber,
     };
   }

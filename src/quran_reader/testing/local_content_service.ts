@@ -44,15 +44,12 @@ export interface LocalContentService {
 
 export const CONTENT_API = '/content/api/v1/';
 
-// Not a React hook, whatever its name says.
-const { use: installChecker } = InternetConnectionChecker;
-
 export async function startLocalContentService(): Promise<LocalContentService> {
   const backend = createBackend({ routes: [contentRoutes] });
   await backend.listen(0);
   vi.stubEnv('VITE_CONTENT_BASE_URL', `${backend.url}/content`);
   const connection = new SwitchableConnection();
-  const previous = installChecker(connection);
+  const previous = InternetConnectionChecker.install(connection);
   const { clientId, clientSecret } = contentClientCredentials();
 
   const control = async (verb: string, body?: unknown) => {
@@ -92,7 +89,7 @@ export async function startLocalContentService(): Promise<LocalContentService> {
     },
     async close() {
       vi.unstubAllEnvs();
-      if (previous) installChecker(previous);
+      if (previous) InternetConnectionChecker.install(previous);
       await backend.close();
     },
   };

@@ -1,0 +1,133 @@
+import type {
+  SqliteDatabase,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../../../core/sqlite/sqlite_types';
+import type { ChangeChannel } from './change_channel';
+
+/** How one table stores one record type: its columns in order, and the record to and from a row. */
+export interface TableMapping<T> {
+  table: string;
+  columns: readonly string[];
+  toValues(record: T): SqlValue[];
+  fromRow(row: SqlRow): T;
+}
+
+/** What a DAO needs of the open database. */
+export interface DaoContext {
+  connection: SqliteDatabase;
+  changes: ChangeChannel;
+}
+
+function quoted(name: string): string {
+  return `\`${name}\``;
+}
+
+/**
+ * A single-record lookup that runs again each time its table changes. Every caller takes only
+ * the first value (`first`), so for them it is a one-shot read.
+ */
+export class ObservedSingle<T> {
+  constructor(
+    private readonly read: () => Promise<T | null>,
+    private readonly changes: ChangeChannel,
+    private readonly table: string,
+  ) {}
+
+  first(): Promise<T | null> {
+    return this.read();
+  }
+
+  /** Delivers the result now and after every change of the table; returns the unsubscribe. */
+  subscribe(
+    listener: (value: T | null) => void,
+    onError: (error: unknown) => void = () => {},
+  ): () => void {
+    let active = true;
+    const deliver = () => {
+      this.read().then(
+        (value) => active && listener(value),
+        (error: unknown) => active && onError(error),
+      );
+    };
+    const stop = this.changes.listen(this.table, deliver);
+    deliver();
+    return () => {
+      active = false;
+      stop();
+    };
+  }
+}
+
+/** Base of the content DAOs: reads shaped as lists or single records, and the three write kinds. */
+export abstract class ContentDao<T> {
+  constructor(
+    protected readonly context: DaoContext,
+    protected readonly mapping: TableMapping<T>,
+    /** Whether writes post the table's name on the change channel. */
+    private readonly wired: boolean,
+  ) {}
+
+  private get insertSql(): string {
+    const { table, columns } = this.mapping;
+    return `INSERT OR REPLACE INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  }
+
+  protected async list(sql: string, params: SqlValue[] = []): Promise<T[]> {
+    const rows = await this.context.connection.select(sql, params);
+    return rows.map((row) => this.mapping.fromRow(row));
+  }
+
+  protected async single(sql: string, params: SqlValue[] = []): Promise<T | null> {
+    const found = await this.list(sql, params);
+    if (found.length > 1) {
+      throw new Error(`Expected at most one ${this.mapping.table} row, found ${found.length}`);
+    }
+    return found[0] ?? null;
+  }
+
+  protected observed(sql: string, params: SqlValue[]): ObservedSingle<T> {
+    return new ObservedSingle(
+      () => this.single(sql, params),
+      this.context.changes,
+      this.mapping.table,
+    );
+  }
+
+  private posted(changed: boolean): void {
+    if (this.wired && changed) this.context.changes.post(this.mapping.table);
+  }
+
+  /** One INSERT OR REPLACE of every column. */
+  protected async insertOne(record: T): Promise<void> {
+    const result = await this.context.connection.run(this.insertSql, this.mapping.toValues(record));
+    this.posted(result.changes > 0);
+  }
+
+  /** The statements of a list insert, for a caller that joins them to a larger transaction. */
+  insertStatements(records: readonly T[]): SqlStatement[] {
+    const sql = this.insertSql;
+    return records.map((record) => ({ sql, params: this.mapping.toValues(record) }));
+  }
+
+  /** One batch of INSERT OR REPLACE, all rows or none; an empty list writes nothing. */
+  protected async insertList(records: readonly T[]): Promise<void> {
+    if (records.length === 0) return;
+    await this.context.connection.batch(this.insertStatements(records));
+    this.posted(true);
+  }
+
+  /** Called after `insertStatements` were committed elsewhere. */
+  notifyInserted(count: number): void {
+    this.posted(count > 0);
+  }
+
+  /** UPDATE OR ABORT of every column on the row with the record's id. */
+  protected async updateById(record: T, id: number | null): Promise<void> {
+    const { table, columns } = this.mapping;
+    const sql = `UPDATE OR ABORT ${quoted(table)} SET ${columns.map((c) => `${quoted(c)} = ?`).join(', ')} WHERE \`id\` = ?`;
+    const result = await this.context.connection.run(sql, [...this.mapping.toValues(record), id]);
+    this.posted(result.changes > 0);
+  }
+}
