@@ -4,6 +4,7 @@ import { contentRoutes } from './content.ts';
 import { authTokenRoutes } from './auth_tokens.ts';
 import { recordRoutes } from './records.ts';
 import { webhookRoutes } from './webhook.ts';
+import { testListingRoutes } from './test_listing.ts';
 
 /** Every backend area, registered in this order. */
 export const routeModules: RouteModule[] = [
@@ -12,4 +13,5 @@ export const routeModules: RouteModule[] = [
   authTokenRoutes,
   recordRoutes,
   webhookRoutes,
+  testListingRoutes,
 ];

@@ -78,7 +78,6 @@ export function DatePickerField({
         style={{ padding: 11, cursor: 'pointer' }}
         value={text}
         readOnly
-        dir="ltr"
         inputMode="none"
         aria-haspopup="dialog"
         aria-invalid={error !== undefined}

@@ -44,6 +44,12 @@ export function FieldFrame({
           } as CSSProperties
         }
       >
+        {/* The frame itself: its legend cuts the gap the floating label sits in, on any background. */}
+        <fieldset className={styles.outline} aria-hidden>
+          <legend className={styles.notch}>
+            <span>{label}</span>
+          </legend>
+        </fieldset>
         <label className={styles.label} htmlFor={inputId} style={{ color: labelColor }}>
           {label}
         </label>
