@@ -8,6 +8,7 @@ import { initLocalisation } from './core/localisation/localisation';
 import { installFrameworkErrorHandler, errorText } from './core/error/framework_error_handler';
 import { AppConfig } from './core/resources/config';
 import { CacheHelper } from './data_source/cache_helper';
+import { DatabaseRepository } from './data_source/local/database/database_repository';
 import { NavigationService } from './core/utils/services/navigator_service';
 import { WebPushMessaging } from './platform/push_messaging.web';
 import { WebCrashReports } from './platform/crash_reports.web';
@@ -45,7 +46,9 @@ const services: StartupServices = {
   },
   installHttpOverrides: () => undefined,
   chrome: new WebSystemChrome(),
-  openLocalStore: async () => undefined,
+  openLocalStore: async () => {
+    await DatabaseRepository.initDb;
+  },
   openKeyValueStore: () => CacheHelper.init(),
   crashReports: new WebCrashReports(),
   mount: () =>
@@ -65,5 +68,9 @@ if (AppConfig.exposeTestHooks) {
 
 main(services).catch((error: unknown) => {
   console.error('Start-up failed', error);
-  render(<StartupErrorScreen message={errorText(error)} />);
+  render(
+    <StartupErrorScreen
+      message={error instanceof Error && error.message ? error.message : errorText(error)}
+    />,
+  );
 });

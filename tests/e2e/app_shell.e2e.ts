@@ -177,3 +177,21 @@ describe('app shell', () => {
     await page.getByTestId('page-SplashScreen').waitFor();
   });
 });
+
+describe('start-up with the local store', () => {
+  const e2e = useE2E();
+
+  it('a second tab says the app is open elsewhere, the first keeps working', async () => {
+    const { page, context } = e2e;
+    await openApp(page);
+    const second = await context.newPage();
+    await second.goto('/');
+    await second
+      .getByRole('alert')
+      .getByText('Vorelan is open in another tab')
+      .waitFor({ timeout: 15_000 });
+    await screenshot(second, 'start second tab');
+    expect(await push(page, '/settings')).toBe('pushed');
+    await page.getByTestId('page-SettingsPage').waitFor();
+  });
+});
