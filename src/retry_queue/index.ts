@@ -2,7 +2,7 @@ import { ApiBaseHelper } from '../core/network/api_base_helper';
 import { QueueManager } from './queue_manager';
 
 export { QueueManager, MAX_RETRIES, QUEUE_BOX_NAME } from './queue_manager';
-export type { RequestSender } from './queue_manager';
+export type { ReplayListener, ReplayOutcome, RequestSender } from './queue_manager';
 export { QueuedRequest, QueuedRequestAdapter, RequestStatus } from './queued_request';
 
 /** Start-up: prepares the retry queue over a fresh HTTP access object; the caller need not wait. */

@@ -7,7 +7,7 @@ import { MultipartFile } from '../core/network/multipart_form';
 import type { FormMap } from '../core/network/multipart_form';
 import { MemoryFileStore } from '../platform/file_store.memory';
 import { MAX_RETRIES, QUEUE_BOX_NAME, QueueManager } from './queue_manager';
-import type { RequestSender } from './queue_manager';
+import type { ReplayOutcome, RequestSender } from './queue_manager';
 import { QueuedRequest, QueuedRequestAdapter } from './queued_request';
 
 const URL = 'http://127.0.0.1:9/api/v1/recitations/';
@@ -102,6 +102,29 @@ describe('replaying a queued request', () => {
     await queue.processQueue();
     expect(sender.sent).toEqual([]);
     expect(await records()).toEqual([{ status: 'failed', retries: 1 }]);
+  });
+});
+
+describe('telling the owner', () => {
+  it('reports a record once when it is sent, and once when its last try fails', async () => {
+    const outcomes: [unknown, ReplayOutcome][] = [];
+    const stop = QueueManager.onReplayOutcome((request, outcome) => {
+      outcomes.push([request.data.name, outcome]);
+    });
+    try {
+      const sender = new FakeSender([201, 'refused', 'refused', 'refused']);
+      const queue = new QueueManager(sender, files);
+      await queue.addRequest(URL, { name: 'sent' }, {});
+      await queue.processQueue();
+      await queue.addRequest(URL, { name: 'given up' }, {});
+      for (let i = 0; i < 4; i++) await queue.processQueue();
+      expect(outcomes).toEqual([
+        ['sent', 'completed'],
+        ['given up', 'failed'],
+      ]);
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -22,6 +22,26 @@ export interface RequestSender {
 
 const adapter = new QueuedRequestAdapter();
 
+/** How a replay settled a record for good: sent with a success, or failed its last try. */
+export type ReplayOutcome = 'completed' | 'failed';
+export type ReplayListener = (
+  request: QueuedRequest,
+  outcome: ReplayOutcome,
+) => void | Promise<void>;
+
+const replayListeners = new Set<ReplayListener>();
+
+/** Tells the listeners; a listener's failure is logged and never stops the replay. */
+async function announce(request: QueuedRequest, outcome: ReplayOutcome): Promise<void> {
+  for (const listener of [...replayListeners]) {
+    try {
+      await listener(request, outcome);
+    } catch (error) {
+      console.log('replay listener failed', error instanceof Error ? error.message : error);
+    }
+  }
+}
+
 async function openBox(): Promise<IDBPDatabase> {
   return openDB(QUEUE_BOX_NAME, BOX_VERSION, {
     upgrade(db) {
@@ -166,6 +186,17 @@ export class QueueManager {
     });
   }
 
+  /**
+   * Calls `listener` whenever a replay settles a record for good, so its owner can act:
+   * remove what the request stood for, or restore what it sent. Returns the unsubscribe.
+   */
+  static onReplayOutcome(listener: ReplayListener): () => void {
+    replayListeners.add(listener);
+    return () => {
+      replayListeners.delete(listener);
+    };
+  }
+
   /** Every record in the box, oldest first. */
   requests(): Promise<QueuedRequest[]> {
     return withBox(allRecords);
@@ -210,6 +241,8 @@ export class QueueManager {
       await this.apiBaseHelper.sendRequest(record.url, form);
       // Any success: the request is done and leaves the box.
       await db.delete(QUEUE_BOX_NAME, record.key!);
+      record.status = RequestStatus.completed;
+      await announce(record, 'completed');
       return;
     } catch (error) {
       if (isLackOfNetwork(error)) {
@@ -225,5 +258,8 @@ export class QueueManager {
       }
     }
     await storeIfPresent(db, record);
+    if (record.status === RequestStatus.failed && record.retries >= MAX_RETRIES) {
+      await announce(record, 'failed');
+    }
   }
 }
