@@ -1,8 +1,7 @@
-import { useEffect, useId, useRef, useState } from 'react';
-import { useController, useFormContext } from 'react-hook-form';
+import { useEffect, useRef, useState } from 'react';
 import { Calendar } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { FieldFrame } from './field_frame';
+import { FieldFrame, useFormField } from './field_frame';
 import type { TextEditingController } from './text_editing_controller';
 import { formatDate, parseIsoDate } from './date_format';
 import styles from './form_field.module.css';
@@ -25,10 +24,8 @@ export function DatePickerField({
   initialDate?: string;
 }) {
   const { t } = useTranslation();
-  const id = useId();
-  const { control } = useFormContext();
   const [initial] = useState(() => parseIsoDate(initialDate));
-  const { field, fieldState } = useController({ name: 'date', control, defaultValue: initial });
+  const { id, field, error, controlProps } = useFormField<Date | null>({ name: 'date', defaultValue: initial });
   const nativeRef = useRef<HTMLInputElement>(null);
   const [text, setText] = useState(() => (initial ? formatDate(initial) : (controller?.text ?? '')));
 
@@ -59,7 +56,6 @@ export function DatePickerField({
     onChanged?.(date);
   };
 
-  const error = fieldState.error?.message;
   return (
     <FieldFrame
       inputId={id}
@@ -67,20 +63,17 @@ export function DatePickerField({
       labelColor={DATE_LABEL_COLOR}
       floating={text.length > 0}
       error={error}
-      errorId={`${id}-error`}
       suffix={<Calendar className={styles.chevron} size={20} aria-hidden />}
     >
       <input
-        id={id}
+        {...controlProps}
         ref={field.ref}
-        name={field.name}
         className={styles.control}
         style={{ padding: 11, cursor: 'pointer' }}
         value={text}
         readOnly
         inputMode="none"
         aria-haspopup="dialog"
-        aria-invalid={error !== undefined}
         onClick={openPicker}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown') {
@@ -88,7 +81,6 @@ export function DatePickerField({
             openPicker();
           }
         }}
-        onBlur={field.onBlur}
       />
       <input
         ref={nativeRef}

@@ -1,6 +1,44 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { useController, useFormContext, type ControllerRenderProps, type FieldValues } from 'react-hook-form';
 import { border, borderCss, borderFocuse } from '../../utils/constants';
 import styles from './form_field.module.css';
+
+/**
+ * A field of the enclosing form under `name`, with its check, its focus and the
+ * attributes its control shares with every field (id, name, error wiring, focus).
+ */
+export function useFormField<V>({
+  name,
+  defaultValue,
+  validate,
+}: {
+  name: string;
+  defaultValue: V;
+  validate?: (value: V) => string | null | undefined;
+}) {
+  const id = useId();
+  const { control } = useFormContext();
+  const { field, fieldState } = useController({
+    name,
+    control,
+    defaultValue,
+    rules: validate ? { validate: (value: V) => validate(value) || true } : undefined,
+  });
+  const [focused, setFocused] = useState(false);
+  const error = fieldState.error?.message;
+  const controlProps = {
+    id,
+    name: field.name,
+    'aria-invalid': error !== undefined,
+    'aria-describedby': error !== undefined ? `${id}-error` : undefined,
+    onFocus: () => setFocused(true),
+    onBlur: () => {
+      setFocused(false);
+      field.onBlur();
+    },
+  };
+  return { id, field: field as ControllerRenderProps<FieldValues, string>, error, focused, controlProps };
+}
 
 /** The label's grey, 0xFF9DA8BD. */
 export const FIELD_LABEL_COLOR = '#9DA8BD';
@@ -16,7 +54,6 @@ export function FieldFrame({
   labelColor = FIELD_LABEL_COLOR,
   floating,
   error,
-  errorId,
   suffix,
   children,
 }: {
@@ -26,7 +63,6 @@ export function FieldFrame({
   /** True while focused or filled. */
   floating: boolean;
   error?: string;
-  errorId: string;
   suffix?: ReactNode;
   children: ReactNode;
 }) {
@@ -57,7 +93,7 @@ export function FieldFrame({
         {suffix !== undefined && <div className={styles.suffix}>{suffix}</div>}
       </div>
       {error !== undefined && (
-        <p id={errorId} className={styles.error} role="alert">
+        <p id={`${inputId}-error`} className={styles.error} role="alert">
           {error}
         </p>
       )}

@@ -1,8 +1,7 @@
-import { useId, useState } from 'react';
-import { useController, useFormContext } from 'react-hook-form';
+import { useState } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { FieldFrame } from './field_frame';
+import { FieldFrame, useFormField } from './field_frame';
 import { FormValidators } from './validators';
 import styles from './form_field.module.css';
 
@@ -23,19 +22,14 @@ export function GenderField({
   initialValue?: string;
 }) {
   const { t } = useTranslation();
-  const id = useId();
-  const { control } = useFormContext();
   // Made once with the field, in the language then in force.
   const [{ values, labels }] = useState(() => ({ values: [...GENDER_VALUES], labels: GENDER_VALUES.map((value) => t(value)) }));
-  const { field, fieldState } = useController({
+  const { id, field, error, focused, controlProps } = useFormField<string>({
     name: 'gender',
-    control,
     defaultValue: initialValue?.toLowerCase() ?? '',
-    rules: { validate: (value: string) => FormValidators.required()(value) ?? true },
+    validate: FormValidators.required(),
   });
-  const [focused, setFocused] = useState(false);
   const value = typeof field.value === 'string' ? field.value : '';
-  const error = fieldState.error?.message;
 
   const choose = (chosen: string) => {
     field.onChange(chosen);
@@ -50,23 +44,14 @@ export function GenderField({
       label={<span style={{ lineHeight: 1 }}>{t('Gender')}</span>}
       floating={focused || value.length > 0}
       error={error}
-      errorId={`${id}-error`}
       suffix={<ChevronDown className={styles.chevron} size={20} aria-hidden />}
     >
       <select
-        id={id}
+        {...controlProps}
         ref={field.ref}
-        name={field.name}
         className={`${styles.control} ${styles.select}`}
         style={{ padding: 11, lineHeight: 1 }}
         value={value}
-        aria-invalid={error !== undefined}
-        aria-describedby={error !== undefined ? `${id}-error` : undefined}
-        onFocus={() => setFocused(true)}
-        onBlur={() => {
-          setFocused(false);
-          field.onBlur();
-        }}
         onChange={(event) => choose(event.target.value)}
       >
         {/* Nothing chosen yet: the label stands in the field instead. */}

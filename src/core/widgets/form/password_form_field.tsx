@@ -1,8 +1,7 @@
-import { useId, useState } from 'react';
-import { useController, useFormContext } from 'react-hook-form';
+import { useState } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { FieldFrame } from './field_frame';
+import { FieldFrame, useFormField } from './field_frame';
 import type { TextEditingController } from './text_editing_controller';
 import { useControllerSync } from './text_form_field_app';
 import { composeValidators, type Validator } from './validators';
@@ -26,20 +25,15 @@ export function PasswordFormField({
   onChanged?: (text: string) => void;
 }) {
   const { t } = useTranslation();
-  const id = useId();
-  const { control } = useFormContext();
-  const { field, fieldState } = useController({
+  const { id, field, error, focused, controlProps } = useFormField<string>({
     name: label,
-    control,
     defaultValue: controller?.text ?? '',
-    rules: { validate: (value: string) => composeValidators(validators)(value) ?? true },
+    validate: composeValidators(validators),
   });
   const [obscureText, setObscureText] = useState(true);
-  const [focused, setFocused] = useState(false);
   const value = typeof field.value === 'string' ? field.value : '';
   useControllerSync(controller, (text) => field.onChange(text));
 
-  const error = fieldState.error?.message;
   const eye = (
     <button
       type="button"
@@ -53,18 +47,10 @@ export function PasswordFormField({
     </button>
   );
   return (
-    <FieldFrame
-      inputId={id}
-      label={label}
-      floating={focused || value.length > 0}
-      error={error}
-      errorId={`${id}-error`}
-      suffix={eye}
-    >
+    <FieldFrame inputId={id} label={label} floating={focused || value.length > 0} error={error} suffix={eye}>
       <input
-        id={id}
+        {...controlProps}
         ref={field.ref}
-        name={field.name}
         className={styles.control}
         style={{ padding: CONTENT_PADDING_PX }}
         type={obscureText ? 'password' : 'text'}
@@ -73,13 +59,6 @@ export function PasswordFormField({
         autoCorrect="off"
         spellCheck={false}
         dir="auto"
-        aria-invalid={error !== undefined}
-        aria-describedby={error !== undefined ? `${id}-error` : undefined}
-        onFocus={() => setFocused(true)}
-        onBlur={() => {
-          setFocused(false);
-          field.onBlur();
-        }}
         onChange={(event) => {
           const text = event.target.value;
           if (controller) controller.text = text;

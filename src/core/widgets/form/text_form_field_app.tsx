@@ -1,6 +1,5 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { useController, useFormContext } from 'react-hook-form';
-import { FieldFrame } from './field_frame';
+import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { FieldFrame, useFormField } from './field_frame';
 import { TextEditingController } from './text_editing_controller';
 import { composeValidators, type TextInputFormatter, type Validator } from './validators';
 import styles from './form_field.module.css';
@@ -66,15 +65,11 @@ export function TextFormFieldApp({
   minLines?: number;
   hint?: string;
 }) {
-  const id = useId();
-  const { control } = useFormContext();
-  const { field, fieldState } = useController({
+  const { id, field, error, focused, controlProps } = useFormField<string>({
     name: label,
-    control,
     defaultValue: controller?.text ?? '',
-    rules: { validate: (value: string) => composeValidators(validators)(value) ?? true },
+    validate: composeValidators(validators),
   });
-  const [focused, setFocused] = useState(false);
   const areaRef = useRef<HTMLTextAreaElement | null>(null);
   const lines = minLines ?? 1;
   const value = typeof field.value === 'string' ? field.value : '';
@@ -102,23 +97,14 @@ export function TextFormFieldApp({
     }
   };
 
-  const error = fieldState.error?.message;
   return (
-    <FieldFrame
-      inputId={id}
-      label={label}
-      floating={focused || value.length > 0}
-      error={error}
-      errorId={`${id}-error`}
-      suffix={suffix}
-    >
+    <FieldFrame inputId={id} label={label} floating={focused || value.length > 0} error={error} suffix={suffix}>
       <textarea
-        id={id}
+        {...controlProps}
         ref={(node) => {
           areaRef.current = node;
           field.ref(node);
         }}
-        name={field.name}
         className={styles.control}
         style={{ padding: CONTENT_PADDING_PX }}
         rows={lines}
@@ -128,14 +114,7 @@ export function TextFormFieldApp({
         autoCapitalize={keyboardType === 'name' ? 'words' : keyboardType === 'text' || keyboardType === 'multiline' ? 'sentences' : 'off'}
         spellCheck={keyboardType === 'text' || keyboardType === 'multiline'}
         dir="auto"
-        aria-invalid={error !== undefined}
-        aria-describedby={error !== undefined ? `${id}-error` : undefined}
         onKeyDown={onKeyDown}
-        onFocus={() => setFocused(true)}
-        onBlur={() => {
-          setFocused(false);
-          field.onBlur();
-        }}
         onChange={(event) => {
           const text = applyFormatters(inputFormatters, event.target.value, value);
           if (controller) controller.text = text;
