@@ -179,14 +179,14 @@ describe('signOut', () => {
   });
 
   it('through the interceptor is a session expiry', async () => {
-    const previous = UserDataServices.use(session);
+    const previous = UserDataServices.setInstance(session);
     try {
       expect(sessionTokenStore.getToken()).toBe('access.jwt');
       await sessionTokenStore.signOut();
       expect(session.getTokenRefresh()).toBeUndefined();
       expect(queueClears).toBe(0);
     } finally {
-      UserDataServices.use(previous);
+      UserDataServices.setInstance(previous);
     }
   });
 });

@@ -79,7 +79,7 @@ export class UserDataServices implements TokenStore {
   }
 
   /** Replaces the process's instance (tests); returns the previous one. */
-  static use(next: UserDataServices | undefined): UserDataServices | undefined {
+  static setInstance(next: UserDataServices | undefined): UserDataServices | undefined {
     const previous = UserDataServices._instance;
     UserDataServices._instance = next;
     return previous;
