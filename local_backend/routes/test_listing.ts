@@ -23,7 +23,10 @@ export const testListingRoutes: RouteModule = (app) => {
     const page = Math.max(1, Number.parseInt(query.get('page') ?? '1', 10) || 1);
     const failing = store.get<number[]>(TEST_LISTING_FAIL_PAGES) ?? [];
     if (failing.includes(page)) {
-      store.set(TEST_LISTING_FAIL_PAGES, failing.filter((failed) => failed !== page));
+      store.set(
+        TEST_LISTING_FAIL_PAGES,
+        failing.filter((failed) => failed !== page),
+      );
       return json(500, { detail: `Page ${page} failed on purpose.` });
     }
     const items = store.collection(TEST_LISTING);

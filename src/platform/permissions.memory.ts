@@ -7,7 +7,8 @@ export class MemoryPermissions implements Permissions {
   settingsOpened = 0;
 
   constructor(initial: Partial<Record<PermissionName, PermissionStatus>> = {}) {
-    for (const [name, status] of Object.entries(initial)) this.statuses.set(name as PermissionName, status);
+    for (const [name, status] of Object.entries(initial))
+      this.statuses.set(name as PermissionName, status);
   }
 
   async request(permission: PermissionName): Promise<PermissionStatus> {

@@ -2,7 +2,8 @@
 export type PermissionName = 'photos' | 'storage' | 'microphone' | 'notification';
 
 /** The platform's answer to a permission request. */
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 /** Runtime permission queries and the system settings page of the app. */
 export interface Permissions {

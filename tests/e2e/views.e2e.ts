@@ -27,8 +27,15 @@ async function seedListing(control: ControlClient, count: number, failPages: num
 class ViewsPage {
   constructor(readonly page: Page) {}
 
-  async open(scene: string, options: { lang?: 'ar' | 'en'; theme?: 'dark' | 'light' } = {}): Promise<this> {
-    const query = new URLSearchParams({ scene, lang: options.lang ?? 'en', theme: options.theme ?? 'light' });
+  async open(
+    scene: string,
+    options: { lang?: 'ar' | 'en'; theme?: 'dark' | 'light' } = {},
+  ): Promise<this> {
+    const query = new URLSearchParams({
+      scene,
+      lang: options.lang ?? 'en',
+      theme: options.theme ?? 'light',
+    });
     await this.page.goto(`/tests/e2e/pages/views.html?${query}`);
     await this.page.waitForSelector('body[data-ready="true"]');
     return this;
@@ -44,7 +51,9 @@ class ViewsPage {
 
   /** Scrolls the list to its end, as a user flicking down. */
   async scrollToEnd(): Promise<void> {
-    await this.page.getByTestId('paged-scroll').evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+    await this.page
+      .getByTestId('paged-scroll')
+      .evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
   }
 
   async scrollUntil(count: number): Promise<void> {
@@ -63,7 +72,10 @@ class ViewsPage {
     const cdp = await this.page.context().newCDPSession(this.page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let step = 1; step <= 10; step++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 25 }],
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
@@ -143,7 +155,8 @@ describe('bubble bottom bar', () => {
   it('animates the old tile down and the new one up over 200 ms', async () => {
     const views = await new ViewsPage(e2e.page).open('bar');
     const tabs = e2e.page.getByRole('tab');
-    const flex = () => tabs.evaluateAll((all) => all.map((tab) => Number(tab.getAttribute('data-flex'))));
+    const flex = () =>
+      tabs.evaluateAll((all) => all.map((tab) => Number(tab.getAttribute('data-flex'))));
     expect(await flex()).toEqual([2000, 1150, 1150, 1150]);
     // Sample the weights on every frame from the tap until the animation has ended.
     const samples = await views.page.evaluate(async () => {
@@ -157,7 +170,9 @@ describe('bubble bottom bar', () => {
       }
       return seen;
     });
-    const between = samples.filter(([first, second]) => first > 1150 && first < 2000 && second > 1150 && second < 2000);
+    const between = samples.filter(
+      ([first, second]) => first > 1150 && first < 2000 && second > 1150 && second < 2000,
+    );
     expect(between.length).toBeGreaterThan(2);
     expect(samples.at(-1)).toEqual([1150, 2000, 1150, 1150]);
     expect(await e2e.page.getByTestId('bar-index').textContent()).toBe('1');
@@ -186,14 +201,19 @@ describe('shared views at phone size', () => {
     await seedListing(e2e.control, 12);
     const views = new ViewsPage(e2e.page);
     await views.open('gallery', { lang, theme });
-    await e2e.page.screenshot({ path: `tests/e2e/artifacts/views_gallery_${lang}_${theme}.png`, fullPage: true });
+    await e2e.page.screenshot({
+      path: `tests/e2e/artifacts/views_gallery_${lang}_${theme}.png`,
+      fullPage: true,
+    });
     await views.open('listing', { lang, theme });
     await views.items().first().waitFor();
     await screenshot(e2e.page, `views_listing_${lang}_${theme}`);
     await views.open('bar', { lang, theme });
     await e2e.page.getByRole('tab').nth(2).click();
     await e2e.page.waitForTimeout(300);
-    await e2e.page.getByTestId('bubble-bottom-bar').screenshot({ path: `tests/e2e/artifacts/views_bar_${lang}_${theme}.png` });
+    await e2e.page
+      .getByTestId('bubble-bottom-bar')
+      .screenshot({ path: `tests/e2e/artifacts/views_bar_${lang}_${theme}.png` });
     await views.open('gallery', { lang, theme });
     await e2e.page.getByRole('button', { name: 'success alert' }).click();
     await e2e.page.getByRole('dialog').waitFor();

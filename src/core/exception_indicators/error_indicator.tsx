@@ -7,14 +7,23 @@ import { NoConnectionIndicator } from './no_connection_indicator';
 export type IndicatorKind = 'noConnection' | 'empty' | 'generic';
 
 export function indicatorKindOf(error: unknown): IndicatorKind {
-  const type = typeof error === 'object' && error !== null ? Object.getPrototypeOf(error)?.constructor : undefined;
+  const type =
+    typeof error === 'object' && error !== null
+      ? Object.getPrototypeOf(error)?.constructor
+      : undefined;
   if (type === NetworkConnectionException) return 'noConnection';
   if (type === EmptyListException) return 'empty';
   return 'generic';
 }
 
 /** Shows the indicator for a failure object: no connection, "No Data Found", or the generic one. */
-export function ErrorIndicator({ error, onTryAgain }: { error: unknown; onTryAgain?: (() => void) | null }) {
+export function ErrorIndicator({
+  error,
+  onTryAgain,
+}: {
+  error: unknown;
+  onTryAgain?: (() => void) | null;
+}) {
   switch (indicatorKindOf(error)) {
     case 'noConnection':
       return <NoConnectionIndicator onTryAgain={onTryAgain} />;

@@ -1,4 +1,9 @@
-export { PagingController, pagingStatusOf, type PagingState, type PagingStatus } from './paging_controller';
+export {
+  PagingController,
+  pagingStatusOf,
+  type PagingState,
+  type PagingStatus,
+} from './paging_controller';
 export {
   PaginationData,
   DEFAULT_GRID_DELEGATE,

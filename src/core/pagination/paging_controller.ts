@@ -20,7 +20,8 @@ export type PagingStatus =
 export function pagingStatusOf<T>(value: PagingState<T>): PagingStatus {
   const items = value.itemList;
   const hasItems = items !== null && items.length > 0;
-  if (value.error !== null && value.error !== undefined) return hasItems ? 'subsequentPageError' : 'firstPageError';
+  if (value.error !== null && value.error !== undefined)
+    return hasItems ? 'subsequentPageError' : 'firstPageError';
   if (items === null) return 'loadingFirstPage';
   if (value.nextPageKey === null) return hasItems ? 'completed' : 'noItemsFound';
   return 'ongoing';
@@ -93,12 +94,20 @@ export class PagingController<T> {
 
   /** Appends a page; more follow from `nextPageKey`. Clears the error. */
   appendPage(newItems: readonly T[], nextPageKey: number): void {
-    this.value = { itemList: [...(this.state.itemList ?? []), ...newItems], error: null, nextPageKey };
+    this.value = {
+      itemList: [...(this.state.itemList ?? []), ...newItems],
+      error: null,
+      nextPageKey,
+    };
   }
 
   /** Appends the last page: nothing more is asked for. Clears the error. */
   appendLastPage(newItems: readonly T[]): void {
-    this.value = { itemList: [...(this.state.itemList ?? []), ...newItems], error: null, nextPageKey: null };
+    this.value = {
+      itemList: [...(this.state.itemList ?? []), ...newItems],
+      error: null,
+      nextPageKey: null,
+    };
   }
 
   /** Back to an empty list at the first key, so the view asks for the first page again. */

@@ -13,7 +13,11 @@ export interface OutlineBorder {
 export const border: OutlineBorder = Object.freeze({ radius: 8, width: 2, color: 0xff6ee3fe });
 
 /** The frame of the focused field: corners of 8, a solid 2 px side in 0xFFFDE174. */
-export const borderFocuse: OutlineBorder = Object.freeze({ radius: 8, width: 2, color: 0xfffde174 });
+export const borderFocuse: OutlineBorder = Object.freeze({
+  radius: 8,
+  width: 2,
+  color: 0xfffde174,
+});
 
 /** CSS border shorthand of an outline border. */
 export function borderCss(outline: OutlineBorder): string {

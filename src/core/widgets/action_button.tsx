@@ -84,7 +84,10 @@ export function ActionButton({
   onTap?: () => void;
   radius?: number;
 }) {
-  const fill = color === undefined ? gradientCss('to bottom left', ACTION_BUTTON_GRADIENT) : gradientCss('to bottom left', [color]);
+  const fill =
+    color === undefined
+      ? gradientCss('to bottom left', ACTION_BUTTON_GRADIENT)
+      : gradientCss('to bottom left', [color]);
   return (
     <button
       type="button"

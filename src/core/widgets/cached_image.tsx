@@ -11,7 +11,15 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * (chosen again at every build) followed by `path`. The browser's image cache
  * keeps it; a spinner shows while it loads, `errorView` or an error icon when it fails.
  */
-export function CachedImage({ path, radius, errorView }: { path: string; radius: number; errorView?: ReactNode }) {
+export function CachedImage({
+  path,
+  radius,
+  errorView,
+}: {
+  path: string;
+  radius: number;
+  errorView?: ReactNode;
+}) {
   const src = serverAddress(serverBaseUrl(), path);
   const [load, setLoad] = useState<{ src: string; state: LoadState }>({ src, state: 'loading' });
   // A new address starts loading again.
@@ -35,7 +43,11 @@ export function CachedImage({ path, radius, errorView }: { path: string; radius:
           <CircularProgressIndicator size={Math.min(36, Math.max(16, radius))} />
         </span>
       )}
-      {state === 'failed' && <span className={styles.overlay}>{errorView ?? <CircleAlert size={Math.min(24, radius)} aria-hidden />}</span>}
+      {state === 'failed' && (
+        <span className={styles.overlay}>
+          {errorView ?? <CircleAlert size={Math.min(24, radius)} aria-hidden />}
+        </span>
+      )}
     </span>
   );
 }

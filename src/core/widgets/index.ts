@@ -1,6 +1,16 @@
 // The shared views of the application, through one import path.
-export { ButtonApp, ActionButton, BUTTON_APP_GRADIENT, ACTION_BUTTON_GRADIENT, type BorderRadius } from './action_button';
-export { AlertDialogFullScreen, AUTO_CLOSE_DELAY_MS, FULL_SCREEN_BARRIER_COLOR } from './alert_dialog_full_screen';
+export {
+  ButtonApp,
+  ActionButton,
+  BUTTON_APP_GRADIENT,
+  ACTION_BUTTON_GRADIENT,
+  type BorderRadius,
+} from './action_button';
+export {
+  AlertDialogFullScreen,
+  AUTO_CLOSE_DELAY_MS,
+  FULL_SCREEN_BARRIER_COLOR,
+} from './alert_dialog_full_screen';
 export { AuthNavigator, useAuthNavigator } from './auth_navigator';
 export { AuthNavigatorState, LOGIN_ROUTE, hasAccessToken } from '../utils/services/auth_navigator';
 export { CachedImage } from './cached_image';
@@ -44,7 +54,11 @@ export {
   type Validator,
   type TextInputFormatter,
 } from './form/validators';
-export { FilePickerService, type FilePickerResult, type PlatformFile } from '../utils/services/file_picker_service';
+export {
+  FilePickerService,
+  type FilePickerResult,
+  type PlatformFile,
+} from '../utils/services/file_picker_service';
 export { Constants, border, borderFocuse, toolBarGradient } from '../utils/constants';
 export * from '../exception_indicators';
 export * from '../pagination';

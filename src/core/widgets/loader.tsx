@@ -15,7 +15,9 @@ const LOADER_SPINNER_COLOR = '#2196F3';
  * `hideLoader` is called.
  */
 export function showLoader(_context?: BuildContext | null, progressView?: ReactNode): void {
-  overlayStore.setLoader(progressView ?? <CircularProgressIndicator color={LOADER_SPINNER_COLOR} />);
+  overlayStore.setLoader(
+    progressView ?? <CircularProgressIndicator color={LOADER_SPINNER_COLOR} />,
+  );
 }
 
 /** Hides the overlay loader; does nothing when none is shown. */

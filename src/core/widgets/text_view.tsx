@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { toCss } from '../resources/color_manager';
 import { BASE_FONT_SIZE } from '../utils/themes/text_style';
 import { paddingStyle, type ColorValue, type EdgeInsets } from './edge_insets';
@@ -19,7 +26,8 @@ export function cssColor(color: ColorValue): string {
  */
 function fits(element: HTMLElement, maxLines: number | undefined, fontSize: number): boolean {
   if (element.scrollWidth > element.clientWidth + 0.5) return false;
-  if (maxLines !== undefined) return element.scrollHeight <= fontSize * LINE_HEIGHT * maxLines + 0.5;
+  if (maxLines !== undefined)
+    return element.scrollHeight <= fontSize * LINE_HEIGHT * maxLines + 0.5;
   return element.scrollHeight <= element.clientHeight + 0.5;
 }
 
@@ -112,7 +120,13 @@ export function TextView({
           }
         : {})}
     >
-      <span ref={textRef} className={styles.text} style={style} data-clamped={maxLines !== undefined} data-font-size={fitted}>
+      <span
+        ref={textRef}
+        className={styles.text}
+        style={style}
+        data-clamped={maxLines !== undefined}
+        data-font-size={fitted}
+      >
         {text}
       </span>
     </div>

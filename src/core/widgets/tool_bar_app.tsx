@@ -6,12 +6,27 @@ import { TextView } from './text_view';
 import styles from './tool_bar_app.module.css';
 
 /** A page's header row: `leading`, the title centred in bold, then `trailing` (or an empty box). */
-export function ToolBarApp({ leading, trailing, title }: { leading?: ReactNode; trailing?: ReactNode; title: string }) {
+export function ToolBarApp({
+  leading,
+  trailing,
+  title,
+}: {
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  title: string;
+}) {
   return (
     <header className={styles.bar}>
       <div className={styles.side}>{leading}</div>
       <div className={styles.title} role="heading" aria-level={1}>
-        <TextView text={title} textAlign="center" insets={4} color="var(--color-txt3)" fontWeight={700} fontFamily="Cairo" />
+        <TextView
+          text={title}
+          textAlign="center"
+          insets={4}
+          color="var(--color-txt3)"
+          fontWeight={700}
+          fontFamily="Cairo"
+        />
       </div>
       <div className={styles.side}>{trailing}</div>
     </header>

@@ -20,9 +20,21 @@ afterEach(cleanup);
 
 describe('BubbleBottomBar', () => {
   it('shows the selected tab as a bubble with its active icon, and labels every tab', () => {
-    render(<BubbleBottomBar items={four} currentIndex={1} onTap={() => {}} backgroundColor={0xffffffff} />);
+    render(
+      <BubbleBottomBar
+        items={four}
+        currentIndex={1}
+        onTap={() => {}}
+        backgroundColor={0xffffffff}
+      />,
+    );
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false', 'false']);
+    expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual([
+      'false',
+      'true',
+      'false',
+      'false',
+    ]);
     expect(flexes()).toEqual([1150, 2000, 1150, 1150]);
     expect(screen.getByText('Quran-active')).toBeTruthy();
     expect(screen.getByText('Home-icon')).toBeTruthy();
@@ -31,7 +43,9 @@ describe('BubbleBottomBar', () => {
 
   it('reports taps, the selected tile included, and never selects by itself', async () => {
     const onTap = vi.fn();
-    render(<BubbleBottomBar items={four} currentIndex={0} onTap={onTap} backgroundColor={0xffffffff} />);
+    render(
+      <BubbleBottomBar items={four} currentIndex={0} onTap={onTap} backgroundColor={0xffffffff} />,
+    );
     await userEvent.click(screen.getAllByRole('tab')[2]);
     await userEvent.click(screen.getAllByRole('tab')[0]);
     expect(onTap.mock.calls).toEqual([[2], [0]]);
@@ -39,8 +53,22 @@ describe('BubbleBottomBar', () => {
   });
 
   it('a list of another length shows its selected tile at once, without animating', () => {
-    const { rerender } = render(<BubbleBottomBar items={four} currentIndex={0} onTap={() => {}} backgroundColor={0xffffffff} />);
-    rerender(<BubbleBottomBar items={four.slice(0, 3)} currentIndex={2} onTap={() => {}} backgroundColor={0xffffffff} />);
+    const { rerender } = render(
+      <BubbleBottomBar
+        items={four}
+        currentIndex={0}
+        onTap={() => {}}
+        backgroundColor={0xffffffff}
+      />,
+    );
+    rerender(
+      <BubbleBottomBar
+        items={four.slice(0, 3)}
+        currentIndex={2}
+        onTap={() => {}}
+        backgroundColor={0xffffffff}
+      />,
+    );
     expect(flexes()).toEqual([1150, 1150, 2000]);
   });
 });

@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { toCss, type Argb } from '../../core/resources/color_manager';
 import { fastOutSlowIn } from './curves';
@@ -101,8 +108,12 @@ function useTileAnimations(count: number, currentIndex: number): number[] {
         if (animation.value === animation.target) continue;
         // A run from part-way takes only its share of the duration, as the controller does.
         const distance = Math.abs(animation.target - animation.from);
-        const progress = distance === 0 ? 1 : Math.min(1, (time - animation.startedAt) / (BUBBLE_ANIMATION_MS * distance));
-        animation.value = animation.from + (animation.target - animation.from) * Math.max(0, progress);
+        const progress =
+          distance === 0
+            ? 1
+            : Math.min(1, (time - animation.startedAt) / (BUBBLE_ANIMATION_MS * distance));
+        animation.value =
+          animation.from + (animation.target - animation.from) * Math.max(0, progress);
         if (progress >= 1) animation.value = animation.target;
         else running = true;
       }
@@ -149,7 +160,12 @@ function BottomNavigationTile({
   const splash = (event: PointerEvent<HTMLButtonElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
     const size = Math.hypot(box.width, box.height) * 2;
-    const ripple = { id: nextRipple.current++, x: event.clientX - box.left, y: event.clientY - box.top, size };
+    const ripple = {
+      id: nextRipple.current++,
+      x: event.clientX - box.left,
+      y: event.clientY - box.top,
+      size,
+    };
     setRipples((current) => [...current, ripple]);
   };
 
@@ -164,7 +180,9 @@ function BottomNavigationTile({
       style={
         {
           flexGrow: flex,
-          background: selected ? withOpacity(item.backgroundColor, TILE_TINT_OPACITY) : 'transparent',
+          background: selected
+            ? withOpacity(item.backgroundColor, TILE_TINT_OPACITY)
+            : 'transparent',
           '--splash': SPLASH_COLOR,
         } as CSSProperties
       }
@@ -175,12 +193,21 @@ function BottomNavigationTile({
         <span className={styles.icon}>
           {selected ? item.activeIcon : item.icon}
           {item.badgeVisible && (
-            <span className={styles.badge} style={{ background: item.badgeColor === undefined ? undefined : toCss(item.badgeColor) }}>
+            <span
+              className={styles.badge}
+              style={{
+                background: item.badgeColor === undefined ? undefined : toCss(item.badgeColor),
+              }}
+            >
               {item.badge}
             </span>
           )}
         </span>
-        <span className={styles.titleSlot} data-shown={selected} style={{ opacity: animationValue }}>
+        <span
+          className={styles.titleSlot}
+          data-shown={selected}
+          style={{ opacity: animationValue }}
+        >
           <span className={styles.title}>{item.title}</span>
         </span>
       </span>
@@ -190,8 +217,16 @@ function BottomNavigationTile({
           <span
             key={ripple.id}
             className={styles.ripple}
-            style={{ left: ripple.x, top: ripple.y, width: ripple.size, height: ripple.size, animationDuration: `${RIPPLE_MS}ms` }}
-            onAnimationEnd={() => setRipples((current) => current.filter((other) => other.id !== ripple.id))}
+            style={{
+              left: ripple.x,
+              top: ripple.y,
+              width: ripple.size,
+              height: ripple.size,
+              animationDuration: `${RIPPLE_MS}ms`,
+            }}
+            onAnimationEnd={() =>
+              setRipples((current) => current.filter((other) => other.id !== ripple.id))
+            }
           />
         ))}
       </span>
@@ -220,7 +255,9 @@ export function BubbleBottomBar({
   return (
     <nav
       className={styles.bar}
-      style={{ background: typeof backgroundColor === 'number' ? toCss(backgroundColor) : backgroundColor }}
+      style={{
+        background: typeof backgroundColor === 'number' ? toCss(backgroundColor) : backgroundColor,
+      }}
       data-testid="bubble-bottom-bar"
     >
       <div className={styles.tiles} role="tablist">

@@ -69,7 +69,11 @@ export function factories(): FactoryTable {
 }
 
 /** The decoder for a tag, or undefined for a type the table does not hold. */
-export function decoderFor<K extends RecordTypeName>(type: K): ((json: unknown) => RecordTypeMap[K]) | undefined {
+export function decoderFor<K extends RecordTypeName>(
+  type: K,
+): ((json: unknown) => RecordTypeMap[K]) | undefined {
   const table = factories();
-  return Object.prototype.hasOwnProperty.call(table, type) ? (table[type] as (json: unknown) => RecordTypeMap[K]) : undefined;
+  return Object.prototype.hasOwnProperty.call(table, type)
+    ? (table[type] as (json: unknown) => RecordTypeMap[K])
+    : undefined;
 }

@@ -8,16 +8,29 @@ import { TajweedLevel } from '../../../data_source/models/tajweed/tajweed_level'
 import { PagingController } from '../paging_controller';
 import { PaginationData, type PageResponse } from './pagination_view';
 
-const level = (id: number) => ({ id, name: { en: `Level ${id}`, ar: `المستوى ${id}` }, completed: 0 });
-const page = (ids: number[], next: unknown = null): PageResponse => ({ status: 200, data: { next, results: ids.map(level) } });
+const level = (id: number) => ({
+  id,
+  name: { en: `Level ${id}`, ar: `المستوى ${id}` },
+  completed: 0,
+});
+const page = (ids: number[], next: unknown = null): PageResponse => ({
+  status: 200,
+  data: { next, results: ids.map(level) },
+});
 
 /** A fetcher whose answers the test releases one by one, recording the keys asked for. */
 function scriptedFetcher() {
   const keys: number[] = [];
-  const pending: { key: number; resolve: (value: PageResponse | null) => void; reject: (error: unknown) => void }[] = [];
+  const pending: {
+    key: number;
+    resolve: (value: PageResponse | null) => void;
+    reject: (error: unknown) => void;
+  }[] = [];
   const fetcher = (key: number) => {
     keys.push(key);
-    return new Promise<PageResponse | null>((resolve, reject) => pending.push({ key, resolve, reject }));
+    return new Promise<PageResponse | null>((resolve, reject) =>
+      pending.push({ key, resolve, reject }),
+    );
   };
   const answer = async (response: PageResponse | null) => {
     await act(async () => pending.shift()!.resolve(response));
@@ -28,7 +41,10 @@ function scriptedFetcher() {
   return { keys, pending, fetcher, answer, fail };
 }
 
-function mount(fetcher: (key: number) => Promise<PageResponse | null>, options: { fallbackItems?: TajweedLevel[]; isGrid?: boolean } = {}) {
+function mount(
+  fetcher: (key: number) => Promise<PageResponse | null>,
+  options: { fallbackItems?: TajweedLevel[]; isGrid?: boolean } = {},
+) {
   const controller = new PagingController<TajweedLevel>({ firstPageKey: 1 });
   render(
     <div style={{ height: 600 }}>
@@ -38,14 +54,17 @@ function mount(fetcher: (key: number) => Promise<PageResponse | null>, options: 
         pagingController={controller}
         fallbackItems={options.fallbackItems ?? []}
         isGrid={options.isGrid ?? false}
-        itemBuilder={(item, index) => <p data-testid="item">{`${index}:${item.name.translate?.() ?? item.id}`}</p>}
+        itemBuilder={(item, index) => (
+          <p data-testid="item">{`${index}:${item.name.translate?.() ?? item.id}`}</p>
+        )}
       />
     </div>,
   );
   return controller;
 }
 
-const shownIds = (controller: PagingController<TajweedLevel>) => (controller.itemList ?? []).map((item) => item.id);
+const shownIds = (controller: PagingController<TajweedLevel>) =>
+  (controller.itemList ?? []).map((item) => item.id);
 
 beforeAll(() => startTestLocalisation('en'));
 beforeEach(() => {
@@ -71,7 +90,9 @@ describe('PaginationData', () => {
   it.each([null, '', undefined])('"next" of %j ends the list', async (next) => {
     const api = scriptedFetcher();
     const controller = mount(api.fetcher);
-    await api.answer({ data: next === undefined ? { results: [level(1)] } : { next, results: [level(1)] } });
+    await api.answer({
+      data: next === undefined ? { results: [level(1)] } : { next, results: [level(1)] },
+    });
     expect(api.keys).toEqual([1]);
     expect(controller.status).toBe('completed');
   });
@@ -117,7 +138,11 @@ describe('PaginationData', () => {
   });
 
   it('a failed first page shows the fallback items and no error; page 1 then replaces them', async () => {
-    const fallback = [TajweedLevel.fromMap(level(100)), TajweedLevel.fromMap(level(101)), TajweedLevel.fromMap(level(102))];
+    const fallback = [
+      TajweedLevel.fromMap(level(100)),
+      TajweedLevel.fromMap(level(101)),
+      TajweedLevel.fromMap(level(102)),
+    ];
     const api = scriptedFetcher();
     const controller = mount(api.fetcher, { fallbackItems: fallback });
     await api.fail(new NetworkConnectionException());

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { EmptyListException } from '../../error/exceptions';
 import { ErrorIndicator, ExceptionIndicator, indicatorKindOf } from '../../exception_indicators';
@@ -181,7 +190,8 @@ export function PaginationData<K extends RecordTypeName>(props: PaginationDataPr
         if (con.generation !== generation) return;
         if (!response) throw new MissingResponseError();
         const body = response.data;
-        if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new PageFormatError('the body is not an object');
+        if (typeof body !== 'object' || body === null || Array.isArray(body))
+          throw new PageFormatError('the body is not an object');
         const { next, results } = body as { next?: unknown; results?: unknown };
         const last = isLastPage(next);
         if (!Array.isArray(results)) throw new PageFormatError('"results" is not an array');

@@ -78,7 +78,10 @@ export function PullToRefresh({
       {pull > 0 && (
         <div
           className={styles.refresh}
-          style={{ transform: `translate(-50%, ${pull - 40}px)`, opacity: Math.min(1, pull / REFRESH_TRIGGER_PX) }}
+          style={{
+            transform: `translate(-50%, ${pull - 40}px)`,
+            opacity: Math.min(1, pull / REFRESH_TRIGGER_PX),
+          }}
           data-testid="pull-to-refresh"
           data-armed={armed}
         >

@@ -4,7 +4,12 @@ import { NavigatorState } from './navigator';
 import { AuthNavigatorState, LOGIN_ROUTE } from './auth_navigator';
 
 function navigator(): NavigatorState {
-  const state = new NavigatorState((settings) => ({ settings, builder: () => null, transition: 'none', transitionDurationMs: 0 }));
+  const state = new NavigatorState((settings) => ({
+    settings,
+    builder: () => null,
+    transition: 'none',
+    transitionDurationMs: 0,
+  }));
   void state.pushNamed('/home');
   return state;
 }

@@ -1,14 +1,13 @@
-import { CacheHelper, CacheKeys } from '../../../data_source/cache_helper';
+import { UserDataServices } from '../../../data_source/user_services_data';
 import type { NavigatorState } from './navigator';
 import { NavigationService } from './navigator_service';
 
 /** Where a user without an access token is sent instead. */
 export const LOGIN_ROUTE = '/loginPage';
 
-/** Whether the session holds an access token (an empty text counts as none). */
+/** Whether the session store holds an access token (an empty text counts as none). */
 export function hasAccessToken(): boolean {
-  const token = CacheHelper.getData(CacheKeys.tokenLogin);
-  return typeof token === 'string' && token.length > 0;
+  return UserDataServices.instance.getToken() !== undefined;
 }
 
 /** The sign-in guard's operations; the `AuthNavigator` view hands one to the views below it. */

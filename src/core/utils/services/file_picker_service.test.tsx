@@ -17,9 +17,15 @@ afterEach(() => {
   act(() => overlayStore.reset());
 });
 
-function service(status: 'granted' | 'denied' | 'permanentlyDenied' | 'restricted', picker: DocumentPicker) {
+function service(
+  status: 'granted' | 'denied' | 'permanentlyDenied' | 'restricted',
+  picker: DocumentPicker,
+) {
   const permissions = new MemoryPermissions({ photos: status });
-  return { permissions, service: new FilePickerService({ allowedExtensions: ['docx', 'pdf'], permissions, picker }) };
+  return {
+    permissions,
+    service: new FilePickerService({ allowedExtensions: ['docx', 'pdf'], permissions, picker }),
+  };
 }
 
 describe('FilePickerService.pickFile', () => {
@@ -29,7 +35,9 @@ describe('FilePickerService.pickFile', () => {
     const result = await files.pickFile();
     expect(permissions.requests).toEqual(['photos', 'photos']);
     expect(picker).toHaveBeenCalledWith({ accept: ['.docx', '.pdf'], allowMultiple: false });
-    expect(result?.files.map((file) => [file.name, file.extension])).toEqual([['Certificate.PDF', 'pdf']]);
+    expect(result?.files.map((file) => [file.name, file.extension])).toEqual([
+      ['Certificate.PDF', 'pdf'],
+    ]);
   });
 
   it.each([

@@ -21,7 +21,10 @@ export interface FilePickerResult {
 export type FileType = 'any' | 'custom';
 
 /** The document picker of the platform: answers the chosen files, or null when the user cancels. */
-export type DocumentPicker = (options: { accept: string[]; allowMultiple: boolean }) => Promise<File[] | null>;
+export type DocumentPicker = (options: {
+  accept: string[];
+  allowMultiple: boolean;
+}) => Promise<File[] | null>;
 
 /** The browser's file dialog, limited to the given extensions. */
 export const browserDocumentPicker: DocumentPicker = ({ accept, allowMultiple }) =>
@@ -35,9 +38,13 @@ export const browserDocumentPicker: DocumentPicker = ({ accept, allowMultiple })
       input.remove();
       resolve(files);
     };
-    input.addEventListener('change', () => finish(input.files && input.files.length > 0 ? [...input.files] : null), {
-      once: true,
-    });
+    input.addEventListener(
+      'change',
+      () => finish(input.files && input.files.length > 0 ? [...input.files] : null),
+      {
+        once: true,
+      },
+    );
     input.addEventListener('cancel', () => finish(null), { once: true });
     document.body.appendChild(input);
     input.click();
@@ -86,7 +93,9 @@ export class FilePickerService {
     picker?: DocumentPicker;
   } = {}) {
     this.type = type;
-    this.allowedExtensions = allowedExtensions.map((extension) => extension.replace(/^\./, '').toLowerCase());
+    this.allowedExtensions = allowedExtensions.map((extension) =>
+      extension.replace(/^\./, '').toLowerCase(),
+    );
     this.allowCompression = allowCompression;
     this.allowMultiple = allowMultiple;
     this.withData = withData;
@@ -114,12 +123,21 @@ export class FilePickerService {
   }
 
   private async open(): Promise<FilePickerResult | null> {
-    const accept = this.type === 'custom' ? this.allowedExtensions.map((extension) => `.${extension}`) : [];
+    const accept =
+      this.type === 'custom' ? this.allowedExtensions.map((extension) => `.${extension}`) : [];
     const chosen = await this.picker({ accept, allowMultiple: this.allowMultiple });
     if (!chosen || chosen.length === 0) return null;
-    const files = chosen.map((file) => ({ name: file.name, size: file.size, extension: extensionOf(file.name), file }));
+    const files = chosen.map((file) => ({
+      name: file.name,
+      size: file.size,
+      extension: extensionOf(file.name),
+      file,
+    }));
     // The browser's filter is only a hint (a user can switch it to "all files"): refuse the rest here.
-    if (this.type === 'custom' && files.some((file) => !this.allowedExtensions.includes(file.extension))) {
+    if (
+      this.type === 'custom' &&
+      files.some((file) => !this.allowedExtensions.includes(file.extension))
+    ) {
       throw new Error(`Only ${this.allowedExtensions.join(', ')} files can be picked`);
     }
     return { files: this.allowMultiple ? files : files.slice(0, 1) };

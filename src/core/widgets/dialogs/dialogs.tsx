@@ -1,10 +1,23 @@
-import { createContext, useContext, useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import * as Dialog from '@radix-ui/react-dialog';
 import { Drawer } from 'vaul';
 import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../utils/services/navigator_service';
-import { openOverlay, overlayStore, type DialogHandle, type OverlayEntry, type OverlayOptions } from './overlay_store';
+import {
+  openOverlay,
+  overlayStore,
+  type DialogHandle,
+  type OverlayEntry,
+  type OverlayOptions,
+} from './overlay_store';
 import { LoaderOverlay } from '../loader';
 import styles from './dialogs.module.css';
 
@@ -33,7 +46,10 @@ export function useCloseDialog(): (result?: unknown) => void {
 }
 
 /** Shows a view as a modal dialog over the current screen: focus stays inside, back or Escape closes it. */
-export function showDialog<T = unknown>(builder: () => ReactNode, options: OverlayOptions = {}): DialogHandle<T> {
+export function showDialog<T = unknown>(
+  builder: () => ReactNode,
+  options: OverlayOptions = {},
+): DialogHandle<T> {
   return openOverlay<T>('dialog', builder, options);
 }
 
@@ -64,8 +80,12 @@ function DialogEntry({ entry }: { entry: OverlayEntry }) {
           aria-describedby={undefined}
           onPointerDownOutside={block}
         >
-          <Dialog.Title className={styles.hiddenTitle}>{entry.options.label ?? t('dialog')}</Dialog.Title>
-          <DialogControlContext.Provider value={entry.handle}>{entry.builder()}</DialogControlContext.Provider>
+          <Dialog.Title className={styles.hiddenTitle}>
+            {entry.options.label ?? t('dialog')}
+          </Dialog.Title>
+          <DialogControlContext.Provider value={entry.handle}>
+            {entry.builder()}
+          </DialogControlContext.Provider>
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>
@@ -76,16 +96,24 @@ function SheetEntry({ entry }: { entry: OverlayEntry }) {
   const { t } = useTranslation();
   const dismissible = entry.options.barrierDismissible ?? true;
   return (
-    <Drawer.Root open={entry.open} dismissible={dismissible} onOpenChange={(open) => !open && entry.handle.close()}>
+    <Drawer.Root
+      open={entry.open}
+      dismissible={dismissible}
+      onOpenChange={(open) => !open && entry.handle.close()}
+    >
       <Drawer.Portal>
         <Drawer.Overlay
           className={styles.sheetBarrier}
           style={{ background: entry.options.barrierColor ?? DEFAULT_BARRIER_COLOR }}
         />
         <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
-          <Drawer.Title className={styles.hiddenTitle}>{entry.options.label ?? t('dialog')}</Drawer.Title>
+          <Drawer.Title className={styles.hiddenTitle}>
+            {entry.options.label ?? t('dialog')}
+          </Drawer.Title>
           <div className={styles.handle} aria-hidden />
-          <DialogControlContext.Provider value={entry.handle}>{entry.builder()}</DialogControlContext.Provider>
+          <DialogControlContext.Provider value={entry.handle}>
+            {entry.builder()}
+          </DialogControlContext.Provider>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>
@@ -134,13 +162,21 @@ export function DialogHost({ fallback = false }: { fallback?: boolean }) {
     () => activeHostId() === id,
     () => false,
   );
-  const { entries, loader } = useSyncExternalStore(overlayStore.subscribe, overlayStore.getSnapshot, overlayStore.getSnapshot);
+  const { entries, loader } = useSyncExternalStore(
+    overlayStore.subscribe,
+    overlayStore.getSnapshot,
+    overlayStore.getSnapshot,
+  );
   if (!active) return null;
   return (
     <>
       {loader !== null && <LoaderOverlay>{loader}</LoaderOverlay>}
       {entries.map((entry) =>
-        entry.kind === 'dialog' ? <DialogEntry key={entry.id} entry={entry} /> : <SheetEntry key={entry.id} entry={entry} />,
+        entry.kind === 'dialog' ? (
+          <DialogEntry key={entry.id} entry={entry} />
+        ) : (
+          <SheetEntry key={entry.id} entry={entry} />
+        ),
       )}
     </>
   );

@@ -89,7 +89,11 @@ function registerBack(close: () => boolean): () => void {
   return navigator.addBackHandler(top.key, close);
 }
 
-export function openOverlay<T>(kind: OverlayKind, builder: () => ReactNode, options: OverlayOptions): DialogHandle<T> {
+export function openOverlay<T>(
+  kind: OverlayKind,
+  builder: () => ReactNode,
+  options: OverlayOptions,
+): DialogHandle<T> {
   hostRequester?.();
   const id = nextId++;
   let isOpen = true;
@@ -109,7 +113,9 @@ export function openOverlay<T>(kind: OverlayKind, builder: () => ReactNode, opti
       removeBack();
       publish({
         ...snapshot,
-        entries: snapshot.entries.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)),
+        entries: snapshot.entries.map((entry) =>
+          entry.id === id ? { ...entry, open: false } : entry,
+        ),
       });
       setTimeout(() => remove(id), OVERLAY_EXIT_MS);
       resolve(result);
@@ -123,7 +129,10 @@ export function openOverlay<T>(kind: OverlayKind, builder: () => ReactNode, opti
   });
   publish({
     ...snapshot,
-    entries: [...snapshot.entries, { id, kind, options, builder, open: true, handle: handle as DialogHandle }],
+    entries: [
+      ...snapshot.entries,
+      { id, kind, options, builder, open: true, handle: handle as DialogHandle },
+    ],
   });
   return handle;
 }

@@ -25,9 +25,14 @@ export function DatePickerField({
 }) {
   const { t } = useTranslation();
   const [initial] = useState(() => parseIsoDate(initialDate));
-  const { id, field, error, controlProps } = useFormField<Date | null>({ name: 'date', defaultValue: initial });
+  const { id, field, error, controlProps } = useFormField<Date | null>({
+    name: 'date',
+    defaultValue: initial,
+  });
   const nativeRef = useRef<HTMLInputElement>(null);
-  const [text, setText] = useState(() => (initial ? formatDate(initial) : (controller?.text ?? '')));
+  const [text, setText] = useState(() =>
+    initial ? formatDate(initial) : (controller?.text ?? ''),
+  );
 
   useEffect(() => {
     if (controller && initial) controller.text = formatDate(initial);

@@ -1,5 +1,10 @@
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
-import { useController, useFormContext, type ControllerRenderProps, type FieldValues } from 'react-hook-form';
+import {
+  useController,
+  useFormContext,
+  type ControllerRenderProps,
+  type FieldValues,
+} from 'react-hook-form';
 import { border, borderCss, borderFocuse } from '../../utils/constants';
 import styles from './form_field.module.css';
 
@@ -37,7 +42,13 @@ export function useFormField<V>({
       field.onBlur();
     },
   };
-  return { id, field: field as ControllerRenderProps<FieldValues, string>, error, focused, controlProps };
+  return {
+    id,
+    field: field as ControllerRenderProps<FieldValues, string>,
+    error,
+    focused,
+    controlProps,
+  };
 }
 
 /** The label's grey, 0xFF9DA8BD. */

@@ -15,7 +15,13 @@ import { ValidationErrorText } from './validation_error_text';
 import { FormValidators } from './validators';
 
 /** A form around the fields with a submit button; `submitted` gets the values of a valid form. */
-function TestForm({ children, submitted }: { children: ReactNode; submitted?: (values: Record<string, unknown>) => void }) {
+function TestForm({
+  children,
+  submitted,
+}: {
+  children: ReactNode;
+  submitted?: (values: Record<string, unknown>) => void;
+}) {
   const form = useForm({ mode: 'onSubmit' });
   return (
     <FormProvider {...form}>
@@ -37,7 +43,12 @@ describe('text fields', () => {
     const controller = new TextEditingController();
     render(
       <TestForm submitted={submitted}>
-        <TextFormFieldApp label="Email" keyboardType="emailAddress" controller={controller} validators={[FormValidators.required(), FormValidators.email()]} />
+        <TextFormFieldApp
+          label="Email"
+          keyboardType="emailAddress"
+          controller={controller}
+          validators={[FormValidators.required(), FormValidators.email()]}
+        />
       </TestForm>,
     );
     await userEvent.click(screen.getByRole('button', { name: 'submit' }));
@@ -63,7 +74,9 @@ describe('text fields', () => {
     act(() => {
       controller.text = 'from the owner';
     });
-    expect((screen.getByLabelText('User Name') as HTMLTextAreaElement).value).toBe('from the owner');
+    expect((screen.getByLabelText('User Name') as HTMLTextAreaElement).value).toBe(
+      'from the owner',
+    );
   });
 
   it('a password starts hidden and the eye shows and hides it', async () => {
@@ -131,7 +144,11 @@ describe('DatePickerField', () => {
     const onChanged = vi.fn();
     render(
       <TestForm>
-        <DatePickerField controller={controller} onChanged={onChanged} initialDate="2001-02-03T10:20:30" />
+        <DatePickerField
+          controller={controller}
+          onChanged={onChanged}
+          initialDate="2001-02-03T10:20:30"
+        />
       </TestForm>,
     );
     const field = screen.getByLabelText('تاريخ الميلاد') as HTMLInputElement;

@@ -23,7 +23,10 @@ export function GenderField({
 }) {
   const { t } = useTranslation();
   // Made once with the field, in the language then in force.
-  const [{ values, labels }] = useState(() => ({ values: [...GENDER_VALUES], labels: GENDER_VALUES.map((value) => t(value)) }));
+  const [{ values, labels }] = useState(() => ({
+    values: [...GENDER_VALUES],
+    labels: GENDER_VALUES.map((value) => t(value)),
+  }));
   const { id, field, error, focused, controlProps } = useFormField<string>({
     name: 'gender',
     defaultValue: initialValue?.toLowerCase() ?? '',

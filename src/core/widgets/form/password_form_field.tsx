@@ -43,11 +43,21 @@ export function PasswordFormField({
       aria-controls={id}
       onClick={() => setObscureText((hidden) => !hidden)}
     >
-      {obscureText ? <Eye size={22} aria-hidden data-icon="eye" /> : <EyeOff size={22} aria-hidden data-icon="eye-off" />}
+      {obscureText ? (
+        <Eye size={22} aria-hidden data-icon="eye" />
+      ) : (
+        <EyeOff size={22} aria-hidden data-icon="eye-off" />
+      )}
     </button>
   );
   return (
-    <FieldFrame inputId={id} label={label} floating={focused || value.length > 0} error={error} suffix={eye}>
+    <FieldFrame
+      inputId={id}
+      label={label}
+      floating={focused || value.length > 0}
+      error={error}
+      suffix={eye}
+    >
       <input
         {...controlProps}
         ref={field.ref}

@@ -5,7 +5,8 @@ import { composeValidators, type TextInputFormatter, type Validator } from './va
 import styles from './form_field.module.css';
 
 /** The kind of keyboard a text field asks for. */
-export type TextInputType = 'text' | 'emailAddress' | 'phone' | 'number' | 'url' | 'name' | 'multiline' | 'visiblePassword';
+export type TextInputType =
+  'text' | 'emailAddress' | 'phone' | 'number' | 'url' | 'name' | 'multiline' | 'visiblePassword';
 
 const INPUT_MODE: Record<TextInputType, 'text' | 'email' | 'tel' | 'decimal' | 'url'> = {
   text: 'text',
@@ -25,7 +26,11 @@ export function inputModeOf(type: TextInputType): (typeof INPUT_MODE)[TextInputT
 const CONTENT_PADDING_PX = 11;
 
 /** Applies the formatters in order to a new text. */
-export function applyFormatters(formatters: readonly TextInputFormatter[] | undefined, next: string, previous: string): string {
+export function applyFormatters(
+  formatters: readonly TextInputFormatter[] | undefined,
+  next: string,
+  previous: string,
+): string {
   return (formatters ?? []).reduce((text, format) => format(text, previous), next);
 }
 
@@ -33,7 +38,10 @@ export function applyFormatters(formatters: readonly TextInputFormatter[] | unde
  * Keeps the form value and the caller's controller in step: typing writes both,
  * and text the owner puts into the controller shows in the field.
  */
-export function useControllerSync(controller: TextEditingController | undefined, setValue: (text: string) => void): void {
+export function useControllerSync(
+  controller: TextEditingController | undefined,
+  setValue: (text: string) => void,
+): void {
   const setRef = useRef(setValue);
   useEffect(() => {
     setRef.current = setValue;
@@ -98,7 +106,13 @@ export function TextFormFieldApp({
   };
 
   return (
-    <FieldFrame inputId={id} label={label} floating={focused || value.length > 0} error={error} suffix={suffix}>
+    <FieldFrame
+      inputId={id}
+      label={label}
+      floating={focused || value.length > 0}
+      error={error}
+      suffix={suffix}
+    >
       <textarea
         {...controlProps}
         ref={(node) => {
@@ -111,7 +125,13 @@ export function TextFormFieldApp({
         value={value}
         placeholder={hint}
         inputMode={inputModeOf(keyboardType)}
-        autoCapitalize={keyboardType === 'name' ? 'words' : keyboardType === 'text' || keyboardType === 'multiline' ? 'sentences' : 'off'}
+        autoCapitalize={
+          keyboardType === 'name'
+            ? 'words'
+            : keyboardType === 'text' || keyboardType === 'multiline'
+              ? 'sentences'
+              : 'off'
+        }
         spellCheck={keyboardType === 'text' || keyboardType === 'multiline'}
         dir="auto"
         onKeyDown={onKeyDown}

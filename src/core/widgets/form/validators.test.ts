@@ -1,27 +1,41 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startTestLocalisation } from '../testing/localisation';
 import { setLocale } from '../../localisation/localisation';
-import { composeValidators, FilteringTextInputFormatter, FormValidators, type Validator } from './validators';
+import {
+  composeValidators,
+  FilteringTextInputFormatter,
+  FormValidators,
+  type Validator,
+} from './validators';
 
 beforeAll(() => startTestLocalisation('en'));
 
 describe('composed validators', () => {
   const calls: string[] = [];
-  const check = (name: string, fails: boolean): Validator => () => {
-    calls.push(name);
-    return fails ? `${name} failed` : undefined;
-  };
+  const check =
+    (name: string, fails: boolean): Validator =>
+    () => {
+      calls.push(name);
+      return fails ? `${name} failed` : undefined;
+    };
 
   it.each([
     { checks: [false, false, false], error: undefined, ran: ['a', 'b', 'c'] },
     { checks: [false, true, true], error: 'b failed', ran: ['a', 'b'] },
     { checks: [true, true, false], error: 'a failed', ran: ['a'] },
-  ])('the first failing message wins and later checks do not run ($checks)', ({ checks, error, ran }) => {
-    calls.length = 0;
-    const combined = composeValidators([check('a', checks[0]), check('b', checks[1]), check('c', checks[2])]);
-    expect(combined('x')).toBe(error);
-    expect(calls).toEqual(ran);
-  });
+  ])(
+    'the first failing message wins and later checks do not run ($checks)',
+    ({ checks, error, ran }) => {
+      calls.length = 0;
+      const combined = composeValidators([
+        check('a', checks[0]),
+        check('b', checks[1]),
+        check('c', checks[2]),
+      ]);
+      expect(combined('x')).toBe(error);
+      expect(calls).toEqual(ran);
+    },
+  );
 
   it('required then e-mail: an empty value gets the required message, a bad one the e-mail message', () => {
     const combined = composeValidators([FormValidators.required(), FormValidators.email()]);

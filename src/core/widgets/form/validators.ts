@@ -4,7 +4,9 @@ import { tr } from '../../localisation/localisation';
 export type Validator<V = string> = (value: V | null | undefined) => string | null | undefined;
 
 /** One check out of many: they run in order and the first message is the field's error. */
-export function composeValidators<V>(validators: readonly Validator<V>[]): (value: V | null | undefined) => string | undefined {
+export function composeValidators<V>(
+  validators: readonly Validator<V>[],
+): (value: V | null | undefined) => string | undefined {
   return (value) => {
     for (const validator of validators) {
       const message = validator(value);
@@ -22,11 +24,16 @@ function isEmpty(value: unknown): boolean {
 }
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+  return typeof value === 'string'
+    ? value
+    : value === null || value === undefined
+      ? ''
+      : String(value);
 }
 
 // Close to the form package's own check: a local part, one "@", a dotted domain.
-const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)+$/;
+const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)+$/;
 
 /**
  * The standard checks, each with its standard message in the current language
@@ -35,7 +42,8 @@ const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61
  */
 export const FormValidators = {
   required<V = string>(errorText?: string): Validator<V> {
-    return (value) => (isEmpty(value) ? (errorText ?? tr('This field cannot be empty.')) : undefined);
+    return (value) =>
+      isEmpty(value) ? (errorText ?? tr('This field cannot be empty.')) : undefined;
   },
   email(errorText?: string): Validator<string> {
     return (value) =>
@@ -57,11 +65,15 @@ export const FormValidators = {
   },
   numeric(errorText?: string): Validator<string> {
     return (value) =>
-      !isEmpty(value) && !/^-?\d+(\.\d+)?$/.test(text(value).trim()) ? (errorText ?? tr('Value must be numeric.')) : undefined;
+      !isEmpty(value) && !/^-?\d+(\.\d+)?$/.test(text(value).trim())
+        ? (errorText ?? tr('Value must be numeric.'))
+        : undefined;
   },
   match(pattern: RegExp, errorText?: string): Validator<string> {
     return (value) =>
-      !isEmpty(value) && !pattern.test(text(value)) ? (errorText ?? tr('Value does not match pattern.')) : undefined;
+      !isEmpty(value) && !pattern.test(text(value))
+        ? (errorText ?? tr('Value does not match pattern.'))
+        : undefined;
   },
   /** Combines checks into one; the first failing message wins. */
   compose: composeValidators,

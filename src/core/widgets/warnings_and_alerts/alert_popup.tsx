@@ -6,7 +6,12 @@ import successIcon from '../../../../assets/svg/success_icon.svg';
 import warningIcon from '../../../../assets/svg/warning_icon.svg';
 import dangerIcon from '../../../../assets/svg/danger_alert_icon.svg';
 import { ButtonApp, BUTTON_APP_GRADIENT } from '../action_button';
-import { showDialog, useCloseDialog, type DialogHandle, type OverlayOptions } from '../dialogs/dialogs';
+import {
+  showDialog,
+  useCloseDialog,
+  type DialogHandle,
+  type OverlayOptions,
+} from '../dialogs/dialogs';
 import styles from './alert_popup.module.css';
 
 /** The kind of an `AlertPopup`. */
@@ -26,10 +31,23 @@ export const ALERT_ROW_WIDTH_PX = 220;
 export const ALERT_BUTTON_HEIGHT_PX = 35;
 const ALERT_BUTTON_RADIUS_PX = 10;
 
-const KINDS: Record<AlertType, { icon: string; color: string; label: string; hasDefaultButton: boolean }> = {
-  [AlertType.seccess]: { icon: successIcon, color: 'var(--color-head-text)', label: 'Done', hasDefaultButton: true },
+const KINDS: Record<
+  AlertType,
+  { icon: string; color: string; label: string; hasDefaultButton: boolean }
+> = {
+  [AlertType.seccess]: {
+    icon: successIcon,
+    color: 'var(--color-head-text)',
+    label: 'Done',
+    hasDefaultButton: true,
+  },
   [AlertType.warning]: { icon: warningIcon, color: '#F5C716', label: 'ok', hasDefaultButton: true },
-  [AlertType.danger]: { icon: dangerIcon, color: '#F44336', label: 'cancel', hasDefaultButton: false },
+  [AlertType.danger]: {
+    icon: dangerIcon,
+    color: '#F44336',
+    label: 'cancel',
+    hasDefaultButton: false,
+  },
 };
 
 export interface AlertPopupProps {
@@ -52,7 +70,15 @@ export function alertActionWidth(actionCount: number): number {
 }
 
 /** The application's alert dialog: the kind's icon, title, message, a default button and extra actions. */
-export function AlertPopup({ type, title, message, actions, buttonText, onPressed, hideButton = false }: AlertPopupProps) {
+export function AlertPopup({
+  type,
+  title,
+  message,
+  actions,
+  buttonText,
+  onPressed,
+  hideButton = false,
+}: AlertPopupProps) {
   const { t } = useTranslation();
   const close = useCloseDialog();
   const kind = KINDS[type];
