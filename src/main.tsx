@@ -16,6 +16,9 @@ import { WebSystemChrome } from './platform/system_chrome.web';
 import { WebConnectivity } from './platform/connectivity.web';
 import { StartupErrorScreen } from './startup_error_screen';
 import type { HolderPlatform } from './app_providers';
+import { replayRetryQueue, startRetryQueue } from './retry_queue';
+import { FileStores } from './platform/file_store';
+import { browserFileStore } from './platform/file_store.web';
 
 let root: Root | null = null;
 const container = () => document.getElementById('root')!;
@@ -26,7 +29,7 @@ const render = (node: Parameters<Root['render']>[0]) => {
 
 const platform: HolderPlatform = {
   connectivity: new WebConnectivity(),
-  replayRetryQueue: () => undefined,
+  replayRetryQueue,
 };
 
 const services: StartupServices = {
@@ -37,7 +40,11 @@ const services: StartupServices = {
         )
       : undefined,
   push: new WebPushMessaging(),
-  startRetryQueue: () => undefined,
+  startRetryQueue: () => {
+    // Recordings and queued uploads are read from the file store, so it exists before the queue.
+    FileStores.install(browserFileStore());
+    return startRetryQueue();
+  },
   installErrorHandler: () => {
     installFrameworkErrorHandler(window);
   },

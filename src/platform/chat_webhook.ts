@@ -3,6 +3,8 @@ export interface ChatWebhookPoster {
   readonly enabled: boolean;
   /** Sends `{"text": text}`; never throws, and drops posts beyond its rate limit. */
   post(text: string): Promise<boolean>;
+  /** Sends any JSON body, under the same rules as `post`. */
+  postBody(body: unknown): Promise<boolean>;
 }
 
 /** At most this many posts in one window, so an error loop cannot flood the chat. */
@@ -24,7 +26,11 @@ export class HttpChatWebhookPoster implements ChatWebhookPoster {
     return Boolean(this.address);
   }
 
-  async post(text: string): Promise<boolean> {
+  post(text: string): Promise<boolean> {
+    return this.postBody({ text });
+  }
+
+  async postBody(body: unknown): Promise<boolean> {
     if (!this.address) return false;
     const now = this.now();
     this.sentAt = this.sentAt.filter((at) => now - at < WEBHOOK_WINDOW_MS);
@@ -34,7 +40,7 @@ export class HttpChatWebhookPoster implements ChatWebhookPoster {
       const answer = await this.fetcher(this.address, {
         method: 'POST',
         headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: JSON.stringify({ text }),
+        body: JSON.stringify(body),
       });
       return answer.ok;
     } catch {

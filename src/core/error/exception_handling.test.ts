@@ -271,10 +271,15 @@ describe('server failure report', () => {
 
   async function webhookTexts(): Promise<string[]> {
     for (let i = 0; i < 50; i++) {
-      const messages = server.backend.store.collection<{ body: { text: string } }>(
-        WEBHOOK_MESSAGES,
-      );
-      if (messages.length > 0) return messages.map((message) => message.body.text);
+      const messages = server.backend.store.collection<{
+        body: { attachments: { color: string; blocks: { text: { text: string } }[] }[] };
+      }>(WEBHOOK_MESSAGES);
+      if (messages.length > 0) {
+        return messages.map(({ body }) => {
+          expect(body.attachments[0].color).toBe('red');
+          return body.attachments[0].blocks.map((block) => block.text.text).join('\n');
+        });
+      }
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     return [];

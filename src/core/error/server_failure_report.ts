@@ -56,6 +56,20 @@ export function serverFailureReport(error: AxiosError): string {
   ].join('\n');
 }
 
+/** The webhook body: one red attachment with a markdown section block per report line. */
+export function webhookBody(report: string): unknown {
+  return {
+    attachments: [
+      {
+        color: 'red',
+        blocks: report
+          .split('\n')
+          .map((line) => ({ type: 'section', text: { type: 'mrkdwn', text: line } })),
+      },
+    ],
+  };
+}
+
 /** Posts the report to the chat webhook; nothing waits for it and it never fails. */
 export function reportServerFailure(error: AxiosError): void {
   let report: string;
@@ -64,5 +78,5 @@ export function reportServerFailure(error: AxiosError): void {
   } catch {
     return;
   }
-  void ChatWebhook.instance.post(report).catch(() => false);
+  void ChatWebhook.instance.postBody(webhookBody(report)).catch(() => false);
 }
