@@ -4,6 +4,13 @@ import { contentRoutes } from './content.ts';
 import { authTokenRoutes } from './auth_tokens.ts';
 import { recordRoutes } from './records.ts';
 import { webhookRoutes } from './webhook.ts';
+import { recitationRoutes } from './recitations.ts';
+import { roomRoutes } from './rooms.ts';
+import { progressRoutes } from './progress.ts';
+import { notificationRoutes } from './notifications.ts';
+import { adRoutes } from './ads.ts';
+import { settingRoutes } from './settings.ts';
+import { tajweedRoutes } from './tajweed.ts';
 import { testListingRoutes } from './test_listing.ts';
 
 /** Every backend area, registered in this order. */
@@ -13,5 +20,12 @@ export const routeModules: RouteModule[] = [
   authTokenRoutes,
   recordRoutes,
   webhookRoutes,
+  recitationRoutes,
+  roomRoutes,
+  progressRoutes,
+  notificationRoutes,
+  adRoutes,
+  settingRoutes,
+  tajweedRoutes,
   testListingRoutes,
 ];

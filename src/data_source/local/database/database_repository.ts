@@ -117,6 +117,14 @@ export class DatabaseRepository {
     return DatabaseRepository.localRecitationsDao.deleteRecitation(id);
   }
 
+  /**
+   * Marks a recording as uploaded, its send waiting in the retry queue (true), or back to
+   * unsent (false); answers whether the row exists.
+   */
+  async markUserRecitationUploaded(id: number, uploaded: boolean): Promise<boolean> {
+    return DatabaseRepository.localRecitationsDao.setUploaded(id, uploaded);
+  }
+
   async fetchUserRecitations(userId: number): Promise<LocalRecitation[]> {
     return DatabaseRepository.localRecitationsDao.findAllUserRecitations(userId);
   }

@@ -36,6 +36,14 @@ export class LocalRecitationsDao extends DatabaseAccessor {
     return result.changes;
   }
 
+  /** Sets the "uploaded" flag of one recording; answers whether a row had that id. */
+  async setUploaded(id: number, uploaded: boolean): Promise<boolean> {
+    const result = await this.attachedDatabase.run(
+      this.table.updateStatement({ uploaded }, localRecitationsColumns.id, id),
+    );
+    return result.changes > 0;
+  }
+
   async findAllUserRecitations(userId: number): Promise<LocalRecitation[]> {
     const rows = await this.attachedDatabase.select(
       this.table.selectWhere([[localRecitationsColumns.userId, userId]]),

@@ -1,0 +1,179 @@
+import { publicUser } from '../fixtures/people.ts';
+import type { UserRecord } from '../fixtures/people.ts';
+import type { MessageRecord, RoomRecord } from '../fixtures/recitations.ts';
+import { HttpError, json } from '../router.ts';
+import type { RequestContext, RouteModule } from '../router.ts';
+import {
+  canView,
+  createRoomRecord,
+  messagesOf,
+  recitationJson,
+  recitationsOf,
+  recordJsonById,
+  roomsOf,
+} from './recitations.ts';
+import {
+  actingUser,
+  bodyMap,
+  FieldErrors,
+  findUser,
+  paginate,
+  pathId,
+  wholeField,
+} from './route_support.ts';
+
+/**
+ * The review rooms of recitations: the user's rooms, one room with its messages, and the
+ * opening of a room for a recitation. Messages themselves travel over the chat socket.
+ */
+
+function messageJson(ctx: RequestContext, message: MessageRecord): Record<string, unknown> {
+  return {
+    id: message.id,
+    room: message.room,
+    reply_to: message.reply_to,
+    text: message.text,
+    record: recordJsonById(ctx.store, message.record),
+    user: message.user,
+    seen_by: [...message.seen_by],
+    is_sent: message.is_sent,
+    sent_at: message.sent_at,
+    fault: message.fault,
+  };
+}
+
+function roomMessages(ctx: RequestContext, room: RoomRecord): MessageRecord[] {
+  return messagesOf(ctx.store)
+    .filter((message) => message.room === room.id)
+    .sort((a, b) => a.sent_at.localeCompare(b.sent_at) || a.id - b.id);
+}
+
+/** Messages of the user's rooms that others sent and the user has not seen. */
+export function unseenMessages(ctx: RequestContext, user: UserRecord, room?: RoomRecord): number {
+  const rooms = new Set(
+    roomsOf(ctx.store)
+      .filter((r) => r.users.includes(user.id) && (!room || r.id === room.id))
+      .map((r) => r.id),
+  );
+  return messagesOf(ctx.store).filter(
+    (m) => rooms.has(m.room) && m.user !== user.id && !m.seen_by.includes(user.id),
+  ).length;
+}
+
+/** The room's JSON form for one viewer, as `Room.fromJson` reads it. */
+function roomJson(
+  ctx: RequestContext,
+  room: RoomRecord,
+  viewer: UserRecord,
+): Record<string, unknown> {
+  const messages = roomMessages(ctx, room);
+  const last = messages.at(-1);
+  const recitation = recitationsOf(ctx.store).find((r) => r.id === room.recitation);
+  const users = room.users.map((id) => findUser(ctx, id)).filter((user) => user !== undefined);
+  const owner = findUser(ctx, room.owner);
+  return {
+    id: room.id,
+    uuid: room.uuid,
+    name: room.name,
+    room_type: 'recitation',
+    is_closed: room.is_closed,
+    created_at: room.created_at,
+    updated_at: room.updated_at,
+    is_group_room: room.users.length > 2,
+    last_message: last
+      ? {
+          room: last.room,
+          reply_to: last.reply_to,
+          text: last.text,
+          record: recordJsonById(ctx.store, last.record),
+          user: last.user,
+          seen_by: [...last.seen_by],
+          is_sent: last.is_sent,
+          sent_at: last.sent_at,
+        }
+      : null,
+    unseen_messages_count: unseenMessages(ctx, viewer, room),
+    peers: room.users.filter((id) => id !== viewer.id),
+    owner: owner ? publicUser(owner) : null,
+    users: users.map((user) => publicUser(user)),
+    seen_by: [...room.seen_by],
+    recitation: recitation ? recitationJson(ctx, recitation, viewer) : null,
+  };
+}
+
+function listRooms(ctx: RequestContext) {
+  const user = actingUser(ctx);
+  const rooms = roomsOf(ctx.store)
+    .filter((room) => room.users.includes(user.id))
+    .sort((a, b) => b.updated_at.localeCompare(a.updated_at) || b.id - a.id);
+  const page = paginate(ctx, rooms);
+  return json(200, { ...page, results: page.results.map((room) => roomJson(ctx, room, user)) });
+}
+
+function roomDetails(ctx: RequestContext) {
+  const user = actingUser(ctx);
+  const id = pathId(ctx);
+  const room = roomsOf(ctx.store).find((r) => r.id === id);
+  if (!room) throw new HttpError(404, 'Not found.');
+  if (!room.users.includes(user.id)) {
+    throw new HttpError(403, 'You are not a member of this room.');
+  }
+  return json(200, {
+    room: roomJson(ctx, room, user),
+    messages: roomMessages(ctx, room).map((message) => messageJson(ctx, message)),
+  });
+}
+
+function createRoom(ctx: RequestContext) {
+  const user = actingUser(ctx);
+  const body = bodyMap(ctx);
+  const errors = new FieldErrors();
+  const recitationId = wholeField(body, 'recitation', errors);
+  const recitation =
+    recitationId === undefined
+      ? undefined
+      : recitationsOf(ctx.store).find((r) => r.id === recitationId && canView(ctx.store, r, user));
+  if (recitationId !== undefined && !recitation) {
+    errors.add('recitation', `Invalid pk "${recitationId}" - object does not exist.`);
+  }
+  const users: number[] = [];
+  if (!Array.isArray(body.users) || body.users.length === 0) {
+    errors.add('users', 'This list may not be empty.');
+  } else {
+    for (const value of body.users) {
+      if (!Number.isInteger(value) || !findUser(ctx, value as number)) {
+        errors.add('users', `Invalid pk "${String(value)}" - object does not exist.`);
+      } else if (value !== user.id && !users.includes(value as number)) {
+        users.push(value as number);
+      }
+    }
+    if (errors.empty && users.length === 0) errors.add('users', 'Add someone besides yourself.');
+  }
+  errors.check();
+  // The owner opens a room with a teacher; a teacher opens one on someone else's recitation.
+  if (recitation!.owner !== user.id && !user.is_a_teacher) {
+    throw new HttpError(403, 'Only the owner or a teacher can open a room for this recitation.');
+  }
+  const wanted = [user.id, ...users].sort((a, b) => a - b).join(',');
+  const existing = roomsOf(ctx.store).find(
+    (room) =>
+      room.recitation === recitation!.id &&
+      [...room.users].sort((a, b) => a - b).join(',') === wanted,
+  );
+  if (existing) return json(200, roomJson(ctx, existing, user));
+
+  const room = createRoomRecord(ctx.store, recitation!, user.id, users);
+  if (recitation!.teacher === null) {
+    const teacher = [user.id, ...users].find(
+      (id) => id !== recitation!.owner && findUser(ctx, id)?.is_a_teacher,
+    );
+    if (teacher !== undefined) recitation!.teacher = teacher;
+  }
+  return json(201, roomJson(ctx, room, user));
+}
+
+export const roomRoutes: RouteModule = (app) => {
+  app.get('/api/v1/chat/recitation/', listRooms);
+  app.post('/api/v1/chat/recitation/', createRoom);
+  app.get('/api/v1/chat/recitation/:id/', roomDetails);
+};

@@ -1,0 +1,238 @@
+import type { AxiosResponse } from 'axios';
+import { NetworkConnectionException } from '../../core/error/exceptions';
+import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
+import { CHUNK_SIZE_BYTES, ChunkedUploader } from '../../core/network/file_uploader';
+import { MultipartFile } from '../../core/network/multipart_form';
+import { baseName, FileStores } from '../../platform/file_store';
+import type { FileStore } from '../../platform/file_store';
+import { QueueManager } from '../../retry_queue/queue_manager';
+import { DatabaseRepository } from '../local/database/database_repository';
+import type { LocalRecitation } from '../local/database/local_recitation';
+import { isJsonMap } from '../models/decoding';
+import { Recitation } from '../models/recitation/recitation_model';
+import type { ApiFactory } from './auth_api';
+import { decodeList, decodeObject, decodeResults } from './response_decoding';
+
+export const RECITATIONS_PATH = '/api/v1/recitations/';
+export const RECORDS_PATH = '/api/v1/records/';
+
+/** The box filters of the recitation listing (`getRecitation`). */
+export type RecitationFilterKey =
+  'show_in_general' | 'my_evaluated_recitations' | 'show_in_remarkable' | 'is_teacher_recitation';
+
+/** The answer of `getUserReciataions`: the recitations and whether they came from the local store. */
+export interface UserRecitations {
+  recitations: Recitation[];
+  isLocal: boolean;
+}
+
+/** The local rows the recitation road reads and writes. */
+export interface RecitationRows {
+  deleteUserRecitation(id: number): Promise<number>;
+  /** Marks an unsent recording as uploaded and waiting in the retry queue, or back to unsent. */
+  markUserRecitationUploaded(id: number, uploaded: boolean): Promise<boolean>;
+  fetchDownloadedRecitations(ownerId: number): Promise<Recitation[]>;
+}
+
+/** The retry queue as the send needs it. */
+export interface RequestQueue {
+  addRequest(
+    url: string,
+    data: Record<string, unknown>,
+    files: Record<string, string>,
+  ): Promise<void>;
+}
+
+export interface UserRecitationApiDeps {
+  /** Makes the HTTP access object of one call. */
+  api?: ApiFactory;
+  rows?: () => RecitationRows;
+  /** A retry queue over a fresh HTTP access object. */
+  queue?: () => RequestQueue;
+  files?: () => FileStore;
+}
+
+/** The upload went through but its last answer named no record: nothing can be posted. */
+export class UploadWithoutRecordError extends Error {
+  constructor() {
+    super('The upload answered no record id');
+    this.name = 'UploadWithoutRecordError';
+  }
+}
+
+/** The "id" of an uploaded record's answer; fails when there is none. */
+export function recordIdOf(response: AxiosResponse | null | undefined): number {
+  const body: unknown = response?.data;
+  const id = isJsonMap(body) ? body.id : undefined;
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw new UploadWithoutRecordError();
+  return id;
+}
+
+/** `base` + `path` with exactly one "/" between them. */
+export function fullAddress(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/**
+ * The recitation road to and from the backend: sending a recorded recitation, listing
+ * recitations, replacing a recitation's audio and rating the teacher's answer.
+ */
+export class UserRecitationApi {
+  private readonly api: ApiFactory;
+  private readonly rows: () => RecitationRows;
+  private readonly queue: () => RequestQueue;
+  private readonly files: () => FileStore;
+
+  constructor(deps: UserRecitationApiDeps = {}) {
+    this.api = deps.api ?? (() => new ApiBaseHelper());
+    this.rows = deps.rows ?? (() => DatabaseRepository.instance);
+    this.queue = deps.queue ?? (() => new QueueManager(new ApiBaseHelper()));
+    this.files = deps.files ?? (() => FileStores.instance);
+  }
+
+  /**
+   * Sends an unsent recording: chunked upload of its audio ("private" false), then the form
+   * POST "/api/v1/recitations/" with "records" = [the new record id]; the local row is
+   * deleted once the recitation exists.
+   *
+   * When the post fails for lack of network, the audio is already on the server: the row is
+   * kept and marked uploaded (queued), the same form is put into the retry queue (no file
+   * is sent again), and `NetworkConnectionException` is raised. The queue's outcome settles
+   * the row later (`QueuedRecitations`). Any other failure, a failed upload included, leaves
+   * the row unsent and reaches the caller; an upload that names no record posts nothing.
+   */
+  async saveUserReciataion(
+    sendToFavoriteTeacher: boolean | null | undefined,
+    localRecitation: LocalRecitation,
+  ): Promise<Recitation> {
+    const body: Record<string, unknown> = {
+      ...localRecitation.toMap(),
+      send_to_favorite_teacher: sendToFavoriteTeacher ?? false,
+    };
+    const api = this.api();
+    const path = localRecitation.record;
+    const uploaded = await new ChunkedUploader(api.dio, this.files()).uploadUsingFilePath(
+      { private: false },
+      baseName(path),
+      path,
+      CHUNK_SIZE_BYTES,
+    );
+    body.records = [recordIdOf(uploaded)];
+
+    let response: AxiosResponse;
+    try {
+      response = await api.postPhotoHTTP(RECITATIONS_PATH, body);
+    } catch (error) {
+      if (error instanceof NetworkConnectionException) {
+        await this.queue().addRequest(fullAddress(api.opts.baseURL, RECITATIONS_PATH), body, {});
+        if (localRecitation.id !== null) {
+          await this.rows().markUserRecitationUploaded(localRecitation.id, true);
+        }
+      }
+      throw error;
+    }
+    const recitation = decodeObject(response, Recitation.fromJson);
+    if (localRecitation.id !== null) await this.rows().deleteUserRecitation(localRecitation.id);
+    return recitation;
+  }
+
+  /**
+   * GET "/api/v1/recitations/" page 1 ("isLocal" false). Offline, the user's recitations kept
+   * in the local store ("isLocal" true); when there are none the network failure is raised.
+   */
+  async getUserReciataions(userId: number): Promise<UserRecitations> {
+    try {
+      const response = await this.api().getHTTP(RECITATIONS_PATH, DioTypes.authRequired, {
+        queryParameters: { page: 1 },
+      });
+      return {
+        recitations: decodeResults(response, Recitation.fromJson, 'Recitation'),
+        isLocal: false,
+      };
+    } catch (error) {
+      if (!(error instanceof NetworkConnectionException)) throw error;
+      const stored = await this.rows().fetchDownloadedRecitations(userId);
+      if (stored.length === 0) throw error;
+      return { recitations: stored, isLocal: true };
+    }
+  }
+
+  /** GET "/api/v1/users/{id}/recitations/": the answer is the list itself. */
+  async getUserRecitation(userId: number): Promise<Recitation[]> {
+    const response = await this.api().getHTTP(
+      `/api/v1/users/${userId}/recitations/`,
+      DioTypes.authRequired,
+    );
+    return decodeList(response.data, Recitation.fromJson, 'Recitation');
+  }
+
+  /** GET "/api/v1/recitations/" page after page until an answer without "next"; all results in order. */
+  async getAllRecitations(): Promise<Recitation[]> {
+    const all: Recitation[] = [];
+    for (let page = 1; ; page++) {
+      const response = await this.api().getHTTP(RECITATIONS_PATH, DioTypes.authRequired, {
+        queryParameters: { page },
+      });
+      all.push(...decodeResults(response, Recitation.fromJson, 'Recitation'));
+      const next = isJsonMap(response.data) ? response.data.next : null;
+      if (next === null || next === undefined || next === '') return all;
+    }
+  }
+
+  /** GET "/api/v1/recitations/?{key}=true" on the current server: the first page's recitations. */
+  async getRecitation(key: RecitationFilterKey): Promise<Recitation[]> {
+    const api = this.api();
+    const address = `${fullAddress(api.opts.baseURL, RECITATIONS_PATH)}?${encodeURIComponent(key)}=true`;
+    return decodeResults(
+      await api.getHTTP(address, DioTypes.authRequired),
+      Recitation.fromJson,
+      'Recitation',
+    );
+  }
+
+  /** POST "/api/v1/recitations/{id}/rate_teacher_response/" with "owner_rate". */
+  rateTeacherResponse(recitationId: number, rate: number): Promise<AxiosResponse> {
+    return this.api().postHTTP(
+      `${RECITATIONS_PATH}${recitationId}/rate_teacher_response/`,
+      { owner_rate: rate },
+      DioTypes.authRequired,
+    );
+  }
+
+  /**
+   * Re-recording: uploads the new audio whole, PUTs "records" = [the new id] on the
+   * recitation, and only then deletes the old record, so a failure on the way never leaves
+   * the recitation without audio. A failed delete of the old record is logged, not raised.
+   * `oldRecordId` 0 means the recitation had no record.
+   */
+  async updateRecitation(
+    recitationId: number,
+    oldRecordId: number,
+    newRecordingPath: string,
+  ): Promise<Recitation> {
+    const newId = await this.uploadRecord(newRecordingPath);
+    const response = await this.api().putHTTP(`${RECITATIONS_PATH}${recitationId}/`, {
+      records: [newId],
+    });
+    const updated = decodeObject(response, Recitation.fromJson);
+    if (oldRecordId > 0 && oldRecordId !== newId) {
+      try {
+        await this.deleteRecord(oldRecordId);
+      } catch (error) {
+        console.warn(`old record ${oldRecordId} of recitation ${recitationId} not deleted`, error);
+      }
+    }
+    return updated;
+  }
+
+  /** POST form "/api/v1/records/" with the whole file under "record": the new record's id. */
+  async uploadRecord(filePath: string): Promise<number> {
+    const file = new MultipartFile(await this.files().readFile(filePath), baseName(filePath));
+    return recordIdOf(await this.api().postPhotoHTTP(RECORDS_PATH, { record: file }));
+  }
+
+  /** DELETE "/api/v1/records/{id}/". */
+  async deleteRecord(recordId: number): Promise<void> {
+    await this.api().deleteHTTP(`${RECORDS_PATH}${recordId}/`);
+  }
+}
