@@ -7,9 +7,9 @@ import { createBackend } from '../../../local_backend/server.ts';
 import type { Backend } from '../../../local_backend/server.ts';
 import { setToastPresenter } from '../../core/error/toast';
 import { ApiBaseHelper } from '../../core/network/api_base_helper';
+import type { ReachabilityChecker } from '../../core/network/network_info';
 import {
   deviceClock,
-  FakeReachability,
   MemoryTokenStore,
   RecordingSession,
 } from '../../core/network/network_test_kit';
@@ -20,11 +20,34 @@ import { QueueManager } from '../../retry_queue/queue_manager';
 import { CacheHelper, MemoryKeyValueBackend } from '../cache_helper';
 import type { ApiFactory } from './auth_api';
 
+/** Reachability a test switches off, at once or after a number of network checks. */
+export class SwitchableReachability implements ReachabilityChecker {
+  online = true;
+  checks = 0;
+  /** When set, every check after this many reports offline. */
+  offlineAfterChecks: number | undefined;
+
+  async hasInternetAccess(): Promise<boolean> {
+    this.checks += 1;
+    if (this.offlineAfterChecks !== undefined && this.checks > this.offlineAfterChecks)
+      return false;
+    return this.online;
+  }
+
+  invalidate(): void {}
+
+  reset(): void {
+    this.online = true;
+    this.checks = 0;
+    this.offlineAfterChecks = undefined;
+  }
+}
+
 export interface ServiceBackend {
   readonly backend: Backend;
   readonly url: string;
   /** The reachability every client of the test shares; switch `online` to cut the network. */
-  readonly reachability: FakeReachability;
+  readonly reachability: SwitchableReachability;
   readonly files: MemoryFileStore;
   /** Toast texts shown during the test. */
   readonly toasts: string[];
@@ -46,7 +69,7 @@ export function withServiceBackend(): ServiceBackend {
     if (!backend) throw new Error('The backend is only there inside a test');
     return backend;
   };
-  const reachability = new FakeReachability();
+  const reachability = new SwitchableReachability();
   const files = new MemoryFileStore();
   const toasts: string[] = [];
   let restoreLog: ReturnType<typeof setNetworkLogSink> | undefined;
@@ -63,7 +86,7 @@ export function withServiceBackend(): ServiceBackend {
   });
   beforeEach(async () => {
     required().control.reset();
-    reachability.online = true;
+    reachability.reset();
     toasts.length = 0;
     restoreToast = setToastPresenter((text) => toasts.push(text));
     FileStores.install(files);

@@ -1,0 +1,293 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STUDENT_ID } from '../../../local_backend/fixtures/people.ts';
+import { RECITATIONS } from '../../../local_backend/fixtures/recitations.ts';
+import type { RecitationRecord } from '../../../local_backend/fixtures/recitations.ts';
+import { RECORDS } from '../../../local_backend/routes/records.ts';
+import type { BackendRecord } from '../../../local_backend/routes/records.ts';
+import { NetworkConnectionException, ServerError } from '../../core/error/exceptions';
+import { isClientFailure } from '../../core/network/client_failure';
+import { CHUNK_SIZE_BYTES, UploadFileError } from '../../core/network/file_uploader';
+import { CacheHelper, CacheKeys } from '../cache_helper';
+import type { DatabaseRepository } from '../local/database/database_repository';
+import { DatabaseRepository as Repository } from '../local/database/database_repository';
+import { LocalRecitation } from '../local/database/local_recitation';
+import { Recitation } from '../models/recitation/recitation_model';
+import { openTestStore } from '../local/database/test_fixtures';
+import { QueuedRecitations } from './queued_recitations';
+import { wav, withServiceBackend } from './services_test_kit';
+import { UploadWithoutRecordError, UserRecitationApi } from './user_recitation_api';
+
+const server = withServiceBackend();
+const TAKE = '/documents/FilesGeneratedRecord1.wav';
+/** Record ids 1 to 8 are the demo data's; the next upload gets 9. */
+const NEXT_RECORD_ID = 9;
+const NEXT_RECITATION_ID = 8;
+
+let repository: DatabaseRepository;
+let row: LocalRecitation;
+
+function api() {
+  return new UserRecitationApi({
+    api: server.as(STUDENT_ID),
+    queue: () => server.queue(STUDENT_ID),
+  });
+}
+
+async function rowsOfStudent() {
+  return (await repository.fetchUserRecitations(STUDENT_ID)).map((r) => ({
+    id: r.id,
+    uploaded: r.uploaded,
+  }));
+}
+
+function serverRecitations() {
+  return server.backend.store.collection<RecitationRecord>(RECITATIONS);
+}
+
+const posts = () => server.received('/api/v1/recitations/', 'POST');
+const chunks = () => server.received('/api/v1/records/chunk-upload/', 'POST');
+
+beforeEach(async () => {
+  ({ repository } = await openTestStore());
+  await CacheHelper.saveData(CacheKeys.userIdLogin, STUDENT_ID);
+  // Two and a half chunks of audio.
+  await server.files.writeFile(TAKE, wav(CHUNK_SIZE_BYTES * 2 + CHUNK_SIZE_BYTES / 2 - 44));
+  row = await repository.insertUserRecitations(
+    new LocalRecitation({
+      narrationId: 1,
+      userId: STUDENT_ID,
+      chapterId: 2,
+      record: TAKE,
+      versesList: [8, 9],
+      name: 'Al-Baqara 1-2',
+      uploaded: false,
+    }),
+  );
+  QueuedRecitations.install();
+});
+
+afterEach(() => {
+  QueuedRecitations.uninstall();
+  Repository.reset();
+});
+
+describe('sending a recitation online', () => {
+  it('uploads the chunks, posts the form once with the record id, and deletes the row', async () => {
+    const sent = await api().saveUserReciataion(true, row);
+
+    expect(server.lines()).toEqual([
+      'POST /api/v1/records/chunk-upload/',
+      'POST /api/v1/records/chunk-upload/',
+      'POST /api/v1/records/chunk-upload/',
+      'POST /api/v1/recitations/',
+    ]);
+    expect(chunks().map((c) => c.body)).toMatchObject([
+      { chunk_num: '0', total_chunks: '3', private: 'false' },
+      { chunk_num: '1', total_chunks: '3', private: 'false' },
+      { chunk_num: '2', total_chunks: '3', private: 'false' },
+    ]);
+    expect(posts()[0].body).toEqual({
+      id: String(row.id),
+      narration_id: '1',
+      user_id: String(STUDENT_ID),
+      records: String(NEXT_RECORD_ID),
+      verse_ids: '[8,9]',
+      name: 'Al-Baqara 1-2',
+      chapter_id: '2',
+      send_to_favorite_teacher: 'true',
+    });
+    expect(posts()[0].files).toEqual([]);
+    expect([sent.id, sent.record?.id, sent.teacher?.id]).toEqual([
+      NEXT_RECITATION_ID,
+      NEXT_RECORD_ID,
+      2,
+    ]);
+    expect(await rowsOfStudent()).toEqual([]);
+  });
+
+  it('sends "send_to_favorite_teacher" false when no flag is given', async () => {
+    await api().saveUserReciataion(null, row);
+    expect(posts()[0].body).toMatchObject({ send_to_favorite_teacher: 'false' });
+  });
+});
+
+describe('sending a recitation when the network drops after the upload', () => {
+  beforeEach(() => {
+    // Three chunk requests pass the network check; the post finds the device offline.
+    server.reachability.offlineAfterChecks = 3;
+  });
+
+  it('keeps the row marked, queues the same form without the file, and raises the network failure', async () => {
+    await expect(api().saveUserReciataion(true, row)).rejects.toBeInstanceOf(
+      NetworkConnectionException,
+    );
+
+    expect(posts()).toEqual([]);
+    expect(await rowsOfStudent()).toEqual([{ id: row.id, uploaded: true }]);
+    const queued = await server.queue(STUDENT_ID).requests();
+    expect(queued).toHaveLength(1);
+    expect(queued[0].url).toBe(`${server.url}/api/v1/recitations/`);
+    expect(queued[0].data).toMatchObject({ id: row.id, records: [NEXT_RECORD_ID] });
+    expect(queued[0].files).toEqual({});
+  });
+
+  it('back online, the replay creates exactly one recitation and then deletes the row', async () => {
+    await api()
+      .saveUserReciataion(true, row)
+      .catch(() => undefined);
+    const before = serverRecitations().length;
+    server.reachability.reset();
+
+    await server.queue(STUDENT_ID).processQueue();
+    await server.queue(STUDENT_ID).processQueue();
+
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0].files).toEqual([]);
+    expect(serverRecitations()).toHaveLength(before + 1);
+    expect(serverRecitations().at(-1)).toMatchObject({
+      records: [NEXT_RECORD_ID],
+      owner: STUDENT_ID,
+    });
+    expect(await rowsOfStudent()).toEqual([]);
+    expect(await server.queue(STUDENT_ID).requests()).toEqual([]);
+  });
+
+  it('when the queue gives up on the post, the row goes back to unsent and the request leaves', async () => {
+    await api()
+      .saveUserReciataion(true, row)
+      .catch(() => undefined);
+    server.reachability.reset();
+    await server.force({ method: 'POST', path: '/api/v1/recitations/', status: 400, body: {} });
+
+    for (let replay = 0; replay < 3; replay++) await server.queue(STUDENT_ID).processQueue();
+
+    expect(posts()).toHaveLength(3);
+    expect(await rowsOfStudent()).toEqual([{ id: row.id, uploaded: false }]);
+    expect(await server.queue(STUDENT_ID).requests()).toEqual([]);
+  });
+});
+
+describe('a send that fails before the post', () => {
+  it.each([
+    {
+      name: 'a refused chunk',
+      force: { path: '/api/v1/records/chunk-upload/', status: 413, body: {} },
+      failure: (error: unknown) => isClientFailure(error),
+    },
+    {
+      name: 'an upload whose last answer names no record',
+      force: { path: '/api/v1/records/chunk-upload/', status: 200, body: { detail: 'ok' } },
+      failure: (error: unknown) => error instanceof UploadWithoutRecordError,
+    },
+  ])('leaves the row unsent and posts nothing: $name', async ({ force, failure }) => {
+    await server.force({ method: 'POST', ...force });
+    const error = await api()
+      .saveUserReciataion(true, row)
+      .catch((e: unknown) => e);
+    expect(failure(error)).toBe(true);
+    expect(posts()).toEqual([]);
+    expect(await rowsOfStudent()).toEqual([{ id: row.id, uploaded: false }]);
+    expect(await server.queue(STUDENT_ID).requests()).toEqual([]);
+  });
+
+  it('fails before any request when the recording file is missing', async () => {
+    await server.files.deleteFile(TAKE);
+    await expect(api().saveUserReciataion(true, row)).rejects.toBeInstanceOf(UploadFileError);
+    expect(server.lines()).toEqual([]);
+    expect(await rowsOfStudent()).toEqual([{ id: row.id, uploaded: false }]);
+  });
+});
+
+describe('settling marked rows', () => {
+  it('puts back rows whose post no longer waits in the queue, and leaves waiting ones', async () => {
+    const orphan = await repository.insertUserRecitations(
+      new LocalRecitation({ ...row, id: null, record: '/documents/other.wav', uploaded: true }),
+    );
+    server.reachability.offlineAfterChecks = 3;
+    await api()
+      .saveUserReciataion(true, row)
+      .catch(() => undefined);
+
+    const settler = new QueuedRecitations(
+      () => Repository.instance,
+      () => server.queue(STUDENT_ID),
+    );
+    expect(await settler.settle(STUDENT_ID)).toBe(1);
+    expect(await rowsOfStudent()).toEqual([
+      { id: row.id, uploaded: true },
+      { id: orphan.id, uploaded: false },
+    ]);
+  });
+});
+
+describe('updateRecitation', () => {
+  const NEW_TAKE = '/documents/re-recorded.wav';
+  const recordsOf = (id: number) =>
+    server.backend.store.collection<RecitationRecord>(RECITATIONS).find((r) => r.id === id)!
+      .records;
+  const recordExists = (id: number) =>
+    server.backend.store.collection<BackendRecord>(RECORDS).some((r) => r.id === id);
+
+  beforeEach(async () => {
+    await server.files.writeFile(NEW_TAKE, wav(4_000));
+  });
+
+  it('uploads the new audio, points the recitation at it, and only then deletes the old record', async () => {
+    const updated = await api().updateRecitation(4, 4, NEW_TAKE);
+    expect(server.lines()).toEqual([
+      'POST /api/v1/records/',
+      'PUT /api/v1/recitations/4/',
+      'DELETE /api/v1/records/4/',
+    ]);
+    expect(server.received('/api/v1/recitations/4/', 'PUT')[0].body).toEqual({
+      records: [NEXT_RECORD_ID],
+    });
+    expect(updated.record?.id).toBe(NEXT_RECORD_ID);
+    expect(recordExists(4)).toBe(false);
+  });
+
+  it('keeps the old record when the recitation could not be updated', async () => {
+    await server.force({ method: 'PUT', path: '/api/v1/recitations/4/', status: 500, body: {} });
+    await expect(api().updateRecitation(4, 4, NEW_TAKE)).rejects.toBeInstanceOf(ServerError);
+    expect(server.received('/api/v1/records/4/', 'DELETE')).toEqual([]);
+    expect(recordsOf(4)).toEqual([4]);
+    expect(recordExists(4)).toBe(true);
+  });
+
+  it('answers the updated recitation when only the old record could not be deleted', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await server.force({ method: 'DELETE', path: '/api/v1/records/4/', status: 500, body: {} });
+    const updated = await api().updateRecitation(4, 4, NEW_TAKE);
+    expect(updated.record?.id).toBe(NEXT_RECORD_ID);
+    expect(warn).toHaveBeenCalledOnce();
+  });
+
+  it('deletes nothing when the recitation had no record (old id 0)', async () => {
+    await api().updateRecitation(4, 0, NEW_TAKE);
+    expect(server.received('/api/v1/records/:id/', 'DELETE')).toEqual([]);
+  });
+});
+
+describe('getUserReciataions offline', () => {
+  it('answers the kept recitations as local, or raises the network failure without any', async () => {
+    server.reachability.online = false;
+    await expect(api().getUserReciataions(STUDENT_ID)).rejects.toBeInstanceOf(
+      NetworkConnectionException,
+    );
+
+    const kept = [new Recitation({ id: 3 })];
+    const withKept = new UserRecitationApi({
+      api: server.as(STUDENT_ID),
+      rows: () => ({
+        fetchDownloadedRecitations: async (owner: number) => (owner === STUDENT_ID ? kept : []),
+        deleteUserRecitation: (id: number) => Repository.instance.deleteUserRecitation(id),
+        markUserRecitationUploaded: (id: number, uploaded: boolean) =>
+          Repository.instance.markUserRecitationUploaded(id, uploaded),
+      }),
+    });
+    expect(await withKept.getUserReciataions(STUDENT_ID)).toEqual({
+      recitations: kept,
+      isLocal: true,
+    });
+  });
+});
