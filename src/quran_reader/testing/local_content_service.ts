@@ -13,6 +13,8 @@ import type { ReachabilityChecker } from '../../core/network/network_info';
 import { CacheHelper } from '../data_source/cache/cache_helper';
 import { MemoryPreferencesStore } from '../data_source/cache/preferences_store';
 import { QuranWidgetInit } from '../plugin_auth/quran_widget_init';
+import { MemorySqliteDriver } from '../../core/sqlite/sqlite_driver.memory';
+import { QuranDatabaseSource } from '../data_source/local/quran_database';
 
 /** A connection check the test switches on and off. */
 export class SwitchableConnection implements ReachabilityChecker {
@@ -91,6 +93,21 @@ export async function startLocalContentService(): Promise<LocalContentService> {
       vi.unstubAllEnvs();
       if (previous) InternetConnectionChecker.install(previous);
       await backend.close();
+    },
+  };
+}
+
+/** A content database in memory for each test, and the previous holder back afterwards. */
+export function useMemoryContentDatabase(): { install(): void; restore(): void } {
+  let previous: QuranDatabaseSource | undefined;
+  return {
+    install() {
+      const driver = new MemorySqliteDriver();
+      const replaced = QuranDatabaseSource.install(new QuranDatabaseSource(() => driver));
+      previous ??= replaced;
+    },
+    restore() {
+      if (previous) QuranDatabaseSource.install(previous);
     },
   };
 }
