@@ -192,6 +192,26 @@ describe('shared views at phone size', () => {
     expect(await size('fixed-size')).toBe('16');
   });
 
+  it('dialogs and sheets keep the focus inside and close with Escape', async () => {
+    await new ViewsPage(e2e.page).open('gallery');
+    for (const opener of ['success alert', 'sheet']) {
+      await e2e.page.getByRole('button', { name: opener }).click();
+      const dialog = e2e.page.getByRole('dialog');
+      await dialog.waitFor();
+      for (let i = 0; i < 4; i++) {
+        await e2e.page.keyboard.press('Tab');
+        const where = await dialog.evaluate((box) =>
+          box.contains(document.activeElement)
+            ? 'inside'
+            : document.activeElement?.outerHTML.slice(0, 120),
+        );
+        expect(`${opener} ${i}: ${where}`).toBe(`${opener} ${i}: inside`);
+      }
+      await e2e.page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    }
+  });
+
   it.each([
     { lang: 'en', theme: 'light' },
     { lang: 'ar', theme: 'dark' },
@@ -225,5 +245,9 @@ describe('shared views at phone size', () => {
     await e2e.page.getByText('Something failed').waitFor();
     await e2e.page.waitForTimeout(500);
     await screenshot(e2e.page, `views_toast_${lang}_${theme}`);
+    await e2e.page.getByRole('button', { name: 'sheet' }).click();
+    await e2e.page.getByRole('dialog').waitFor();
+    await e2e.page.waitForTimeout(600);
+    await screenshot(e2e.page, `views_sheet_${lang}_${theme}`);
   });
 });

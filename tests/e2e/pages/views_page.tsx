@@ -39,6 +39,7 @@ import {
   WarningMessage,
   showAlertPopup,
   showDialog,
+  showModalBottomSheet,
   showLoader,
   hideLoader,
   toolBarGradient,
@@ -248,6 +249,19 @@ function Gallery() {
             }
           >
             done picture
+          </button>
+          <button
+            type="button"
+            onClick={() =>
+              showModalBottomSheet(() => (
+                <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
+                  <ActionButton text="Rate" onTap={() => undefined} />
+                  <ActionButton text="Delete" color={0xfff44336} onTap={() => undefined} />
+                </div>
+              ))
+            }
+          >
+            sheet
           </button>
           <button
             type="button"

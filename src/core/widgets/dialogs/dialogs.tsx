@@ -99,6 +99,8 @@ function SheetEntry({ entry }: { entry: OverlayEntry }) {
     <Drawer.Root
       open={entry.open}
       dismissible={dismissible}
+      // Focus moves into the sheet as it opens, as it does for dialogs.
+      autoFocus
       onOpenChange={(open) => !open && entry.handle.close()}
     >
       <Drawer.Portal>
