@@ -4,6 +4,10 @@ import { contentRoutes } from './content.ts';
 import { authTokenRoutes } from './auth_tokens.ts';
 import { recordRoutes } from './records.ts';
 import { webhookRoutes } from './webhook.ts';
+import { accountRoutes } from './accounts.ts';
+import { userRoutes } from './users.ts';
+import { communityRoutes } from './community.ts';
+import { pushRoutes } from './push.ts';
 import { recitationRoutes } from './recitations.ts';
 import { roomRoutes } from './rooms.ts';
 import { progressRoutes } from './progress.ts';
@@ -20,6 +24,10 @@ export const routeModules: RouteModule[] = [
   authTokenRoutes,
   recordRoutes,
   webhookRoutes,
+  accountRoutes,
+  userRoutes,
+  communityRoutes,
+  pushRoutes,
   recitationRoutes,
   roomRoutes,
   progressRoutes,

@@ -1,0 +1,225 @@
+import { BLOCKS, INVITATIONS } from '../fixtures/people.ts';
+import type { BlockRecord, InvitationRecord, UserRecord } from '../fixtures/people.ts';
+import { HttpError, json } from '../router.ts';
+import type { RequestContext, RouteModule } from '../router.ts';
+import {
+  actingUser,
+  bodyMap,
+  FieldErrors,
+  findUser,
+  pathId,
+  removeWhere,
+  textField,
+  wholeField,
+} from './route_support.ts';
+import { areFriends, entities, entityView, isBlockedBetween, supervises } from './people_views.ts';
+
+/** Entities, friend and favourite-teacher requests with their answers, and blocks. */
+
+export const INVITATION_TYPES = [
+  'friend_request',
+  'supervision_request',
+  'join_entity_request',
+  'join_khatma_request',
+  'entity_merge_request',
+] as const;
+const REQUESTEE_TYPES = ['user', 'entity'] as const;
+const ANSWERS = ['accepted', 'rejected'];
+const WITHDRAW = 'deleted';
+export const DEFAULT_ENTITY_LIMIT = 10;
+
+function queryWhole(ctx: RequestContext, name: string, fallback: number, min: number): number {
+  const raw = ctx.query.get(name);
+  if (raw === null || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min)
+    throw new HttpError(400, { [name]: ['A valid integer is required.'] });
+  return Number(raw);
+}
+
+/** The invitation's answer form: the invitation without the server's type fields. */
+function invitationView(invitation: InvitationRecord): Record<string, unknown> {
+  return {
+    id: invitation.id,
+    invitation_type: invitation.invitation_type,
+    status: invitation.status,
+    requester: invitation.requester,
+    requestee: invitation.requestee,
+  };
+}
+
+/** Why a user may not send this request to another, or undefined when it may. */
+function refusal(
+  ctx: RequestContext,
+  requester: UserRecord,
+  type: string,
+  requestee: UserRecord,
+): string | undefined {
+  if (requestee.id === requester.id) return 'You cannot send a request to yourself.';
+  if (type === 'friend_request' && areFriends(ctx.store, requester.id, requestee.id))
+    return 'You are already friends.';
+  if (type === 'supervision_request') {
+    if (requester.is_a_teacher || !requestee.is_a_teacher)
+      return 'A supervision request goes from a student to a teacher.';
+    if (supervises(ctx.store, requestee, requester)) return 'This teacher already supervises you.';
+  }
+  const open = ctx.store
+    .collection<InvitationRecord>(INVITATIONS)
+    .some(
+      (i) =>
+        i.status === 'pending' &&
+        i.invitation_type === type &&
+        i.requestee_type === 'user' &&
+        ((i.requester === requester.id && i.requestee === requestee.id) ||
+          (i.requester === requestee.id && i.requestee === requester.id)),
+    );
+  return open ? 'A request between you is already open.' : undefined;
+}
+
+/** On acceptance a supervision request makes the teacher the student's favourite teacher. */
+function applyAcceptance(ctx: RequestContext, invitation: InvitationRecord): void {
+  if (invitation.invitation_type !== 'supervision_request') return;
+  const student = findUser(ctx, invitation.requester);
+  if (student && !student.is_a_teacher) student.favorite_teacher = invitation.requestee;
+}
+
+export const communityRoutes: RouteModule = (app) => {
+  // Limit-offset paging, as this route answers on the real backend.
+  app.get('/api/v1/entities/', (ctx) => {
+    const viewer = actingUser(ctx);
+    const limit = queryWhole(ctx, 'limit', DEFAULT_ENTITY_LIMIT, 1);
+    const offset = queryWhole(ctx, 'offset', 0, 0);
+    const all = entities(ctx.store);
+    const host = ctx.headers.host ?? '127.0.0.1';
+    const next =
+      offset + limit < all.length
+        ? `http://${host}${ctx.path}?limit=${limit}&offset=${offset + limit}`
+        : null;
+    return json(200, {
+      count: all.length,
+      next,
+      previous:
+        offset > 0
+          ? `http://${host}${ctx.path}?limit=${limit}&offset=${Math.max(0, offset - limit)}`
+          : null,
+      results: all
+        .slice(offset, offset + limit)
+        .map((entity) => entityView(ctx.store, viewer, entity)),
+    });
+  });
+
+  app.post('/api/v1/invitations/request/create/', (ctx) => {
+    const requester = actingUser(ctx);
+    const body = bodyMap(ctx);
+    const errors = new FieldErrors();
+    const type = textField(body, 'invitation_type', errors);
+    const requesteeType = textField(body, 'requestee_type', errors);
+    const requesteeId = wholeField(body, 'requestee', errors);
+    if (type !== undefined && !(INVITATION_TYPES as readonly string[]).includes(type)) {
+      errors.add('invitation_type', `"${type}" is not a valid choice.`);
+    }
+    if (
+      requesteeType !== undefined &&
+      !(REQUESTEE_TYPES as readonly string[]).includes(requesteeType)
+    ) {
+      errors.add('requestee_type', `"${requesteeType}" is not a valid choice.`);
+    }
+    errors.check();
+    if (requesteeType !== 'user' || (type !== 'friend_request' && type !== 'supervision_request')) {
+      throw new HttpError(400, {
+        invitation_type: ['Only friend and supervision requests to users are open here.'],
+      });
+    }
+    const requestee = findUser(ctx, requesteeId!);
+    if (!requestee)
+      throw new HttpError(400, {
+        requestee: [`Invalid pk "${requesteeId}" - object does not exist.`],
+      });
+    if (isBlockedBetween(ctx.store, requester.id, requestee.id))
+      throw new HttpError(403, 'You cannot send a request to this user.');
+    const refused = refusal(ctx, requester, type, requestee);
+    if (refused) throw new HttpError(400, { non_field_errors: [refused] });
+    const invitation: InvitationRecord = {
+      id: ctx.store.nextId(INVITATIONS),
+      invitation_type: type,
+      status: 'pending',
+      requester: requester.id,
+      requester_type: 'user',
+      requestee: requestee.id,
+      requestee_type: 'user',
+    };
+    ctx.store.collection<InvitationRecord>(INVITATIONS).push(invitation);
+    return json(201, invitationView(invitation));
+  });
+
+  app.post('/api/v1/invitations/response/:id/', (ctx) => {
+    const user = actingUser(ctx);
+    const invitation = ctx.store
+      .collection<InvitationRecord>(INVITATIONS)
+      .find((i) => i.id === pathId(ctx));
+    if (!invitation) throw new HttpError(404, 'Not found.');
+    const errors = new FieldErrors();
+    const status = textField(bodyMap(ctx), 'status', errors);
+    if (status !== undefined && ![...ANSWERS, WITHDRAW].includes(status))
+      errors.add('status', `"${status}" is not a valid choice.`);
+    errors.check();
+    // The person asked answers; only the one who asked withdraws.
+    const allowed =
+      status === WITHDRAW ? invitation.requester === user.id : invitation.requestee === user.id;
+    if (!allowed) throw new HttpError(403, 'You do not have permission to perform this action.');
+    if (invitation.status !== 'pending')
+      throw new HttpError(400, { status: ['This request is no longer open.'] });
+    invitation.status = status as InvitationRecord['status'];
+    if (invitation.status === 'accepted') applyAcceptance(ctx, invitation);
+    return json(200, invitationView(invitation));
+  });
+
+  app.post('/api/v1/invitations/block/create/', (ctx) => {
+    const blocker = actingUser(ctx);
+    const body = bodyMap(ctx);
+    const errors = new FieldErrors();
+    const blockedId =
+      typeof body.blocked === 'number' ? wholeField(body, 'blocked', errors) : undefined;
+    if (typeof body.blocked !== 'number') errors.add('blocked', 'A valid integer is required.');
+    const blockedType = textField(body, 'blocked_type', errors);
+    if (blockedType !== undefined && blockedType !== 'user')
+      errors.add('blocked_type', `"${blockedType}" is not a valid choice.`);
+    errors.check();
+    const blocked = findUser(ctx, blockedId!);
+    if (!blocked)
+      throw new HttpError(400, { blocked: [`Invalid pk "${blockedId}" - object does not exist.`] });
+    if (blocked.id === blocker.id)
+      throw new HttpError(400, { blocked: ['You cannot block yourself.'] });
+    const blocks = ctx.store.collection<BlockRecord>(BLOCKS);
+    if (blocks.some((b) => b.blocker === blocker.id && b.blocked === blocked.id)) {
+      throw new HttpError(400, { non_field_errors: ['You already blocked this user.'] });
+    }
+    const block: BlockRecord = {
+      id: ctx.store.nextId(BLOCKS),
+      blocker: blocker.id,
+      blocked: blocked.id,
+      blocker_type: 'user',
+      blocked_type: 'user',
+    };
+    blocks.push(block);
+    // Open requests between the two end with the block.
+    for (const invitation of ctx.store.collection<InvitationRecord>(INVITATIONS)) {
+      const between =
+        (invitation.requester === blocker.id && invitation.requestee === blocked.id) ||
+        (invitation.requester === blocked.id && invitation.requestee === blocker.id);
+      if (between && invitation.status === 'pending') invitation.status = 'deleted';
+    }
+    return json(201, block);
+  });
+
+  app.delete('/api/v1/invitations/block/:id/delete/', (ctx) => {
+    const user = actingUser(ctx);
+    const blocks = ctx.store.collection<BlockRecord>(BLOCKS);
+    const id = pathId(ctx);
+    const block = blocks.find((b) => b.id === id);
+    if (!block) throw new HttpError(404, 'Not found.');
+    if (block.blocker !== user.id)
+      throw new HttpError(403, 'You do not have permission to perform this action.');
+    removeWhere(blocks, (b) => b.id === id);
+    return { status: 204 };
+  });
+};
