@@ -34,7 +34,7 @@ export const LocalNotificationsPlatform = {
     return current;
   },
   /** Installs the implementation (start-up, or a fake in tests); returns the previous one. */
-  use(next: LocalNotificationsPlugin | null): LocalNotificationsPlugin | null {
+  install(next: LocalNotificationsPlugin | null): LocalNotificationsPlugin | null {
     const previous = current;
     current = next;
     return previous;

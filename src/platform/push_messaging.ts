@@ -153,7 +153,7 @@ export const PushMessagingPlatform = {
     return current !== null;
   },
   /** Installs the implementation (start-up, or a fake in tests); returns the previous one. */
-  use(next: PushMessaging | null): PushMessaging | null {
+  install(next: PushMessaging | null): PushMessaging | null {
     const previous = current;
     current = next;
     return previous;
