@@ -7,7 +7,7 @@ import { Apis } from '../network_helper/apis';
 import { QuranWidgetInit } from '../plugin_auth/quran_widget_init';
 import {
   startLocalContentService,
-  useMemoryContentDatabase,
+  memoryContentDatabase,
 } from '../testing/local_content_service';
 import type { LocalContentService } from '../testing/local_content_service';
 import { verseFile } from '../testing/verse_fixture';
@@ -18,7 +18,7 @@ import { QuranService } from './quran_service';
 import { setReaderLanguageCode, translate } from './translate';
 
 let service: LocalContentService;
-const database = useMemoryContentDatabase();
+const database = memoryContentDatabase();
 const NAME_KEY = '{"ar":"حفص عن عاصم","en":"Hafs"}';
 
 beforeAll(async () => {

@@ -10,13 +10,13 @@ import { Verse } from '../model/verse';
 import { QuranWidgetInit } from '../plugin_auth/quran_widget_init';
 import {
   startLocalContentService,
-  useMemoryContentDatabase,
+  memoryContentDatabase,
 } from '../testing/local_content_service';
 import type { LocalContentService } from '../testing/local_content_service';
 
 let service: LocalContentService;
 let files: MemoryFileStore;
-const database = useMemoryContentDatabase();
+const database = memoryContentDatabase();
 
 beforeAll(async () => {
   service = await startLocalContentService();

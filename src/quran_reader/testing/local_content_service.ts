@@ -98,7 +98,7 @@ export async function startLocalContentService(): Promise<LocalContentService> {
 }
 
 /** A content database in memory for each test, and the previous holder back afterwards. */
-export function useMemoryContentDatabase(): { install(): void; restore(): void } {
+export function memoryContentDatabase(): { install(): void; restore(): void } {
   let previous: QuranDatabaseSource | undefined;
   return {
     install() {

@@ -6,7 +6,7 @@ import { Verse } from '../../model/verse';
 import { QuranWidgetInit } from '../../plugin_auth/quran_widget_init';
 import {
   startLocalContentService,
-  useMemoryContentDatabase,
+  memoryContentDatabase,
 } from '../../testing/local_content_service';
 import type { LocalContentService } from '../../testing/local_content_service';
 import { verseFile } from '../../testing/verse_fixture';
@@ -23,7 +23,7 @@ import {
 } from './repositories';
 
 let service: LocalContentService;
-const database = useMemoryContentDatabase();
+const database = memoryContentDatabase();
 const names = { ar: 'اسم', en: 'Name' };
 
 beforeAll(async () => {
