@@ -1,6 +1,10 @@
 import type { PushOptions } from '../core/resources/config';
 import { MessageListeners, RemoteMessage } from './push_messaging';
-import type { PushAuthorizationStatus, PushMessaging, RemoteMessageListener } from './push_messaging';
+import type {
+  PushAuthorizationStatus,
+  PushMessaging,
+  RemoteMessageListener,
+} from './push_messaging';
 
 /** Where the device's token is kept between launches. */
 export const PUSH_TOKEN_STORAGE_KEY = 'vorelan.push.token';
@@ -85,9 +89,7 @@ interface Waiter {
 
 /** A frame the push service sends. */
 type ServiceFrame =
-  | { type: 'token'; token: string }
-  | { type: 'deleted' }
-  | { type: 'message'; message: unknown };
+  { type: 'token'; token: string } | { type: 'deleted' } | { type: 'message'; message: unknown };
 
 function parseFrame(data: unknown): ServiceFrame | null {
   if (typeof data !== 'string') return null;
@@ -118,6 +120,8 @@ export class WebPushMessaging implements PushMessaging {
   private waiters: Waiter[] = [];
   /** True from the first `getToken` until `deleteToken`: the channel is kept open. */
   private wanted = false;
+  /** True once the service answered this connection's registration with the token. */
+  private registered = false;
   private reconnectDelay = PUSH_RECONNECT_FIRST_MS;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly foreground = new MessageListeners();
@@ -145,7 +149,8 @@ export class WebPushMessaging implements PushMessaging {
   async getToken(): Promise<string | null> {
     this.wanted = true;
     const socket = this.ensureSocket();
-    if (socket.readyState === OPEN && this.storedToken() && this.registered) return this.storedToken();
+    if (socket.readyState === OPEN && this.storedToken() && this.registered)
+      return this.storedToken();
     return this.wait('token');
   }
 
@@ -161,7 +166,10 @@ export class WebPushMessaging implements PushMessaging {
         await answer;
       } catch (error) {
         // The token is forgotten here all the same; the service drops tokens that never return.
-        console.log('push token not deleted at the service', error instanceof Error ? error.message : error);
+        console.log(
+          'push token not deleted at the service',
+          error instanceof Error ? error.message : error,
+        );
       }
     }
     this.env.storage?.removeItem(PUSH_TOKEN_STORAGE_KEY);
@@ -188,8 +196,6 @@ export class WebPushMessaging implements PushMessaging {
     this.closeSocket();
     this.failWaiters(new Error('push channel closed'));
   }
-
-  private registered = false;
 
   private storedToken(): string | null {
     return this.env.storage?.getItem(PUSH_TOKEN_STORAGE_KEY) ?? null;
