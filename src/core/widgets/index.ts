@@ -25,6 +25,7 @@ export {
   type OverlayOptions,
 } from './dialogs/dialogs';
 export { paddingStyle, type EdgeInsets, type ColorValue } from './edge_insets';
+export { ExternalLink, openExternalLink, safeExternalUrl } from './external_link';
 export { Indicator } from './indicator';
 export { showLoader, hideLoader, Loader } from './loader';
 export { LoadingWidget, CircularProgressIndicator, PROGRESS_STROKE_WIDTH } from './loading';
