@@ -1,0 +1,113 @@
+// A page for browser tests: it sends recorded recitations through the app's real road (local
+// store in its worker, browser files, chunked upload, the retry queue in IndexedDB and the
+// connectivity watcher), with no view around them.
+import { WebConnectivity } from '../../../src/platform/connectivity.web';
+import { FileStores } from '../../../src/platform/file_store';
+import { browserFileStore } from '../../../src/platform/file_store.web';
+import { CacheHelper, CacheKeys } from '../../../src/data_source/cache_helper';
+import { DatabaseRepository } from '../../../src/data_source/local/database/database_repository';
+import {
+  LocalRecitation,
+  type LocalRecitationFields,
+} from '../../../src/data_source/local/database/local_recitation';
+import { QueuedRecitations } from '../../../src/data_source/remote/queued_recitations';
+import { UserRecitationApi } from '../../../src/data_source/remote/user_recitation_api';
+import { InternetCubit } from '../../../src/modules/settings/business_logic/internet_connection/internet_cubit';
+import { ApiBaseHelper } from '../../../src/core/network/api_base_helper';
+import { QueueManager, replayRetryQueue, startRetryQueue } from '../../../src/retry_queue';
+
+let watcher: InternetCubit | undefined;
+let userId = 0;
+
+/** A RIFF/WAVE file of `size` bytes in all, header included. */
+function wav(size: number): Uint8Array {
+  const bytes = new Uint8Array(Math.max(size, 44));
+  const view = new DataView(bytes.buffer);
+  const ascii = (at: number, text: string) => bytes.set(new TextEncoder().encode(text), at);
+  ascii(0, 'RIFF');
+  view.setUint32(4, bytes.length - 8, true);
+  ascii(8, 'WAVEfmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, 16_000, true);
+  view.setUint32(28, 32_000, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  ascii(36, 'data');
+  view.setUint32(40, bytes.length - 44, true);
+  return bytes;
+}
+
+async function row(id: number): Promise<LocalRecitation> {
+  const rows = await DatabaseRepository.instance.fetchUserRecitations(userId);
+  const found = rows.find((r) => r.id === id);
+  if (!found) throw new Error(`No unsent recording ${id}`);
+  return found;
+}
+
+const api = {
+  /** Start-up as the app does it for a signed-in user, with the connectivity watcher running. */
+  async signIn(tokens: { access: string; refresh: string }, user: number): Promise<void> {
+    userId = user;
+    await CacheHelper.init();
+    await CacheHelper.saveData(CacheKeys.tokenLogin, tokens.access);
+    await CacheHelper.saveData(CacheKeys.tokenRefresh, tokens.refresh);
+    await CacheHelper.saveData(CacheKeys.userIdLogin, user);
+    FileStores.install(browserFileStore());
+    await DatabaseRepository.initDb;
+    await startRetryQueue();
+    QueuedRecitations.install();
+    watcher ??= new InternetCubit(new WebConnectivity(), replayRetryQueue);
+  },
+
+  /** Records a take: writes the audio file and stores its unsent row; answers the row id. */
+  async record(
+    path: string,
+    size: number,
+    fields: Omit<LocalRecitationFields, 'record' | 'userId' | 'uploaded'>,
+  ): Promise<number> {
+    await FileStores.instance.writeFile(path, wav(size));
+    const stored = await DatabaseRepository.instance.insertUserRecitations(
+      new LocalRecitation({ ...fields, record: path, userId, uploaded: false }),
+    );
+    return stored.id!;
+  },
+
+  /** Sends an unsent recording to the favourite teacher; answers the recitation or the failure. */
+  async send(rowId: number): Promise<{ sent: number; record: number | null } | { failed: string }> {
+    try {
+      const sent = await new UserRecitationApi().saveUserReciataion(true, await row(rowId));
+      return { sent: sent.id, record: sent.record?.id ?? null };
+    } catch (error) {
+      return { failed: error instanceof Error ? error.name : String(error) };
+    }
+  },
+
+  async rows(): Promise<{ id: number | null; uploaded: boolean }[]> {
+    const rows = await DatabaseRepository.instance.fetchUserRecitations(userId);
+    return rows.map((r) => ({ id: r.id, uploaded: r.uploaded }));
+  },
+
+  async queued(): Promise<{ path: string; status: string; records: unknown; files: string[] }[]> {
+    const records = await new QueueManager(new ApiBaseHelper()).requests();
+    return records.map((r) => ({
+      path: new URL(r.url).pathname,
+      status: r.status,
+      records: r.data.records,
+      files: Object.keys(r.files),
+    }));
+  },
+
+  connectivityState(): string | undefined {
+    return watcher?.state;
+  },
+};
+
+declare global {
+  interface Window {
+    recitations: typeof api;
+  }
+}
+window.recitations = api;
+document.getElementById('status')!.textContent = 'ready';

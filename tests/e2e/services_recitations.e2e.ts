@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { STUDENT_ID } from '../../local_backend/fixtures/people.ts';
+import { RECITATIONS } from '../../local_backend/fixtures/recitations.ts';
+import type { RecitationRecord } from '../../local_backend/fixtures/recitations.ts';
+import { issueTokenPair } from '../../local_backend/routes/auth_tokens.ts';
+import { useE2E } from './harness.ts';
+import { RecitationsPage } from './services_recitations_page_object.ts';
+
+const MIB = 1_048_576;
+const CHUNKS = '/api/v1/records/chunk-upload/';
+const POST = '/api/v1/recitations/';
+const TAKE = { narrationId: 1, chapterId: 2, versesList: [8, 9], name: 'Al-Baqara 1-2' };
+/** The demo data holds records 1 to 8 and recitations 1 to 7. */
+const NEW_RECORD = 9;
+
+describe('sending a recorded recitation in the browser', () => {
+  const e2e = useE2E({ serviceWorkers: 'block' });
+
+  const open = () =>
+    new RecitationsPage(e2e.page).load(issueTokenPair(e2e.backend.store, STUDENT_ID), STUDENT_ID);
+  const serverRecitations = () => e2e.backend.store.collection<RecitationRecord>(RECITATIONS);
+
+  it('online: uploads the chunks, posts once and removes the unsent row', async () => {
+    const page = await open();
+    const row = await page.record('/documents/take-online.wav', 2 * MIB + 512, TAKE);
+
+    expect(await page.send(row)).toEqual({ sent: 8, record: NEW_RECORD });
+
+    const chunks = await e2e.control.requests(CHUNKS, 'POST');
+    expect(chunks.map((c) => c.body)).toMatchObject([
+      { chunk_num: '0', total_chunks: '3' },
+      { chunk_num: '1', total_chunks: '3' },
+      { chunk_num: '2', total_chunks: '3' },
+    ]);
+    const posts = await e2e.control.requests(POST, 'POST');
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toMatchObject({ records: String(NEW_RECORD), name: TAKE.name });
+    expect(await page.rows()).toEqual([]);
+  });
+
+  it('offline after the upload: keeps the row marked, queues one post, sends it once back online', async () => {
+    const page = await open();
+    const row = await page.record('/documents/take-offline.wav', 40_000, TAKE);
+    // The connection drops as the upload's answer comes in: the post finds the device offline.
+    await e2e.page.route(`**${CHUNKS}`, async (route) => {
+      const response = await route.fetch();
+      await e2e.context.setOffline(true);
+      await route.fulfill({ response });
+    });
+    const before = serverRecitations().length;
+
+    expect(await page.send(row)).toEqual({ failed: 'NetworkConnectionException' });
+    expect(await page.rows()).toEqual([{ id: row, uploaded: true }]);
+    expect(await page.queued()).toEqual([
+      { path: POST, status: 'pending', records: [NEW_RECORD], files: [] },
+    ]);
+    expect(await e2e.control.requests(POST, 'POST')).toEqual([]);
+    expect(await page.connectivityState()).toBe('offline');
+
+    await e2e.page.unroute(`**${CHUNKS}`);
+    await e2e.context.setOffline(false);
+    await expect.poll(() => page.rows(), { timeout: 15_000 }).toEqual([]);
+
+    const posts = await e2e.control.requests(POST, 'POST');
+    expect(posts).toHaveLength(1);
+    expect(posts[0].files).toEqual([]);
+    expect(posts[0].body).toMatchObject({ records: String(NEW_RECORD) });
+    expect(serverRecitations()).toHaveLength(before + 1);
+    expect(await page.queued()).toEqual([]);
+    expect(await e2e.control.requests(CHUNKS, 'POST')).toHaveLength(1);
+  });
+
+  it('a failed upload keeps the row unsent and posts nothing', async () => {
+    const page = await open();
+    const row = await page.record('/documents/take-refused.wav', 40_000, TAKE);
+    await e2e.control.force({ method: 'POST', path: CHUNKS, status: 413, body: {} });
+
+    expect(await page.send(row)).toEqual({ failed: 'AxiosError' });
+    expect(await page.rows()).toEqual([{ id: row, uploaded: false }]);
+    expect(await page.queued()).toEqual([]);
+    expect(await e2e.control.requests(POST, 'POST')).toEqual([]);
+  });
+});
