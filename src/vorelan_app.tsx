@@ -1,5 +1,6 @@
 import { Component, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
 import { Toaster } from 'sonner';
+import { DialogHost } from './core/widgets';
 import { MultiBlocProvider, useBuildContext } from './core/bloc/bloc_provider';
 import { useCubitState } from './core/bloc/bloc_hooks';
 import { Navigator } from './core/utils/services/navigator';
@@ -63,6 +64,7 @@ function ThemedApplication({ router }: { router: AppRouter }) {
         navigatorKey={NavigationService._instance.navigatorKey}
         onGenerateRoute={(settings) => router.generateRoute(settings)}
       />
+      <DialogHost />
       <Toaster position="bottom-center" richColors />
     </>
   );
