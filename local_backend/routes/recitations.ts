@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { MESSAGES, RECITATIONS, ROOMS } from '../fixtures/recitations.ts';
+import { MESSAGES, RECITATIONS, recitationRecord, ROOMS } from '../fixtures/recitations.ts';
 import type { MessageRecord, RecitationRecord, RoomRecord } from '../fixtures/recitations.ts';
 import { publicUser } from '../fixtures/people.ts';
 import type { UserRecord } from '../fixtures/people.ts';
@@ -284,7 +284,7 @@ function createRecitation(ctx: RequestContext) {
   errors.check();
 
   const stamp = now();
-  const recitation: RecitationRecord = {
+  const recitation = recitationRecord({
     id: ctx.store.nextId(RECITATIONS),
     owner: user.id,
     teacher: teacher?.id ?? null,
@@ -294,26 +294,12 @@ function createRecitation(ctx: RequestContext) {
     verse_ids: verses!,
     records,
     gender: user.gender,
-    is_child: false,
     is_teacher_recitation: user.is_a_teacher,
     created_at: stamp,
     updated_at: stamp,
-    teacher_rate: null,
-    owner_rate: '0.0',
-    rates: {},
-    result: 'pending',
-    finished_at: null,
-    archived_at: null,
-    is_remarkable: false,
-    conversation_started: false,
-    being_evaluated: false,
-    evaluated_at: null,
-    is_closed: false,
-    closed_at: null,
     show_in_general: !toTeacher,
-    show_in_remarkable: false,
     send_to_favorite_teacher: toTeacher,
-  };
+  });
   recitationsOf(ctx.store).push(recitation);
   if (teacher) createRoomRecord(ctx.store, recitation, user.id, [teacher.id]);
   return json(201, recitationJson(ctx, recitation, user));

@@ -103,8 +103,41 @@ export class FieldErrors {
   }
 }
 
-const WHOLE = /^-?\d+$/;
-const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)$/;
+/** How a numeric field reads: which JSON numbers and which texts it takes, and its error. */
+interface NumberKind {
+  accepts(value: number): boolean;
+  text: RegExp;
+  message: string;
+}
+
+const WHOLE: NumberKind = {
+  accepts: Number.isInteger,
+  text: /^-?\d+$/,
+  message: 'A valid integer is required.',
+};
+const DECIMAL: NumberKind = {
+  accepts: Number.isFinite,
+  text: /^-?(\d+(\.\d*)?|\.\d+)$/,
+  message: 'A valid number is required.',
+};
+
+function numericField(
+  kind: NumberKind,
+  body: Record<string, unknown>,
+  key: string,
+  errors: FieldErrors,
+  required: boolean,
+): number | undefined {
+  const value = body[key];
+  if (value === undefined || value === null || value === '') {
+    if (required) errors.add(key, 'This field is required.');
+    return undefined;
+  }
+  if (typeof value === 'number' && kind.accepts(value)) return value;
+  if (typeof value === 'string' && kind.text.test(value.trim())) return Number(value);
+  errors.add(key, kind.message);
+  return undefined;
+}
 
 /** A whole number given as a JSON number or, in a form, as its digits; undefined when absent. */
 export function wholeField(
@@ -113,15 +146,7 @@ export function wholeField(
   errors: FieldErrors,
   required = true,
 ): number | undefined {
-  const value = body[key];
-  if (value === undefined || value === null || value === '') {
-    if (required) errors.add(key, 'This field is required.');
-    return undefined;
-  }
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && WHOLE.test(value.trim())) return Number(value);
-  errors.add(key, 'A valid integer is required.');
-  return undefined;
+  return numericField(WHOLE, body, key, errors, required);
 }
 
 /** A real number given as a JSON number or as decimal text; undefined when absent. */
@@ -131,15 +156,7 @@ export function numberField(
   errors: FieldErrors,
   required = true,
 ): number | undefined {
-  const value = body[key];
-  if (value === undefined || value === null || value === '') {
-    if (required) errors.add(key, 'This field is required.');
-    return undefined;
-  }
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value);
-  errors.add(key, 'A valid number is required.');
-  return undefined;
+  return numericField(DECIMAL, body, key, errors, required);
 }
 
 /** A text field; undefined when absent (an error when required). */

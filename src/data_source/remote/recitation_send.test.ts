@@ -51,7 +51,7 @@ beforeEach(async () => {
   ({ repository } = await openTestStore());
   await CacheHelper.saveData(CacheKeys.userIdLogin, STUDENT_ID);
   // Two and a half chunks of audio.
-  await server.files.writeFile(TAKE, wav(CHUNK_SIZE_BYTES * 2 + CHUNK_SIZE_BYTES / 2 - 44));
+  await server.files.writeFile(TAKE, wav(CHUNK_SIZE_BYTES * 2 + CHUNK_SIZE_BYTES / 2));
   row = await repository.insertUserRecitations(
     new LocalRecitation({
       narrationId: 1,

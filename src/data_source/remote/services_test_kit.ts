@@ -20,6 +20,8 @@ import { QueueManager } from '../../retry_queue/queue_manager';
 import { CacheHelper, MemoryKeyValueBackend } from '../cache_helper';
 import type { ApiFactory } from './auth_api';
 
+export { wav } from './wav_fixture';
+
 /** Reachability a test switches off, at once or after a number of network checks. */
 export class SwitchableReachability implements ReachabilityChecker {
   online = true;
@@ -134,23 +136,4 @@ export function withServiceBackend(): ServiceBackend {
     },
     queue: (userId) => new QueueManager(helperFor(userId), files),
   };
-}
-
-/** A RIFF/WAVE file of `dataBytes` bytes of silence. */
-export function wav(dataBytes: number): Uint8Array {
-  const bytes = new Uint8Array(44 + dataBytes);
-  const view = new DataView(bytes.buffer);
-  bytes.set(new TextEncoder().encode('RIFF'), 0);
-  view.setUint32(4, 36 + dataBytes, true);
-  bytes.set(new TextEncoder().encode('WAVEfmt '), 8);
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, 16_000, true);
-  view.setUint32(28, 32_000, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  bytes.set(new TextEncoder().encode('data'), 36);
-  view.setUint32(40, dataBytes, true);
-  return bytes;
 }

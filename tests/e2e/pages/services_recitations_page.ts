@@ -12,32 +12,13 @@ import {
 } from '../../../src/data_source/local/database/local_recitation';
 import { QueuedRecitations } from '../../../src/data_source/remote/queued_recitations';
 import { UserRecitationApi } from '../../../src/data_source/remote/user_recitation_api';
+import { wav } from '../../../src/data_source/remote/wav_fixture';
 import { InternetCubit } from '../../../src/modules/settings/business_logic/internet_connection/internet_cubit';
 import { ApiBaseHelper } from '../../../src/core/network/api_base_helper';
 import { QueueManager, replayRetryQueue, startRetryQueue } from '../../../src/retry_queue';
 
 let watcher: InternetCubit | undefined;
 let userId = 0;
-
-/** A RIFF/WAVE file of `size` bytes in all, header included. */
-function wav(size: number): Uint8Array {
-  const bytes = new Uint8Array(Math.max(size, 44));
-  const view = new DataView(bytes.buffer);
-  const ascii = (at: number, text: string) => bytes.set(new TextEncoder().encode(text), at);
-  ascii(0, 'RIFF');
-  view.setUint32(4, bytes.length - 8, true);
-  ascii(8, 'WAVEfmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, 16_000, true);
-  view.setUint32(28, 32_000, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  ascii(36, 'data');
-  view.setUint32(40, bytes.length - 44, true);
-  return bytes;
-}
 
 async function row(id: number): Promise<LocalRecitation> {
   const rows = await DatabaseRepository.instance.fetchUserRecitations(userId);
