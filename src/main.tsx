@@ -11,6 +11,12 @@ import { CacheHelper } from './data_source/cache_helper';
 import { DatabaseRepository } from './data_source/local/database/database_repository';
 import { NavigationService } from './core/utils/services/navigator_service';
 import { WebPushMessaging } from './platform/push_messaging.web';
+import { PushMessagingPlatform } from './platform/push_messaging';
+import { LocalNotificationsPlatform } from './platform/local_notifications';
+import { WebLocalNotifications } from './platform/local_notifications.web';
+import { TokenStores } from './core/network/token_store';
+import { sessionTokenStore } from './data_source/user_services_data';
+import { FirebaseService } from './data_source/remote/firebase_service';
 import { WebCrashReports } from './platform/crash_reports.web';
 import { WebSystemChrome } from './platform/system_chrome.web';
 import { WebConnectivity } from './platform/connectivity.web';
@@ -32,6 +38,12 @@ const platform: HolderPlatform = {
   replayRetryQueue,
 };
 
+const push = new WebPushMessaging();
+PushMessagingPlatform.install(push);
+LocalNotificationsPlatform.install(new WebLocalNotifications());
+// The token interceptor reads and ends the session through the session store.
+TokenStores.install(sessionTokenStore);
+
 const services: StartupServices = {
   ensureBinding: () =>
     document.readyState === 'loading'
@@ -39,7 +51,7 @@ const services: StartupServices = {
           document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
         )
       : undefined,
-  push: new WebPushMessaging(),
+  push,
   startRetryQueue: () => {
     // Recordings and queued uploads are read from the file store, so it exists before the queue.
     FileStores.install(browserFileStore());
@@ -56,7 +68,11 @@ const services: StartupServices = {
   openLocalStore: async () => {
     await DatabaseRepository.initDb;
   },
-  openKeyValueStore: () => CacheHelper.init(),
+  openKeyValueStore: async () => {
+    await CacheHelper.init();
+    // Registers the device for push after every in-app login, and lets session end drop the push token.
+    FirebaseService.instance.watchSession();
+  },
   crashReports: new WebCrashReports(),
   mount: () =>
     render(
