@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 import { NetworkConnectionException } from '../core/error/exceptions';
 import { currentLanguageCode } from '../core/localisation/current_locale';
 import type { LanguageCode } from '../core/localisation/current_locale';
-import { NarrationApi } from '../quran_reader/data_source/remote/narration_api';
+import { NarrationRepository } from '../quran_reader/data_source/repository/repositories';
 import { CacheHelper, CacheKeys } from './cache_helper';
 import { DatabaseRepository } from './local/database/database_repository';
 import { tryParseWhole } from './models/decoding';
@@ -28,32 +28,6 @@ export interface NarrationLookup {
   fetchNarrationById(id: number): Promise<NamedNarration | null | undefined>;
 }
 
-/**
- * The narration lookup used until the reader's narration repository is installed: the
- * content service's answer for the id (none unless it answered 200).
- */
-export const contentServiceNarrations: NarrationLookup = {
-  async fetchNarrationById(id) {
-    const answer = await new NarrationApi().fetchNarrationById(id);
-    return answer.code === 200 ? answer.record : null;
-  },
-};
-
-let narrationLookup: () => NarrationLookup = () => contentServiceNarrations;
-
-/** The process-wide narration lookup of the facade (start-up installs the reader's repository). */
-export const NarrationLookups = {
-  get instance(): NarrationLookup {
-    return narrationLookup();
-  },
-  /** Installs how lookups are made; returns the previous factory. */
-  use(next: () => NarrationLookup): () => NarrationLookup {
-    const previous = narrationLookup;
-    narrationLookup = next;
-    return previous;
-  },
-};
-
 /** An id text that is not a decimal number. */
 export class FormatException extends Error {
   constructor(readonly source: string) {
@@ -77,6 +51,7 @@ export interface AppDataSourceServices {
   roomServices?: RoomServices;
   userRecitationApi?: UserRecitationApi;
   progressService?: ProgressService;
+  /** The reader's narration repository unless given. */
   narrations?: NarrationLookup;
 }
 
@@ -101,7 +76,7 @@ export class AppDataSource {
     void DatabaseRepository.instance;
     this.userRecitationApi = services.userRecitationApi ?? new UserRecitationApi();
     this.progressService = services.progressService ?? new ProgressService();
-    this.narrations = services.narrations ?? NarrationLookups.instance;
+    this.narrations = services.narrations ?? new NarrationRepository();
   }
 
   userLogIn(identifier: string, password: string): Promise<AxiosResponse> {
