@@ -5,10 +5,7 @@ import { Translatable } from '../model/base_model';
 import { VerseAssets } from '../helper/verse_assets';
 import { Apis } from '../network_helper/apis';
 import { QuranWidgetInit } from '../plugin_auth/quran_widget_init';
-import {
-  startLocalContentService,
-  memoryContentDatabase,
-} from '../testing/local_content_service';
+import { startLocalContentService, memoryContentDatabase } from '../testing/local_content_service';
 import type { LocalContentService } from '../testing/local_content_service';
 import { verseFile } from '../testing/verse_fixture';
 import { CacheHelper } from './cache/cache_helper';

@@ -8,10 +8,7 @@ import { QuranDatabaseSource } from '../data_source/local/quran_database';
 import { RecitationVerses } from '../model/recitation_verses';
 import { Verse } from '../model/verse';
 import { QuranWidgetInit } from '../plugin_auth/quran_widget_init';
-import {
-  startLocalContentService,
-  memoryContentDatabase,
-} from '../testing/local_content_service';
+import { startLocalContentService, memoryContentDatabase } from '../testing/local_content_service';
 import type { LocalContentService } from '../testing/local_content_service';
 
 let service: LocalContentService;

@@ -20,6 +20,13 @@ export interface DaoContext {
   changes: ChangeChannel;
 }
 
+/** A column value as JSON carries it: texts, numbers and null (blobs and big integers do not occur here). */
+function jsonValue(value: SqlValue): string | number | null {
+  if (typeof value === 'bigint') return Number(value);
+  if (value instanceof Uint8Array) throw new TypeError('Content rows hold no binary values');
+  return value;
+}
+
 function quoted(name: string): string {
   return `\`${name}\``;
 }
@@ -105,13 +112,26 @@ export abstract class ContentDao<T> {
     this.posted(result.changes > 0);
   }
 
-  /** The statements of a list insert, for a caller that joins them to a larger transaction. */
+  /**
+   * The statements of a list insert, for a caller that joins them to a larger transaction.
+   * The rows travel as one bound JSON text that SQLite unpacks with json_each, in list order:
+   * binding 80,000 rows value by value costs several times more than the inserts themselves.
+   */
   insertStatements(records: readonly T[]): SqlStatement[] {
-    const sql = this.insertSql;
-    return records.map((record) => ({ sql, params: this.mapping.toValues(record) }));
+    if (records.length === 0) return [];
+    const { table, columns } = this.mapping;
+    const rows = records.map((record) => this.mapping.toValues(record).map(jsonValue));
+    return [
+      {
+        sql: `INSERT OR REPLACE INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) SELECT ${columns
+          .map((_, i) => `value ->> ${i}`)
+          .join(', ')} FROM json_each(?1) ORDER BY key`,
+        params: [JSON.stringify(rows)],
+      },
+    ];
   }
 
-  /** One batch of INSERT OR REPLACE, all rows or none; an empty list writes nothing. */
+  /** INSERT OR REPLACE of every record, all rows or none; an empty list writes nothing. */
   protected async insertList(records: readonly T[]): Promise<void> {
     if (records.length === 0) return;
     await this.context.connection.batch(this.insertStatements(records));

@@ -1,0 +1,153 @@
+// A page for the browser tests and the bench: it drives the reader's data facade (content
+// client, worker database, preferences, verse audio files) without the rest of the app.
+import { FileStores } from '../../../src/platform/file_store';
+import { browserFileStore } from '../../../src/platform/file_store.web';
+import { CacheHelper } from '../../../src/quran_reader/data_source/cache/cache_helper';
+import { QuranCacheRepository } from '../../../src/quran_reader/data_source/cache/quran_cache_repository';
+import { DataSource } from '../../../src/quran_reader/data_source/data_source';
+import { QuranDatabaseSource } from '../../../src/quran_reader/data_source/local/quran_database';
+import { SearchApi } from '../../../src/quran_reader/data_source/remote/content_apis';
+import { localFileUrl } from '../../../src/quran_reader/helper/file_storage';
+import { Apis } from '../../../src/quran_reader/network_helper/apis';
+
+const status = document.getElementById('status')!;
+const facade = DataSource.instance;
+
+function nameText(names: { toJson(): unknown } | null | undefined): string {
+  return names ? JSON.stringify(names.toJson()) : '';
+}
+
+async function timed<T>(work: () => Promise<T>): Promise<{ result: T; ms: number }> {
+  const started = performance.now();
+  const result = await work();
+  return { result, ms: performance.now() - started };
+}
+
+const api = {
+  /** The start-up's reader step; answers "started" or the failure's message. */
+  async start(): Promise<string> {
+    FileStores.install(browserFileStore());
+    try {
+      await facade.initialApp();
+      return 'started';
+    } catch (error) {
+      return `failed: ${(error as Error).message}`;
+    }
+  },
+
+  hasToken(): boolean {
+    return Apis.TOKEN_VALUE !== '';
+  },
+
+  /** The first-run catalogue download, as the splash screen runs it, timed. */
+  async firstRun() {
+    const narration = ((await facade.fetchNarrationsList()) ?? [])[0];
+    const narrationId = narration?.id ?? 0;
+    const book = (await facade.fetchBooksList(narrationId))[0];
+    const chapter = ((await facade.fetchChaptersList(narrationId)) ?? [])[0];
+    await facade.fetchRecitersList();
+    const recitation = ((await facade.fetchRecitationsList()) ?? [])[0];
+    await facade.fetchTajweedBooksList();
+    await facade.fetchTafseerList();
+    await facade.fetchTranslationList();
+    await QuranCacheRepository.setNarrationSelectedId(narrationId);
+    await QuranCacheRepository.setNarrationSelectedName(
+      narrationId ? nameText(narration?.name) : '',
+    );
+    await QuranCacheRepository.setBookSelectedId(book?.id ?? 0);
+    await QuranCacheRepository.setSelectedChapterId(chapter?.id ?? 0);
+    await QuranCacheRepository.setSelectedChapterName(nameText(chapter?.name));
+    await QuranCacheRepository.setSelectedRecitationId(recitation?.id ?? 0);
+    await QuranCacheRepository.setSelectedReciterId(recitation?.reciterId ?? 0);
+    await facade.fetchPartsList();
+    const fill = await timed(() => facade.fetchVersesList());
+    const verses = fill.result ?? [];
+    return {
+      fillMs: fill.ms,
+      verses: verses.length,
+      words: verses.reduce((sum, verse) => sum + (verse.words?.length ?? 0), 0),
+    };
+  },
+
+  /** Row counts of the content tables. */
+  async counts(): Promise<Record<string, number>> {
+    const db = await QuranDatabaseSource.instance.database;
+    const counts: Record<string, number> = {};
+    for (const table of [
+      'Verse',
+      'Word',
+      'Chapter',
+      'Part',
+      'Narration',
+      'Recitation',
+      'Reciter',
+    ]) {
+      const [row] = await db.connection.select(`SELECT count(*) AS n FROM ${table}`);
+      counts[table] = Number(row.n);
+    }
+    return counts;
+  },
+
+  /** Fills the verse cache as the start-up does (from the preferences' copy when there is one). */
+  async loadVerses() {
+    const run = await timed(() => facade.quranService.getVerses());
+    return { ms: run.ms, verses: run.result.length, firstWords: run.result[0]?.words?.length ?? 0 };
+  },
+
+  /** Reads every verse with its words from the database. */
+  async readAllVerses() {
+    const run = await timed(() => facade.narrationRepository.verses.findAllVerses());
+    return { ms: run.ms, verses: run.result.length };
+  },
+
+  async page(pageNumber: number) {
+    const run = await timed(() => facade.fetchVersesByPageNumber(pageNumber));
+    return {
+      ms: run.ms,
+      verses: run.result.map((verse) => ({
+        id: verse.id,
+        lineStart: verse.lineStart,
+        words: verse.words?.length ?? 0,
+      })),
+    };
+  },
+
+  async chapters() {
+    return ((await facade.fetchChaptersList(1)) ?? []).length;
+  },
+
+  async search(text: string) {
+    const run = await timed(() => new SearchApi().fetchSearchList(text));
+    return { ms: run.ms, code: run.result.code, results: run.result.list?.length ?? 0 };
+  },
+
+  /** Downloads verses of a chapter and checks that the first one plays from its file. */
+  async downloadAndPlay(chapterId: number, verseNumbers: number[]) {
+    const verses = (await facade.fetchVersesByPageNumber(1)).filter(
+      (verse) => verse.chapterId === chapterId,
+    );
+    const wanted = verses.filter((verse) => verseNumbers.includes(verse.verseNumber ?? 0));
+    const rows = await facade.downloadVerses(chapterId, 1, undefined, wanted);
+    const url = await localFileUrl(rows[0].recordLocal!);
+    const duration = await new Promise<number>((resolve, reject) => {
+      const audio = new Audio(url);
+      audio.addEventListener('loadedmetadata', () => resolve(audio.duration));
+      audio.addEventListener('error', () => reject(new Error('the downloaded file does not play')));
+    });
+    URL.revokeObjectURL(url);
+    return { files: rows.map((row) => row.recordLocal), duration };
+  },
+
+  preference(key: string) {
+    return CacheHelper.getData(key);
+  },
+};
+
+declare global {
+  interface Window {
+    readerData: typeof api;
+  }
+}
+
+window.readerData = api;
+status.textContent = 'ready';

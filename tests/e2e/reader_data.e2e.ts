@@ -1,0 +1,87 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useE2E } from './harness.ts';
+
+const PAGE_PATH = '/tests/e2e/pages/reader_data.html';
+
+/** The test page that drives the reader's data facade, as a small page object. */
+class ReaderDataPage {
+  constructor(readonly page: Page) {}
+
+  private async ready(): Promise<this> {
+    await this.page.waitForFunction(
+      () => document.getElementById('status')?.textContent === 'ready',
+    );
+    return this;
+  }
+
+  async load(): Promise<this> {
+    await this.page.goto(PAGE_PATH);
+    return this.ready();
+  }
+
+  async reload(): Promise<this> {
+    await this.page.reload();
+    return this.ready();
+  }
+
+  start() {
+    return this.page.evaluate(() => window.readerData.start());
+  }
+}
+
+describe('reader data in the browser', () => {
+  const e2e = useE2E({ serviceWorkers: 'block' });
+
+  it('fills the worker database with the whole Quran, then reads it after a reload with the network cut', async () => {
+    const reader = await new ReaderDataPage(e2e.page).load();
+    expect(await reader.start()).toBe('started');
+    const fill = await e2e.page.evaluate(() => window.readerData.firstRun());
+    expect(fill).toMatchObject({ verses: 6236 });
+    expect(fill.words).toBeGreaterThan(80_000);
+    console.log(
+      `first fill of ${fill.verses} verses and ${fill.words} words: ${Math.round(fill.fillMs)} ms`,
+    );
+    // The catalogue lists are stored without the first run waiting for them.
+    await expect
+      .poll(() => e2e.page.evaluate(() => window.readerData.counts()), { timeout: 20_000 })
+      .toMatchObject({
+        Verse: 6236,
+        Word: fill.words,
+        Chapter: 114,
+        Part: 30,
+        Narration: 1,
+        Recitation: 1,
+      });
+    const played = await e2e.page.evaluate(() => window.readerData.downloadAndPlay(1, [1, 2]));
+    expect(played.files).toEqual(['/recitation_verse/1/1/1.mp3', '/recitation_verse/1/1/2.mp3']);
+    expect(played.duration).toBeGreaterThan(0);
+
+    await reader.reload();
+    await e2e.context.setOffline(true);
+    const contentRequests = (await e2e.control.requests('/content/*')).length;
+
+    // No token can be had offline; the stored content still opens.
+    expect(await reader.start()).toBe('started');
+    expect(await e2e.page.evaluate(() => window.readerData.hasToken())).toBe(false);
+    expect(await e2e.page.evaluate(() => window.readerData.preference('NarrationSelectedId'))).toBe(
+      1,
+    );
+    const cache = await e2e.page.evaluate(() => window.readerData.loadVerses());
+    expect(cache).toMatchObject({ verses: 6236, firstWords: 5 });
+    expect(await e2e.page.evaluate(() => window.readerData.chapters())).toBe(114);
+    const page = await e2e.page.evaluate(() => window.readerData.page(2));
+    expect(page.verses.map((v) => v.id)).toEqual([8, 9, 10, 11, 12]);
+    expect(page.verses.every((v) => v.words > 1 && (v.lineStart ?? 0) >= 1)).toBe(true);
+    // Verse audio already on the device plays without the network.
+    const replayed = await e2e.page.evaluate(() => window.readerData.downloadAndPlay(1, [1]));
+    expect(replayed.duration).toBeGreaterThan(0);
+    expect((await e2e.control.requests('/content/*')).length).toBe(contentRequests);
+  });
+
+  it('refuses the first run offline with no content stored', async () => {
+    const reader = await new ReaderDataPage(e2e.page).load();
+    await e2e.context.setOffline(true);
+    expect(await reader.start()).toMatch(/^failed/);
+  });
+});
