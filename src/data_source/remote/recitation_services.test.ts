@@ -447,6 +447,39 @@ describe('refusals reach the caller as typed failures', () => {
   });
 });
 
+describe('the recitation post', () => {
+  it('takes "records" as a list of record ids, one form field each, in order', async () => {
+    const answer = await server
+      .as(STUDENT_ID)()
+      .postPhotoHTTP('/api/v1/recitations/', {
+        name: 'Two takes',
+        narration_id: 1,
+        chapter_id: 1,
+        verse_ids: '[1,2]',
+        records: [2, 1],
+      });
+    const stored = server.backend.store
+      .collection<RecitationRecord>(RECITATIONS)
+      .find((r) => r.id === answer.data.id);
+    expect(stored?.records).toEqual([2, 1]);
+  });
+
+  it("refuses another user's record with the field-error map", async () => {
+    const failure = await server
+      .as(STUDENT_ID)()
+      .postPhotoHTTP('/api/v1/recitations/', {
+        narration_id: 1,
+        chapter_id: 1,
+        verse_ids: '[1]',
+        records: [5],
+      })
+      .catch((error: unknown) => error);
+    expect((failure as InvalidData).data).toEqual({
+      records: ['Invalid pk "5" - object does not exist.'],
+    });
+  });
+});
+
 describe('status changes that toast their own failure', () => {
   it('answer undefined, not a response, after a refusal, and show the refusal', async () => {
     const answer = await new GetMessages(server.as(STUDENT_ID)).markAsAccepted(1);
