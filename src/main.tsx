@@ -15,8 +15,9 @@ import { PushMessagingPlatform } from './platform/push_messaging';
 import { LocalNotificationsPlatform } from './platform/local_notifications';
 import { WebLocalNotifications } from './platform/local_notifications.web';
 import { TokenStores } from './core/network/token_store';
-import { sessionTokenStore } from './data_source/user_services_data';
 import { FirebaseService } from './data_source/remote/firebase_service';
+import { QueuedRecitations } from './data_source/remote/queued_recitations';
+import { sessionTokenStore, UserDataServices } from './data_source/user_services_data';
 import { WebCrashReports } from './platform/crash_reports.web';
 import { WebSystemChrome } from './platform/system_chrome.web';
 import { WebConnectivity } from './platform/connectivity.web';
@@ -37,6 +38,13 @@ const platform: HolderPlatform = {
   connectivity: new WebConnectivity(),
   replayRetryQueue,
 };
+
+/** Unsent recordings whose queued post is gone (sign-out, app closed mid-replay) go back to unsent. */
+function settleQueuedRecitations(): void {
+  const userId = UserDataServices.instance.getUserId();
+  if (userId === undefined) return;
+  new QueuedRecitations().settle(userId).catch((error: unknown) => console.error('Queued recitations', error));
+}
 
 const push = new WebPushMessaging();
 PushMessagingPlatform.install(push);
@@ -67,11 +75,15 @@ const services: StartupServices = {
   chrome: new WebSystemChrome(),
   openLocalStore: async () => {
     await DatabaseRepository.initDb;
+    // Keeps unsent recordings in step with the retry queue's outcomes.
+    QueuedRecitations.install();
   },
   openKeyValueStore: async () => {
     await CacheHelper.init();
     // Registers the device for push after every in-app login, and lets session end drop the push token.
     FirebaseService.instance.watchSession();
+    settleQueuedRecitations();
+    UserDataServices.instance.onLogin(() => settleQueuedRecitations());
   },
   crashReports: new WebCrashReports(),
   mount: () =>

@@ -460,7 +460,7 @@ describe('the recitation post', () => {
       });
     const stored = server.backend.store
       .collection<RecitationRecord>(RECITATIONS)
-      .find((r) => r.id === answer.data.id);
+      .find((r) => r.id === (answer.data as { id: number }).id);
     expect(stored?.records).toEqual([2, 1]);
   });
 
