@@ -23,7 +23,7 @@ import { WebSystemChrome } from './platform/system_chrome.web';
 import { WebConnectivity } from './platform/connectivity.web';
 import { StartupErrorScreen } from './startup_error_screen';
 import type { HolderPlatform } from './app_providers';
-import { replayRetryQueue, startRetryQueue } from './retry_queue';
+import { QueueManager, replayRetryQueue, startRetryQueue } from './retry_queue';
 import { FileStores } from './platform/file_store';
 import { browserFileStore } from './platform/file_store.web';
 
@@ -43,7 +43,9 @@ const platform: HolderPlatform = {
 function settleQueuedRecitations(): void {
   const userId = UserDataServices.instance.getUserId();
   if (userId === undefined) return;
-  new QueuedRecitations().settle(userId).catch((error: unknown) => console.error('Queued recitations', error));
+  new QueuedRecitations()
+    .settle(userId)
+    .catch((error: unknown) => console.error('Queued recitations', error));
 }
 
 const push = new WebPushMessaging();
@@ -51,6 +53,7 @@ PushMessagingPlatform.install(push);
 LocalNotificationsPlatform.install(new WebLocalNotifications());
 // The token interceptor reads and ends the session through the session store.
 TokenStores.install(sessionTokenStore);
+QueueManager.setOwnerProvider(() => UserDataServices.instance.getUserId());
 
 const services: StartupServices = {
   ensureBinding: () =>

@@ -181,3 +181,42 @@ describe('overlapping operations', () => {
     expect(await records()).toEqual([]);
   });
 });
+
+describe('queued requests of a signed-in user', () => {
+  it("are sent only in that user's session and read back with their owner", async () => {
+    let owner: number | undefined = 1;
+    QueueManager.setOwnerProvider(() => owner);
+    try {
+      await new QueueManager(new FakeSender(), files).addRequest(URL, { name: 'mine' }, {});
+      const [stored] = await new QueueManager(new FakeSender(), files).requests();
+      expect(stored.ownerId).toBe(1);
+
+      owner = 2;
+      const other = new FakeSender();
+      await new QueueManager(other, files).processQueue();
+      owner = undefined;
+      await new QueueManager(other, files).processQueue();
+      expect(other.sent).toEqual([]);
+
+      owner = 1;
+      const mine = new FakeSender();
+      await new QueueManager(mine, files).processQueue();
+      expect(mine.sent.map((s) => s.form.name)).toEqual(['mine']);
+      expect(await records()).toEqual([]);
+    } finally {
+      QueueManager.setOwnerProvider(() => undefined);
+    }
+  });
+
+  it('a record without an owner (written before owners were kept) is sent in any session', async () => {
+    await putRaw(new QueuedRequest(URL, { name: 'old' }, {}));
+    QueueManager.setOwnerProvider(() => 7);
+    try {
+      const sender = new FakeSender();
+      await new QueueManager(sender, files).processQueue();
+      expect(sender.sent).toHaveLength(1);
+    } finally {
+      QueueManager.setOwnerProvider(() => undefined);
+    }
+  });
+});

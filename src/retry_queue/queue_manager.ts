@@ -31,6 +31,9 @@ export type ReplayListener = (
 
 const replayListeners = new Set<ReplayListener>();
 
+/** Who is signed in now; records carry it so a session ended by expiry keeps its user's sends for that user. */
+let currentOwner: () => number | undefined = () => undefined;
+
 /** Tells the listeners; a listener's failure is logged and never stops the replay. */
 async function announce(request: QueuedRequest, outcome: ReplayOutcome): Promise<void> {
   for (const listener of [...replayListeners]) {
@@ -158,6 +161,7 @@ export class QueueManager {
     files: Record<string, string>,
   ): Promise<void> {
     const record = new QueuedRequest(url, { ...data }, { ...files });
+    record.ownerId = currentOwner();
     await withBox(async (db) => {
       await db.add(QUEUE_BOX_NAME, adapter.write(record));
     });
@@ -172,6 +176,11 @@ export class QueueManager {
     });
     waitingReplay = replay;
     return replay;
+  }
+
+  /** Sets where the signed-in user's id comes from (the session store, at start-up). */
+  static setOwnerProvider(provider: () => number | undefined): void {
+    currentOwner = provider;
   }
 
   /** Removes every record (sign-out). */
@@ -217,7 +226,10 @@ export class QueueManager {
   }
 
   private async replayAll(db: IDBPDatabase): Promise<void> {
-    const selected = (await allRecords(db)).filter(isSelected);
+    const owner = currentOwner();
+    const selected = (await allRecords(db)).filter(
+      (record) => isSelected(record) && (record.ownerId === undefined || record.ownerId === owner),
+    );
     if (selected.length === 0) return;
     const before = new Map(selected.map((record) => [record.key, record.status]));
     // Marked first, so a record the app was closed on is recognised at the next start.

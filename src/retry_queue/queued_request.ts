@@ -22,6 +22,8 @@ export class QueuedRequest {
     public retries = 0,
     /** The record's key in the box, once stored. */
     public key?: number,
+    /** The signed-in user who queued it; only that user's session sends it. */
+    public ownerId?: number,
   ) {}
 }
 
@@ -39,7 +41,7 @@ export class QueuedRecordError extends Error {
 }
 
 /** Field numbers of the stored record; there is no field 2. */
-const FIELD = { url: 0, data: 1, files: 3, status: 4, retries: 5 } as const;
+const FIELD = { url: 0, data: 1, files: 3, status: 4, retries: 5, owner: 6 } as const;
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -50,16 +52,16 @@ export class QueuedRequestAdapter {
   readonly typeId = 1;
 
   write(request: QueuedRequest): StoredQueuedRequest {
-    return {
-      fieldCount: 5,
-      fields: {
-        [FIELD.url]: request.url,
-        [FIELD.data]: request.data,
-        [FIELD.files]: request.files,
-        [FIELD.status]: request.status,
-        [FIELD.retries]: request.retries,
-      },
+    const fields: Record<number, unknown> = {
+      [FIELD.url]: request.url,
+      [FIELD.data]: request.data,
+      [FIELD.files]: request.files,
+      [FIELD.status]: request.status,
+      [FIELD.retries]: request.retries,
     };
+    // The owner field is optional, so records written before it existed still read.
+    if (request.ownerId !== undefined) fields[FIELD.owner] = request.ownerId;
+    return { fieldCount: request.ownerId !== undefined ? 6 : 5, fields };
   }
 
   /** Builds the record; one with a field missing or of the wrong type fails to read. */
@@ -73,20 +75,30 @@ export class QueuedRequestAdapter {
       [FIELD.files]: files,
       [FIELD.status]: status,
       [FIELD.retries]: retries,
+      [FIELD.owner]: ownerId,
     } = fields;
     if (
       typeof url !== 'string' ||
       !isMap(data) ||
       !isMap(files) ||
       typeof status !== 'string' ||
-      typeof retries !== 'number'
+      typeof retries !== 'number' ||
+      (ownerId !== undefined && typeof ownerId !== 'number')
     ) {
       throw new QueuedRecordError('Queued request ends early or has a field of the wrong type');
     }
     for (const path of Object.values(files)) {
       if (typeof path !== 'string') throw new QueuedRecordError('A queued file path is not a text');
     }
-    return new QueuedRequest(url, data, files as Record<string, string>, status, retries, key);
+    return new QueuedRequest(
+      url,
+      data,
+      files as Record<string, string>,
+      status,
+      retries,
+      key,
+      ownerId as number | undefined,
+    );
   }
 
   equals(other: unknown): boolean {
