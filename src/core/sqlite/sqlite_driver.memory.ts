@@ -2,7 +2,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteClientDatabase } from './sqlite_client';
 import { SqliteEngine } from './sqlite_engine';
 import { deserializeError, serializeError } from './sqlite_errors';
-import { checkDatabaseName } from './sqlite_file_name';
+import { openOnce } from './sqlite_file_name';
 import type { SqliteTransport } from './sqlite_protocol';
 import type { SqliteDatabase, SqliteDriver } from './sqlite_types';
 
@@ -22,14 +22,7 @@ export class MemorySqliteDriver implements SqliteDriver {
   private readonly opened = new Map<string, Promise<SqliteDatabase>>();
 
   open(name: string): Promise<SqliteDatabase> {
-    checkDatabaseName(name);
-    let database = this.opened.get(name);
-    if (!database) {
-      database = this.connect(name);
-      this.opened.set(name, database);
-      database.catch(() => this.opened.delete(name));
-    }
-    return database;
+    return openOnce(this.opened, name, (n) => this.connect(n));
   }
 
   private async connect(name: string): Promise<SqliteDatabase> {

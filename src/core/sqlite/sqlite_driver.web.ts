@@ -1,6 +1,6 @@
 import { SqliteClientDatabase } from './sqlite_client';
 import { deserializeError, StorageUnavailableError } from './sqlite_errors';
-import { checkDatabaseName } from './sqlite_file_name';
+import { openOnce } from './sqlite_file_name';
 import type { SqliteRequest, SqliteResult, WorkerRequest, WorkerResponse } from './sqlite_protocol';
 import type { SqliteDatabase, SqliteDriver } from './sqlite_types';
 
@@ -28,14 +28,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
   private readonly opened = new Map<string, Promise<SqliteDatabase>>();
 
   open(name: string): Promise<SqliteDatabase> {
-    checkDatabaseName(name);
-    let database = this.opened.get(name);
-    if (!database) {
-      database = this.connect(name);
-      this.opened.set(name, database);
-      database.catch(() => this.opened.delete(name));
-    }
-    return database;
+    return openOnce(this.opened, name, (n) => this.connect(n));
   }
 
   private async connect(name: string): Promise<SqliteDatabase> {

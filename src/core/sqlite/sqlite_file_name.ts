@@ -8,3 +8,22 @@ export function checkDatabaseName(name: string): string {
   }
   return name;
 }
+
+/**
+ * Opens each database name once per driver: later calls share the first connection, and a
+ * failed open is forgotten so the next call tries again.
+ */
+export function openOnce<T>(
+  opened: Map<string, Promise<T>>,
+  name: string,
+  connect: (name: string) => Promise<T>,
+): Promise<T> {
+  checkDatabaseName(name);
+  let database = opened.get(name);
+  if (!database) {
+    database = connect(name);
+    opened.set(name, database);
+    database.catch(() => opened.delete(name));
+  }
+  return database;
+}
