@@ -67,6 +67,43 @@ const BENCHMARKS: Benchmark[] = [
       ];
     },
   },
+  {
+    name: 'reader content (content service, SQLite worker, verse cache)',
+    path: '/tests/e2e/pages/reader_data.html',
+    async run(page) {
+      await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+      const started = await page.evaluate(() => window.readerData.start());
+      if (started !== 'started') throw new Error(`The reader did not start: ${started}`);
+      const fill = await page.evaluate(() => window.readerData.firstRun());
+      if (fill.verses !== 6236) throw new Error(`The first fill gave ${fill.verses} verses`);
+      const cache = await page.evaluate(() => window.readerData.loadVerses());
+      const all = await page.evaluate(() => window.readerData.readAllVerses());
+      const onePage = await page.evaluate(() => window.readerData.page(50));
+      // The first search warms the service's index; the second is the round trip reported.
+      await page.evaluate(() => window.readerData.search('الرحمن'));
+      const search = await page.evaluate(() => window.readerData.search('الرحمن'));
+      return [
+        {
+          label: `first fill of ${fill.verses} verses and ${fill.words} words`,
+          value: fill.fillMs,
+          unit: 'ms',
+        },
+        { label: 'first fill rate', value: fill.verses / (fill.fillMs / 1000), unit: 'verses/s' },
+        {
+          label: 'load every verse into the verse cache (stored copy)',
+          value: cache.ms,
+          unit: 'ms',
+        },
+        { label: 'read every verse with its words from the database', value: all.ms, unit: 'ms' },
+        {
+          label: `read one page's ${onePage.verses.length} verses with their words`,
+          value: onePage.ms,
+          unit: 'ms',
+        },
+        { label: `search round trip (${search.results} results)`, value: search.ms, unit: 'ms' },
+      ];
+    },
+  },
 ];
 
 function format(value: number): string {

@@ -86,6 +86,23 @@ export abstract class ContentDao<T> {
     return rows.map((row) => this.mapping.fromRow(row));
   }
 
+  /**
+   * The rows of `SELECT * FROM table WHERE where ORDER BY orderBy`, packed by SQLite into one
+   * JSON text: for the large reads (all verses, all their words) far faster than handing the
+   * rows over one by one.
+   */
+  protected async listPacked(where: string, params: SqlValue[], orderBy: string): Promise<T[]> {
+    const { table, columns } = this.mapping;
+    const sql = `SELECT json_group_array(json_array(${columns.map(quoted).join(', ')}) ORDER BY ${orderBy}) AS packed FROM ${quoted(table)} WHERE ${where}`;
+    const [row] = await this.context.connection.select(sql, params);
+    const packed = JSON.parse(String(row?.packed ?? '[]')) as SqlValue[][];
+    return packed.map((values) => {
+      const record: SqlRow = {};
+      columns.forEach((column, i) => (record[column] = values[i] ?? null));
+      return this.mapping.fromRow(record);
+    });
+  }
+
   protected async single(sql: string, params: SqlValue[] = []): Promise<T | null> {
     const found = await this.list(sql, params);
     if (found.length > 1) {

@@ -166,8 +166,9 @@ export class VerseDao extends ContentDao<Verse> {
   constructor(context: DaoContext) {
     super(context, VerseTable, true);
   }
+  /** SELECT * FROM Verse WHERE narration = ?1 (in id order). */
   findAllVerses(narrationId: number): Promise<Verse[]> {
-    return this.list('SELECT * FROM Verse WHERE narration = ?1', [narrationId]);
+    return this.listPacked('narration = ?1', [narrationId], 'id');
   }
   filterVersesByPageNumberAndNarrationId(
     pageNumber: number,
@@ -224,10 +225,8 @@ export class WordDao extends ContentDao<Word> {
   }
   /** The words of every verse in the id range, both bounds included, ordered by word number alone. */
   findWordsBetweenVerses(fromVerseId: number, toVerseId: number): Promise<Word[]> {
-    return this.list('SELECT * FROM Word WHERE verse BETWEEN ?1 AND ?2 ORDER BY number', [
-      fromVerseId,
-      toVerseId,
-    ]);
+    // SELECT * FROM Word WHERE verse BETWEEN ?1 AND ?2 ORDER BY number, ties in id order.
+    return this.listPacked('verse BETWEEN ?1 AND ?2', [fromVerseId, toVerseId], 'number, id');
   }
   insertWordsList(words: readonly Word[]): Promise<void> {
     return this.insertList(words);
