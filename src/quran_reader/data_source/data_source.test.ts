@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Narration } from '../model/narration';
 import { Recitation } from '../model/recitation';
 import { Translatable } from '../model/base_model';
 import { VerseAssets } from '../helper/verse_assets';
 import { Apis } from '../network_helper/apis';
 import { QuranWidgetInit } from '../plugin_auth/quran_widget_init';
-import { startLocalContentService, memoryContentDatabase } from '../testing/local_content_service';
+import { contentTestBed } from '../testing/local_content_service';
 import type { LocalContentService } from '../testing/local_content_service';
 import { verseFile } from '../testing/verse_fixture';
 import { CacheHelper } from './cache/cache_helper';
@@ -14,26 +14,16 @@ import { QuranDatabaseSource } from './local/quran_database';
 import { QuranService } from './quran_service';
 import { setReaderLanguageCode, translate } from './translate';
 
-let service: LocalContentService;
-const database = memoryContentDatabase();
+const bed = contentTestBed();
 const NAME_KEY = '{"ar":"حفص عن عاصم","en":"Hafs"}';
+let service: LocalContentService;
 
-beforeAll(async () => {
-  service = await startLocalContentService();
-});
-afterAll(async () => {
-  database.restore();
-  await service.close();
-});
 beforeEach(async () => {
-  await service.reset();
-  database.install();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  service = bed.service;
   vi.stubEnv('VITE_CONTENT_CLIENT_ID', service.clientId);
   vi.stubEnv('VITE_CONTENT_CLIENT_SECRET', service.clientSecret);
   VerseAssets.install(async () => JSON.stringify(verseFile()));
 });
-afterEach(() => vi.restoreAllMocks());
 
 function freshFacade(): DataSource {
   const facade = new DataSource();

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkConnectionException } from '../../core/error/exceptions';
 import { FileStores } from '../../platform/file_store';
 import { MemoryFileStore } from '../../platform/file_store.memory';
@@ -8,31 +8,21 @@ import { QuranDatabaseSource } from '../data_source/local/quran_database';
 import { RecitationVerses } from '../model/recitation_verses';
 import { Verse } from '../model/verse';
 import { QuranWidgetInit } from '../plugin_auth/quran_widget_init';
-import { startLocalContentService, memoryContentDatabase } from '../testing/local_content_service';
+import { contentTestBed } from '../testing/local_content_service';
 import type { LocalContentService } from '../testing/local_content_service';
 
-let service: LocalContentService;
+const bed = contentTestBed();
 let files: MemoryFileStore;
-const database = memoryContentDatabase();
+let service: LocalContentService;
 
-beforeAll(async () => {
-  service = await startLocalContentService();
-});
-afterAll(async () => {
-  database.restore();
-  await service.close();
-});
 beforeEach(async () => {
-  await service.reset();
-  database.install();
+  service = bed.service;
   files = new MemoryFileStore();
   FileStores.install(files);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   await QuranWidgetInit.init(service.clientId, service.clientSecret);
   await CacheHelper.saveData('NarrationSelectedId', 1);
   await CacheHelper.saveData('RecitationSelectedId', 1);
 });
-afterEach(() => vi.restoreAllMocks());
 
 const verses = (chapter: number, ...numbers: number[]) =>
   numbers.map(

@@ -2,7 +2,7 @@
  * Test support: the local content service on a free port, the app's content settings pointed
  * at it, a switchable connection check and a fresh reader state for every test.
  */
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { createBackend } from '../../../local_backend/server';
 import type { Backend } from '../../../local_backend/server';
 import { contentRoutes } from '../../../local_backend/routes/content';
@@ -108,6 +108,37 @@ export function memoryContentDatabase(): { install(): void; restore(): void } {
     },
     restore() {
       if (previous) QuranDatabaseSource.install(previous);
+    },
+  };
+}
+
+/**
+ * Registers the hooks of a test file that works against the local content service: one
+ * service for the file; before each test a reset service and reader, a fresh in-memory
+ * content database and a quiet console.
+ */
+export function contentTestBed(): { readonly service: LocalContentService } {
+  let service: LocalContentService | undefined;
+  const database = memoryContentDatabase();
+  beforeAll(async () => {
+    service = await startLocalContentService();
+  });
+  afterAll(async () => {
+    database.restore();
+    await service?.close();
+  });
+  beforeEach(async () => {
+    await service!.reset();
+    database.install();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  return {
+    get service() {
+      if (!service) throw new Error('The content service runs only inside the tests');
+      return service;
     },
   };
 }

@@ -1,13 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkConnectionException } from '../../../core/error/exceptions';
 import { Translatable } from '../../model/base_model';
 import { Book } from '../../model/book';
 import { Verse } from '../../model/verse';
 import { QuranWidgetInit } from '../../plugin_auth/quran_widget_init';
-import {
-  startLocalContentService,
-  memoryContentDatabase,
-} from '../../testing/local_content_service';
+import { contentTestBed } from '../../testing/local_content_service';
 import type { LocalContentService } from '../../testing/local_content_service';
 import { verseFile } from '../../testing/verse_fixture';
 import { VerseAssets } from '../../helper/verse_assets';
@@ -22,24 +19,14 @@ import {
   TranslationRepository,
 } from './repositories';
 
-let service: LocalContentService;
-const database = memoryContentDatabase();
+const bed = contentTestBed();
 const names = { ar: 'اسم', en: 'Name' };
+let service: LocalContentService;
 
-beforeAll(async () => {
-  service = await startLocalContentService();
-});
-afterAll(async () => {
-  database.restore();
-  await service.close();
-});
 beforeEach(async () => {
-  await service.reset();
-  database.install();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  service = bed.service;
   await QuranWidgetInit.init(service.clientId, service.clientSecret);
 });
-afterEach(() => vi.restoreAllMocks());
 
 /** Waits for the saves that operations start without waiting for them. */
 async function settled(
