@@ -39,6 +39,7 @@ beforeAll(async () => {
   for (const ext of ['wasm', 'js', 'css', 'woff2', 'json', 'svg', 'png', 'mp3', 'wav']) {
     writeFileSync(path.join(dist, 'assets', `file.${ext}`), `content of ${ext}`);
   }
+  writeFileSync(path.join(dist, 'assets', 'index-Ab3_x-9Z.js'), 'hashed');
   // A file beside the served folder that no request may reach.
   writeFileSync(path.join(root, 'secret.txt'), 'top secret');
   backend = createBackend({ serveDir: dist, routes: [appRoutes, echoRoutes] });
@@ -205,6 +206,13 @@ describe('static serving of the built app', () => {
       expect(await response.text()).toContain('id="root"');
     },
   );
+
+  it('lets only content-hashed build files be cached for ever', async () => {
+    expect((await get('/assets/index-Ab3_x-9Z.js')).headers.get('cache-control')).toContain(
+      'immutable',
+    );
+    expect((await get('/assets/file.json')).headers.get('cache-control')).toBe('no-cache');
+  });
 
   it('answers 404 for a missing file instead of index.html', async () => {
     expect((await get('/assets/gone-1234.js')).status).toBe(404);

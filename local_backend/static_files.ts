@@ -36,6 +36,8 @@ const CONTENT_TYPES: Record<string, string> = {
 
 /** Built files under /assets/ carry a content hash in their names, so they never change. */
 const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+/** Vite's output names carry an 8-character content hash; only those may be cached for ever. */
+const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
 export function contentTypeFor(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -121,7 +123,9 @@ export async function serveStatic(
   }
   const size = await fileSize(file);
   if (size !== undefined) {
-    const cache = pathname.startsWith('/assets/') ? IMMUTABLE_CACHE : 'no-cache';
+    // Unhashed files under /assets/ (translations, the verse asset) change with each build.
+    const cache =
+      pathname.startsWith('/assets/') && HASHED_NAME.test(pathname) ? IMMUTABLE_CACHE : 'no-cache';
     await sendFile(req, res, file, size, cache);
     return;
   }
