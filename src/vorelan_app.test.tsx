@@ -69,6 +69,6 @@ describe('VorelanApp', () => {
     );
     expect(await screen.findByTestId('page-SplashScreen')).toBeTruthy();
     // A device language other than English or Arabic gives English.
-    expect(screen.getByRole('button', { name: 'Arabic' })).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('Downloading...');
   });
 });

@@ -113,6 +113,14 @@ export class NavigatorState {
     return done;
   }
 
+  /** Opens a page route the caller built (a page outside the route table) on top. */
+  push<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    const [entry, done] = this.makeEntry<T>(route, this.entries.length > 0);
+    this.entries = [...this.entries, entry];
+    this.changed();
+    return done;
+  }
+
   /** Replaces the top route; the replaced route completes with `result`. */
   pushReplacementNamed<T = unknown>(
     name: string,
@@ -134,7 +142,14 @@ export class NavigatorState {
     keep: (settings: RouteSettings) => boolean,
     args?: unknown,
   ): Promise<T | undefined> {
-    const route = this.build(name, args);
+    return this.pushAndRemoveUntil<T>(this.build(name, args), keep);
+  }
+
+  /** Pushes a route that is not in the route table and removes routes below it until `keep` answers true. */
+  pushAndRemoveUntil<T = unknown>(
+    route: PageRoute,
+    keep: (settings: RouteSettings) => boolean,
+  ): Promise<T | undefined> {
     const [entry, done] = this.makeEntry<T>(route, this.entries.length > 0);
     const kept: StackEntry[] = [];
     const removed: StackEntry[] = [];

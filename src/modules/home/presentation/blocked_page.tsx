@@ -1,5 +1,124 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Ban } from 'lucide-react';
+import { useNavigator } from '../../../core/utils/services/navigator';
+import type { NavigatorState } from '../../../core/utils/services/navigator';
+import { ACTION_BUTTON_GRADIENT, ButtonApp } from '../../../core/widgets/action_button';
+import { ErrorToast } from '../../../core/widgets/toasts';
+import { UserDataServices } from '../../../data_source/user_services_data';
+import { SplashCubit } from '../../splash/business_logic/splash_cubit';
+import { ON_BOARD_ROUTE } from '../../splash/business_logic/splash_route';
+import styles from './blocked_page.module.css';
 
+/**
+ * How long the sign-out waits for the backend to revoke the refresh token. The token must be
+ * revoked before it is forgotten here, but an unreachable backend must not keep the user on
+ * this page.
+ */
+export const BLACKLIST_WAIT_MS = 3_000;
+
+/** What signing a blocked account out needs. */
+export interface BlockedSignOutDeps {
+  /** Asks the backend to revoke the stored refresh token. */
+  logOut(): Promise<unknown>;
+  /** Deletes the device's push token. */
+  deletePushToken(): Promise<void>;
+  /** Forgets the session on the device (tokens, user, retry queue). */
+  signOut(): Promise<void>;
+  navigator: Pick<NavigatorState, 'pushNamedAndRemoveUntil'>;
+  waitMs?: number;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Resolves when `work` settles or after `ms`, whichever comes first; never fails. */
+function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        console.log('refresh token not revoked', errorText(error));
+        resolve();
+      },
+    );
+  });
+}
+
+/**
+ * Signs the blocked account out and leaves only the onboarding page. The refresh token is
+ * revoked first (the request reads it from the session, so it must run before the session is
+ * cleared); a failed push-token deletion stops here, and the user can press again.
+ */
+export async function signOutBlockedAccount(deps: BlockedSignOutDeps): Promise<void> {
+  await settleWithin(
+    Promise.resolve().then(() => deps.logOut()),
+    deps.waitMs ?? BLACKLIST_WAIT_MS,
+  );
+  await deps.deletePushToken();
+  SplashCubit.clearUserValues();
+  try {
+    await deps.signOut();
+  } catch (error) {
+    console.log('session not fully cleared', errorText(error));
+  }
+  void deps.navigator.pushNamedAndRemoveUntil(ON_BOARD_ROUTE, () => false);
+}
+
+function processDeps(navigator: NavigatorState): BlockedSignOutDeps {
+  return {
+    logOut: () =>
+      import('../../../data_source/data_source').then((module) =>
+        new module.AppDataSource().logOut(),
+      ),
+    deletePushToken: () =>
+      import('../../../data_source/remote/firebase_service').then((module) =>
+        module.FirebaseService.instance.deleteToken(),
+      ),
+    signOut: () => UserDataServices.instance.signOut(),
+    navigator,
+  };
+}
+
+/** Shown instead of the home shell to a signed-in user whose account is blocked. */
 export function BlockedPage() {
-  return <PlaceholderPage name="BlockedPage" />;
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const [busy, setBusy] = useState(false);
+
+  const returnToOnboard = () => {
+    if (busy) return;
+    setBusy(true);
+    signOutBlockedAccount(processDeps(navigator)).catch((error: unknown) => {
+      console.error('Signing the blocked account out failed', error);
+      void ErrorToast.toast(t('blocked_sign_out_failed'));
+      setBusy(false);
+    });
+  };
+
+  return (
+    <div className={styles.page} data-testid="page-BlockedPage" data-page="BlockedPage">
+      <div className={styles.column}>
+        <Ban className={styles.icon} size={64} color="#f44336" aria-hidden="true" />
+        <h1 className={styles.title}>
+          {t('We regret to inform you that your account has beenblocked.')}
+        </h1>
+        <p className={styles.text}>
+          {t('Please contact the administrator for further assistance.')}
+        </p>
+        <ButtonApp
+          text={t('Return to Onboard')}
+          gradientColors={ACTION_BUTTON_GRADIENT}
+          borderRadius={8}
+          onPressed={busy ? undefined : returnToOnboard}
+        />
+      </div>
+    </div>
+  );
 }

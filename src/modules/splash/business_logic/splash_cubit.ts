@@ -1,16 +1,445 @@
+import axios from 'axios';
 import { Cubit } from '../../../core/bloc/cubit';
+import { NetworkConnectionException, TimeoutException } from '../../../core/error/exceptions';
+import { ApiBaseHelper, DioTypes } from '../../../core/network/api_base_helper';
+import { CacheHelper, CacheKeys } from '../../../data_source/cache_helper';
+import { TeacherProfile } from '../../../data_source/models/user/teacher_profile';
+import type { User } from '../../../data_source/models/user/user_model';
+import { UserDataServices } from '../../../data_source/user_services_data';
+import type { Narration } from '../../../quran_reader/model/narration';
+import type { SplashReader } from './splash_reader';
+import {
+  DownloadingState,
+  LoadingState,
+  SplashError,
+  SplashFinish,
+  SplashInitial,
+  type SplashFailureKind,
+  type SplashState,
+} from './splash_state';
 
-export abstract class SplashState {}
-export class SplashInitial extends SplashState {}
+export * from './splash_state';
 
+export const MIN_APP_VERSION_PATH = '/api/v1/min-app-version/';
+export const DEFAULT_MIN_VERSION = '1.0.0';
+export const DEFAULT_DOWNLOAD_MESSAGE = 'Dawnloading...';
+
+/**
+ * Written to the reader's preferences once every catalogue list, verses included, is stored.
+ * "NarrationSelectedId" cannot be the marker by itself: the verse download reads the
+ * narration from it, so it is written before the verses are.
+ */
+export const CATALOGUE_STORED_KEY = 'catalogueStored';
+/** User-timing names of the first-run catalogue download (read by the performance bench). */
+export const CATALOGUE_MARK = 'vorelan-catalogue-start';
+export const CATALOGUE_MEASURE = 'vorelan-catalogue';
+
+/** Progress keys of the catalogue steps (translation keys of the progress line). */
+export const ProgressKeys = {
+  narrations: 'DownloadingNarrations',
+  books: 'DownloadingBook',
+  chapters: 'DownloadingChapters',
+  recitations: 'DownloadingRecitations',
+  parts: 'LoadingParts',
+} as const;
+
+/** A catalogue list that came back empty: the content cannot be used, so the run is not done. */
+export class EmptyCatalogueError extends Error {
+  constructor(readonly list: string) {
+    super(`The content service gave no ${list}`);
+    this.name = 'EmptyCatalogueError';
+  }
+}
+
+/** The signed-in user's own profile, as the bootstrap loads it. */
+export interface ProfileSource {
+  myProfile(): Promise<User | null | undefined>;
+}
+
+/** The session store as the bootstrap uses it. */
+export type SplashSession = Pick<
+  UserDataServices,
+  'getToken' | 'insertUser' | 'getUserDataFast' | 'getFavTeacherData'
+>;
+
+/** What the holder works with; the process's services unless a test hands in its own. */
+export interface SplashDeps {
+  /** The reader, loaded on first use so its code is not part of the first screen's script. */
+  reader(): Promise<SplashReader>;
+  api(): Pick<ApiBaseHelper, 'getHTTP'>;
+  profiles(): Promise<ProfileSource>;
+  session(): SplashSession;
+  /** Push registration: permission and the device token. */
+  push(): Promise<{ initNotifications(): Promise<void> }>;
+}
+
+const processDeps: SplashDeps = {
+  reader: () => import('./splash_reader').then((module) => module.processReader()),
+  api: () => new ApiBaseHelper(),
+  profiles: () =>
+    import('../../../data_source/data_source').then((module) => new module.AppDataSource()),
+  session: () => UserDataServices.instance,
+  push: () =>
+    import('../../../data_source/remote/firebase_service').then(
+      (module) => module.FirebaseService.instance,
+    ),
+};
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** True when a failure comes from having no usable network (offline, no answer, time-out). */
+export function isOfflineFailure(error: unknown): boolean {
+  if (error instanceof NetworkConnectionException || error instanceof TimeoutException) return true;
+  if (axios.isAxiosError(error) && !error.response) return true;
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/** A present value of a profile field: neither absent nor empty. */
+function present(value: string | null | undefined): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+/** The JSON text of a multilingual name, as the reader keeps current selections. */
+function nameText(names: { toJson(): unknown } | null | undefined): string {
+  return names ? JSON.stringify(names.toJson()) : '';
+}
+
+/** The first item of a list that may be absent. */
+function first<T>(list: readonly T[] | null | undefined): T | undefined {
+  return list?.[0];
+}
+
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+    performance.mark(name);
+  }
+}
+
+function measure(name: string, start: string): void {
+  if (typeof performance === 'undefined' || typeof performance.measure !== 'function') return;
+  try {
+    performance.measure(name, start);
+  } catch {
+    // The start mark is gone (cleared by the page); the figure is only informative.
+  }
+}
+
+/**
+ * The splash bootstrap: minimum version, reader start, first-run catalogue, the signed-in
+ * user's values and push registration, ending in the state the splash screen routes from.
+ * The static members are the process-wide values about the signed-in user.
+ */
 export class SplashCubit extends Cubit<SplashState> {
-  /** The progress line shown during the first-run download. */
-  progressText = 'Dawnloading...';
-  progress = 0;
-  /** The minimum application version the backend accepts. */
-  static minVersion = '1.0.0';
+  private static loginFlag: boolean | undefined;
 
-  constructor() {
+  /** The signed-in user, or null. */
+  static currentUser: User | null = null;
+  /** The signed-in user's favourite teacher, or null. */
+  static favouriteTeacher: User | null = null;
+  /** The signed-in teacher's teacher profile, or null. */
+  static currentTeacherProfile: TeacherProfile | null = null;
+  /** The narration of the teacher's first certification still in progress, or null. */
+  static certificationNarration: Narration | null = null;
+  /** Whether the signed-in account is blocked; null until a user's values were loaded. */
+  static accountBlocked: boolean | null = null;
+
+  /**
+   * Whether a user is signed in. Read from the session store the first time, once the
+   * key-value store is open; then kept by the bootstrap, login, log-out and the blocked page.
+   */
+  static get isLogin(): boolean {
+    if (SplashCubit.loginFlag !== undefined) return SplashCubit.loginFlag;
+    if (!CacheHelper.isReady) return false;
+    SplashCubit.loginFlag = UserDataServices.instance.isLogin();
+    return SplashCubit.loginFlag;
+  }
+
+  static set isLogin(value: boolean) {
+    SplashCubit.loginFlag = value;
+  }
+
+  /**
+   * Forgets every value about the signed-in user: at log-out, account deletion and on the
+   * blocked page, so the next account never sees the previous one's data.
+   */
+  static clearUserValues(): void {
+    SplashCubit.isLogin = false;
+    SplashCubit.currentUser = null;
+    SplashCubit.favouriteTeacher = null;
+    SplashCubit.currentTeacherProfile = null;
+    SplashCubit.certificationNarration = null;
+    SplashCubit.accountBlocked = null;
+  }
+
+  /** Translation key of the progress line under the logo. */
+  downloadMessage = DEFAULT_DOWNLOAD_MESSAGE;
+  /** Fraction received of the current download (0 when its size is not known). */
+  downloadProgress = 0;
+  /** The minimum application version the backend accepts. */
+  minVersion = DEFAULT_MIN_VERSION;
+
+  private readonly deps: SplashDeps;
+  private running: Promise<void> | null = null;
+
+  constructor(deps: Partial<SplashDeps> = {}) {
     super(new SplashInitial());
+    this.deps = { ...processDeps, ...deps };
+  }
+
+  /**
+   * The whole bootstrap, ending in `SplashFinish`, or in `SplashError` when a first run cannot
+   * get the content. A call while a run is in progress joins that run instead of starting a
+   * second one whose states would interleave with it.
+   */
+  getInitDate(): Promise<void> {
+    this.running ??= this.runBootstrap().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  private async runBootstrap(): Promise<void> {
+    this.emit(new SplashInitial());
+    this.emit(new LoadingState());
+    await this.loadMinVersion();
+    try {
+      const reader = await this.deps.reader();
+      await reader.content.initialApp();
+      await this.initCacheData(reader);
+      reader.content
+        .loadQuranData()
+        .catch((error: unknown) => console.log('verse cache not filled', errorText(error)));
+    } catch (error) {
+      console.error('The content could not be prepared', error);
+      const kind: SplashFailureKind = isOfflineFailure(error) ? 'offline' : 'failed';
+      this.emit(new SplashError(kind, error));
+      return;
+    }
+    if (SplashCubit.isLogin) {
+      await this.getUsersInfo();
+      // Push registration asks for a permission and talks to the push service: it runs on
+      // its own, so a prompt left open or a service out of reach never holds the start.
+      if (SplashCubit.isLogin) this.registerForPush();
+    }
+    const user = SplashCubit.currentUser;
+    this.emit(
+      new SplashFinish(
+        SplashCubit.accountBlocked,
+        user !== null && present(user.birthdate) && present(user.phone),
+        user !== null && present(user.phoneVerifiedAt),
+      ),
+    );
+  }
+
+  private registerForPush(): void {
+    this.deps
+      .push()
+      .then((push) => push.initNotifications())
+      .catch((error: unknown) => console.log('push registration failed', errorText(error)));
+  }
+
+  /** Asks the backend for the minimum version; any failure keeps the current value. */
+  private async loadMinVersion(): Promise<void> {
+    try {
+      const response = await this.deps.api().getHTTP(MIN_APP_VERSION_PATH, DioTypes.noAuthRequired);
+      const data: unknown = response?.data;
+      const version =
+        data !== null && typeof data === 'object' && 'version' in data
+          ? (data as { version: unknown }).version
+          : undefined;
+      if (version === undefined || version === null) {
+        this.minVersion = DEFAULT_MIN_VERSION;
+      } else if (typeof version === 'string') {
+        this.minVersion = version;
+      } else {
+        throw new TypeError(`"version" is a ${typeof version}, not a text`);
+      }
+      console.log(`min aaaaaaaaaaaaaaap verssssssssssion ${this.minVersion}`);
+    } catch (error) {
+      console.log('minimum version not read', errorText(error));
+    }
+  }
+
+  private progress(key: string): (received: number, total: number) => void {
+    return (received, total) => {
+      this.downloadMessage = key;
+      // A download without a known size reports no fraction.
+      this.downloadProgress = total > 0 ? received / total : 0;
+      this.emit(new DownloadingState());
+    };
+  }
+
+  /**
+   * The first-run catalogue: every list downloaded and stored, the first item of each made
+   * the current selection, and the run marked done only when all of it is stored. A later
+   * start finds the mark and skips the download.
+   */
+  async initCacheData(reader?: SplashReader): Promise<void> {
+    const { content, preferences, selections } = reader ?? (await this.deps.reader());
+    if (
+      preferences.getData(CATALOGUE_STORED_KEY) !== undefined &&
+      preferences.getData('NarrationSelectedId') !== undefined
+    ) {
+      return;
+    }
+    mark(CATALOGUE_MARK);
+
+    const narrations = await content.fetchNarrationsList({
+      onDownloadProgress: this.progress(ProgressKeys.narrations),
+    });
+    const narration = first(narrations);
+    const narrationId = narration?.id ?? 0;
+
+    const books = await content.fetchBooksList(narrationId, {
+      onDownloadProgress: this.progress(ProgressKeys.books),
+    });
+    const book = first(books);
+    const bookId = book?.id ?? 0;
+
+    const chapters = await content.fetchChaptersList(narrationId, {
+      onDownloadProgress: this.progress(ProgressKeys.chapters),
+    });
+    const chapter = first(chapters);
+    const chapterId = chapter?.id ?? 0;
+
+    const reciters = await content.fetchRecitersList();
+    const recitations = await content.fetchRecitationsList({
+      onDownloadProgress: this.progress(ProgressKeys.recitations),
+    });
+    const recitation = first(recitations);
+    const recitationId = recitation?.id ?? 0;
+
+    const tajweedBooks = await content.fetchTajweedBooksList();
+    const tafsirs = await content.fetchTafseerList();
+    const translations = await content.fetchTranslationList();
+
+    // These three lists may legitimately be empty; their selections are written alongside.
+    const optional: Promise<unknown>[] = [];
+    const tajweed = first(tajweedBooks);
+    if (tajweed) {
+      optional.push(selections.setSelectedTajweedId(tajweed.id ?? 1));
+      optional.push(selections.setSelectedTajweedName(nameText(tajweed.name)));
+    }
+    const translation = first(translations);
+    if (translation) {
+      optional.push(selections.setQuranTranslationSelectedId(translation.id ?? 1));
+      optional.push(selections.setQuranTranslationSelectedName(nameText(translation.name)));
+    }
+    const tafsir = first(tafsirs);
+    if (tafsir) {
+      optional.push(selections.setTafsirSelectedId(tafsir.id ?? 1));
+      optional.push(selections.setTafsirSelectedName(nameText(tafsir.name)));
+    }
+    const optionalWrites = Promise.all(optional);
+    optionalWrites.catch(() => undefined);
+
+    await selections.setNarrationSelectedId(narrationId);
+    await selections.setNarrationSelectedName(narrationId !== 0 ? nameText(narration?.name) : '');
+    await selections.setBookSelectedId(bookId);
+    await selections.setBookSelectedName(bookId !== 0 ? nameText(book?.name) : '');
+    await selections.setSelectedChapterId(chapterId);
+    await selections.setSelectedChapterName(chapterId !== 0 ? nameText(chapter?.name) : '');
+    await selections.setSelectedRecitationId(recitationId);
+    await selections.setSelectedRecitationName(
+      recitationId !== 0 ? nameText(recitation?.name) : '',
+    );
+    await selections.setSelectedReciterId(
+      recitationId !== 0 ? (recitation?.reciter?.id ?? recitation?.reciterId ?? 0) : 0,
+    );
+
+    const parts = await content.fetchPartsList(this.progress(ProgressKeys.parts));
+    const verses = await content.fetchVersesList();
+
+    const required: [string, readonly unknown[] | null | undefined][] = [
+      ['narrations', narrations],
+      ['books', books],
+      ['chapters', chapters],
+      ['reciters', reciters],
+      ['recitations', recitations],
+      ['parts', parts],
+      ['verses', verses],
+    ];
+    for (const [list, items] of required) {
+      if (!items || items.length === 0) throw new EmptyCatalogueError(list);
+    }
+    await optionalWrites;
+    await preferences.saveData(CATALOGUE_STORED_KEY, 1);
+    measure(CATALOGUE_MEASURE, CATALOGUE_MARK);
+  }
+
+  /**
+   * Loads the signed-in user's values: the profile from the backend (stored on the device),
+   * else the copy stored on the device. Every value is set from the user found, so nothing
+   * of a previous account survives. Emits nothing and does not fail.
+   */
+  async getUsersInfo(): Promise<void> {
+    const session = this.deps.session();
+    SplashCubit.isLogin = session.getToken() !== undefined;
+    let teacherProfile: TeacherProfile | null;
+    try {
+      const user = await (await this.deps.profiles()).myProfile();
+      if (!user) throw new Error('No profile came back');
+      SplashCubit.currentUser = user;
+      await session.insertUser(user);
+      teacherProfile = user.teacherProfile;
+      if (teacherProfile) {
+        await CacheHelper.saveData(
+          CacheKeys.teacherProfile,
+          JSON.stringify(teacherProfile.toJson()),
+        );
+      }
+    } catch (error) {
+      console.log('profile not loaded, the stored user is used', errorText(error));
+      SplashCubit.currentUser = this.storedUser(session);
+      teacherProfile = SplashCubit.currentUser ? this.storedTeacherProfile() : null;
+    }
+    SplashCubit.currentTeacherProfile = teacherProfile;
+    SplashCubit.certificationNarration = await this.pendingCertificationNarration(teacherProfile);
+    SplashCubit.accountBlocked = SplashCubit.currentUser?.isBlocked ?? false;
+    try {
+      SplashCubit.favouriteTeacher = await session.getFavTeacherData();
+    } catch (error) {
+      console.log('favourite teacher not read', errorText(error));
+      SplashCubit.favouriteTeacher = null;
+    }
+  }
+
+  private storedUser(session: SplashSession): User | null {
+    try {
+      return session.getUserDataFast();
+    } catch (error) {
+      console.log('stored user unreadable', errorText(error));
+      return null;
+    }
+  }
+
+  private storedTeacherProfile(): TeacherProfile | null {
+    const text = CacheHelper.getString(CacheKeys.teacherProfile);
+    if (text === undefined) return null;
+    try {
+      return TeacherProfile.fromJson(JSON.parse(text));
+    } catch (error) {
+      console.log('stored teacher profile unreadable', errorText(error));
+      return null;
+    }
+  }
+
+  /** The narration of the first certification still in progress, read from the stored content. */
+  private async pendingCertificationNarration(
+    profile: TeacherProfile | null,
+  ): Promise<Narration | null> {
+    const pending = (profile?.certifications ?? []).filter(
+      (certification) => certification.isInProgress,
+    );
+    if (pending.length === 0) return null;
+    try {
+      const reader = await this.deps.reader();
+      return await reader.fetchNarrationById(pending[0].narration);
+    } catch (error) {
+      console.log('certification narration not read', errorText(error));
+      return null;
+    }
   }
 }

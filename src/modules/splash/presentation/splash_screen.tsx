@@ -1,31 +1,107 @@
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import { ThemeCubit } from '../../settings/business_logic/themes/theme_cubit';
-import { LanguageCubit } from '../../settings/business_logic/language/language_cubit';
+import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
+import { lazyPage } from '../../../core/utils/services/lazy_page';
+import { useNavigator } from '../../../core/utils/services/navigator';
+import type { NavigatorState, PageRoute } from '../../../core/utils/services/navigator';
+import { AuthCubit } from '../../auth_module/business_logic/auth_cubit';
+import { SplashCubit, SplashError, SplashFinish } from '../business_logic/splash_cubit';
+import { splashDestination } from '../business_logic/splash_route';
+import sponsorLogo from '../../../../assets/svg/maribex_logo.svg';
+import brandMark from '../../../../assets/icons/V.3.png';
+import backDrawing from '../../../../assets/svg/back1.svg';
+import animatedLogo from '../../../../assets/icons/LOGO_500.gif';
+import appIcon from '../../../../assets/icons/app_icon1.png';
 import styles from './splash_screen.module.css';
 
+/** The platform's standard page transition, which the profile-completion page comes in with. */
+const PROFILE_PAGE_TRANSITION_MS = 300;
+
+const SocialLoginCompeleteFormPage = lazyPage(() =>
+  import('../../auth_module/presentation/social_login_compelete_form_page').then(
+    (module) => module.SocialLoginCompeleteFormPage,
+  ),
+);
+
+const profileCompletionRoute: PageRoute = {
+  settings: { name: 'SocialLoginCompeleteFormPage' },
+  builder: () => <SocialLoginCompeleteFormPage />,
+  transition: 'material',
+  transitionDurationMs: PROFILE_PAGE_TRANSITION_MS,
+};
+
+function leaveSplash(
+  navigator: NavigatorState,
+  auth: AuthCubit,
+  finish: SplashFinish,
+): Promise<unknown> {
+  const destination = splashDestination(finish, SplashCubit.isLogin, SplashCubit.currentUser);
+  if (destination.kind === 'replace') return navigator.pushReplacementNamed(destination.route);
+  auth.userProfile = destination.user;
+  return navigator.pushAndRemoveUntil(profileCompletionRoute, () => false);
+}
+
+/** The first screen of every start: runs the bootstrap, shows its progress, then routes on. */
 export function SplashScreen() {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const context = useBuildContext();
-  const themeCubit = ThemeCubit.get(context);
-  const theme = useCubitState(themeCubit);
-  const english = (i18n.resolvedLanguage ?? i18n.language) === 'en';
+  const navigator = useNavigator();
+  const cubit = SplashCubit.get(context);
+  const state = useCubitState(cubit);
+
+  useEffect(() => {
+    // One task on the event loop after the first frame; a second mount joins the same run.
+    const timer = setTimeout(() => void cubit.getInitDate(), 0);
+    return () => clearTimeout(timer);
+  }, [cubit]);
+
+  useBlocListener(cubit, (next) => {
+    if (!(next instanceof SplashFinish)) return;
+    leaveSplash(navigator, AuthCubit.get(context), next).catch((error: unknown) =>
+      console.error('Leaving the splash failed', error),
+    );
+  });
+
+  const failure = state instanceof SplashError ? state : null;
+
   return (
-    <div className={styles.splash}>
-      <PlaceholderPage name="SplashScreen" />
-      <div className={styles.switches}>
-        <button type="button" className="raised-button" onClick={() => themeCubit.changeTheme()}>
-          {theme.themeMode === 'dark' ? t('theme_light') : t('theme_dark')}
-        </button>
-        <button
-          type="button"
-          className="raised-button"
-          onClick={() => void LanguageCubit.get(context).changeLan(!english)}
-        >
-          {english ? t('arabic') : t('english')}
-        </button>
+    <div className={styles.splash} data-testid="page-SplashScreen" data-page="SplashScreen">
+      <div className={styles.brandBand}>
+        <img className={styles.brandImage} src={sponsorLogo} alt="" />
+        <img className={styles.brandImage} src={brandMark} alt="" />
+      </div>
+      <div className={styles.logoBand}>
+        <img className={styles.backDrawing} src={backDrawing} alt="" />
+        <img
+          className={styles.logo}
+          src={animatedLogo}
+          width={200}
+          height={200}
+          alt={t('app_name')}
+        />
+      </div>
+      {failure ? (
+        <div className={styles.failure} role="alert">
+          <p className={styles.failureText}>
+            {t(failure.kind === 'offline' ? 'splash_first_run_offline' : 'splash_start_failed')}
+          </p>
+          <button
+            type="button"
+            className={`raised-button ${styles.retry}`}
+            onClick={() => void cubit.getInitDate()}
+          >
+            {t('retry')}
+          </button>
+        </div>
+      ) : (
+        <p className={styles.progress} role="status" data-testid="splash-progress">
+          {t(cubit.downloadMessage)}
+        </p>
+      )}
+      <div className={styles.sponsorRow} dir="rtl">
+        <p className={styles.sponsorCredit}>{t('splash_sponsor_credit')}</p>
+        <img className={styles.appIcon} src={appIcon} alt="" />
       </div>
     </div>
   );

@@ -1,0 +1,20 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { LoadingWidget } from '../../widgets/loading';
+
+/**
+ * A page whose code is loaded the first time it is shown, so the first screen does not
+ * carry every screen's script. A spinner fills the page while its chunk arrives.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<LoadingWidget />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  return LazyPage;
+}
