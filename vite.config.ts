@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { langAssets } from './src/core/localisation/lang_assets_plugin';
 import { verseAsset } from './local_backend/content/verse_asset_plugin';
+import { offlineShell } from './src/core/offline/offline_shell_plugin';
 
 // The app is served by the local backend (same origin), so every address defaults to it
 // unless a deployment sets the VITE_* variables (see .env.example).
@@ -8,7 +9,8 @@ export default defineConfig(({ mode }) => ({
   // keepNames: holder type names appear in the observer's console lines.
   esbuild: { jsx: 'automatic', keepNames: true },
   // Translation files are fetched at run time from "assets/lang/<code>.json".
-  plugins: [langAssets(), verseAsset()],
+  // The offline shell precaches the built app so that a start without network still opens.
+  plugins: [langAssets(), verseAsset(), offlineShell()],
   // sqlite-wasm loads its .wasm relative to its own module; pre-bundling breaks that path.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

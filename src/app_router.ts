@@ -1,46 +1,164 @@
 import { createElement, type ReactNode } from 'react';
 import type { PageRoute, RouteSettings } from './core/utils/services/navigator';
 import { PagingController } from './core/pagination/paging_controller';
-import { OnBoardPage } from './modules/auth_module/presentation/on_board_page';
+import { lazyPage } from './core/utils/services/lazy_page';
 import { SplashScreen } from './modules/splash/presentation/splash_screen';
-import { CorrectedRecitationsPage } from './modules/messages/presentation/corrected_recitations_page';
-import { MarkableRecitationsPage } from './modules/messages/presentation/markable_recitations_page';
-import { LoginPage } from './modules/auth_module/presentation/login_page';
-import { NotesVersePage } from './modules/quran/presentation/notes_verse_page';
-import { HomePage } from './modules/home/presentation/home_page';
-import { GeneralMessagePage } from './modules/messages/presentation/general_message_page';
-import { TeacherPage } from './modules/teachers/presentation/teacher_page';
-import { StudentsPage } from './modules/users/presentation/students_page';
-import { IndexSurahPage } from './modules/quran/presentation/index_surah_page';
-import { ChapterDownloadPage } from './modules/settings/presentation/chapter_download_page';
-import { SettingsPage } from './modules/settings/presentation/settings_page';
-import { BooksPage } from './modules/settings/presentation/books_page';
-import { LanguagesPage } from './modules/settings/presentation/languages_page';
-import { NarrationPage } from './modules/settings/presentation/narration_page';
-import { QuranTranslationLanguagePage } from './modules/settings/presentation/quran_translation_language_page';
-import { RecitationsPage } from './modules/recitations/presentation/recitations_page';
-import { TafseerPage } from './modules/settings/presentation/tafseer_page';
-import { ComingSoonPage } from './modules/kahtma/presentation/coming_soon_page';
-import { LikedVersesPage } from './modules/quran/presentation/liked_verses_page';
-import { PagesBookMarkPage } from './modules/quran/presentation/pages_book_mark_page';
-import { RecitationPage } from './modules/settings/presentation/recitation_page';
-import { TajweedPage } from './modules/settings/presentation/tajweed_page';
-import { NotifiactionsPage } from './modules/notifications/presentation/notifiactions_page';
-import { ChapterDownloadTajweedPage } from './modules/settings/presentation/chapter_download_tajweed_page';
-import { ChapterDownloadTafseerPage } from './modules/settings/presentation/chapter_download_tafseer_page';
-import { ChapterDownloadTargamaPage } from './modules/settings/presentation/chapter_download_targama_page';
-import { MessagesPage } from './modules/messages/presentation/messages_page';
-import { EvaluationPage } from './modules/messages/presentation/evaluation_page';
-import { ChatingPage } from './modules/messages/presentation/chating_page';
-import { TajweedCommingSoonPage } from './modules/tajweed/presentation/tajweed_comming_soon_page';
-import { KhatmaCommingSoonPage } from './modules/kahtma/presentation/khatma_comming_soon_page';
-import { RegisterStepsPage } from './modules/auth_module/presentation/register_steps_page';
-import { TermsAndConditions } from './modules/auth_module/presentation/terms_and_conditions';
-import { BlockedPage } from './modules/home/presentation/blocked_page';
-import { TajweedLevelsPage } from './modules/tajweed/presentation/tajweed_levels_page';
-import { LessonPage } from './modules/tajweed/presentation/lesson_page';
-import { TimeSlotsListingPage } from './modules/tajweed/presentation/time_slots_listing_page';
-import { ReservedExamsListing } from './modules/tajweed/presentation/reserved_exams_listing';
+
+// Every page but the splash is loaded when it is first opened, so the first screen's script
+// stays small.
+const OnBoardPage = lazyPage(() =>
+  import('./modules/auth_module/presentation/on_board_page').then((module) => module.OnBoardPage),
+);
+const CorrectedRecitationsPage = lazyPage(() =>
+  import('./modules/messages/presentation/corrected_recitations_page').then(
+    (module) => module.CorrectedRecitationsPage,
+  ),
+);
+const MarkableRecitationsPage = lazyPage(() =>
+  import('./modules/messages/presentation/markable_recitations_page').then(
+    (module) => module.MarkableRecitationsPage,
+  ),
+);
+const LoginPage = lazyPage(() =>
+  import('./modules/auth_module/presentation/login_page').then((module) => module.LoginPage),
+);
+const NotesVersePage = lazyPage(() =>
+  import('./modules/quran/presentation/notes_verse_page').then((module) => module.NotesVersePage),
+);
+const HomePage = lazyPage(() =>
+  import('./modules/home/presentation/home_page').then((module) => module.HomePage),
+);
+const GeneralMessagePage = lazyPage(() =>
+  import('./modules/messages/presentation/general_message_page').then(
+    (module) => module.GeneralMessagePage,
+  ),
+);
+const TeacherPage = lazyPage(() =>
+  import('./modules/teachers/presentation/teacher_page').then((module) => module.TeacherPage),
+);
+const StudentsPage = lazyPage(() =>
+  import('./modules/users/presentation/students_page').then((module) => module.StudentsPage),
+);
+const IndexSurahPage = lazyPage(() =>
+  import('./modules/quran/presentation/index_surah_page').then((module) => module.IndexSurahPage),
+);
+const ChapterDownloadPage = lazyPage(() =>
+  import('./modules/settings/presentation/chapter_download_page').then(
+    (module) => module.ChapterDownloadPage,
+  ),
+);
+const SettingsPage = lazyPage(() =>
+  import('./modules/settings/presentation/settings_page').then((module) => module.SettingsPage),
+);
+const BooksPage = lazyPage(() =>
+  import('./modules/settings/presentation/books_page').then((module) => module.BooksPage),
+);
+const LanguagesPage = lazyPage(() =>
+  import('./modules/settings/presentation/languages_page').then((module) => module.LanguagesPage),
+);
+const NarrationPage = lazyPage(() =>
+  import('./modules/settings/presentation/narration_page').then((module) => module.NarrationPage),
+);
+const QuranTranslationLanguagePage = lazyPage(() =>
+  import('./modules/settings/presentation/quran_translation_language_page').then(
+    (module) => module.QuranTranslationLanguagePage,
+  ),
+);
+const RecitationsPage = lazyPage(() =>
+  import('./modules/recitations/presentation/recitations_page').then(
+    (module) => module.RecitationsPage,
+  ),
+);
+const TafseerPage = lazyPage(() =>
+  import('./modules/settings/presentation/tafseer_page').then((module) => module.TafseerPage),
+);
+const ComingSoonPage = lazyPage(() =>
+  import('./modules/kahtma/presentation/coming_soon_page').then((module) => module.ComingSoonPage),
+);
+const LikedVersesPage = lazyPage(() =>
+  import('./modules/quran/presentation/liked_verses_page').then((module) => module.LikedVersesPage),
+);
+const PagesBookMarkPage = lazyPage(() =>
+  import('./modules/quran/presentation/pages_book_mark_page').then(
+    (module) => module.PagesBookMarkPage,
+  ),
+);
+const RecitationPage = lazyPage(() =>
+  import('./modules/settings/presentation/recitation_page').then((module) => module.RecitationPage),
+);
+const TajweedPage = lazyPage(() =>
+  import('./modules/settings/presentation/tajweed_page').then((module) => module.TajweedPage),
+);
+const NotifiactionsPage = lazyPage(() =>
+  import('./modules/notifications/presentation/notifiactions_page').then(
+    (module) => module.NotifiactionsPage,
+  ),
+);
+const ChapterDownloadTajweedPage = lazyPage(() =>
+  import('./modules/settings/presentation/chapter_download_tajweed_page').then(
+    (module) => module.ChapterDownloadTajweedPage,
+  ),
+);
+const ChapterDownloadTafseerPage = lazyPage(() =>
+  import('./modules/settings/presentation/chapter_download_tafseer_page').then(
+    (module) => module.ChapterDownloadTafseerPage,
+  ),
+);
+const ChapterDownloadTargamaPage = lazyPage(() =>
+  import('./modules/settings/presentation/chapter_download_targama_page').then(
+    (module) => module.ChapterDownloadTargamaPage,
+  ),
+);
+const MessagesPage = lazyPage(() =>
+  import('./modules/messages/presentation/messages_page').then((module) => module.MessagesPage),
+);
+const EvaluationPage = lazyPage(() =>
+  import('./modules/messages/presentation/evaluation_page').then((module) => module.EvaluationPage),
+);
+const ChatingPage = lazyPage(() =>
+  import('./modules/messages/presentation/chating_page').then((module) => module.ChatingPage),
+);
+const TajweedCommingSoonPage = lazyPage(() =>
+  import('./modules/tajweed/presentation/tajweed_comming_soon_page').then(
+    (module) => module.TajweedCommingSoonPage,
+  ),
+);
+const KhatmaCommingSoonPage = lazyPage(() =>
+  import('./modules/kahtma/presentation/khatma_comming_soon_page').then(
+    (module) => module.KhatmaCommingSoonPage,
+  ),
+);
+const RegisterStepsPage = lazyPage(() =>
+  import('./modules/auth_module/presentation/register_steps_page').then(
+    (module) => module.RegisterStepsPage,
+  ),
+);
+const TermsAndConditions = lazyPage(() =>
+  import('./modules/auth_module/presentation/terms_and_conditions').then(
+    (module) => module.TermsAndConditions,
+  ),
+);
+const BlockedPage = lazyPage(() =>
+  import('./modules/home/presentation/blocked_page').then((module) => module.BlockedPage),
+);
+const TajweedLevelsPage = lazyPage(() =>
+  import('./modules/tajweed/presentation/tajweed_levels_page').then(
+    (module) => module.TajweedLevelsPage,
+  ),
+);
+const LessonPage = lazyPage(() =>
+  import('./modules/tajweed/presentation/lesson_page').then((module) => module.LessonPage),
+);
+const TimeSlotsListingPage = lazyPage(() =>
+  import('./modules/tajweed/presentation/time_slots_listing_page').then(
+    (module) => module.TimeSlotsListingPage,
+  ),
+);
+const ReservedExamsListing = lazyPage(() =>
+  import('./modules/tajweed/presentation/reserved_exams_listing').then(
+    (module) => module.ReservedExamsListing,
+  ),
+);
 
 /** Standard page transition length of the platform. */
 export const PAGE_TRANSITION_MS = 300;

@@ -1,0 +1,52 @@
+import type { PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** Splash gradient colours, used for the installed app's window and status bar. */
+const THEME_COLOR = '#01CFFD';
+const BACKGROUND_COLOR = '#08226C';
+
+/** Paths that belong to the backend or the test pages, which the app shell must never answer. */
+const NOT_THE_SHELL = [/^\/api\//, /^\/ws\//, /^\/content\//, /^\/media\//, /^\/__/, /^\/tests\//];
+
+/** A precached file may be as large as the SQLite engine. */
+const LARGEST_PRECACHED_BYTES = 4 * 1024 * 1024;
+
+/**
+ * The offline shell: a service worker that precaches the built app (scripts, styles, the
+ * SQLite engine, translations, fonts and images) so a start without network still opens,
+ * and the web manifest. A new build takes over at the next start.
+ */
+export function offlineShell(): PluginOption {
+  return VitePWA({
+    registerType: 'autoUpdate',
+    injectRegister: 'script-defer',
+    includeAssets: ['apple-touch-icon.png'],
+    manifest: {
+      name: 'Vorelan',
+      short_name: 'Vorelan',
+      description: 'Learn to recite the Quran under a teacher',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME_COLOR,
+      background_color: BACKGROUND_COLOR,
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // The verse files ("assets/<narration>.json", over ten megabytes) stay out: the first run
+      // reads them once into the content database, and precaching would download them twice.
+      globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,gif}', 'assets/lang/*.json'],
+      // Test pages of the browser-test build stay out of the shell.
+      globIgnores: ['tests/**'],
+      maximumFileSizeToCacheInBytes: LARGEST_PRECACHED_BYTES,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: NOT_THE_SHELL,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
