@@ -1,10 +1,35 @@
 import { Cubit } from '../../../core/bloc/cubit';
+import { FirebaseService } from '../../../data_source/remote/firebase_service';
+import { SplashCubit } from '../../splash/business_logic/splash_cubit';
+import {
+  MainChannelInitial,
+  MainChannelUpdateState,
+  type MainChannelState,
+} from './main_channel_state';
 
-export abstract class MainChannelState {}
-export class MainChannelInitial extends MainChannelState {}
+export { MainChannelInitial, MainChannelState, MainChannelUpdateState } from './main_channel_state';
 
+/** Where the push service hands notification ids to the views. */
+export interface UiHandlerHost {
+  setUiHandler(handler: ((notificationId: number) => void) | null): void;
+}
+
+/**
+ * Relays the push service's foreground notification ids as states. It installs itself as
+ * the push service's UI handler when someone is logged in at its creation.
+ */
 export class MainChannelCubit extends Cubit<MainChannelState> {
-  constructor() {
+  constructor(
+    push: UiHandlerHost = FirebaseService.instance,
+    isLogin: () => boolean = () => SplashCubit.isLogin,
+  ) {
     super(new MainChannelInitial());
+    if (isLogin()) push.setUiHandler((value) => this.emit(new MainChannelUpdateState(value)));
+  }
+
+  /** An equal state in a row is delivered once. */
+  override emit(state: MainChannelState): void {
+    if (state.equals(this.state)) return;
+    super.emit(state);
   }
 }

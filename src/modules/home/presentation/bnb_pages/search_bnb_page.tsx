@@ -1,0 +1,17 @@
+import { useBuildContext } from '../../../../core/bloc/bloc_provider';
+import { currentLanguageCode } from '../../../../core/localisation/current_locale';
+import { HomeCubit, QURAN_TAB } from '../../business_logic/home_cubit';
+import { SearchQuranPlaceholder } from '../widget/tab_placeholders';
+
+/** Tab 2: the reader's search; a chosen verse or chapter opens the Quran tab at it. */
+export function SearchBNBPage() {
+  const home = HomeCubit.get(useBuildContext());
+  const showQuranTab = () => home.changeIndex(QURAN_TAB);
+  return (
+    <SearchQuranPlaceholder
+      onVerseChosen={showQuranTab}
+      onChapterChosen={showQuranTab}
+      languageCode={currentLanguageCode()}
+    />
+  );
+}

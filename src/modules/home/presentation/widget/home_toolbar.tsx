@@ -1,0 +1,125 @@
+import { createElement } from 'react';
+import { UserRound } from 'lucide-react';
+import { useTranslation } from 'react-i18next';
+import { useBuildContext } from '../../../../core/bloc/bloc_provider';
+import { useBlocListener, useCubitState } from '../../../../core/bloc/bloc_hooks';
+import { useNavigator } from '../../../../core/utils/services/navigator';
+import { isDarkTheme } from '../../../../core/utils/themes/color';
+import { CachedImage } from '../../../../core/widgets';
+import {
+  UpdateProfileCubit,
+  UpdateProfileSuccess,
+} from '../../../profile/business_logic/update_profile_cubit';
+import { SplashCubit } from '../../../splash/business_logic/splash_cubit';
+import { HomeCubit } from '../../business_logic/home_cubit';
+import { AssetIcon } from './asset_icon';
+import { ProfileBNBPagePlaceholder } from './tab_placeholders';
+import styles from './home_toolbar.module.css';
+
+/** The platform's standard page transition, as the route table gives its pages. */
+const PAGE_TRANSITION_MS = 300;
+const AVATAR_BOX = 45;
+const MESSAGE_ICON_SIZE = 35;
+const TOOL_ICON_SIZE = 30;
+/** Counts above this get the wider badge. */
+const SMALL_BADGE_MAX = 9;
+
+/** A red badge with the count; nothing for 0. */
+function Badge({ count, kind }: { count: number; kind: 'messages' | 'notifications' }) {
+  if (count === 0) return null;
+  return (
+    <span
+      className={styles.badge}
+      data-kind={kind}
+      data-wide={count > SMALL_BADGE_MAX}
+      data-testid={`badge-${kind}`}
+      aria-hidden
+    >
+      {count}
+    </span>
+  );
+}
+
+/** The signed-in user's picture; it follows a saved profile at once. */
+function Avatar() {
+  const { t } = useTranslation();
+  const context = useBuildContext();
+  const navigator = useNavigator();
+  const updateProfile = UpdateProfileCubit.get(context);
+  const splash = SplashCubit.get(context);
+  useCubitState(splash);
+  useCubitState(updateProfile);
+  // The saved user is the current one as soon as the editor reports it; the state change
+  // then redraws the picture.
+  useBlocListener(updateProfile, (state) => {
+    if (state instanceof UpdateProfileSuccess) SplashCubit.currentUser = state.user;
+  });
+  const path = SplashCubit.currentUser?.profileImage ?? '';
+  return (
+    <button
+      type="button"
+      className={styles.avatar}
+      style={{ width: AVATAR_BOX, height: AVATAR_BOX }}
+      aria-label={t('Profile')}
+      onClick={() =>
+        void navigator.push({
+          settings: { name: '' },
+          builder: () => createElement(ProfileBNBPagePlaceholder),
+          transition: 'material',
+          transitionDurationMs: PAGE_TRANSITION_MS,
+        })
+      }
+    >
+      <CachedImage
+        path={path}
+        radius={AVATAR_BOX / 2}
+        errorView={<UserRound size={26} aria-hidden />}
+      />
+    </button>
+  );
+}
+
+/** The home tab's toolbar: avatar, then messages, notifications and settings with their counts. */
+export function HomeToolbar() {
+  const { t } = useTranslation();
+  const context = useBuildContext();
+  const navigator = useNavigator();
+  const home = HomeCubit.get(context);
+  useCubitState(home);
+  useCubitState(SplashCubit.get(context));
+  const toolColor = isDarkTheme() ? '#FFFFFF' : '#757576';
+  const label = (key: string, count: number) =>
+    count === 0 ? t(key) : t('{{label}}, {{count}} unseen', { label: t(key), count });
+  return (
+    <div className={styles.toolbar}>
+      {SplashCubit.isLogin && <Avatar />}
+      <span className={styles.gap} />
+      <button
+        type="button"
+        className={styles.tool}
+        aria-label={label('Messages', home.unseenMessages)}
+        onClick={() => void navigator.pushNamed('/messages')}
+      >
+        <AssetIcon path="icons/message_outlined" size={MESSAGE_ICON_SIZE} color="#9E9E9E" />
+        <Badge count={home.unseenMessages} kind="messages" />
+      </button>
+      <button
+        type="button"
+        className={`${styles.tool} ${styles.padded}`}
+        aria-label={label('Notifications', home.unseenNotifications)}
+        onClick={() => void navigator.pushNamed('/notify')}
+      >
+        <AssetIcon path="assets/icons/natification.png" size={TOOL_ICON_SIZE} color={toolColor} />
+        <Badge count={home.unseenNotifications} kind="notifications" />
+      </button>
+      <button
+        type="button"
+        className={`${styles.tool} ${styles.padded}`}
+        aria-label={t('Settings')}
+        onClick={() => void navigator.pushNamed('/settings')}
+      >
+        <AssetIcon path="assets/icons/settings.png" size={TOOL_ICON_SIZE} color={toolColor} />
+      </button>
+    </div>
+  );
+}

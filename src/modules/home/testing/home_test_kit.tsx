@@ -1,0 +1,97 @@
+// Test support: the home shell inside the app's holders and navigator, over memory stores.
+import { act, cleanup, render } from '@testing-library/react';
+import { Toaster } from 'sonner';
+import {
+  ContextProvider,
+  HolderRegistry,
+  type ProviderEntry,
+} from '../../../core/bloc/bloc_provider';
+import { Navigator, type NavigatorState } from '../../../core/utils/services/navigator';
+import { NavigationService } from '../../../core/utils/services/navigator_service';
+import { overlayStore } from '../../../core/widgets/dialogs/overlay_store';
+import { DialogHost } from '../../../core/widgets';
+import { CacheHelper, CacheKeys, MemoryKeyValueBackend } from '../../../data_source/cache_helper';
+import type { User } from '../../../data_source/models/user/user_model';
+import { UserDataServices } from '../../../data_source/user_services_data';
+import { appProviders } from '../../../app_providers';
+import { AppRouter } from '../../../app_router';
+import { MemoryConnectivity } from '../../../platform/connectivity.memory';
+import { SplashCubit } from '../../splash/business_logic/splash_cubit';
+
+export { testUser } from './test_user';
+
+/** Signs `user` in as the splash bootstrap leaves it: token stored, process values set. */
+export async function signIn(user: User): Promise<void> {
+  await CacheHelper.saveData(CacheKeys.tokenLogin, 'access-token');
+  await CacheHelper.saveData(CacheKeys.tokenRefresh, 'refresh-token');
+  await CacheHelper.saveData(CacheKeys.userIdLogin, user.id);
+  await CacheHelper.saveData(CacheKeys.userDataLogin, JSON.stringify(user.toJson()));
+  SplashCubit.isLogin = true;
+  SplashCubit.currentUser = user;
+}
+
+/** A fresh key-value store and no one signed in. */
+export async function resetSession(): Promise<MemoryKeyValueBackend> {
+  const backend = new MemoryKeyValueBackend();
+  await CacheHelper.init(backend);
+  SplashCubit.clearUserValues();
+  UserDataServices.instance.currentUser = null;
+  return backend;
+}
+
+export interface MountedShell {
+  registry: HolderRegistry;
+  navigator: NavigatorState;
+  /** The system back button. */
+  back(): Promise<void>;
+}
+
+/** The app's route table with an empty first page, so a test opens "/home" as it likes. */
+function routes(router: AppRouter) {
+  return (settings: { name: string; arguments?: unknown }) =>
+    settings.name === '/'
+      ? { settings, builder: () => null, transition: 'none' as const, transitionDurationMs: 0 }
+      : router.generateRoute(settings);
+}
+
+/**
+ * Mounts the app's holders (with `overrides` in place of the app's own of their types) and
+ * navigator, and opens "/home" (with `argument`) as the only route.
+ */
+export async function mountHome(
+  argument?: unknown,
+  overrides: ProviderEntry[] = [],
+): Promise<MountedShell> {
+  const providers = appProviders({
+    connectivity: new MemoryConnectivity(),
+    replayRetryQueue: () => undefined,
+  }).map((entry) => overrides.find((override) => override.type === entry.type) ?? entry);
+  const registry = new HolderRegistry(providers);
+  // The app's own key: dialogs close on back through it.
+  const key = NavigationService._instance.navigatorKey;
+  render(
+    <ContextProvider value={registry}>
+      <Navigator navigatorKey={key} onGenerateRoute={routes(new AppRouter())} />
+      <DialogHost />
+      <Toaster />
+    </ContextProvider>,
+  );
+  const navigator = key.currentState!;
+  await act(async () => {
+    void navigator.pushNamedAndRemoveUntil('/home', () => false, argument);
+  });
+  return {
+    registry,
+    navigator,
+    back: () =>
+      act(async () => {
+        await navigator.handleBack();
+      }),
+  };
+}
+
+/** Unmounts the app and drops dialogs left open. */
+export function cleanupHome(): void {
+  cleanup();
+  overlayStore.reset();
+}
