@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, useE2E } from './harness.ts';
+import { FIRST_RUN_TIMEOUT_MS } from './splash_page_object.ts';
 
 /** The route table as a user of the app sees it: each name and the page it opens. */
 const ROUTES: [string, string][] = [
@@ -58,9 +59,10 @@ type TestWindow = Window & {
   };
 };
 
+/** Opens "/" and waits for the splash to hand a visitor over to onboarding (a first run). */
 async function openApp(page: Page) {
   await page.goto('/');
-  await page.getByTestId('page-SplashScreen').waitFor();
+  await page.getByTestId('page-OnBoardPage').waitFor({ timeout: FIRST_RUN_TIMEOUT_MS });
 }
 
 const routeNames = (page: Page) =>
@@ -88,37 +90,44 @@ const visiblePage = (page: Page) =>
 describe('app shell', () => {
   const e2e = useE2E();
 
-  it('starts on "/" and switches theme and language', async () => {
+  it('starts on "/" and switches theme and language on the settings pages', async () => {
     const { page } = e2e;
     await openApp(page);
     const html = page.locator('html');
     await expect.poll(() => html.getAttribute('data-theme')).toBe('light');
     expect(await html.getAttribute('dir')).toBe('ltr');
-    await screenshot(page, 'start light en');
 
+    await push(page, '/settings');
+    await page.getByTestId('page-SettingsPage').waitFor();
+    await screenshot(page, 'settings light en');
     await page.getByRole('button', { name: 'Dark theme' }).click();
     await expect.poll(() => html.getAttribute('data-theme')).toBe('dark');
-    await screenshot(page, 'start dark en');
+    await screenshot(page, 'settings dark en');
 
+    await push(page, '/settings/languages');
     await page.getByRole('button', { name: 'Arabic' }).click();
     await expect.poll(() => html.getAttribute('dir')).toBe('rtl');
     expect(await html.getAttribute('lang')).toBe('ar');
-    await page.getByRole('button', { name: 'الوضع الفاتح' }).waitFor();
-    await screenshot(page, 'start dark ar');
+    await page.getByRole('button', { name: 'الإنجليزية' }).waitFor();
+    await screenshot(page, 'languages dark ar');
 
+    await page.getByRole('button', { name: 'رجوع' }).click();
     await page.getByRole('button', { name: 'الوضع الفاتح' }).click();
     await expect.poll(() => html.getAttribute('data-theme')).toBe('light');
-    await screenshot(page, 'start light ar');
+    await screenshot(page, 'settings light ar');
 
-    // The chosen language is used at the next start.
+    // The chosen language is used at the next start, from the splash on.
     await page.reload();
-    await page.getByTestId('page-SplashScreen').waitFor();
+    await page.getByTestId('page-OnBoardPage').waitFor();
     expect(await html.getAttribute('dir')).toBe('rtl');
   });
 
   it('opens every route of the table on its page, and no case or slash variant', async () => {
     const { page } = e2e;
     await openApp(page);
+    // A splash opened again runs its (short) bootstrap once more; the version request is held
+    // back so it stays on screen long enough to be seen.
+    await e2e.control.force({ path: '/api/v1/min-app-version/', delayMs: 1_500, times: 1 });
     for (const [name, pageName] of ROUTES) {
       expect(await push(page, name), name).toBe('pushed');
       await expect
@@ -127,6 +136,12 @@ describe('app shell', () => {
       expect(
         await page.locator('section[data-route]:not([hidden])').getAttribute('data-route'),
       ).toBe(name);
+      // The splash then hands over to onboarding in its place.
+      if (name === '/') {
+        await expect
+          .poll(() => visiblePage(page).getAttribute('data-page'), { timeout: 10_000 })
+          .toBe('OnBoardPage');
+      }
     }
     const before = await routeNames(page);
     for (const variant of ['/Home', 'home', '/settings/', '/block_page', 'Lesson_page']) {
@@ -164,17 +179,17 @@ describe('app shell', () => {
     await push(page, '/notify');
     await page.getByTestId('page-NotifiactionsPage').waitFor();
     await page.goBack();
-    await page.getByTestId('page-SplashScreen').waitFor();
-    expect(await routeNames(page)).toEqual(['/']);
+    await page.getByTestId('page-OnBoardPage').waitFor();
+    expect(await routeNames(page)).toEqual(['/onBoard']);
     // Back on the root keeps the app on screen with its one route.
     await page.goBack();
-    await page.getByTestId('page-SplashScreen').waitFor();
-    expect(await routeNames(page)).toEqual(['/']);
+    await page.getByTestId('page-OnBoardPage').waitFor();
+    expect(await routeNames(page)).toEqual(['/onBoard']);
 
     // A page below keeps its state while covered.
     await push(page, '/settings');
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('page-SplashScreen').waitFor();
+    await page.getByTestId('page-OnBoardPage').waitFor();
   });
 });
 

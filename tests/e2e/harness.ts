@@ -22,8 +22,11 @@ import {
 export type { RecordedRequest } from '../../local_backend/control.ts';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-/** The app as `npm run test:e2e` builds it before the browser tests run. */
-export const E2E_DIST = path.join(REPO_ROOT, 'dist-e2e');
+/**
+ * The app as `npm run test:e2e` builds it before the browser tests run; VORELAN_E2E_DIST
+ * points at another build (a run beside others that share the working tree).
+ */
+export const E2E_DIST = process.env.VORELAN_E2E_DIST ?? path.join(REPO_ROOT, 'dist-e2e');
 export const ARTIFACTS_DIR = path.join(REPO_ROOT, 'tests', 'e2e', 'artifacts');
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };

@@ -47,6 +47,9 @@ export function offlineShell(): PluginOption {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: NOT_THE_SHELL,
       cleanupOutdatedCaches: true,
+      // The first start is covered at once: its later chunk loads already come from the shell.
+      clientsClaim: true,
+      skipWaiting: true,
     },
   });
 }

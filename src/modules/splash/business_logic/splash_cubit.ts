@@ -203,9 +203,12 @@ export class SplashCubit extends Cubit<SplashState> {
   private async runBootstrap(): Promise<void> {
     this.emit(new SplashInitial());
     this.emit(new LoadingState());
+    // The reader's code loads while the version request is out.
+    const readerLoad = this.deps.reader();
+    readerLoad.catch(() => undefined);
     await this.loadMinVersion();
     try {
-      const reader = await this.deps.reader();
+      const reader = await readerLoad;
       await reader.content.initialApp();
       await this.initCacheData(reader);
       reader.content

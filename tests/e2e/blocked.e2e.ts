@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { screenshot, useE2E } from './harness.ts';
+import { SplashApp } from './splash_page_object.ts';
+
+describe('blocked page', () => {
+  const e2e = useE2E();
+
+  async function openAsBlocked(): Promise<SplashApp> {
+    const app = new SplashApp(e2e.page, e2e.url);
+    await app.open();
+    await app.landsOn('OnBoardPage');
+    await app.signIn('blocked');
+    await e2e.page.reload();
+    await app.landsOn('BlockedPage');
+    return app;
+  }
+
+  it('its button revokes the refresh token, clears the session and leaves only onboarding', async () => {
+    const app = await openAsBlocked();
+    const page = e2e.page;
+    await page.getByText('We regret to inform you that your account has been blocked.').waitFor();
+    await screenshot(page, 'blocked page');
+    const refresh = await app.storedValue('TokenRefrechKey');
+
+    await page.getByRole('button', { name: 'Return to Onboard' }).click();
+    await app.landsOn('OnBoardPage');
+    expect(await app.routeNames()).toEqual(['/onBoard']);
+    expect(await app.storedValue('TokenLogin')).toBeUndefined();
+    expect(await app.storedValue('TokenRefrechKey')).toBeUndefined();
+    expect(await app.storedValue('UserDataLogin')).toBeUndefined();
+    const [blacklist] = await e2e.control.requests('/api/v2/token/blacklist/', 'POST');
+    expect(blacklist.body).toEqual({ refresh });
+
+    // Back stays on onboarding: the blocked page is gone from the stack.
+    await page.goBack();
+    await app.landsOn('OnBoardPage');
+    expect(await app.routeNames()).toEqual(['/onBoard']);
+  });
+
+  it('does not wait long for a backend that does not answer the log-out', async () => {
+    const app = await openAsBlocked();
+    await e2e.control.force({ path: '/api/v2/token/blacklist/', delayMs: 30_000 });
+    const started = Date.now();
+    await e2e.page.getByRole('button', { name: 'Return to Onboard' }).click();
+    await app.landsOn('OnBoardPage', 15_000);
+    expect(Date.now() - started).toBeLessThan(15_000);
+    expect(await app.storedValue('TokenLogin')).toBeUndefined();
+  });
+});
