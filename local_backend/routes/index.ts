@@ -13,6 +13,7 @@ import { roomRoutes } from './rooms.ts';
 import { progressRoutes } from './progress.ts';
 import { notificationRoutes } from './notifications.ts';
 import { adRoutes } from './ads.ts';
+import { homeRoutes } from './home.ts';
 import { settingRoutes } from './settings.ts';
 import { tajweedRoutes } from './tajweed.ts';
 import { testListingRoutes } from './test_listing.ts';
@@ -33,6 +34,7 @@ export const routeModules: RouteModule[] = [
   progressRoutes,
   notificationRoutes,
   adRoutes,
+  homeRoutes,
   settingRoutes,
   tajweedRoutes,
   testListingRoutes,

@@ -32,7 +32,11 @@ const tab = (name: string) => screen.getByRole('tab', { name: new RegExp(name) }
 let exit: MemoryAppExit;
 let previousExit: ReturnType<typeof AppExitPlatform.install>;
 
-beforeAll(() => startTestLocalisation('en'));
+// The shell's code is loaded on first use; loading it here keeps that out of the tests' time.
+beforeAll(async () => {
+  await startTestLocalisation('en');
+  await import('./home_page');
+}, 30_000);
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
 // Test support: the home shell inside the app's holders and navigator, over memory stores.
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { Toaster } from 'sonner';
 import {
   ContextProvider,
@@ -38,6 +38,8 @@ export async function resetSession(): Promise<MemoryKeyValueBackend> {
   UserDataServices.instance.currentUser = null;
   return backend;
 }
+
+const SHELL_LOAD_TIMEOUT_MS = 10_000;
 
 export interface MountedShell {
   registry: HolderRegistry;
@@ -80,6 +82,8 @@ export async function mountHome(
   await act(async () => {
     void navigator.pushNamedAndRemoveUntil('/home', () => false, argument);
   });
+  // The shell's code loads on first use; on a busy machine that takes a moment.
+  await screen.findByTestId('page-HomePage', undefined, { timeout: SHELL_LOAD_TIMEOUT_MS });
   return {
     registry,
     navigator,

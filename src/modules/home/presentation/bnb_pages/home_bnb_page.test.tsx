@@ -50,7 +50,11 @@ const shortcuts = () =>
     .map((b) => b.textContent);
 
 let ads: AdsModel[];
-beforeAll(() => startTestLocalisation('en'));
+// The shell's code is loaded on first use; loading it here keeps that out of the tests' time.
+beforeAll(async () => {
+  await startTestLocalisation('en');
+  await import('../home_page');
+}, 30_000);
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

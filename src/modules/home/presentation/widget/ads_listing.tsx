@@ -17,8 +17,8 @@ interface Drag {
   startX: number;
   startTime: number;
   width: number;
-  /** +1 when the next page lies to the right (right-to-left layout), -1 otherwise. */
-  nextSide: 1 | -1;
+  /** Which way a finger moves to bring the next page: left (-1), or right (1) right to left. */
+  advanceSide: 1 | -1;
   moved: boolean;
 }
 
@@ -75,7 +75,7 @@ export function AdsListing({
       startX: event.clientX,
       startTime: event.timeStamp,
       width: viewport.current.clientWidth || 1,
-      nextSide: rtl ? 1 : -1,
+      advanceSide: rtl ? 1 : -1,
       moved: false,
     };
     suppressClick.current = false;
@@ -100,8 +100,7 @@ export function AdsListing({
     const speed = Math.abs(dx) / Math.max(1, event.timeStamp - current.startTime);
     setDragOffset(0);
     if (Math.abs(dx) < current.width * PAGE_TURN_SHARE && speed < FLICK_PX_PER_MS) return;
-    // Moving the finger towards the side the next page lies on brings the previous one.
-    const step = Math.sign(dx) === current.nextSide ? -1 : 1;
+    const step = Math.sign(dx) === current.advanceSide ? 1 : -1;
     const target = Math.min(count - 1, Math.max(0, currentPage + step));
     if (target !== currentPage) _onPageChanged(target);
   };
@@ -137,7 +136,7 @@ export function AdsListing({
           className={styles.track}
           data-dragging={dragOffset !== 0}
           style={{
-            transform: `translateX(calc(var(--next-side) * ${currentPage * 100}% + ${dragOffset}px))`,
+            transform: `translateX(calc(var(--advance-side) * ${currentPage * 100}% + ${dragOffset}px))`,
           }}
         >
           {ads.map((ad, i) => (
