@@ -48,14 +48,17 @@ class Canvas {
         }
         if (covered === 0) continue;
         const alpha = (covered / (SUPERSAMPLE * SUPERSAMPLE)) * opacity;
-        const rgb = typeof color === 'function' ? color((px + 0.5) / width, (py + 0.5) / height) : color;
+        const rgb =
+          typeof color === 'function' ? color((px + 0.5) / width, (py + 0.5) / height) : color;
         const i = (py * width + px) * 4;
         const below = this.pixels[i + 3];
         const outAlpha = alpha + below * (1 - alpha);
         for (let c = 0; c < 3; c++) {
           const top = rgb[c] / 255;
           this.pixels[i + c] =
-            outAlpha === 0 ? 0 : (top * alpha + this.pixels[i + c] * below * (1 - alpha)) / outAlpha;
+            outAlpha === 0
+              ? 0
+              : (top * alpha + this.pixels[i + c] * below * (1 - alpha)) / outAlpha;
         }
         this.pixels[i + 3] = outAlpha;
       }
@@ -303,11 +306,38 @@ function appIcon(size: number, { fullBleed }: { fullBleed: boolean }): Canvas {
 function brandMark(): Canvas {
   // Tinted white on the splash: only its shape shows.
   const canvas = new Canvas(240, 96);
-  const wide = (shape: Shape): Shape => (x, y) => shape(x * 2.5, y);
+  const wide =
+    (shape: Shape): Shape =>
+    (x, y) =>
+      shape(x * 2.5, y);
   canvas.fill(wide(vMark(0.05, 0, 1)), WHITE);
-  canvas.fill(polygon([[0.46, 0.42], [0.95, 0.42], [0.95, 0.52], [0.46, 0.52]]), WHITE);
-  canvas.fill(polygon([[0.46, 0.62], [0.8, 0.62], [0.8, 0.72], [0.46, 0.72]]), WHITE);
-  canvas.fill(polygon([[0.46, 0.22], [0.7, 0.22], [0.7, 0.32], [0.46, 0.32]]), WHITE);
+  canvas.fill(
+    polygon([
+      [0.46, 0.42],
+      [0.95, 0.42],
+      [0.95, 0.52],
+      [0.46, 0.52],
+    ]),
+    WHITE,
+  );
+  canvas.fill(
+    polygon([
+      [0.46, 0.62],
+      [0.8, 0.62],
+      [0.8, 0.72],
+      [0.46, 0.72],
+    ]),
+    WHITE,
+  );
+  canvas.fill(
+    polygon([
+      [0.46, 0.22],
+      [0.7, 0.22],
+      [0.7, 0.32],
+      [0.46, 0.32],
+    ]),
+    WHITE,
+  );
   return canvas;
 }
 

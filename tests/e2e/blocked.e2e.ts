@@ -47,3 +47,43 @@ describe('blocked page', () => {
     expect(await app.storedValue('TokenLogin')).toBeUndefined();
   });
 });
+
+describe('coming-soon pages', () => {
+  const e2e = useE2E();
+
+  const pushRoute = (name: string) =>
+    e2e.page.evaluate((route) => {
+      const state = (
+        window as unknown as {
+          __vorelan: {
+            navigation: { navigatorKey: { currentState: { pushNamed(n: string): unknown } } };
+          };
+        }
+      ).__vorelan.navigation.navigatorKey.currentState;
+      void state.pushNamed(route);
+    }, name);
+
+  it('announce their feature; the Khatma notice stays Arabic in English too', async () => {
+    const app = new SplashApp(e2e.page, e2e.url);
+    await app.open();
+    await app.landsOn('OnBoardPage');
+    const page = e2e.page;
+
+    await pushRoute('/comming_soon');
+    await page.getByTestId('page-ComingSoonPage').getByText('Coming soon').waitFor();
+    await pushRoute('/Khatma_comming_soon');
+    const khatma = page.getByTestId('page-KhatmaCommingSoonPage');
+    await khatma.getByText('خدمة الختمة القرآنية', { exact: false }).waitFor();
+    await screenshot(page, 'khatma coming soon en');
+
+    await pushRoute('/settings/languages');
+    await page.getByRole('button', { name: 'Arabic' }).click();
+    await pushRoute('/comming_soon');
+    await page.locator('section[data-route]:not([hidden])').getByText('قريبًا').waitFor();
+    await pushRoute('/Khatma_comming_soon');
+    await page
+      .locator('section[data-route]:not([hidden])')
+      .getByText('خدمة الختمة القرآنية', { exact: false })
+      .waitFor();
+  });
+});

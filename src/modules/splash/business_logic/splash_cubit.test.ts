@@ -1,0 +1,479 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthError, NetworkConnectionException } from '../../../core/error/exceptions';
+import { CacheHelper as AppCache, MemoryKeyValueBackend } from '../../../data_source/cache_helper';
+import type { JsonMap } from '../../../data_source/models/decoding';
+import { userMap, certificationMap } from '../../../data_source/models/testing/fixtures';
+import { User } from '../../../data_source/models/user/user_model';
+import type { UserRows } from '../../../data_source/user_services_data';
+import { UserDataServices } from '../../../data_source/user_services_data';
+import { CacheHelper as ReaderCache } from '../../../quran_reader/data_source/cache/cache_helper';
+import { QuranCacheRepository } from '../../../quran_reader/data_source/cache/quran_cache_repository';
+import { DataSource } from '../../../quran_reader/data_source/data_source';
+import { NarrationLocalDataSource } from '../../../quran_reader/data_source/local/local_data_sources';
+import { QuranService } from '../../../quran_reader/data_source/quran_service';
+import { VerseAssets } from '../../../quran_reader/helper/verse_assets';
+import { Translatable } from '../../../quran_reader/model/base_model';
+import { Narration } from '../../../quran_reader/model/narration';
+import { contentTestBed } from '../../../quran_reader/testing/local_content_service';
+import { verseFile } from '../../../quran_reader/testing/verse_fixture';
+import {
+  CATALOGUE_STORED_KEY,
+  DownloadingState,
+  EmptyCatalogueError,
+  SplashCubit,
+  SplashError,
+  SplashFinish,
+  SplashInitial,
+  type SplashDeps,
+  type SplashState,
+} from './splash_cubit';
+import type { SplashReader } from './splash_reader';
+import { splashDestination } from './splash_route';
+
+const SELECTION_KEYS = [
+  'NarrationSelectedId',
+  'NarrationSelectedName',
+  'BookSelectedId',
+  'BookSelectedName',
+  'ChapterID',
+  'ChapterName',
+  'RecitationSelectedId',
+  'RecitationSelectedName',
+  'ReciterSelectedId',
+  'TajweedSelectedId',
+  'TajweedSelectedName',
+  'QuranTranslationLanguageSelectedID',
+  'QuranTranslationLanguageSelectedName',
+  'TafseerSelectedId',
+  'TafseerSelectedName',
+];
+
+/** The user rows of the local store, in memory. */
+class MemoryUserRows implements UserRows {
+  readonly rows = new Map<number, User>();
+  async insertUser(user: User): Promise<void> {
+    this.rows.set(user.id, user);
+  }
+  async updateUser(user: User): Promise<void> {
+    this.rows.set(user.id, user);
+  }
+  async getUser(id: number): Promise<User | null> {
+    return this.rows.get(id) ?? null;
+  }
+}
+
+function user(fields: JsonMap = {}): User {
+  return User.fromJson({ ...userMap, ...fields });
+}
+
+function statesOf(cubit: SplashCubit): SplashState[] {
+  const states: SplashState[] = [];
+  cubit.stream.listen((state) => states.push(state));
+  return states;
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  await AppCache.init(new MemoryKeyValueBackend());
+  SplashCubit.clearUserValues();
+});
+
+describe('first-run catalogue against the content service', () => {
+  const bed = contentTestBed();
+
+  function realReader(): SplashReader {
+    const content = new DataSource();
+    // A verse cache of its own, so tests do not share the process-wide one.
+    const verses = new QuranService(() => content);
+    Object.defineProperty(content, 'quranService', { get: () => verses });
+    return {
+      content,
+      preferences: ReaderCache,
+      selections: QuranCacheRepository,
+      fetchNarrationById: (id) => new NarrationLocalDataSource().fetchNarrationById(id),
+    };
+  }
+
+  beforeEach(() => {
+    vi.stubEnv('VITE_CONTENT_CLIENT_ID', bed.service.clientId);
+    vi.stubEnv('VITE_CONTENT_CLIENT_SECRET', bed.service.clientSecret);
+    VerseAssets.install(async () => JSON.stringify(verseFile()));
+  });
+
+  it('stores every list, the fifteen selections and the mark, showing each step', async () => {
+    const reader = realReader();
+    const cubit = new SplashCubit({ reader: async () => reader });
+    const steps: string[] = [];
+    cubit.stream.listen((state) => {
+      if (state instanceof DownloadingState && steps.at(-1) !== cubit.downloadMessage)
+        steps.push(cubit.downloadMessage);
+    });
+    await reader.content.initialApp();
+    await cubit.initCacheData();
+
+    expect(steps).toEqual([
+      'DownloadingNarrations',
+      'DownloadingBook',
+      'DownloadingChapters',
+      'DownloadingRecitations',
+      'LoadingParts',
+    ]);
+    for (const key of SELECTION_KEYS) expect(ReaderCache.getData(key), key).toBeDefined();
+    expect(ReaderCache.getData('NarrationSelectedId')).toBe(1);
+    expect(JSON.parse(String(ReaderCache.getData('NarrationSelectedName')))).toMatchObject({
+      en: expect.any(String),
+    });
+    expect(ReaderCache.getData('ReciterSelectedId')).toBeGreaterThan(0);
+    expect(ReaderCache.getData(CATALOGUE_STORED_KEY)).toBe(1);
+    expect(cubit.downloadProgress).toBeGreaterThan(0);
+
+    // A later start asks the content service for nothing.
+    const asked = (await bed.service.requests()).length;
+    await new SplashCubit({ reader: async () => reader }).initCacheData();
+    expect((await bed.service.requests()).length).toBe(asked);
+  });
+
+  it.each([
+    [
+      'the verse file cannot be read',
+      () => VerseAssets.install(async () => Promise.reject(new Error('verse file missing'))),
+      /verse file missing/,
+    ],
+    [
+      'the narrations come back empty',
+      () => bed.service.force({ path: 'narrations/', status: 200, body: [] }),
+      EmptyCatalogueError,
+    ],
+    [
+      'the parts come back empty',
+      () => bed.service.force({ path: 'parts/', status: 200, body: [] }),
+      EmptyCatalogueError,
+    ],
+  ])(
+    'a first run in which %s is not marked done, and a retry completes it',
+    async (_, spoil, failure) => {
+      const reader = realReader();
+      await reader.content.initialApp();
+      await spoil();
+      await expect(new SplashCubit({ reader: async () => reader }).initCacheData()).rejects.toThrow(
+        failure,
+      );
+      expect(ReaderCache.getData(CATALOGUE_STORED_KEY)).toBeUndefined();
+
+      await bed.service.reset();
+      VerseAssets.install(async () => JSON.stringify(verseFile()));
+      const again = realReader();
+      await again.content.initialApp();
+      await new SplashCubit({ reader: async () => again }).initCacheData();
+      expect(ReaderCache.getData(CATALOGUE_STORED_KEY)).toBe(1);
+      expect(ReaderCache.getData('NarrationSelectedId')).toBe(1);
+    },
+  );
+
+  it('a first run without network ends in the offline error; a second start offline finishes', async () => {
+    const reader = realReader();
+    const deps: Partial<SplashDeps> = {
+      reader: async () => reader,
+      api: () => ({ getHTTP: () => Promise.reject(new NetworkConnectionException()) }),
+    };
+    bed.service.connection.online = false;
+    const first = new SplashCubit(deps);
+    await first.getInitDate();
+    expect(first.state).toBeInstanceOf(SplashError);
+    expect((first.state as SplashError).kind).toBe('offline');
+
+    bed.service.connection.online = true;
+    await bed.service.reset();
+    await new SplashCubit(deps).getInitDate();
+    expect(ReaderCache.getData(CATALOGUE_STORED_KEY)).toBe(1);
+
+    // Network gone, token refused: the stored content is enough.
+    bed.service.connection.online = false;
+    await bed.service.force({ path: 'o/token/', status: 503 });
+    const second = new SplashCubit(deps);
+    await second.getInitDate();
+    expect(second.state).toBeInstanceOf(SplashFinish);
+  });
+});
+
+/** A reader whose catalogue is already stored; `initialApp` may be made to fail. */
+function storedReader(initialApp: () => Promise<void> = async () => undefined): SplashReader {
+  const stored = new Map<string, string | number>([
+    ['NarrationSelectedId', 1],
+    [CATALOGUE_STORED_KEY, 1],
+  ]);
+  const narration = new Narration({
+    id: 1,
+    name: Translatable.fromJson({ ar: 'حفص عن عاصم', en: 'Hafs' }),
+    description: Translatable.fromJson({}),
+  });
+  const content = {
+    initialApp,
+    loadQuranData: async () => undefined,
+  } as unknown as SplashReader['content'];
+  return {
+    content,
+    preferences: {
+      getData: (key) => stored.get(key),
+      saveData: async (key, value) => Boolean(stored.set(key, value)),
+    },
+    selections: QuranCacheRepository,
+    fetchNarrationById: async (id) => (id === 1 ? narration : null),
+  };
+}
+
+interface Harness {
+  cubit: SplashCubit;
+  rows: MemoryUserRows;
+  session: UserDataServices;
+  profileCalls: number;
+  pushCalls: number;
+}
+
+/** A holder over a stored catalogue, a session store in memory and the given profile answer. */
+async function harness(
+  options: {
+    token?: string;
+    profile?: () => Promise<User | null>;
+    push?: () => Promise<void>;
+    minVersion?: () => Promise<unknown>;
+    initialApp?: () => Promise<void>;
+  } = {},
+): Promise<Harness> {
+  const rows = new MemoryUserRows();
+  const session = new UserDataServices({
+    users: () => rows,
+    retryQueue: () => ({ clear: async () => undefined }),
+  });
+  if (options.token) await session.saveToken(options.token, 'refresh-token');
+  const reader = storedReader(options.initialApp);
+  const h: Harness = {
+    cubit: undefined as unknown as SplashCubit,
+    rows,
+    session,
+    profileCalls: 0,
+    pushCalls: 0,
+  };
+  h.cubit = new SplashCubit({
+    reader: async () => reader,
+    api: () => ({
+      getHTTP: (async () => ({
+        data: await (options.minVersion ?? (async () => ({ version: '1.0.0' })))(),
+      })) as never,
+    }),
+    session: () => session,
+    profiles: async () => ({
+      myProfile: () => {
+        h.profileCalls++;
+        return (options.profile ?? (() => Promise.reject(new AuthError('no token'))))();
+      },
+    }),
+    push: async () => ({
+      initNotifications: () => {
+        h.pushCalls++;
+        return (options.push ?? (async () => undefined))();
+      },
+    }),
+  });
+  SplashCubit.isLogin = session.isLogin();
+  return h;
+}
+
+async function finish(h: Harness): Promise<SplashFinish> {
+  await h.cubit.getInitDate();
+  expect(h.cubit.state).toBeInstanceOf(SplashFinish);
+  return h.cubit.state as SplashFinish;
+}
+
+describe('start-up route', () => {
+  it.each([
+    ['a visitor', undefined, undefined, { kind: 'replace', route: '/onBoard' }],
+    ['a complete profile', 'access', user(), { kind: 'replace', route: '/home' }],
+    [
+      'a blocked account',
+      'access',
+      user({ is_blocked: true }),
+      { kind: 'replace', route: 'block_page' },
+    ],
+    [
+      'a birth date without a phone',
+      'access',
+      user({ phone: null }),
+      { kind: 'completeProfile', user: expect.any(User) },
+    ],
+    [
+      'a profile request that fails with nothing stored',
+      'access',
+      null,
+      { kind: 'replace', route: '/home' },
+    ],
+  ])('%s', async (_, token, profile, destination) => {
+    const h = await harness({
+      token,
+      profile:
+        profile === null
+          ? () => Promise.reject(new NetworkConnectionException())
+          : async () => profile ?? null,
+    });
+    const state = await finish(h);
+    expect(splashDestination(state, SplashCubit.isLogin, SplashCubit.currentUser)).toEqual(
+      destination,
+    );
+    // Only a signed-in user's profile is asked for, and only then is push registered.
+    expect(h.profileCalls).toBe(token ? 1 : 0);
+    expect(h.pushCalls).toBe(token ? 1 : 0);
+    if (!token) expect(state.isBlocked).toBeNull();
+  });
+
+  it('phone verification plays no part', async () => {
+    const state = await finish(
+      await harness({ token: 'a', profile: async () => user({ phone_verified_at: null }) }),
+    );
+    expect(state).toMatchObject({ isProfileComplete: true, isPhoneVerified: false });
+    expect(splashDestination(state, true, SplashCubit.currentUser)).toEqual({
+      kind: 'replace',
+      route: '/home',
+    });
+  });
+
+  it('push registration never holds the start, nor does its failure stop it', async () => {
+    const pending = await harness({
+      token: 'a',
+      profile: async () => user(),
+      push: () => new Promise(() => undefined),
+    });
+    await finish(pending);
+    const failing = await harness({
+      token: 'a',
+      profile: async () => user(),
+      push: () => Promise.reject(new Error('denied')),
+    });
+    await finish(failing);
+    expect(failing.pushCalls).toBe(1);
+  });
+
+  it.each([
+    ['a text', async () => ({ version: '2.4.1' }), '2.4.1'],
+    ['no version', async () => ({}), '1.0.0'],
+    ['a number', async () => ({ version: 3 }), '9.9.9'],
+    ['a failed request', () => Promise.reject(new NetworkConnectionException()), '9.9.9'],
+  ])('the minimum version from %s', async (_, minVersion, expected) => {
+    const h = await harness({ minVersion });
+    h.cubit.minVersion = '9.9.9';
+    await finish(h);
+    expect(h.cubit.minVersion).toBe(expected);
+  });
+
+  it('a reader that cannot start ends the run in an error the screen can retry', async () => {
+    let attempts = 0;
+    const h = await harness({
+      initialApp: async () => {
+        attempts++;
+        if (attempts === 1) throw new Error('refused credentials');
+      },
+    });
+    await h.cubit.getInitDate();
+    expect(h.cubit.state).toMatchObject({ kind: 'failed' });
+    await finish(h);
+  });
+
+  it('a call during a run joins it instead of interleaving a second run', async () => {
+    const h = await harness();
+    const states = statesOf(h.cubit);
+    await Promise.all([h.cubit.getInitDate(), h.cubit.getInitDate()]);
+    expect(states.filter((state) => state instanceof SplashInitial)).toHaveLength(1);
+    expect(states.filter((state) => state instanceof SplashFinish)).toHaveLength(1);
+    await h.cubit.getInitDate();
+    expect(states.filter((state) => state instanceof SplashFinish)).toHaveLength(2);
+  });
+});
+
+describe("signed-in user's values", () => {
+  const teacher = (certifications: JsonMap[]) =>
+    user({ teacher_profile: { ...(userMap.teacher_profile as JsonMap), certifications } });
+
+  it('keeps the stored user, the teacher profile and the narration of a pending certification', async () => {
+    const h = await harness({ token: 'a', profile: async () => teacher([certificationMap]) });
+    await h.cubit.getUsersInfo();
+    expect(SplashCubit.currentUser?.id).toBe(17);
+    expect(h.session.getUserDataFast()?.id).toBe(17);
+    expect(SplashCubit.currentTeacherProfile?.fullName).toBe('Ahmad Ali');
+    expect(SplashCubit.certificationNarration?.id).toBe(1);
+    expect(SplashCubit.accountBlocked).toBe(false);
+    expect(JSON.parse(AppCache.getString('teacherProfile')!)).toMatchObject({
+      full_name: 'Ahmad Ali',
+    });
+  });
+
+  it.each([
+    ['every certification reached its count', [{ ...certificationMap, recitations_count: 11 }]],
+    ['the certification is granted', [{ ...certificationMap, is_certified: true }]],
+    ['there is no certification', []],
+  ])('no certification narration when %s', async (_, certifications) => {
+    SplashCubit.certificationNarration = new Narration({
+      id: 9,
+      name: Translatable.fromJson({}),
+      description: Translatable.fromJson({}),
+    });
+    await (
+      await harness({ token: 'a', profile: async () => teacher(certifications) })
+    ).cubit.getUsersInfo();
+    expect(SplashCubit.certificationNarration).toBeNull();
+  });
+
+  it("a student signing in after a teacher sees none of the teacher's data", async () => {
+    await (
+      await harness({ token: 'a', profile: async () => teacher([certificationMap]) })
+    ).cubit.getUsersInfo();
+    expect(SplashCubit.currentTeacherProfile).not.toBeNull();
+    const student = user({ id: 18, is_a_teacher: false, teacher_profile: null });
+    await (await harness({ token: 'b', profile: async () => student })).cubit.getUsersInfo();
+    expect(SplashCubit.currentUser?.id).toBe(18);
+    expect(SplashCubit.currentTeacherProfile).toBeNull();
+    expect(SplashCubit.certificationNarration).toBeNull();
+  });
+
+  it('falls back to the user and teacher profile stored on the device when the profile fails', async () => {
+    const online = await harness({ token: 'a', profile: async () => teacher([certificationMap]) });
+    await online.cubit.getUsersInfo();
+    await online.rows.insertUser(user({ id: 4, username: 'fav' }));
+    SplashCubit.clearUserValues();
+
+    const offline = await harness({
+      token: 'a',
+      profile: () => Promise.reject(new NetworkConnectionException()),
+    });
+    // The same device: the session store keeps what the online start stored.
+    offline.rows.rows.clear();
+    for (const [id, row] of online.rows.rows) offline.rows.rows.set(id, row);
+    await offline.cubit.getUsersInfo();
+    expect(SplashCubit.isLogin).toBe(true);
+    expect(SplashCubit.currentUser?.id).toBe(17);
+    expect(SplashCubit.currentTeacherProfile?.fullName).toBe('Ahmad Ali');
+    expect(SplashCubit.certificationNarration?.id).toBe(1);
+    expect(SplashCubit.favouriteTeacher?.username).toBe('fav');
+  });
+
+  it('log-out, account deletion and the blocked page clear every value', async () => {
+    await (
+      await harness({ token: 'a', profile: async () => teacher([certificationMap]) })
+    ).cubit.getUsersInfo();
+    SplashCubit.clearUserValues();
+    expect({
+      isLogin: SplashCubit.isLogin,
+      currentUser: SplashCubit.currentUser,
+      favouriteTeacher: SplashCubit.favouriteTeacher,
+      currentTeacherProfile: SplashCubit.currentTeacherProfile,
+      certificationNarration: SplashCubit.certificationNarration,
+      accountBlocked: SplashCubit.accountBlocked,
+    }).toEqual({
+      isLogin: false,
+      currentUser: null,
+      favouriteTeacher: null,
+      currentTeacherProfile: null,
+      certificationNarration: null,
+      accountBlocked: null,
+    });
+  });
+});
