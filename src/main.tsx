@@ -4,7 +4,8 @@ import { main, type StartupServices } from './startup';
 import { AppRouter } from './app_router';
 import { VorelanApp } from './vorelan_app';
 import { LocalisationWrapper } from './core/localisation/localisation_wrapper';
-import { initLocalisation } from './core/localisation/localisation';
+import { currentLocale, initLocalisation } from './core/localisation/localisation';
+import { setIsEnglishLanguage } from './modules/settings/business_logic/language/language_cubit';
 import { installFrameworkErrorHandler, errorText } from './core/error/framework_error_handler';
 import { AppConfig } from './core/resources/config';
 import { CacheHelper } from './data_source/cache_helper';
@@ -73,6 +74,8 @@ const services: StartupServices = {
   },
   initLocalisation: async () => {
     await initLocalisation();
+    // The flag follows the restored language, so an English start draws English arrows.
+    setIsEnglishLanguage(currentLocale() === 'en');
   },
   installHttpOverrides: () => undefined,
   chrome: new WebSystemChrome(),
