@@ -63,6 +63,8 @@ describe('home shell', () => {
 
     await home.tab('Home').click();
     await page.getByTestId('page-HomeBNBPage').waitFor();
+    // An English start draws the cards' arrows the English way.
+    expect(await page.locator('[data-mirrored]').first().getAttribute('data-mirrored')).toBe('false');
     await expect
       .poll(() => home.badge('notifications').textContent())
       .toBe(String(updates.unseen_notifications));
