@@ -6,12 +6,15 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page, type Response } from 'playwright-core';
 import { createBackend } from '../local_backend/server.ts';
+import { SplashApp } from '../tests/e2e/splash_page_object.ts';
+import { CATALOGUE_MEASURE } from '../src/modules/splash/business_logic/splash_timing.ts';
 import { isExecutableFile, locateChromium, MISSING_BROWSER_MESSAGE } from './ensure_env.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = path.join(ROOT, 'dist-e2e');
+const DIST = process.env.VORELAN_E2E_DIST ?? path.join(ROOT, 'dist-e2e');
 
 /** One printed figure. */
 interface Figure {
@@ -22,12 +25,61 @@ interface Figure {
 
 interface Benchmark {
   name: string;
-  /** The page of the build the benchmark runs in. */
-  path: string;
+  /** The page of the build the benchmark runs in; left out, the benchmark opens its own pages. */
+  path?: string;
   run(page: Page): Promise<Figure[]>;
 }
 
 const LOCAL_STORE_ROWS = 1_000;
+/** A first run stores the whole Quran; a loaded machine may take a while. */
+const FIRST_RUN_TIMEOUT_MS = 120_000;
+const COLD_STARTS = 3;
+
+/** Gzipped bytes of the scripts a page loads while `action` runs: its own and its workers'. */
+async function scriptSizes(
+  page: Page,
+  action: () => Promise<void>,
+): Promise<{ page: number; workers: number }> {
+  const sizes: Promise<[string, number]>[] = [];
+  const onResponse = (response: Response) => {
+    if (response.request().resourceType() !== 'script') return;
+    sizes.push(
+      response.body().then(
+        (body): [string, number] => [response.url(), gzipSync(body).length],
+        (): [string, number] => [response.url(), 0],
+      ),
+    );
+  };
+  page.on('response', onResponse);
+  await action();
+  page.off('response', onResponse);
+  const workerUrls = new Set(page.workers().map((worker) => worker.url()));
+  const total = { page: 0, workers: 0 };
+  for (const [url, bytes] of await Promise.all(sizes)) {
+    if (workerUrls.has(url)) total.workers += bytes;
+    else total.page += bytes;
+  }
+  return total;
+}
+
+/** Records, in the page's clock, when an element with the test id first appears. */
+function recordAppearance(testId: string): void {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector(`[data-testid="${testId}"]`)) return;
+    (window as unknown as { __appearedAt: number }).__appearedAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { subtree: true, childList: true });
+}
+
+const appearedAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __appearedAt: number }).__appearedAt);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const kilobytes = (bytes: number) => bytes / 1024;
 
 const BENCHMARKS: Benchmark[] = [
   {
@@ -104,6 +156,68 @@ const BENCHMARKS: Benchmark[] = [
       ];
     },
   },
+  {
+    name: 'start-up ("/": splash bootstrap, first-run catalogue, home shell)',
+    async run(page) {
+      await page.addInitScript(recordAppearance, 'page-OnBoardPage');
+      const firstScripts = await scriptSizes(page, async () => {
+        await page.goto('/');
+        await page.getByTestId('page-OnBoardPage').waitFor({ timeout: FIRST_RUN_TIMEOUT_MS });
+      });
+      const firstRun = await appearedAt(page);
+      const catalogue = await page.evaluate(
+        (name) => performance.getEntriesByName(name)[0]?.duration ?? Number.NaN,
+        CATALOGUE_MEASURE,
+      );
+      await new SplashApp(page, new URL(page.url()).origin).signIn('student');
+      const context = page.context();
+      await page.close();
+
+      // Each start is a new tab with its own script heap; the browser's file cache stays warm,
+      // as an installed app's files would be on the phone.
+      const starts: number[] = [];
+      let homeScripts = { page: 0, workers: 0 };
+      for (let i = 0; i < COLD_STARTS; i++) {
+        const tab = await context.newPage();
+        await tab.addInitScript(recordAppearance, 'page-HomePage');
+        const sizes = await scriptSizes(tab, async () => {
+          await tab.goto('/');
+          await tab.getByTestId('page-HomePage').waitFor({ timeout: FIRST_RUN_TIMEOUT_MS });
+        });
+        if (i === 0) homeScripts = sizes;
+        starts.push(await appearedAt(tab));
+        await tab.close();
+      }
+      return [
+        { label: 'first run, "/" to onboarding (visitor)', value: firstRun, unit: 'ms' },
+        {
+          label: 'first-run catalogue (every list downloaded and stored)',
+          value: catalogue,
+          unit: 'ms',
+        },
+        {
+          label: `cold start, "/" to the home shell, signed in with stored content (median of ${COLD_STARTS})`,
+          value: median(starts),
+          unit: 'ms',
+        },
+        {
+          label: 'script loaded at "/" until the splash hands over (gzip), page',
+          value: kilobytes(firstScripts.page),
+          unit: 'KB',
+        },
+        {
+          label: 'script loaded at "/" until the splash hands over (gzip), database worker',
+          value: kilobytes(firstScripts.workers),
+          unit: 'KB',
+        },
+        {
+          label: 'script loaded at "/" up to the home shell, signed in (gzip), page',
+          value: kilobytes(homeScripts.page),
+          unit: 'KB',
+        },
+      ];
+    },
+  },
 ];
 
 function format(value: number): string {
@@ -126,7 +240,7 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ baseURL: backend.url, serviceWorkers: 'block' });
       try {
         const page = await context.newPage();
-        await page.goto(benchmark.path);
+        if (benchmark.path) await page.goto(benchmark.path);
         console.log(benchmark.name);
         for (const figure of await benchmark.run(page)) {
           console.log(`  ${figure.label}: ${format(figure.value)} ${figure.unit}`);

@@ -8,6 +8,7 @@ import type { User } from '../../../data_source/models/user/user_model';
 import { UserDataServices } from '../../../data_source/user_services_data';
 import type { Narration } from '../../../quran_reader/model/narration';
 import type { SplashReader } from './splash_reader';
+import { CATALOGUE_MARK, CATALOGUE_MEASURE } from './splash_timing';
 import {
   DownloadingState,
   LoadingState,
@@ -19,6 +20,7 @@ import {
 } from './splash_state';
 
 export * from './splash_state';
+export { CATALOGUE_MARK, CATALOGUE_MEASURE } from './splash_timing';
 
 export const MIN_APP_VERSION_PATH = '/api/v1/min-app-version/';
 export const DEFAULT_MIN_VERSION = '1.0.0';
@@ -30,9 +32,6 @@ export const DEFAULT_DOWNLOAD_MESSAGE = 'Dawnloading...';
  * narration from it, so it is written before the verses are.
  */
 export const CATALOGUE_STORED_KEY = 'catalogueStored';
-/** User-timing names of the first-run catalogue download (read by the performance bench). */
-export const CATALOGUE_MARK = 'vorelan-catalogue-start';
-export const CATALOGUE_MEASURE = 'vorelan-catalogue';
 
 /** Progress keys of the catalogue steps (translation keys of the progress line). */
 export const ProgressKeys = {
@@ -109,6 +108,19 @@ function nameText(names: { toJson(): unknown } | null | undefined): string {
 /** The first item of a list that may be absent. */
 function first<T>(list: readonly T[] | null | undefined): T | undefined {
   return list?.[0];
+}
+
+/** Longest wait for an idle moment before deferred work runs anyway. */
+const IDLE_DEADLINE_MS = 2_000;
+/** How long after the bootstrap the verse cache starts filling: the next screen draws first. */
+const VERSE_CACHE_DELAY_MS = 500;
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => work(), { timeout: IDLE_DEADLINE_MS });
+  } else {
+    setTimeout(work, 0);
+  }
 }
 
 function mark(name: string): void {
@@ -206,14 +218,16 @@ export class SplashCubit extends Cubit<SplashState> {
     // The reader's code loads while the version request is out.
     const readerLoad = this.deps.reader();
     readerLoad.catch(() => undefined);
+    let fillVerseCache: () => void = () => undefined;
     await this.loadMinVersion();
     try {
       const reader = await readerLoad;
       await reader.content.initialApp();
       await this.initCacheData(reader);
-      reader.content
-        .loadQuranData()
-        .catch((error: unknown) => console.log('verse cache not filled', errorText(error)));
+      fillVerseCache = () =>
+        reader.content
+          .loadQuranData()
+          .catch((error: unknown) => console.log('verse cache not filled', errorText(error)));
     } catch (error) {
       console.error('The content could not be prepared', error);
       const kind: SplashFailureKind = isOfflineFailure(error) ? 'offline' : 'failed';
@@ -234,6 +248,9 @@ export class SplashCubit extends Cubit<SplashState> {
         user !== null && present(user.phoneVerifiedAt),
       ),
     );
+    // Filling the verse cache parses the whole verse file on this thread (a few hundred
+    // milliseconds on a phone): it runs once the next screen is up, not on the way to it.
+    setTimeout(() => whenIdle(fillVerseCache), VERSE_CACHE_DELAY_MS);
   }
 
   private registerForPush(): void {
