@@ -100,7 +100,9 @@ export function SplashScreen() {
         </p>
       )}
       <div className={styles.sponsorRow} dir="rtl">
-        <p className={styles.sponsorCredit}>{t('splash_sponsor_credit')}</p>
+        <p className={styles.sponsorCredit} dir="auto">
+          {t('splash_sponsor_credit')}
+        </p>
         <img className={styles.appIcon} src={appIcon} alt="" />
       </div>
     </div>
