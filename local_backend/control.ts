@@ -118,8 +118,7 @@ export class Control {
     });
     this.router.post(`${CONTROL_PREFIX}seed`, (ctx) => json(200, this.seed(objectBody(ctx))));
     this.router.post(`${CONTROL_PREFIX}force`, (ctx) => {
-      const rule = parseForceRule(objectBody(ctx));
-      this.rules.push({ ...rule, pattern: new PathPattern(rule.path) });
+      this.force(objectBody(ctx));
       return json(200, { ok: true });
     });
     this.router.get(`${CONTROL_PREFIX}requests`, (ctx) => {
@@ -142,7 +141,13 @@ export class Control {
     });
   }
 
-  /** Back to the fixtures: state, forced rules and the request log. */
+  /** Adds a forced-answer rule; in-process tests call it directly, others through the route. */
+  force(body: ForceRule | Record<string, unknown>): void {
+    const rule = parseForceRule({ ...body });
+    this.rules.push({ ...rule, pattern: new PathPattern(rule.path) });
+  }
+
+    /** Back to the fixtures: state, forced rules and the request log. */
   reset(): void {
     this.store.reset();
     this.rules = [];

@@ -1,24 +1,7 @@
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../../local_backend/fixtures/people.ts';
 
-/** The fifteen current selections the first run writes to the reader's preferences. */
-export const SELECTION_KEYS = [
-  'NarrationSelectedId',
-  'NarrationSelectedName',
-  'BookSelectedId',
-  'BookSelectedName',
-  'ChapterID',
-  'ChapterName',
-  'RecitationSelectedId',
-  'RecitationSelectedName',
-  'ReciterSelectedId',
-  'TajweedSelectedId',
-  'TajweedSelectedName',
-  'QuranTranslationLanguageSelectedID',
-  'QuranTranslationLanguageSelectedName',
-  'TafseerSelectedId',
-  'TafseerSelectedName',
-];
+export { SELECTION_KEYS } from '../../src/modules/splash/testing/selection_keys.ts';
 
 /** How long a first run (the whole Quran into the content database) may take on a busy machine. */
 export const FIRST_RUN_TIMEOUT_MS = 45_000;

@@ -143,12 +143,7 @@ export function withTestBackend(extraRoutes: RouteModule[] = []): TestBackend {
       return required().url;
     },
     async force(rule) {
-      const answer = await fetch(`${required().url}/__control/force`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(rule),
-      });
-      if (!answer.ok) throw new Error(`force refused: ${await answer.text()}`);
+      required().control.force(rule);
     },
     setValue(key, value) {
       required().store.set(key, value);

@@ -127,12 +127,7 @@ export function withServiceBackend(): ServiceBackend {
         .control.recorded()
         .map((r) => `${r.method} ${r.path}`),
     async force(rule) {
-      const answer = await fetch(`${required().url}/__control/force`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(rule),
-      });
-      if (!answer.ok) throw new Error(`force refused: ${await answer.text()}`);
+      required().control.force(rule);
     },
     queue: (userId) => new QueueManager(helperFor(userId), files),
   };

@@ -29,24 +29,8 @@ import {
 } from './splash_cubit';
 import type { SplashReader } from './splash_reader';
 import { splashDestination } from './splash_route';
+import { SELECTION_KEYS } from '../testing/selection_keys';
 
-const SELECTION_KEYS = [
-  'NarrationSelectedId',
-  'NarrationSelectedName',
-  'BookSelectedId',
-  'BookSelectedName',
-  'ChapterID',
-  'ChapterName',
-  'RecitationSelectedId',
-  'RecitationSelectedName',
-  'ReciterSelectedId',
-  'TajweedSelectedId',
-  'TajweedSelectedName',
-  'QuranTranslationLanguageSelectedID',
-  'QuranTranslationLanguageSelectedName',
-  'TafseerSelectedId',
-  'TafseerSelectedName',
-];
 
 /** The user rows of the local store, in memory. */
 class MemoryUserRows implements UserRows {
