@@ -147,7 +147,7 @@ export class Control {
     this.rules.push({ ...rule, pattern: new PathPattern(rule.path) });
   }
 
-    /** Back to the fixtures: state, forced rules and the request log. */
+  /** Back to the fixtures: state, forced rules and the request log. */
   reset(): void {
     this.store.reset();
     this.rules = [];

@@ -31,7 +31,6 @@ import type { SplashReader } from './splash_reader';
 import { splashDestination } from './splash_route';
 import { SELECTION_KEYS } from '../testing/selection_keys';
 
-
 /** The user rows of the local store, in memory. */
 class MemoryUserRows implements UserRows {
   readonly rows = new Map<number, User>();
