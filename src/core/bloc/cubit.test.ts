@@ -51,6 +51,33 @@ describe('Cubit', () => {
     expect(seen).toEqual([]);
   });
 
+  it('skips a state equal by value to the current one, and only such a state', () => {
+    class Progress {
+      constructor(readonly percent: number) {}
+      equals(other: unknown): boolean {
+        return other instanceof Progress && other.percent === this.percent;
+      }
+    }
+    class ProgressCubit extends Cubit<Progress | Counter> {
+      constructor() {
+        super(new Progress(0));
+      }
+    }
+    const cubit = new ProgressCubit();
+    const seen: unknown[] = [];
+    cubit.stream.listen((s) => seen.push(s));
+    const first = cubit.state;
+    cubit.emit(new Progress(0));
+    expect(cubit.state).toBe(first);
+    cubit.emit(new Progress(40));
+    cubit.emit(new Progress(40));
+    // A state without `equals` is new whenever it is another object.
+    cubit.emit(new Counter(1));
+    cubit.emit(new Counter(1));
+    expect(seen.map(String)).toEqual(['[object Object]', 'Counter(1)', 'Counter(1)']);
+    expect((seen[0] as Progress).percent).toBe(40);
+  });
+
   it('a failing listener is reported as an error and does not stop the others', () => {
     const lines: string[] = [];
     Bloc.observer = new AppBlocObserver((line) => lines.push(line));

@@ -29,6 +29,24 @@ export interface BuildContext {
   read<T>(type: abstract new (...args: never[]) => T): T;
 }
 
+interface Equatable {
+  equals(other: unknown): boolean;
+}
+
+function hasEquals(value: unknown): value is Equatable {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<Equatable>).equals === 'function'
+  );
+}
+
+/** The same object, or a value that says it equals the other. */
+function sameState(next: unknown, current: unknown): boolean {
+  if (Object.is(next, current)) return true;
+  return hasEquals(next) && next.equals(current);
+}
+
 export class Bloc {
   /** The process-wide observer; registered once at start-up. */
   static observer: BlocObserver | null = null;
@@ -66,10 +84,14 @@ export abstract class Cubit<S> {
     return this._closed;
   }
 
-  /** Replaces the state and tells every listener; ignored once closed or for the very same object. */
+  /**
+   * Replaces the state and tells every listener. Ignored once closed, for the very same
+   * object, and for a state equal by value to the current one (a state that defines
+   * `equals`), so a view never redraws for a repeat.
+   */
   emit(state: S): void {
     if (this._closed) return;
-    if (Object.is(state, this._state)) return;
+    if (sameState(state, this._state)) return;
     const change: Change<S> = { currentState: this._state, nextState: state };
     this._state = state;
     this.onChange(change);

@@ -16,7 +16,8 @@ export interface UiHandlerHost {
 
 /**
  * Relays the push service's foreground notification ids as states. It installs itself as
- * the push service's UI handler when someone is logged in at its creation.
+ * the push service's UI handler when someone is logged in at its creation. An equal state in
+ * a row is delivered once (its states compare by value).
  */
 export class MainChannelCubit extends Cubit<MainChannelState> {
   constructor(
@@ -25,11 +26,5 @@ export class MainChannelCubit extends Cubit<MainChannelState> {
   ) {
     super(new MainChannelInitial());
     if (isLogin()) push.setUiHandler((value) => this.emit(new MainChannelUpdateState(value)));
-  }
-
-  /** An equal state in a row is delivered once. */
-  override emit(state: MainChannelState): void {
-    if (state.equals(this.state)) return;
-    super.emit(state);
   }
 }
