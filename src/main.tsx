@@ -19,6 +19,7 @@ import { TokenStores } from './core/network/token_store';
 import { FirebaseService } from './data_source/remote/firebase_service';
 import { QueuedRecitations } from './data_source/remote/queued_recitations';
 import { sessionTokenStore, UserDataServices } from './data_source/user_services_data';
+import { SessionCubit } from './data_source/session_cubit';
 import { WebCrashReports } from './platform/crash_reports.web';
 import { WebSystemChrome } from './platform/system_chrome.web';
 import { WebConnectivity } from './platform/connectivity.web';
@@ -86,6 +87,8 @@ const services: StartupServices = {
   },
   openKeyValueStore: async () => {
     await CacheHelper.init();
+    // Signed in when an access token is stored; the splash loads the user's values.
+    SessionCubit.instance.restore(UserDataServices.instance.isLogin());
     // Registers the device for push after every in-app login, and lets session end drop the push token.
     FirebaseService.instance.watchSession();
     settleQueuedRecitations();

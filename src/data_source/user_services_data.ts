@@ -5,6 +5,7 @@ import { QueueManager } from '../retry_queue/queue_manager';
 import { CacheHelper, CacheKeys } from './cache_helper';
 import { DatabaseRepository } from './local/database/database_repository';
 import { User } from './models/user/user_model';
+import { SessionCubit } from './session_cubit';
 
 /** The local users table as the session needs it. */
 export interface UserRows {
@@ -175,13 +176,18 @@ export class UserDataServices implements TokenStore {
   /**
    * Ends the local login: removes the user keys and both tokens (each awaited, in order),
    * empties the retry queue unless the session merely expired, and forgets the cached users.
-   * The user rows of the local store stay.
+   * The process's session holder is reset with it (every registered per-user reset runs),
+   * even when a step before fails. The user rows of the local store stay.
    */
   async signOut(options: SignOutOptions = {}): Promise<void> {
-    for (const key of SIGN_OUT_KEYS) await CacheHelper.clearData(key);
-    if (!options.sessionExpired) await this.retryQueue().clear();
-    this.currentUser = null;
-    this.favoriteTeacher = null;
+    try {
+      for (const key of SIGN_OUT_KEYS) await CacheHelper.clearData(key);
+      if (!options.sessionExpired) await this.retryQueue().clear();
+    } finally {
+      this.currentUser = null;
+      this.favoriteTeacher = null;
+      SessionCubit.instance.signOut();
+    }
   }
 
   /**

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../../data_source/models/user/user_model';
 import { userMap } from '../../../data_source/models/testing/fixtures';
 import { SplashCubit } from '../../splash/business_logic/splash_cubit';
+import { SessionCubit } from '../../../data_source/session_cubit';
 import { signOutBlockedAccount, type BlockedSignOutDeps } from './blocked_page';
 
 /** Sign-out steps in the order they ran, with a switch for each step's outcome. */
@@ -31,9 +32,10 @@ function recordingDeps(overrides: Partial<BlockedSignOutDeps> = {}) {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  SplashCubit.isLogin = true;
-  SplashCubit.currentUser = User.fromJson({ ...userMap, is_blocked: true });
-  SplashCubit.accountBlocked = true;
+  SessionCubit.instance.signIn({
+    currentUser: User.fromJson({ ...userMap, is_blocked: true }),
+    accountBlocked: true,
+  });
 });
 
 describe('signing a blocked account out', () => {

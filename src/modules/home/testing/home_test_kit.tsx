@@ -12,6 +12,7 @@ import { overlayStore } from '../../../core/widgets/dialogs/overlay_store';
 import { DialogHost } from '../../../core/widgets';
 import { CacheHelper, CacheKeys, MemoryKeyValueBackend } from '../../../data_source/cache_helper';
 import type { User } from '../../../data_source/models/user/user_model';
+import { SessionCubit } from '../../../data_source/session_cubit';
 import { UserDataServices } from '../../../data_source/user_services_data';
 import { appProviders } from '../../../app_providers';
 import { AppRouter } from '../../../app_router';
@@ -26,8 +27,7 @@ export async function signIn(user: User): Promise<void> {
   await CacheHelper.saveData(CacheKeys.tokenRefresh, 'refresh-token');
   await CacheHelper.saveData(CacheKeys.userIdLogin, user.id);
   await CacheHelper.saveData(CacheKeys.userDataLogin, JSON.stringify(user.toJson()));
-  SplashCubit.isLogin = true;
-  SplashCubit.currentUser = user;
+  SessionCubit.instance.signIn({ currentUser: user });
 }
 
 /** A fresh key-value store and no one signed in. */

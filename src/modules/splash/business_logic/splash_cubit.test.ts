@@ -4,6 +4,7 @@ import { CacheHelper as AppCache, MemoryKeyValueBackend } from '../../../data_so
 import type { JsonMap } from '../../../data_source/models/decoding';
 import { userMap, certificationMap } from '../../../data_source/models/testing/fixtures';
 import { User } from '../../../data_source/models/user/user_model';
+import { SessionCubit } from '../../../data_source/session_cubit';
 import type { UserRows } from '../../../data_source/user_services_data';
 import { UserDataServices } from '../../../data_source/user_services_data';
 import { CacheHelper as ReaderCache } from '../../../quran_reader/data_source/cache/cache_helper';
@@ -259,7 +260,7 @@ async function harness(
       },
     }),
   });
-  SplashCubit.isLogin = session.isLogin();
+  SessionCubit.instance.restore(session.isLogin());
   return h;
 }
 
@@ -394,10 +395,12 @@ describe("signed-in user's values", () => {
     ['the certification is granted', [{ ...certificationMap, is_certified: true }]],
     ['there is no certification', []],
   ])('no certification narration when %s', async (_, certifications) => {
-    SplashCubit.certificationNarration = new Narration({
-      id: 9,
-      name: Translatable.fromJson({}),
-      description: Translatable.fromJson({}),
+    SessionCubit.instance.update({
+      certificationNarration: new Narration({
+        id: 9,
+        name: Translatable.fromJson({}),
+        description: Translatable.fromJson({}),
+      }),
     });
     await (
       await harness({ token: 'a', profile: async () => teacher(certifications) })

@@ -5,6 +5,7 @@ import { ApiBaseHelper, DioTypes } from '../../../core/network/api_base_helper';
 import { CacheHelper, CacheKeys } from '../../../data_source/cache_helper';
 import { TeacherProfile } from '../../../data_source/models/user/teacher_profile';
 import type { User } from '../../../data_source/models/user/user_model';
+import { SessionCubit } from '../../../data_source/session_cubit';
 import { UserDataServices } from '../../../data_source/user_services_data';
 import type { Narration } from '../../../quran_reader/model/narration';
 import type { SplashReader } from './splash_reader';
@@ -144,45 +145,46 @@ function measure(name: string, start: string): void {
  * The static members are the process-wide values about the signed-in user.
  */
 export class SplashCubit extends Cubit<SplashState> {
-  private static loginFlag: boolean | undefined;
+  // The process-wide values about the signed-in user live in the session holder; these
+  // names read it. Views subscribe to the session (`useSession()`) and never write it.
+
+  /** Whether a user is signed in. */
+  static get isLogin(): boolean {
+    return SessionCubit.instance.state.isLogin;
+  }
 
   /** The signed-in user, or null. */
-  static currentUser: User | null = null;
+  static get currentUser(): User | null {
+    return SessionCubit.instance.state.currentUser;
+  }
+
   /** The signed-in user's favourite teacher, or null. */
-  static favouriteTeacher: User | null = null;
+  static get favouriteTeacher(): User | null {
+    return SessionCubit.instance.state.favouriteTeacher;
+  }
+
   /** The signed-in teacher's teacher profile, or null. */
-  static currentTeacherProfile: TeacherProfile | null = null;
+  static get currentTeacherProfile(): TeacherProfile | null {
+    return SessionCubit.instance.state.currentTeacherProfile;
+  }
+
   /** The narration of the teacher's first certification still in progress, or null. */
-  static certificationNarration: Narration | null = null;
+  static get certificationNarration(): Narration | null {
+    return SessionCubit.instance.state.certificationNarration;
+  }
+
   /** Whether the signed-in account is blocked; null until a user's values were loaded. */
-  static accountBlocked: boolean | null = null;
-
-  /**
-   * Whether a user is signed in. Read from the session store the first time, once the
-   * key-value store is open; then kept by the bootstrap, login, log-out and the blocked page.
-   */
-  static get isLogin(): boolean {
-    if (SplashCubit.loginFlag !== undefined) return SplashCubit.loginFlag;
-    if (!CacheHelper.isReady) return false;
-    SplashCubit.loginFlag = UserDataServices.instance.isLogin();
-    return SplashCubit.loginFlag;
-  }
-
-  static set isLogin(value: boolean) {
-    SplashCubit.loginFlag = value;
+  static get accountBlocked(): boolean | null {
+    return SessionCubit.instance.state.accountBlocked;
   }
 
   /**
-   * Forgets every value about the signed-in user: at log-out, account deletion and on the
-   * blocked page, so the next account never sees the previous one's data.
+   * Forgets every value about the signed-in user (the session's `signOut`): at log-out,
+   * account deletion and on the blocked page, so the next account never sees the previous
+   * one's data.
    */
   static clearUserValues(): void {
-    SplashCubit.isLogin = false;
-    SplashCubit.currentUser = null;
-    SplashCubit.favouriteTeacher = null;
-    SplashCubit.currentTeacherProfile = null;
-    SplashCubit.certificationNarration = null;
-    SplashCubit.accountBlocked = null;
+    SessionCubit.instance.signOut();
   }
 
   /** Translation key of the progress line under the logo. */
@@ -396,12 +398,13 @@ export class SplashCubit extends Cubit<SplashState> {
    */
   async getUsersInfo(): Promise<void> {
     const session = this.deps.session();
-    SplashCubit.isLogin = session.getToken() !== undefined;
+    const signedIn = session.getToken() !== undefined;
+    let currentUser: User | null;
     let teacherProfile: TeacherProfile | null;
     try {
       const user = await (await this.deps.profiles()).myProfile();
       if (!user) throw new Error('No profile came back');
-      SplashCubit.currentUser = user;
+      currentUser = user;
       await session.insertUser(user);
       teacherProfile = user.teacherProfile;
       if (teacherProfile) {
@@ -412,18 +415,27 @@ export class SplashCubit extends Cubit<SplashState> {
       }
     } catch (error) {
       console.log('profile not loaded, the stored user is used', errorText(error));
-      SplashCubit.currentUser = this.storedUser(session);
-      teacherProfile = SplashCubit.currentUser ? this.storedTeacherProfile() : null;
+      currentUser = this.storedUser(session);
+      teacherProfile = currentUser ? this.storedTeacherProfile() : null;
     }
-    SplashCubit.currentTeacherProfile = teacherProfile;
-    SplashCubit.certificationNarration = await this.pendingCertificationNarration(teacherProfile);
-    SplashCubit.accountBlocked = SplashCubit.currentUser?.isBlocked ?? false;
+    const certificationNarration = await this.pendingCertificationNarration(teacherProfile);
+    let favouriteTeacher: User | null;
     try {
-      SplashCubit.favouriteTeacher = await session.getFavTeacherData();
+      favouriteTeacher = await session.getFavTeacherData();
     } catch (error) {
       console.log('favourite teacher not read', errorText(error));
-      SplashCubit.favouriteTeacher = null;
+      favouriteTeacher = null;
     }
+    const values = {
+      currentUser,
+      favouriteTeacher,
+      currentTeacherProfile: teacherProfile,
+      certificationNarration,
+      accountBlocked: currentUser?.isBlocked ?? false,
+    };
+    // One change for all of them: a view never sees a user with a previous account's data.
+    if (signedIn) SessionCubit.instance.signIn(values);
+    else SessionCubit.instance.signOut();
   }
 
   private storedUser(session: SplashSession): User | null {

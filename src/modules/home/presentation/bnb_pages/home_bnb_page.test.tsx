@@ -7,10 +7,7 @@ import { startTestLocalisation } from '../../../../core/widgets/testing/localisa
 import { CacheHelper, CacheKeys } from '../../../../data_source/cache_helper';
 import { AdsModel } from '../../../../data_source/models/ads_model';
 import { AdsApi } from '../../../../data_source/remote/ads_service';
-import {
-  UpdateProfileCubit,
-  UpdateProfileSuccess,
-} from '../../../profile/business_logic/update_profile_cubit';
+import { UpdateProfileCubit } from '../../../profile/business_logic/update_profile_cubit';
 import { PageType, QuranViewCubit } from '../../../quran/business_logic/quran_view_cubit';
 import { SplashCubit } from '../../../splash/business_logic/splash_cubit';
 import { HomeCubit } from '../../business_logic/home_cubit';
@@ -153,7 +150,7 @@ describe('HomeBNBPage toolbar', () => {
       screen.getByRole('button', { name: 'Profile' }).querySelector('img')?.getAttribute('src');
     expect(picture()).toMatch(/\/media\/old\.png$/);
     const saved = testUser({ profileImage: '/media/new.png' });
-    act(() => shell.registry.read(UpdateProfileCubit).emit(new UpdateProfileSuccess(saved)));
+    act(() => shell.registry.read(UpdateProfileCubit).profileSaved(saved));
     expect(picture()).toMatch(/\/media\/new\.png$/);
     expect(SplashCubit.currentUser).toBe(saved);
   });

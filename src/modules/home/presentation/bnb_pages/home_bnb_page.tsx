@@ -7,6 +7,7 @@ import { isDarkTheme } from '../../../../core/utils/themes/color';
 import { AuthNavigatorState, useAuthNavigator } from '../../../../core/widgets';
 import { PageType, QuranViewCubit } from '../../../quran/business_logic/quran_view_cubit';
 import { ThemeCubit } from '../../../settings/business_logic/themes/theme_cubit';
+import { SessionCubit, useSession } from '../../../../data_source/session_cubit';
 import { SplashCubit } from '../../../splash/business_logic/splash_cubit';
 import { HomeCubit, QURAN_TAB } from '../../business_logic/home_cubit';
 import { AdsListing } from '../widget/ads_listing';
@@ -35,7 +36,7 @@ function MainSections() {
   const guard = useAuthNavigator() ?? new AuthNavigatorState();
   const home = HomeCubit.get(context);
   const quranView = QuranViewCubit.get(context);
-  const isTeacher = SplashCubit.currentUser?.isATeacher ?? false;
+  const isTeacher = useSession().currentUser?.isATeacher ?? false;
   return (
     <div className={styles.cards}>
       <HomeMainSection
@@ -89,11 +90,11 @@ export function HomeBNBPage() {
   useCubitState(ThemeCubit.get(context));
   useCubitState(home);
   useCubitState(splash);
+  const { currentUser } = useSession();
 
   useEffect(() => {
-    console.log('current user', SplashCubit.currentUser);
     // A visitor (or a start whose profile did not load) gets the start-up work again.
-    if (SplashCubit.currentUser === null) {
+    if (SessionCubit.instance.currentUser === null) {
       home
         .runBootstrap(() => splash.getInitDate())
         .catch((error: unknown) => console.warn('start-up work not repeated', error));
@@ -103,7 +104,7 @@ export function HomeBNBPage() {
   // Language and role can change while the tab lives: rebuild the sections with them.
   useLayoutEffect(() => {
     home.setChange();
-  }, [home, i18n.language]);
+  }, [home, i18n.language, currentUser?.isATeacher]);
 
   const dark = isDarkTheme();
   return (

@@ -2,17 +2,13 @@ import { createElement } from 'react';
 import { UserRound } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../../core/bloc/bloc_provider';
-import { useBlocListener, useCubitState } from '../../../../core/bloc/bloc_hooks';
+import { useCubitState } from '../../../../core/bloc/bloc_hooks';
 import { useNavigator } from '../../../../core/utils/services/navigator';
 import { isDarkTheme } from '../../../../core/utils/themes/color';
 import { CachedImage } from '../../../../core/widgets';
-import {
-  UpdateProfileCubit,
-  UpdateProfileSuccess,
-} from '../../../profile/business_logic/update_profile_cubit';
-import { SplashCubit } from '../../../splash/business_logic/splash_cubit';
+import { useSession } from '../../../../data_source/session_cubit';
 import { HomeCubit } from '../../business_logic/home_cubit';
-import { AssetIcon } from './asset_icon';
+import { AssetIcon } from '../../../../core/widgets/asset_icon';
 import { ProfileBNBPagePlaceholder } from './tab_placeholders';
 import styles from './home_toolbar.module.css';
 
@@ -40,21 +36,14 @@ function Badge({ count, kind }: { count: number; kind: 'messages' | 'notificatio
   );
 }
 
-/** The signed-in user's picture; it follows a saved profile at once. */
+/**
+ * The signed-in user's picture. It follows the session, so a saved profile (which makes the
+ * saved user the current one) redraws it at once.
+ */
 function Avatar() {
   const { t } = useTranslation();
-  const context = useBuildContext();
   const navigator = useNavigator();
-  const updateProfile = UpdateProfileCubit.get(context);
-  const splash = SplashCubit.get(context);
-  useCubitState(splash);
-  useCubitState(updateProfile);
-  // The saved user is the current one as soon as the editor reports it; the state change
-  // then redraws the picture.
-  useBlocListener(updateProfile, (state) => {
-    if (state instanceof UpdateProfileSuccess) SplashCubit.currentUser = state.user;
-  });
-  const path = SplashCubit.currentUser?.profileImage ?? '';
+  const path = useSession().currentUser?.profileImage ?? '';
   return (
     <button
       type="button"
@@ -86,13 +75,13 @@ export function HomeToolbar() {
   const navigator = useNavigator();
   const home = HomeCubit.get(context);
   useCubitState(home);
-  useCubitState(SplashCubit.get(context));
+  const session = useSession();
   const toolColor = isDarkTheme() ? '#FFFFFF' : '#757576';
   const label = (key: string, count: number) =>
     count === 0 ? t(key) : t('{{label}}, {{count}} unseen', { label: t(key), count });
   return (
     <div className={styles.toolbar}>
-      {SplashCubit.isLogin && <Avatar />}
+      {session.isLogin && <Avatar />}
       <span className={styles.gap} />
       <button
         type="button"
