@@ -8,8 +8,7 @@ import type {
 } from 'axios';
 import { ExceptionHandling } from '../error/exception_handling';
 import { currentLanguageCode } from '../localisation/current_locale';
-import { AppConfig } from '../resources/config';
-import { testModeFlag } from '../utils/test_mode';
+import { currentHostSet } from '../resources/host_set';
 import { NetworkTime } from '../../platform/network_time';
 import type { NetworkClock } from '../../platform/network_time';
 import { DioExceptionType, failureKind, isClientFailure, otherFailure } from './client_failure';
@@ -85,7 +84,7 @@ export class ApiBaseHelper {
   readonly authBaseAPI: AxiosInstance;
 
   constructor(deps: ApiDependencies = {}) {
-    const hosts = testModeFlag() ? AppConfig.staging : AppConfig.production;
+    const hosts = currentHostSet();
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: 'application/json',

@@ -1,5 +1,4 @@
-import { AppConfig } from '../resources/config';
-import { testModeFlag } from '../utils/test_mode';
+import { currentHostSet } from '../resources/host_set';
 import { NetworkTime } from '../../platform/network_time';
 import { NetworkConnectionException } from '../error/exceptions';
 
@@ -29,7 +28,7 @@ async function fetchProbe(url: string, timeoutMs: number): Promise<{ date: strin
 }
 
 function currentRestBase(): string {
-  return (testModeFlag() ? AppConfig.staging : AppConfig.production).restBaseUrl;
+  return currentHostSet().restBaseUrl;
 }
 
 /**

@@ -1,6 +1,5 @@
 import { toCss, type Argb } from '../resources/color_manager';
-import { AppConfig } from '../resources/config';
-import { testModeFlag } from './test_mode';
+import { currentHostSet } from '../resources/host_set';
 
 /** An outline border of the form fields. */
 export interface OutlineBorder {
@@ -29,7 +28,7 @@ export const toolBarGradient = `linear-gradient(to bottom, ${toCss(0x8000d2ff)},
 
 /** The backend's base address in use right now: staging while test mode is on, else production. */
 export function serverBaseUrl(): string {
-  return (testModeFlag() ? AppConfig.staging : AppConfig.production).restBaseUrl;
+  return currentHostSet().restBaseUrl;
 }
 
 /** Joins the base address and a path on the backend's web server with exactly one slash between. */

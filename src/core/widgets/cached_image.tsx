@@ -1,15 +1,16 @@
 import { useState, type ReactNode } from 'react';
 import { CircleAlert } from 'lucide-react';
-import { serverAddress, serverBaseUrl } from '../utils/constants';
+import { mediaAddress } from '../resources/host_set';
 import { CircularProgressIndicator } from './loading';
 import styles from './cached_image.module.css';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 /**
- * A circular picture of the backend's web server: the base address in use
- * (chosen again at every build) followed by `path`. The browser's image cache
- * keeps it; a spinner shows while it loads, `errorView` or an error icon when it fails.
+ * A circular picture on the media host: the media address of the host set in use (chosen
+ * again at every build) followed by `path`. The browser's image cache keeps it; a spinner
+ * shows while it loads, `errorView` or an error icon when it fails. An empty path, or one
+ * that leads off the media host, shows the error view without loading anything.
  */
 export function CachedImage({
   path,
@@ -20,14 +21,17 @@ export function CachedImage({
   radius: number;
   errorView?: ReactNode;
 }) {
-  const src = serverAddress(serverBaseUrl(), path);
-  const [load, setLoad] = useState<{ src: string; state: LoadState }>({ src, state: 'loading' });
+  const src = mediaAddress(path);
+  const [load, setLoad] = useState<{ src: string | null; state: LoadState }>({
+    src,
+    state: 'loading',
+  });
   // A new address starts loading again.
-  const state: LoadState = load.src === src ? load.state : 'loading';
+  const state: LoadState = src === null ? 'failed' : load.src === src ? load.state : 'loading';
   const size = radius * 2;
   return (
     <span className={styles.circle} style={{ width: size, height: size }} data-state={state}>
-      {state !== 'failed' && (
+      {state !== 'failed' && src !== null && (
         <img
           className={styles.picture}
           src={src}

@@ -13,6 +13,7 @@ export {
 } from './alert_dialog_full_screen';
 export { AuthNavigator, useAuthNavigator } from './auth_navigator';
 export { AuthNavigatorState, LOGIN_ROUTE, hasAccessToken } from '../utils/services/auth_navigator';
+export { AssetIcon, hasAssetIcon } from './asset_icon';
 export { CachedImage } from './cached_image';
 export {
   DialogHost,

@@ -1,28 +1,28 @@
 import { useState } from 'react';
 import { ImageOff } from 'lucide-react';
-import { serverAddress, serverBaseUrl } from '../../../../core/utils/constants';
+import { mediaAddress } from '../../../../core/resources/host_set';
 import styles from './ads_listing.module.css';
 
-/** One advertisement: its picture from the backend's web server, tappable as a whole. */
+/** One advertisement: its picture from the media host, tappable as a whole. */
 export function AdsItemView({
   image,
   onTap,
   title,
   onFocus,
 }: {
-  /** The picture's path on the backend. */
+  /** The picture's path on the media host. */
   image: string;
   onTap: () => void;
   /** Read out for the picture. */
   title?: string;
   onFocus?: () => void;
 }) {
-  const src = serverAddress(serverBaseUrl(), image);
+  const src = mediaAddress(image);
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   return (
     <button type="button" className={styles.item} onClick={onTap} onFocus={onFocus}>
       <span className={styles.picture}>
-        {failedSrc === src ? (
+        {src === null || failedSrc === src ? (
           <span className={styles.pictureFailed}>
             <ImageOff size={28} aria-hidden />
             {title && <span className={styles.pictureTitle}>{title}</span>}
