@@ -28,6 +28,8 @@ import type { HolderPlatform } from './app_providers';
 import { QueueManager, replayRetryQueue, startRetryQueue } from './retry_queue';
 import { FileStores } from './platform/file_store';
 import { browserFileStore } from './platform/file_store.web';
+import { registerQuranContentSource } from './data_source/models/recitation/recitation_quran_meta_data';
+import { readerContentSource } from './quran_reader/quran_content_source';
 
 let root: Root | null = null;
 const container = () => document.getElementById('root')!;
@@ -56,6 +58,8 @@ LocalNotificationsPlatform.install(new WebLocalNotifications());
 // The token interceptor reads and ends the session through the session store.
 TokenStores.install(sessionTokenStore);
 QueueManager.setOwnerProvider(() => UserDataServices.instance.getUserId());
+// Recitations look their chapter, verses and narration up in the reader's content.
+registerQuranContentSource(readerContentSource);
 
 const services: StartupServices = {
   ensureBinding: () =>

@@ -6,20 +6,22 @@ import type { Translatable } from '../translations';
  * records and installs its repositories with `registerQuranContentSource`.
  */
 
+// The reader's records carry an id that may be null (a record built before it was stored).
+
 /** The reader's `Chapter`, as far as the application relies on it. */
 export interface QuranChapter {
-  readonly id: number;
+  readonly id: number | null;
   readonly name: Translatable;
 }
 
 /** The reader's `Verse`, as far as the application relies on it. */
 export interface QuranVerse {
-  readonly id: number;
+  readonly id: number | null;
 }
 
 /** The reader's `Narration`, as far as the application relies on it. */
 export interface QuranNarration {
-  readonly id: number;
+  readonly id: number | null;
   readonly name: Translatable;
 }
 
