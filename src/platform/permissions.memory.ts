@@ -11,6 +11,10 @@ export class MemoryPermissions implements Permissions {
       this.statuses.set(name as PermissionName, status);
   }
 
+  async check(permission: PermissionName): Promise<PermissionStatus> {
+    return this.statuses.get(permission) ?? 'granted';
+  }
+
   async request(permission: PermissionName): Promise<PermissionStatus> {
     this.requests.push(permission);
     return this.statuses.get(permission) ?? 'granted';

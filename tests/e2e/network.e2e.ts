@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { issueTokenPair, TOKEN_LIFETIMES_KEY } from '../../local_backend/routes/auth_tokens.ts';
 import { useE2E } from './harness.ts';
 import { NetworkPage } from './network_page_object.ts';
+import { fileStoreCases } from '../../src/platform/testing/file_store_cases.ts';
 
 const STUDENT_ID = 1;
 const MiB = 1_048_576;
@@ -45,5 +46,15 @@ describe('network layer in the browser', () => {
     const stored = await page.tokens();
     expect(stored.refresh).not.toBe(tokens.refresh);
     expect(chunks[2].headers.authorization).toBe(`Bearer ${String(stored.access)}`);
+  });
+
+  it('the origin-private file system streams, patches and renames files like the memory store', async () => {
+    const page = await new NetworkPage(e2e.page).load(
+      issueTokenPair(e2e.backend.store, STUDENT_ID),
+    );
+    const passed = Object.fromEntries(Object.keys(fileStoreCases).map((name) => [name, 'ok']));
+    expect(await page.fileStoreCases()).toEqual(passed);
+    // The fake microphone's prompt is answered at once.
+    expect(await page.microphone()).toMatchObject({ requested: 'granted' });
   });
 });

@@ -51,6 +51,14 @@ export class NetworkPage {
     return this.page.evaluate(() => window.network.queued());
   }
 
+  fileStoreCases() {
+    return this.page.evaluate(() => window.network.fileStoreCases());
+  }
+
+  microphone() {
+    return this.page.evaluate(() => window.network.microphone());
+  }
+
   /** Fires one more "online" event, as a flapping connection does. */
   announceOnline(): Promise<void> {
     return this.page.evaluate(() => {

@@ -4,7 +4,10 @@ import { CacheHelper, CacheKeys } from '../../../src/data_source/cache_helper';
 import { ApiBaseHelper } from '../../../src/core/network/api_base_helper';
 import { ChunkedUploader } from '../../../src/core/network/file_uploader';
 import { FileStores } from '../../../src/platform/file_store';
-import { browserFileStore } from '../../../src/platform/file_store.web';
+import { browserFileStore, OpfsFileStore } from '../../../src/platform/file_store.web';
+import type { FileStore } from '../../../src/platform/file_store';
+import { fileStoreCases } from '../../../src/platform/testing/file_store_cases';
+import { WebPermissions } from '../../../src/platform/permissions.web';
 import { WebConnectivity } from '../../../src/platform/connectivity.web';
 import { InternetCubit } from '../../../src/modules/settings/business_logic/internet_connection/internet_cubit';
 import { QueueManager, replayRetryQueue, startRetryQueue } from '../../../src/retry_queue';
@@ -57,11 +60,45 @@ const api = {
   replay(): Promise<void> {
     return replayRetryQueue();
   },
+  /** Runs every file-store case on the origin-private file system, each in a folder of its own. */
+  async fileStoreCases(): Promise<Record<string, string>> {
+    const results: Record<string, string> = {};
+    const entries = Object.entries(fileStoreCases);
+    for (const [index, [name, run]] of entries.entries()) {
+      try {
+        await run(inFolder(new OpfsFileStore(), `case-${index}-${Date.now()}`));
+        results[name] = 'ok';
+      } catch (error) {
+        results[name] = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      }
+    }
+    return results;
+  },
+  /** The microphone permission as the app sees it, asked for with the browser's own prompt. */
+  async microphone(): Promise<{ before: string; requested: string }> {
+    const permissions = new WebPermissions();
+    const before = await permissions.check('microphone');
+    return { before, requested: await permissions.request('microphone') };
+  },
   async queued(): Promise<{ status: string; retries: number }[]> {
     const records = await new QueueManager(new ApiBaseHelper()).requests();
     return records.map(({ status, retries }) => ({ status, retries }));
   },
 };
+
+/** A store whose paths all lie in one folder, so the cases never see each other's files. */
+function inFolder(store: FileStore, folder: string): FileStore {
+  const at = (path: string) => `${folder}/${path}`;
+  return {
+    readFile: (path) => store.readFile(at(path)),
+    writeFile: (path, data) => store.writeFile(at(path), data),
+    exists: (path) => store.exists(at(path)),
+    deleteFile: (path) => store.deleteFile(at(path)),
+    openWrite: (path, options) => store.openWrite(at(path), options),
+    writeAt: (path, offset, data) => store.writeAt(at(path), offset, data),
+    rename: (from, to) => store.rename(at(from), at(to)),
+  };
+}
 
 declare global {
   interface Window {
