@@ -81,7 +81,13 @@ export class OpfsFileStore implements FileStore {
     // The browser writes into a swap file on disk and swaps it in at close: the file keeps
     // its old content until then, and nothing written is held in memory.
     const stream = await handle.createWritable({ keepExistingData: append });
-    return new OpfsFileWriter(path, handle, stream, size, existed ? null : () => this.deleteFile(path));
+    return new OpfsFileWriter(
+      path,
+      handle,
+      stream,
+      size,
+      existed ? null : () => this.deleteFile(path),
+    );
   }
 
   async writeAt(path: string, offset: number, data: FileData): Promise<void> {

@@ -8,13 +8,7 @@ export type PermissionName = 'photos' | 'storage' | 'microphone' | 'notification
  * (no microphone, no such facility, a page that is not secure).
  */
 export type PermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'prompt'
-  | 'permanentlyDenied'
-  | 'restricted'
-  | 'limited'
-  | 'provisional';
+  'granted' | 'denied' | 'prompt' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 /** Runtime permission queries and the system settings page of the app. */
 export interface Permissions {
