@@ -1,9 +1,9 @@
+import { SerialQueue } from '../core/sqlite/serial_queue';
 import {
   checkOffset,
   FileNotFoundError,
   FileWriterClosedError,
   pathSegments,
-  SerialTasks,
   toBlob,
 } from './file_store';
 import type { FileData, FileStore, FileWriteOptions, FileWriter } from './file_store';
@@ -68,7 +68,7 @@ export class MemoryFileStore implements FileStore {
 }
 
 class MemoryFileWriter implements FileWriter {
-  private readonly tasks = new SerialTasks();
+  private readonly tasks = new SerialQueue();
   private ended = false;
 
   constructor(
@@ -118,7 +118,7 @@ class MemoryFileWriter implements FileWriter {
   }
 
   private step(work: () => void): Promise<void> {
-    return this.tasks.run(async () => {
+    return this.tasks.add(async () => {
       if (this.ended) throw new FileWriterClosedError(this.path);
       work();
     });

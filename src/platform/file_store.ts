@@ -102,17 +102,6 @@ export function checkOffset(offset: number, size: number): void {
   }
 }
 
-/** Runs tasks one after the other in call order; a failed task does not stop the next. */
-export class SerialTasks {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
-}
-
 let current: FileStore | undefined;
 
 /** The process-wide file store: start-up installs the implementation. */

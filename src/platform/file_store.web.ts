@@ -1,9 +1,9 @@
+import { SerialQueue } from '../core/sqlite/serial_queue';
 import {
   checkOffset,
   FileNotFoundError,
   FileWriterClosedError,
   pathSegments,
-  SerialTasks,
   toBlob,
 } from './file_store';
 import type { FileData, FileStore, FileWriteOptions, FileWriter } from './file_store';
@@ -135,7 +135,7 @@ export class OpfsFileStore implements FileStore {
 }
 
 class OpfsFileWriter implements FileWriter {
-  private readonly tasks = new SerialTasks();
+  private readonly tasks = new SerialQueue();
   private ended = false;
   private flushed = false;
 
@@ -207,7 +207,7 @@ class OpfsFileWriter implements FileWriter {
   }
 
   private step(work: () => Promise<void>): Promise<void> {
-    return this.tasks.run(async () => {
+    return this.tasks.add(async () => {
       if (this.ended) throw new FileWriterClosedError(this.path);
       await work();
     });
