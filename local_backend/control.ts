@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { HttpError, json, PathPattern, Router } from './router.ts';
 import type { RequestContext } from './router.ts';
@@ -6,12 +7,30 @@ import type { Store } from './store.ts';
 /**
  * The test-control API under /__control/: tests reset and seed the state, force answers or
  * delays on routes, and read what each route received. No real backend route lives there.
+ * The server mounts it only when started for tests.
+ *
+ * The request log is bounded: it keeps at most MAX_LOGGED_REQUESTS entries and about
+ * MAX_LOG_BYTES of them, dropping the oldest first. A body is kept only up to
+ * MAX_KEPT_BODY_BYTES and MAX_KEPT_BODY_DEPTH levels (otherwise `bodyOmitted` tells why),
+ * and credentials (passwords, tokens, secrets; the authorization and cookie headers; a
+ * "token" query value) are kept only as a fingerprint, `maskCredential(value)`, so a test
+ * can still tell which credential was sent without the log ever holding it.
  */
 
 export const CONTROL_PREFIX = '/__control/';
 
 /** Longest delay a test may force, so a typo cannot hang a test run. */
 const MAX_FORCED_DELAY_MS = 60_000;
+
+export const MAX_LOGGED_REQUESTS = 2_000;
+export const MAX_LOG_BYTES = 8 * 1024 * 1024;
+export const MAX_KEPT_BODY_BYTES = 64 * 1024;
+export const MAX_KEPT_BODY_DEPTH = 32;
+
+/** Body keys whose values are credentials, at any depth (compared in lower case). */
+const SECRET_KEY = /password|secret|^(access|refresh|token|id_token|access_token|refresh_token)$/i;
+const SECRET_HEADERS = ['authorization', 'proxy-authorization', 'cookie', 'x-api-key'];
+const SECRET_QUERY_KEYS = ['token', 'access', 'refresh', 'password'];
 
 export interface RecordedFile {
   field: string;
@@ -27,9 +46,17 @@ export interface RecordedRequest {
   query: Record<string, string | string[]>;
   headers: IncomingHttpHeaders;
   body: unknown;
+  /** Set when the body was not kept: it was too large or nested too deep. */
+  bodyOmitted?: string;
   files: RecordedFile[];
   /** Milliseconds since the epoch at arrival. */
   time: number;
+}
+
+/** What the server hands the log; the log keeps a bounded, masked copy of it. */
+export interface ArrivedRequest extends Omit<RecordedRequest, 'bodyOmitted'> {
+  /** Size of the request body as it arrived, in bytes. */
+  bodyBytes: number;
 }
 
 export interface ForceRule {
@@ -65,6 +92,83 @@ export function queryObject(query: URLSearchParams): Record<string, string | str
     result[key] = values.length === 1 ? values[0] : values;
   }
   return result;
+}
+
+/**
+ * The fingerprint that stands for a credential in the log: the same value always gives the
+ * same text, and the text does not give the value away.
+ */
+export function maskCredential(value: string): string {
+  return `masked:${createHash('sha256').update(value).digest('hex').slice(0, 16)}`;
+}
+
+/** A header value with its credential masked; the scheme ("Bearer", "Basic") stays readable. */
+export function maskAuthorization(value: string): string {
+  const match = /^(\w+)\s+(.+)$/.exec(value);
+  return match ? `${match[1]} ${maskCredential(match[2])}` : maskCredential(value);
+}
+
+function maskedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  const copy: IncomingHttpHeaders = { ...headers };
+  for (const name of SECRET_HEADERS) {
+    const value = copy[name];
+    if (typeof value === 'string') copy[name] = maskAuthorization(value);
+    else if (Array.isArray(value)) copy[name] = value.map(maskAuthorization) as never;
+  }
+  return copy;
+}
+
+function maskedQuery(query: Record<string, string | string[]>): Record<string, string | string[]> {
+  const copy = { ...query };
+  for (const key of SECRET_QUERY_KEYS) {
+    const value = copy[key];
+    if (typeof value === 'string') copy[key] = maskCredential(value);
+    else if (Array.isArray(value)) copy[key] = value.map(maskCredential);
+  }
+  return copy;
+}
+
+class TooDeep extends Error {}
+
+/** A copy of a parsed body with credential values masked; throws `TooDeep` past the depth. */
+function maskedCopy(value: unknown, depth: number, secret: boolean): unknown {
+  if (depth > MAX_KEPT_BODY_DEPTH) throw new TooDeep();
+  if (secret && typeof value === 'string') return maskCredential(value);
+  if (secret && (typeof value === 'number' || typeof value === 'boolean')) {
+    return maskCredential(String(value));
+  }
+  if (Array.isArray(value)) return value.map((item) => maskedCopy(item, depth + 1, secret));
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) {
+      copy[key] = maskedCopy(item, depth + 1, secret || SECRET_KEY.test(key));
+    }
+    return copy;
+  }
+  return value;
+}
+
+/** A body as the log shows it: its credential values masked, the rest as it was. */
+export function loggedBody(body: unknown): unknown {
+  return maskedCopy(body, 0, false);
+}
+
+/** The body as the log keeps it, or why it was left out. */
+function keptBody(request: ArrivedRequest): { body: unknown; bodyOmitted?: string } {
+  const files = request.files.reduce((sum, file) => sum + file.size, 0);
+  if (request.bodyBytes - files > MAX_KEPT_BODY_BYTES) {
+    return { body: undefined, bodyOmitted: `body of ${request.bodyBytes} bytes not kept` };
+  }
+  try {
+    const body = maskedCopy(request.body, 0, false);
+    return { body };
+  } catch (error) {
+    if (!(error instanceof TooDeep)) throw error;
+    return {
+      body: undefined,
+      bodyOmitted: `body nested deeper than ${MAX_KEPT_BODY_DEPTH} levels not kept`,
+    };
+  }
 }
 
 function objectBody(ctx: RequestContext): Record<string, unknown> {
@@ -105,7 +209,8 @@ function parseForceRule(body: Record<string, unknown>): ForceRule {
 
 export class Control {
   readonly router = new Router();
-  private requests: RecordedRequest[] = [];
+  private requests: { request: RecordedRequest; bytes: number }[] = [];
+  private loggedBytes = 0;
   private rules: ActiveRule[] = [];
 
   constructor(
@@ -129,7 +234,7 @@ export class Control {
       return json(200, { count: found.length, requests: found });
     });
     this.router.post(`${CONTROL_PREFIX}clear-requests`, () => {
-      this.requests = [];
+      this.clearRequests();
       return json(200, { ok: true });
     });
     this.router.post(`${CONTROL_PREFIX}close-sockets`, (ctx) => {
@@ -151,21 +256,50 @@ export class Control {
   reset(): void {
     this.store.reset();
     this.rules = [];
-    this.requests = [];
+    this.clearRequests();
   }
 
-  record(request: RecordedRequest): void {
-    this.requests.push(request);
+  private clearRequests(): void {
+    this.requests = [];
+    this.loggedBytes = 0;
+  }
+
+  /** Logs a request: a masked copy with a bounded body; the oldest entries go first. */
+  record(arrived: ArrivedRequest): void {
+    const { bodyBytes: _size, body: _body, ...rest } = arrived;
+    const request: RecordedRequest = {
+      ...rest,
+      query: maskedQuery(arrived.query),
+      headers: maskedHeaders(arrived.headers),
+      ...keptBody(arrived),
+    };
+    let bytes = Buffer.byteLength(JSON.stringify(request));
+    if (bytes > MAX_KEPT_BODY_BYTES * 2) {
+      // Headers and query are bounded by the HTTP parser; only a body can make an entry this big.
+      request.body = undefined;
+      request.bodyOmitted = `body of ${arrived.bodyBytes} bytes not kept`;
+      bytes = Buffer.byteLength(JSON.stringify(request));
+    }
+    this.requests.push({ request, bytes });
+    this.loggedBytes += bytes;
+    while (
+      this.requests.length > MAX_LOGGED_REQUESTS ||
+      (this.loggedBytes > MAX_LOG_BYTES && this.requests.length > 1)
+    ) {
+      this.loggedBytes -= this.requests.shift()!.bytes;
+    }
   }
 
   /** Requests received so far, oldest first, optionally for one path pattern and method. */
   recorded(path?: string, method?: string): RecordedRequest[] {
     const pattern = path ? new PathPattern(path) : undefined;
     const wanted = method?.toUpperCase();
-    return this.requests.filter(
-      (request) =>
-        (!pattern || pattern.match(request.path)) && (!wanted || request.method === wanted),
-    );
+    return this.requests
+      .map(({ request }) => request)
+      .filter(
+        (request) =>
+          (!pattern || pattern.match(request.path)) && (!wanted || request.method === wanted),
+      );
   }
 
   /**

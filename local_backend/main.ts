@@ -5,8 +5,9 @@ import type { Backend } from './server.ts';
 
 /**
  * Starts the local backend:
- *   tsx local_backend/main.ts --port 8080 [--demo] [--serve dist]
- * Port 0 takes a free port; a busy fixed port moves on to the next free one.
+ *   tsx local_backend/main.ts --port 8080 [--demo] [--serve dist] [--control]
+ * Port 0 takes a free port; a busy fixed port moves on to the next free one. `--control`
+ * mounts the test-control API (tests only: anyone who reaches the port could use it).
  */
 
 /** How many ports after the asked one are tried before giving up. */
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
       port: { type: 'string', default: '8080' },
       demo: { type: 'boolean', default: false },
       serve: { type: 'string' },
+      control: { type: 'boolean', default: false },
     },
   });
   const port = Number(values.port);
@@ -39,6 +41,7 @@ async function main(): Promise<void> {
   const backend = createBackend({
     demo: values.demo,
     serveDir: values.serve ? path.resolve(values.serve) : undefined,
+    control: values.control,
   });
   const bound = await listenFrom(backend, port);
   console.log(`Vorelan is running at http://127.0.0.1:${bound}/`);

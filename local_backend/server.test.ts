@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { maskAuthorization, maskCredential } from './control.ts';
 import { appRoutes } from './routes/app.ts';
 import { createBackend, HttpError, json } from './server.ts';
 import type { Backend, RouteModule } from './server.ts';
@@ -42,7 +43,7 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'assets', 'index-Ab3_x-9Z.js'), 'hashed');
   // A file beside the served folder that no request may reach.
   writeFileSync(path.join(root, 'secret.txt'), 'top secret');
-  backend = createBackend({ serveDir: dist, routes: [appRoutes, echoRoutes] });
+  backend = createBackend({ serveDir: dist, routes: [appRoutes, echoRoutes], control: true });
   await backend.listen(0);
 });
 
@@ -259,7 +260,7 @@ describe('test-control API', () => {
     expect(all.requests[0]).toMatchObject({
       method: 'GET',
       query: { lang: 'ar' },
-      headers: { authorization: 'Bearer t1' },
+      headers: { authorization: maskAuthorization('Bearer t1') },
     });
     expect(all.requests[1]).toMatchObject({ method: 'POST', body: { a: 1 } });
     // Control calls themselves are never recorded.
@@ -383,7 +384,7 @@ describe('web sockets', () => {
     expect(await reply).toBe('r1:hello');
     socket.close();
     expect((await recorded('?path=/ws/echo/*')).requests[0]).toMatchObject({
-      query: { room: 'r1', token: 'abc' },
+      query: { room: 'r1', token: maskCredential('abc') },
     });
   });
 

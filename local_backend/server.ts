@@ -31,6 +31,11 @@ export interface BackendOptions {
   fixtures?: StoreSeed;
   /** Route modules to register; all backend areas when absent. */
   routes?: RouteModule[];
+  /**
+   * Mounts the test-control API under /__control/ and keeps the request log and forced
+   * answers. Only tests turn it on (`--control` on the command line); `npm start` never does.
+   */
+  control?: boolean;
 }
 
 export interface Backend {
@@ -41,6 +46,7 @@ export interface Backend {
   /** The base address, e.g. "http://127.0.0.1:8080" (no trailing slash); set once listening. */
   readonly url: string;
   readonly store: Store;
+  /** The test-control object; it records and forces nothing unless `control` was set. */
   readonly control: Control;
 }
 
@@ -138,6 +144,7 @@ function rejectUpgrade(socket: Duplex, status: number, body: unknown): void {
 }
 
 export function createBackend(options: BackendOptions = {}): Backend {
+  const controlled = options.control === true;
   const store = new Store(options.fixtures ?? (options.demo ? demoFixtures() : baseFixtures()));
   const router = new Router();
   const socketRoutes: { prefix: string; handler: SocketHandler }[] = [];
@@ -188,6 +195,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
         query: queryObject(url.searchParams),
         headers: req.headers,
         body: parsed?.body,
+        bodyBytes: raw.length,
         files: (parsed?.files ?? []).map((file) => ({
           field: file.field,
           filename: file.filename,
@@ -196,8 +204,6 @@ export function createBackend(options: BackendOptions = {}): Backend {
         })),
         time: Date.now(),
       });
-    }
-    if (log) {
       const forced = control.takeForced(method, path);
       if (forced) {
         if (forced.delayMs > 0) await sleep(forced.delayMs);
@@ -229,6 +235,12 @@ export function createBackend(options: BackendOptions = {}): Backend {
     }
     const path = url.pathname;
     const isControl = path.startsWith(CONTROL_PREFIX);
+    if (isControl && !controlled) {
+      // Without the control API its addresses are unknown, like any other.
+      req.resume();
+      writeReply(res, method, { status: 404, body: NOT_FOUND_BODY });
+      return;
+    }
     if (
       !isControl &&
       options.serveDir &&
@@ -241,7 +253,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     }
     let reply: Reply;
     try {
-      reply = await answer(req, url, isControl ? control.router : router, !isControl);
+      reply = await answer(req, url, isControl ? control.router : router, controlled && !isControl);
     } catch (error) {
       if (error instanceof HttpError) {
         reply = { status: error.status, body: error.body };
@@ -259,19 +271,22 @@ export function createBackend(options: BackendOptions = {}): Backend {
     if (!url) return rejectUpgrade(socket, 400, { detail: 'Bad request address.' });
     const path = url.pathname;
     if (path.startsWith(CONTROL_PREFIX)) return rejectUpgrade(socket, 404, NOT_FOUND_BODY);
-    control.record({
-      method: 'GET',
-      path,
-      query: queryObject(url.searchParams),
-      headers: req.headers,
-      body: undefined,
-      files: [],
-      time: Date.now(),
-    });
-    const forced = control.takeForced('GET', path);
-    if (forced) {
-      if (forced.delayMs > 0) await sleep(forced.delayMs);
-      if (forced.reply) return rejectUpgrade(socket, forced.reply.status, forced.reply.body);
+    if (controlled) {
+      control.record({
+        method: 'GET',
+        path,
+        query: queryObject(url.searchParams),
+        headers: req.headers,
+        body: undefined,
+        bodyBytes: 0,
+        files: [],
+        time: Date.now(),
+      });
+      const forced = control.takeForced('GET', path);
+      if (forced) {
+        if (forced.delayMs > 0) await sleep(forced.delayMs);
+        if (forced.reply) return rejectUpgrade(socket, forced.reply.status, forced.reply.body);
+      }
     }
     const route = socketRoutes.find(({ prefix }) => path.startsWith(prefix));
     if (!route) return rejectUpgrade(socket, 404, NOT_FOUND_BODY);

@@ -11,6 +11,7 @@ import type { RequestContext, RouteModule } from '../router.ts';
 import { issueTokenPair } from './auth_tokens.ts';
 import { actingUser, bodyMap, FieldErrors, now, removeWhere, textField } from './route_support.ts';
 import { liveUsers } from './people_views.ts';
+import { IMAGE_TYPES, storeUpload } from './media.ts';
 
 /**
  * Registration, password reset, the own profile and its changes, account deletion. The
@@ -170,6 +171,17 @@ export const accountRoutes: RouteModule = (app) => {
       errors.add('phone', 'This phone number is already used.');
     checkGender(gender, errors);
     checkBirthdate(birthdate, errors);
+    const image = ctx.files.find((file) => file.field === 'image');
+    let imagePath: string | undefined;
+    if (image && errors.empty) {
+      imagePath = storeUpload(ctx.store, `profile_images/${user.id}`, image, IMAGE_TYPES);
+      if (!imagePath) {
+        errors.add(
+          'image',
+          'Upload a valid image. The file you uploaded was either not an image or a corrupted image.',
+        );
+      }
+    }
     errors.check();
     user.username = username!;
     user.gender = gender!;
@@ -183,9 +195,7 @@ export const accountRoutes: RouteModule = (app) => {
       user.phone = phone;
       user.phone_verified_at = null;
     }
-    const image = ctx.files.find((file) => file.field === 'image');
-    if (image)
-      user.profile_image = `/media/profile_images/${user.id}/${encodeURIComponent(image.filename)}`;
+    if (imagePath) user.profile_image = imagePath;
     return json(200, publicUser(user));
   });
 

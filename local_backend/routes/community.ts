@@ -7,6 +7,7 @@ import {
   bodyMap,
   FieldErrors,
   findUser,
+  paginate,
   pathId,
   removeWhere,
   textField,
@@ -75,17 +76,49 @@ function refusal(
   return open ? 'A request between you is already open.' : undefined;
 }
 
-/** On acceptance a supervision request makes the teacher the student's favourite teacher. */
+/**
+ * On acceptance a supervision request makes the teacher the student's favourite teacher,
+ * and a request to join an entity makes the requester one of its members.
+ */
 function applyAcceptance(ctx: RequestContext, invitation: InvitationRecord): void {
+  if (
+    invitation.invitation_type === 'join_entity_request' &&
+    invitation.requestee_type === 'entity'
+  ) {
+    const entity = entities(ctx.store).find((e) => e.id === invitation.requestee);
+    if (entity && !entity.members.includes(invitation.requester)) {
+      entity.members.push(invitation.requester);
+    }
+    return;
+  }
   if (invitation.invitation_type !== 'supervision_request') return;
   const student = findUser(ctx, invitation.requester);
   if (student && !student.is_a_teacher) student.favorite_teacher = invitation.requestee;
 }
 
+/** Whether the user is the invitation's requestee: that user, or an admin of that entity. */
+function answersFor(ctx: RequestContext, invitation: InvitationRecord, user: UserRecord): boolean {
+  if (invitation.requestee_type === 'user') return invitation.requestee === user.id;
+  const entity = entities(ctx.store).find((e) => e.id === invitation.requestee);
+  return (entity?.admins ?? []).includes(user.id);
+}
+
+/** Whether the user sent the invitation (only users send them here). */
+function askedBy(invitation: InvitationRecord, user: UserRecord): boolean {
+  return invitation.requester_type === 'user' && invitation.requester === user.id;
+}
+
 export const communityRoutes: RouteModule = (app) => {
-  // Limit-offset paging, as this route answers on the real backend.
+  // Page-number paging when "page" is given (the entities tab), else limit-offset (the preview).
   app.get('/api/v1/entities/', (ctx) => {
     const viewer = actingUser(ctx);
+    if (ctx.query.has('page')) {
+      const page = paginate(ctx, entities(ctx.store));
+      return json(200, {
+        ...page,
+        results: page.results.map((entity) => entityView(ctx.store, viewer, entity)),
+      });
+    }
     const limit = queryWhole(ctx, 'limit', DEFAULT_ENTITY_LIMIT, 1);
     const offset = queryWhole(ctx, 'offset', 0, 0);
     const all = entities(ctx.store);
@@ -162,9 +195,9 @@ export const communityRoutes: RouteModule = (app) => {
     if (status !== undefined && ![...ANSWERS, WITHDRAW].includes(status))
       errors.add('status', `"${status}" is not a valid choice.`);
     errors.check();
-    // The person asked answers; only the one who asked withdraws.
+    // The one asked (a user, or an admin of the entity asked) answers; only the asker withdraws.
     const allowed =
-      status === WITHDRAW ? invitation.requester === user.id : invitation.requestee === user.id;
+      status === WITHDRAW ? askedBy(invitation, user) : answersFor(ctx, invitation, user);
     if (!allowed) throw new HttpError(403, 'You do not have permission to perform this action.');
     if (invitation.status !== 'pending')
       throw new HttpError(400, { status: ['This request is no longer open.'] });

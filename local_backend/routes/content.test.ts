@@ -45,7 +45,7 @@ async function getJson<T = Record<string, unknown>[]>(path: string): Promise<T> 
 }
 
 beforeAll(async () => {
-  backend = createBackend({ routes: [contentRoutes] });
+  backend = createBackend({ routes: [contentRoutes], control: true });
   await backend.listen(0);
   token = await newToken();
 });

@@ -14,6 +14,7 @@ import { progressRoutes } from './progress.ts';
 import { notificationRoutes } from './notifications.ts';
 import { adRoutes } from './ads.ts';
 import { homeRoutes } from './home.ts';
+import { mediaRoutes } from './media.ts';
 import { settingRoutes } from './settings.ts';
 import { tajweedRoutes } from './tajweed.ts';
 import { testListingRoutes } from './test_listing.ts';
@@ -35,6 +36,7 @@ export const routeModules: RouteModule[] = [
   notificationRoutes,
   adRoutes,
   homeRoutes,
+  mediaRoutes,
   settingRoutes,
   tajweedRoutes,
   testListingRoutes,

@@ -137,7 +137,8 @@ export function listedPerson(
     id: person.id,
     username: person.username,
     image: person.profile_image,
-    email: person.email,
+    // Another person's e-mail address is never shown; the key stays for the readers.
+    email: '',
     rate: rateText(person),
     language: person.language ?? '',
     is_a_teacher: person.is_a_teacher,
@@ -217,13 +218,16 @@ export function entities(store: Store): EntityRecord[] {
   return store.collection<EntityRecord>(ENTITIES);
 }
 
-/** The people a list shows: not the viewer, not blocked either way, matching "search" when given. */
+/**
+ * The people a list shows: not the viewer, not blocked either way, matching the search text
+ * when one is given ("q", as the app's lists send it, or "search").
+ */
 export function visiblePeople(
   ctx: RequestContext,
   viewer: UserRecord,
   keep: (user: UserRecord) => boolean,
 ): UserRecord[] {
-  const search = ctx.query.get('search')?.trim().toLowerCase() ?? '';
+  const search = (ctx.query.get('q') || ctx.query.get('search') || '').trim().toLowerCase();
   return liveUsers(ctx.store).filter(
     (user) =>
       user.id !== viewer.id &&

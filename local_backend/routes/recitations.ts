@@ -1,13 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { MESSAGES, RECITATIONS, recitationRecord, ROOMS } from '../fixtures/recitations.ts';
 import type { MessageRecord, RecitationRecord, RoomRecord } from '../fixtures/recitations.ts';
-import { publicUser } from '../fixtures/people.ts';
+import { personSeenBy } from '../fixtures/people.ts';
 import type { UserRecord } from '../fixtures/people.ts';
 import { multipartBoundary } from '../multipart.ts';
 import { HttpError, json } from '../router.ts';
 import type { RequestContext, RouteModule } from '../router.ts';
 import type { Store } from '../store.ts';
 import { audioDuration, RECORD_FILES, RECORDS } from './records.ts';
+import { isBlockedBetween } from './people_views.ts';
+import { privacyValue, SHOW_RECITATIONS } from './settings.ts';
 import type { BackendRecord } from './records.ts';
 import {
   actingUser,
@@ -70,13 +72,17 @@ export function recordJsonById(store: Store, id: number | null): Record<string, 
   return found ? recordJson(found) : null;
 }
 
-function userJson(ctx: RequestContext, id: number | null): Record<string, unknown> | null {
+function userJson(
+  ctx: RequestContext,
+  id: number | null,
+  viewer: UserRecord,
+): Record<string, unknown> | null {
   if (id === null) return null;
   const user = findUser(ctx, id);
-  return user ? publicUser(user) : null;
+  return user ? personSeenBy(user, viewer.id) : null;
 }
 
-function isRoomMember(store: Store, recitation: RecitationRecord, userId: number): boolean {
+export function isRoomMember(store: Store, recitation: RecitationRecord, userId: number): boolean {
   return roomsOf(store).some(
     (room) => room.recitation === recitation.id && room.users.includes(userId),
   );
@@ -93,14 +99,31 @@ export function canView(store: Store, recitation: RecitationRecord, user: UserRe
   );
 }
 
-/** Whether the user may evaluate the recitation: a teacher who is its teacher or in one of its rooms. */
-export function canEvaluate(store: Store, recitation: RecitationRecord, user: UserRecord): boolean {
+/**
+ * Whether the user evaluates the recitation: only the teacher it was sent to, or the teacher
+ * who took it from the general box. A room membership alone gives no such right.
+ */
+export function canEvaluate(recitation: RecitationRecord, user: UserRecord): boolean {
+  return user.is_a_teacher && user.id !== recitation.owner && recitation.teacher === user.id;
+}
+
+/** A recitation in the general box that no teacher has taken yet. */
+export function isUntaken(recitation: RecitationRecord): boolean {
+  return (
+    recitation.teacher === null && recitation.show_in_general && recitation.finished_at === null
+  );
+}
+
+/** Whether a teacher may open (or reopen) the recitation's room: its teacher, or the first to take it. */
+export function mayOpenRoomAsTeacher(recitation: RecitationRecord, user: UserRecord): boolean {
   return (
     user.is_a_teacher &&
     user.id !== recitation.owner &&
-    (recitation.teacher === user.id || isRoomMember(store, recitation, user.id))
+    (recitation.teacher === user.id || isUntaken(recitation))
   );
 }
+
+export const ALREADY_FINISHED = 'The evaluation of this recitation is already finished.';
 
 /** The recitation's JSON form for one viewer, as `Recitation.fromJson` reads it. */
 export function recitationJson(
@@ -118,8 +141,8 @@ export function recitationJson(
     chapter_id: recitation.chapter_id,
     verse_ids: recitation.verse_ids,
     records,
-    owner: userJson(ctx, recitation.owner),
-    teacher: userJson(ctx, recitation.teacher),
+    owner: userJson(ctx, recitation.owner, viewer),
+    teacher: userJson(ctx, recitation.teacher, viewer),
     gender: recitation.gender,
     is_child: recitation.is_child,
     is_teacher_recitation: recitation.is_teacher_recitation,
@@ -138,7 +161,7 @@ export function recitationJson(
     closed_at: recitation.closed_at,
     show_in_general: recitation.show_in_general,
     show_in_remarkable: recitation.show_in_remarkable,
-    can_create_message: viewer.is_a_teacher && viewer.id !== recitation.owner,
+    can_create_message: mayOpenRoomAsTeacher(recitation, viewer),
   };
 }
 
@@ -323,7 +346,9 @@ function listRecitations(ctx: RequestContext) {
       }
     });
   };
-  const found = recitationsOf(ctx.store).filter(matches).sort(newestFirst);
+  const found = recitationsOf(ctx.store)
+    .filter((r) => matches(r) && !isBlockedBetween(ctx.store, user.id, r.owner))
+    .sort(newestFirst);
   const page = paginate(ctx, found);
   return json(200, { ...page, results: page.results.map((r) => recitationJson(ctx, r, user)) });
 }
@@ -331,7 +356,12 @@ function listRecitations(ctx: RequestContext) {
 function userRecitations(ctx: RequestContext) {
   const viewer = actingUser(ctx);
   const owner = findUser(ctx, pathId(ctx));
-  if (!owner) throw new HttpError(404, 'Not found.');
+  if (!owner || isBlockedBetween(ctx.store, viewer.id, owner.id)) {
+    throw new HttpError(404, 'Not found.');
+  }
+  if (owner.id !== viewer.id && !privacyValue(ctx.store, owner.id, SHOW_RECITATIONS)) {
+    throw new HttpError(403, 'This user keeps their recitations private.');
+  }
   const found = recitationsOf(ctx.store)
     .filter((r) => r.owner === owner.id && canView(ctx.store, r, viewer))
     .sort(newestFirst);
@@ -357,9 +387,9 @@ function setStatus(ctx: RequestContext) {
   switch (status) {
     case 'accept':
     case 'reject':
-      if (!canEvaluate(ctx.store, recitation, user)) refuse();
+      if (!canEvaluate(recitation, user)) refuse();
+      if (recitation.finished_at !== null) throw new HttpError(409, ALREADY_FINISHED);
       recitation.result = status === 'accept' ? 'accepted' : 'rejected';
-      recitation.teacher ??= user.id;
       recitation.evaluated_at = now();
       message = status === 'accept' ? 'Recitation accepted.' : 'Recitation rejected.';
       break;
@@ -443,9 +473,10 @@ function rateTeacherResponse(ctx: RequestContext) {
 function finishEvaluation(ctx: RequestContext) {
   const user = actingUser(ctx);
   const recitation = visibleRecitation(ctx, pathId(ctx), user);
-  if (!canEvaluate(ctx.store, recitation, user)) {
+  if (!canEvaluate(recitation, user)) {
     throw new HttpError(403, 'Only the teacher of this recitation can finish its evaluation.');
   }
+  if (recitation.finished_at !== null) throw new HttpError(409, ALREADY_FINISHED);
   const body = bodyMap(ctx);
   const errors = new FieldErrors();
   const result = textField(body, 'result', errors);
@@ -458,23 +489,17 @@ function finishEvaluation(ctx: RequestContext) {
   }
   const remarkable = flagField(body, 'is_remarkable', errors, recitation.is_remarkable);
   errors.check();
+  // The verdict is given once; the room stays open until the teacher closes it on the socket.
   const stamp = now();
   Object.assign(recitation, {
     result,
-    teacher: user.id,
     teacher_rate: teacherRate === undefined ? recitation.teacher_rate : teacherRate.toFixed(1),
     is_remarkable: remarkable,
     being_evaluated: false,
     evaluated_at: stamp,
     finished_at: stamp,
-    is_closed: true,
-    closed_at: stamp,
     updated_at: stamp,
   });
-  for (const room of roomsOf(ctx.store)) {
-    if (room.recitation === recitation.id)
-      Object.assign(room, { is_closed: true, updated_at: stamp });
-  }
   return json(200, {
     message: 'The evaluation is finished.',
     recitation: recitationJson(ctx, recitation, user),
@@ -513,6 +538,10 @@ function deleteRecord(ctx: RequestContext) {
   if (record.user !== user.id)
     throw new HttpError(403, 'You do not have permission to perform this action.');
   removeWhere(recordsOf(ctx.store), (r) => r.id === id);
+  removeWhere(
+    ctx.store.collection<{ uuid: string }>(RECORD_FILES),
+    (file) => file.uuid === record.uuid,
+  );
   for (const recitation of recitationsOf(ctx.store)) {
     recitation.records = recitation.records.filter((recordId) => recordId !== id);
   }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { HttpError, json } from '../router.ts';
 import type { RequestContext, RouteModule } from '../router.ts';
 import type { Store } from '../store.ts';
-import { authenticate } from './auth_tokens.ts';
+import { actingUser } from './route_support.ts';
 
 /**
  * The chunked audio upload at "/api/v1/records/chunk-upload/": multipart chunks in order,
@@ -90,7 +90,7 @@ function limit(store: Store): number {
 }
 
 function chunkUpload(ctx: RequestContext) {
-  const user = authenticate(ctx);
+  const user = actingUser(ctx).id;
   const fields = (ctx.body ?? {}) as Record<string, string>;
   const file = ctx.files.find((part) => part.field === 'record');
   if (!file) throw new HttpError(400, { record: ['No file was submitted.'] });
@@ -111,6 +111,9 @@ function chunkUpload(ctx: RequestContext) {
   const uploads = ctx.store.collection<PartialUpload>(PARTIAL_UPLOADS);
   let index = uploads.findIndex((upload) => upload.user === user && upload.filename === filename);
   if (chunkNum === 0) {
+    // A refused first chunk leaves an upload in progress as it was.
+    if (range.start !== 0) throw new HttpError(400, `Expected bytes from 0 of ${range.size}.`);
+    if (file.data.length > limit(ctx.store)) throw new HttpError(413, 'The file is too large.');
     // A new upload of this file starts over: whatever was received before is dropped.
     if (index >= 0) uploads.splice(index, 1);
     uploads.push({

@@ -1,4 +1,4 @@
-import { publicUser } from '../fixtures/people.ts';
+import { personSeenBy } from '../fixtures/people.ts';
 import type { UserRecord } from '../fixtures/people.ts';
 import type { MessageRecord, RoomRecord } from '../fixtures/recitations.ts';
 import { HttpError, json } from '../router.ts';
@@ -6,6 +6,7 @@ import type { RequestContext, RouteModule } from '../router.ts';
 import {
   canView,
   createRoomRecord,
+  isUntaken,
   messagesOf,
   recitationJson,
   recitationsOf,
@@ -94,8 +95,8 @@ function roomJson(
       : null,
     unseen_messages_count: unseenMessages(ctx, viewer, room),
     peers: room.users.filter((id) => id !== viewer.id),
-    owner: owner ? publicUser(owner) : null,
-    users: users.map((user) => publicUser(user)),
+    owner: owner ? personSeenBy(owner, viewer.id) : null,
+    users: users.map((user) => personSeenBy(user, viewer.id)),
     seen_by: [...room.seen_by],
     recitation: recitation ? recitationJson(ctx, recitation, viewer) : null,
   };
@@ -124,6 +125,15 @@ function roomDetails(ctx: RequestContext) {
   });
 }
 
+const NOT_YOURS = 'Only the owner or the teacher of this recitation can open its room.';
+
+/**
+ * Opens the review room of a recitation, or answers the one that exists. A room joins the
+ * recitation's owner and its teacher, nobody else: the owner opens it with a teacher (who
+ * then becomes the recitation's teacher when it had none), and a teacher opens it with the
+ * owner when the recitation was sent to them or when they are the first to take it from
+ * the general box, which makes them its teacher.
+ */
 function createRoom(ctx: RequestContext) {
   const user = actingUser(ctx);
   const body = bodyMap(ctx);
@@ -148,27 +158,39 @@ function createRoom(ctx: RequestContext) {
       }
     }
     if (errors.empty && users.length === 0) errors.add('users', 'Add someone besides yourself.');
+    if (errors.empty && users.length > 1) {
+      errors.add('users', "A recitation's room joins its owner and one teacher.");
+    }
   }
   errors.check();
-  // The owner opens a room with a teacher; a teacher opens one on someone else's recitation.
-  if (recitation!.owner !== user.id && !user.is_a_teacher) {
-    throw new HttpError(403, 'Only the owner or a teacher can open a room for this recitation.');
+  const found = recitation!;
+  const other = users[0];
+  let teacher: number;
+  if (found.owner === user.id) {
+    if (!findUser(ctx, other)!.is_a_teacher) {
+      throw new HttpError(400, { users: ['A recitation is sent to a teacher.'] });
+    }
+    if (found.teacher !== null && found.teacher !== other) {
+      throw new HttpError(403, 'This recitation was sent to another teacher.');
+    }
+    teacher = other;
+  } else {
+    if (!user.is_a_teacher || (found.teacher !== user.id && !isUntaken(found))) {
+      throw new HttpError(403, NOT_YOURS);
+    }
+    if (other !== found.owner) {
+      throw new HttpError(400, { users: ["A recitation's room joins its owner and its teacher."] });
+    }
+    teacher = user.id;
   }
-  const wanted = [user.id, ...users].sort((a, b) => a - b).join(',');
+  const wanted = [found.owner, teacher].sort((a, b) => a - b).join(',');
   const existing = roomsOf(ctx.store).find(
     (room) =>
-      room.recitation === recitation!.id &&
-      [...room.users].sort((a, b) => a - b).join(',') === wanted,
+      room.recitation === found.id && [...room.users].sort((a, b) => a - b).join(',') === wanted,
   );
+  found.teacher = teacher;
   if (existing) return json(200, roomJson(ctx, existing, user));
-
-  const room = createRoomRecord(ctx.store, recitation!, user.id, users);
-  if (recitation!.teacher === null) {
-    const teacher = [user.id, ...users].find(
-      (id) => id !== recitation!.owner && findUser(ctx, id)?.is_a_teacher,
-    );
-    if (teacher !== undefined) recitation!.teacher = teacher;
-  }
+  const room = createRoomRecord(ctx.store, found, user.id, [other]);
   return json(201, roomJson(ctx, room, user));
 }
 

@@ -10,11 +10,30 @@ import { authenticate } from './auth_tokens.ts';
  * path and typed fields of a JSON or form body with a field-error map on bad input.
  */
 
-/** The account whose access token the request carries; 401 without one or for a deleted account. */
+/** The answer every other route gives a blocked account. */
+export const ACCOUNT_BLOCKED = {
+  detail: 'Your account has been blocked.',
+  code: 'account_blocked',
+};
+
+/**
+ * What a blocked account may still do: read its profile (the splash sends it to the blocked
+ * page from there). Log-out needs no access token, so it stays open as well.
+ */
+const OPEN_TO_BLOCKED = new Set(['GET /api/v1/profile/']);
+
+/**
+ * The account whose access token the request carries; 401 without one or for a deleted
+ * account, 403 for a blocked account outside the few routes left open to it.
+ */
 export function actingUser(ctx: RequestContext): UserRecord {
   const id = authenticate(ctx);
   const user = ctx.store.collection<UserRecord>(USERS).find((u) => u.id === id && !u.deleted);
   if (!user) throw new HttpError(401, { detail: 'User not found', code: 'user_not_found' });
+  const method = ctx.method === 'HEAD' ? 'GET' : ctx.method;
+  if (user.is_blocked && !OPEN_TO_BLOCKED.has(`${method} ${ctx.path}`)) {
+    throw new HttpError(403, ACCOUNT_BLOCKED);
+  }
   return user;
 }
 

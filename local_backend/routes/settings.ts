@@ -3,23 +3,39 @@ import type { PrivacySettingRecord, PrivacyValueRecord } from '../fixtures/setti
 import type { UserRecord } from '../fixtures/people.ts';
 import { HttpError, json } from '../router.ts';
 import type { RequestContext, RouteModule } from '../router.ts';
+import type { Store } from '../store.ts';
 import { actingUser, bodyMap } from './route_support.ts';
 
 /** The user's privacy settings: the list, and one setting switched by its key. */
+
+/** The setting that lets other users see a person's recitations on the profile. */
+export const SHOW_RECITATIONS = 'show_recitations_to_public';
+
+/**
+ * A user's value of a privacy setting: the stored one, else the setting's default, else
+ * `fallback` when no such setting is defined.
+ */
+export function privacyValue(store: Store, userId: number, key: string, fallback = true): boolean {
+  const stored = store
+    .collection<PrivacyValueRecord>(PRIVACY_VALUES)
+    .find((v) => v.user === userId && v.key === key);
+  if (stored) return stored.value;
+  return (
+    store.collection<PrivacySettingRecord>(PRIVACY_SETTINGS).find((s) => s.key === key)?.default ??
+    fallback
+  );
+}
 
 function settingJson(
   ctx: RequestContext,
   setting: PrivacySettingRecord,
   user: UserRecord,
 ): Record<string, unknown> {
-  const stored = ctx.store
-    .collection<PrivacyValueRecord>(PRIVACY_VALUES)
-    .find((v) => v.user === user.id && v.key === setting.key);
   return {
     key: setting.key,
     label: setting.label,
     description: setting.description,
-    value: stored ? stored.value : setting.default,
+    value: privacyValue(ctx.store, user.id, setting.key),
     value_type: setting.value_type,
     group: setting.group,
     sub_group: setting.sub_group,

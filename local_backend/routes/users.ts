@@ -1,4 +1,4 @@
-import { publicUser } from '../fixtures/people.ts';
+import { personSeenBy } from '../fixtures/people.ts';
 import type { Certification, UserRecord } from '../fixtures/people.ts';
 import { HttpError, json } from '../router.ts';
 import type { RequestContext, RouteModule } from '../router.ts';
@@ -13,6 +13,7 @@ import {
   textField,
   wholeField,
 } from './route_support.ts';
+import { DOCUMENT_TYPES, storeUpload } from './media.ts';
 import {
   acceptedBetween,
   isBlockedBetween,
@@ -48,6 +49,7 @@ function teacherId(ctx: RequestContext): number {
 /** The certifications of a teacher request: "certifications[i]narration" fields, files by the same index. */
 function requestedCertifications(
   ctx: RequestContext,
+  user: UserRecord,
   body: Record<string, unknown>,
 ): Certification[] {
   const certifications: Certification[] = [];
@@ -61,11 +63,19 @@ function requestedCertifications(
       });
     }
     const file = ctx.files.find((f) => f.field === `certifications[${index}]certification`);
+    const stored = file
+      ? storeUpload(ctx.store, `certifications/${user.id}`, file, DOCUMENT_TYPES)
+      : '';
+    if (stored === undefined) {
+      throw new HttpError(400, {
+        certifications: [`Certification ${index + 1} must be a PDF or Word document.`],
+      });
+    }
     certifications.push({
       id: index + 1,
       narration,
       is_certified: false,
-      certification: file ? `/media/certifications/${encodeURIComponent(file.filename)}` : '',
+      certification: stored,
       certified_at: '',
       is_compelted: false,
       min_count: 10,
@@ -79,13 +89,25 @@ export const userRoutes: RouteModule = (app) => {
   app.get('/api/v1/users/students/', (ctx) => {
     const viewer = actingUser(ctx);
     const students = visiblePeople(ctx, viewer, (user) => !user.is_a_teacher);
-    return json(200, paginate(ctx, students.map(publicUser)));
+    return json(
+      200,
+      paginate(
+        ctx,
+        students.map((user) => personSeenBy(user, viewer.id)),
+      ),
+    );
   });
 
   app.get('/api/v1/users/teachers/', (ctx) => {
     const viewer = actingUser(ctx);
     const teachers = visiblePeople(ctx, viewer, (user) => user.is_a_teacher);
-    return json(200, paginate(ctx, teachers.map(publicUser)));
+    return json(
+      200,
+      paginate(
+        ctx,
+        teachers.map((user) => personSeenBy(user, viewer.id)),
+      ),
+    );
   });
 
   app.post('/api/v1/users/mark-as-fav-teacher/', (ctx) => {
@@ -105,7 +127,7 @@ export const userRoutes: RouteModule = (app) => {
     const teacherType = textField(body, 'teacher_type', errors);
     const degree = textField(body, 'education_degree', errors);
     errors.check();
-    const certifications = requestedCertifications(ctx, body);
+    const certifications = requestedCertifications(ctx, user, body);
     if (certifications.length === 0) {
       throw new HttpError(400, { certifications: ['At least one narration is required.'] });
     }
@@ -130,10 +152,12 @@ export const userRoutes: RouteModule = (app) => {
   });
 
   app.get('/api/v1/users/:id/', (ctx) => {
-    actingUser(ctx);
+    const viewer = actingUser(ctx);
     const user = findUser(ctx, pathId(ctx));
-    if (!user) throw new HttpError(404, 'Not found.');
-    return json(200, publicUser(user));
+    if (!user || (user.id !== viewer.id && isBlockedBetween(ctx.store, viewer.id, user.id))) {
+      throw new HttpError(404, 'Not found.');
+    }
+    return json(200, personSeenBy(user, viewer.id));
   });
 
   app.get('/api/v2/users-profiles/students/', (ctx) => {

@@ -9,7 +9,7 @@ import type { BrowserNotifications, PushSocket, WebPushEnvironment } from './pus
 
 let backend: Backend;
 beforeAll(async () => {
-  backend = createBackend();
+  backend = createBackend({ control: true });
   await backend.listen(0);
 });
 afterAll(() => backend.close());

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loggedBody } from '../../local_backend/control.ts';
 import { screenshot, useE2E } from './harness.ts';
 import { SplashApp } from './splash_page_object.ts';
 
@@ -29,7 +30,7 @@ describe('blocked page', () => {
     expect(await app.storedValue('TokenRefrechKey')).toBeUndefined();
     expect(await app.storedValue('UserDataLogin')).toBeUndefined();
     const [blacklist] = await e2e.control.requests('/api/v2/token/blacklist/', 'POST');
-    expect(blacklist.body).toEqual({ refresh });
+    expect(blacklist.body).toEqual(loggedBody({ refresh }));
 
     // Back stays on onboarding: the blocked page is gone from the stack.
     await page.goBack();

@@ -127,7 +127,7 @@ export async function startBackend(
       `No built app in ${serveDir}: run "npm run test:e2e" (it builds with --outDir dist-e2e first).`,
     );
   }
-  const backend = createBackend({ demo: options.demo, serveDir });
+  const backend = createBackend({ demo: options.demo, serveDir, control: true });
   await backend.listen(0);
   return {
     url: backend.url,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { maskAuthorization } from '../../local_backend/control.ts';
 import { issueTokenPair, TOKEN_LIFETIMES_KEY } from '../../local_backend/routes/auth_tokens.ts';
 import { useE2E } from './harness.ts';
 import { NetworkPage } from './network_page_object.ts';
@@ -45,7 +46,9 @@ describe('network layer in the browser', () => {
     expect(refreshes).toHaveLength(3);
     const stored = await page.tokens();
     expect(stored.refresh).not.toBe(tokens.refresh);
-    expect(chunks[2].headers.authorization).toBe(`Bearer ${String(stored.access)}`);
+    expect(chunks[2].headers.authorization).toBe(
+      maskAuthorization(`Bearer ${String(stored.access)}`),
+    );
   });
 
   it('the origin-private file system streams, patches and renames files like the memory store', async () => {

@@ -124,7 +124,7 @@ export function withTestBackend(extraRoutes: RouteModule[] = []): TestBackend {
   beforeAll(async () => {
     // Request lines stay out of the test output; `captureOutput` collects them where wanted.
     restoreLog = setNetworkLogSink(() => {});
-    backend = createBackend({ routes: [...routeModules, ...extraRoutes] });
+    backend = createBackend({ routes: [...routeModules, ...extraRoutes], control: true });
     await backend.listen(0);
   });
   afterAll(async () => {

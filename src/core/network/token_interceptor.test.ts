@@ -1,12 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import { maskAuthorization } from '../../../local_backend/control.ts';
 import { TOKEN_LIFETIMES_KEY } from '../../../local_backend/routes/auth_tokens.ts';
 import { AuthError, NetworkConnectionException } from '../error/exceptions';
 import { DioTypes } from './api_base_helper';
-import { FixedClock, MemoryTokenStore, RecordingSession, withTestBackend } from './network_test_kit';
+import {
+  FixedClock,
+  MemoryTokenStore,
+  RecordingSession,
+  withTestBackend,
+} from './network_test_kit';
 import { REFRESH_PATH, remainingValiditySeconds } from './token_interceptor';
 
 const server = withTestBackend();
 const PROBE = '/api/v1/probe/';
+
+/** The bearer header as the backend's request log shows it (credentials masked). */
+const loggedBearer = (token: string | undefined) => maskAuthorization(`Bearer ${token}`);
 
 /** A token whose payload holds `exp` (seconds); the signature plays no part in reading it. */
 function tokenExpiringAt(exp: number): string {
@@ -52,7 +61,7 @@ describe('token interceptor against the local backend', () => {
   it('sends a valid access token as the bearer without refreshing', async () => {
     const { helper, access, tokens } = await signedInWith({ access: 3_600, refresh: 86_400 });
     await helper.getHTTP(PROBE, DioTypes.authRequired);
-    expect(bearer()).toEqual([`Bearer ${access}`]);
+    expect(bearer()).toEqual([loggedBearer(access)]);
     expect(server.received(REFRESH_PATH)).toEqual([]);
     expect(tokens.updates).toEqual([]);
   });
@@ -64,7 +73,7 @@ describe('token interceptor against the local backend', () => {
     expect(refreshes).toHaveLength(1);
     expect(refreshes[0].headers.authorization).toBeUndefined();
     expect(tokens.access).not.toBe(access);
-    expect(bearer()).toEqual([`Bearer ${tokens.access}`]);
+    expect(bearer()).toEqual([loggedBearer(tokens.access)]);
   });
 
   it('refreshes exactly once for three concurrent requests, which all carry its token', async () => {
@@ -72,7 +81,7 @@ describe('token interceptor against the local backend', () => {
     await Promise.all([1, 2, 3].map(() => helper.getHTTP(PROBE, DioTypes.authRequired)));
     expect(server.received(REFRESH_PATH)).toHaveLength(1);
     expect(tokens.updates).toHaveLength(1);
-    expect(bearer()).toEqual(Array(3).fill(`Bearer ${tokens.access}`));
+    expect(bearer()).toEqual(Array(3).fill(loggedBearer(tokens.access)));
   });
 
   it('ends the login when the refresh token is about to expire, and refuses the request', async () => {
@@ -91,7 +100,7 @@ describe('token interceptor against the local backend', () => {
     await server.force({ path: REFRESH_PATH, status: 200, body: { access: fresh } });
     await helper.getHTTP(PROBE, DioTypes.authRequired);
     expect(tokens).toMatchObject({ access: fresh, refresh });
-    expect(bearer()).toEqual([`Bearer ${fresh}`]);
+    expect(bearer()).toEqual([loggedBearer(fresh)]);
   });
 
   it.each([

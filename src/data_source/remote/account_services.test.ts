@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { loggedBody } from '../../../local_backend/control.ts';
 import {
   BLOCKED_ID,
   BLOCKS,
@@ -495,7 +496,8 @@ describe('account, user and community services against the local backend', () =>
     expect(request.path).toBe(row.path);
     expect(request.query).toEqual(row.query ?? {});
     const expected = row.name === 'logOut' ? { refresh: storedRefresh } : row.body;
-    expect(request.body).toEqual(expected);
+    // The backend's log masks credentials (passwords, tokens).
+    expect(request.body).toEqual(loggedBody(expected));
     if (row.files)
       expect(request.files.map(({ field, filename }) => ({ field, filename }))).toEqual(row.files);
     if (row.as !== undefined) expect(request.headers.authorization).toMatch(/^Bearer /);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { maskCredential } from '../../../local_backend/control.ts';
 import { DEVICE_TOKENS, STUDENT_ID } from '../../../local_backend/fixtures/people.ts';
 import type { DeviceTokenRecord } from '../../../local_backend/fixtures/people.ts';
 import { defaultSessionHooks } from '../../core/network/session_end';
@@ -86,7 +87,10 @@ describe('registration', () => {
     expect(push.permissionRequests).toBe(1);
     await vi.waitFor(() => expect(registrations()).toHaveLength(1));
     const [request] = server.received('/api/v1/notifications/set_token/', 'POST');
-    expect(request.body).toEqual({ device_name: 'Pixel 9', token: 'memory-token-1' });
+    expect(request.body).toEqual({
+      device_name: 'Pixel 9',
+      token: maskCredential('memory-token-1'),
+    });
     expect(registrations()[0]).toMatchObject({ token: 'memory-token-1', device_name: 'Pixel 9' });
   });
 

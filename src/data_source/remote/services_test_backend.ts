@@ -41,7 +41,7 @@ export function servicesBackend(): ServicesBackend {
     return backend;
   };
   beforeAll(async () => {
-    backend = createBackend();
+    backend = createBackend({ control: true });
     await backend.listen(0);
   });
   afterAll(async () => {

@@ -79,7 +79,7 @@ export function withServiceBackend(): ServiceBackend {
 
   beforeAll(async () => {
     restoreLog = setNetworkLogSink(() => {});
-    backend = createBackend();
+    backend = createBackend({ control: true });
     await backend.listen(0);
   });
   afterAll(async () => {

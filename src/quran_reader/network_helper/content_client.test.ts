@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { maskAuthorization } from '../../../local_backend/control.ts';
 import { NetworkConnectionException } from '../../core/error/exceptions';
 import { Chapter } from '../model/chapter';
 import { Narration } from '../model/narration';
@@ -39,7 +40,7 @@ describe('service token', () => {
     const answer = await new NarrationApi().fetchNarrationsList();
     expect(answer.code).toBe(200);
     const [request] = await service.requests('narrations/');
-    expect(request.headers.authorization).toBe(Apis.TOKEN_VALUE);
+    expect(request.headers.authorization).toBe(maskAuthorization(Apis.TOKEN_VALUE));
     expect(request.headers).toMatchObject({ 'x-app-version': '', 'x-platform': 'android' });
     expect(request.headers['x-os-version']).toBeTruthy();
   });
@@ -136,7 +137,9 @@ describe('content requests', () => {
     const answer = await new NarrationApi().fetchNarrationsList();
     expect(answer.code).toBe(200);
     expect(Apis.TOKEN_VALUE).not.toBe('');
-    expect((await service.requests('narrations/'))[0].headers.authorization).toBe(Apis.TOKEN_VALUE);
+    expect((await service.requests('narrations/'))[0].headers.authorization).toBe(
+      maskAuthorization(Apis.TOKEN_VALUE),
+    );
   });
 
   it('send nothing when offline', async () => {

@@ -47,7 +47,7 @@ export interface LocalContentService {
 export const CONTENT_API = '/content/api/v1/';
 
 export async function startLocalContentService(): Promise<LocalContentService> {
-  const backend = createBackend({ routes: [contentRoutes] });
+  const backend = createBackend({ routes: [contentRoutes], control: true });
   await backend.listen(0);
   vi.stubEnv('VITE_CONTENT_BASE_URL', `${backend.url}/content`);
   const connection = new SwitchableConnection();
