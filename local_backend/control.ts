@@ -27,7 +27,7 @@ export const MAX_LOG_BYTES = 8 * 1024 * 1024;
 export const MAX_KEPT_BODY_BYTES = 64 * 1024;
 export const MAX_KEPT_BODY_DEPTH = 32;
 
-/** Body keys whose values are credentials, at any depth (compared in lower case). */
+/** Body keys whose values are credentials, at any depth, in any letter case. */
 const SECRET_KEY = /password|secret|^(access|refresh|token|id_token|access_token|refresh_token)$/i;
 const SECRET_HEADERS = ['authorization', 'proxy-authorization', 'cookie', 'x-api-key'];
 const SECRET_QUERY_KEYS = ['token', 'access', 'refresh', 'password'];
