@@ -38,10 +38,20 @@ describe('local backend command line', () => {
   it('prints one address line, answers there, and exits 0 on SIGTERM', async () => {
     const { child, url, output } = await start('--port', '0');
     expect((await fetch(`${url}api/health/`)).status).toBe(200);
+    // Without --control the test-control API is not there.
+    expect((await fetch(`${url}__control/requests`)).status).toBe(404);
     const exited = exitCode(child);
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
     expect(output().trim().split('\n')).toHaveLength(1);
+  });
+
+  it('mounts the test-control API with --control', async () => {
+    const { child, url } = await start('--port', '0', '--control');
+    expect((await fetch(`${url}__control/requests`)).status).toBe(200);
+    const exited = exitCode(child);
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
   });
 
   it('moves on to the next free port when the asked one is busy', async () => {
