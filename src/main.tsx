@@ -30,6 +30,7 @@ import { FileStores } from './platform/file_store';
 import { browserFileStore } from './platform/file_store.web';
 import { registerQuranContentSource } from './data_source/models/recitation/recitation_quran_meta_data';
 import { readerContentSource } from './quran_reader/quran_content_source';
+import { logger } from './core/utils/logger';
 
 let root: Root | null = null;
 const container = () => document.getElementById('root')!;
@@ -49,7 +50,7 @@ function settleQueuedRecitations(): void {
   if (userId === undefined) return;
   new QueuedRecitations()
     .settle(userId)
-    .catch((error: unknown) => console.error('Queued recitations', error));
+    .catch((error: unknown) => logger.error('Queued recitations', error));
 }
 
 const push = new WebPushMessaging();
@@ -115,7 +116,7 @@ if (AppConfig.exposeTestHooks) {
 }
 
 main(services).catch((error: unknown) => {
-  console.error('Start-up failed', error);
+  logger.error('Start-up failed', error);
   render(
     <StartupErrorScreen
       message={error instanceof Error && error.message ? error.message : errorText(error)}

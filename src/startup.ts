@@ -5,6 +5,7 @@ import { ChatWebhook } from './platform/chat_webhook';
 import type { CrashReports } from './platform/crash_reports';
 import type { PushMessaging } from './platform/push_messaging';
 import type { SystemChrome } from './platform/system_chrome';
+import { logger } from './core/utils/logger';
 
 /** The services start-up brings up, in order; tests hand in fakes. */
 export interface StartupServices {
@@ -46,7 +47,7 @@ export async function main(services: StartupServices): Promise<void> {
   await services.push.initializeApp(DefaultFirebaseOptions.currentPlatform);
   const queueStart = services.startRetryQueue();
   if (queueStart instanceof Promise)
-    queueStart.catch((error) => console.error('Retry queue', error));
+    queueStart.catch((error) => logger.error('Retry queue', error));
   ChatWebhook.create(AppConfig.chatWebhookUrl);
   services.installErrorHandler();
   await initMain(services);

@@ -74,10 +74,12 @@ describe('CacheHelper over the platform preferences', () => {
   });
 
   it('before init: reads give undefined and log, writes fail', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { CacheHelper } = await launch();
+    // The launch brought its own logger module.
+    const log = (await import('../core/utils/logger')).captureLogs();
     expect(CacheHelper.getData('TokenLogin')).toBeUndefined();
-    expect(log).toHaveBeenCalledWith('errrrr ', expect.any(Error));
+    log.restore();
+    expect(log.lines).toEqual([expect.stringMatching(/^errrrr .*init/)]);
     await expect(CacheHelper.saveData('TokenLogin', 'x')).rejects.toThrow(/init/);
     await expect(CacheHelper.clearData('TokenLogin')).rejects.toThrow(/init/);
   });

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { logger } from '../core/utils/logger';
 
 /** A value of the key-value store: a text, an integer or a flag. */
 export type CacheValue = string | number | boolean;
@@ -99,7 +100,7 @@ export class CacheHelper {
 
   /** Opens the store and loads it into memory; start-up awaits it once before any other use. */
   static async init(backend: KeyValueBackend = preferencesBackend): Promise<void> {
-    console.log('cache init');
+    logger.info('cache init');
     const memory = new Map<string, CacheValue>();
     for (const key of await backend.keys()) {
       const raw = await backend.get(key);
@@ -125,7 +126,7 @@ export class CacheHelper {
   /** The stored value of whatever kind, or undefined; never throws. */
   static getData(key: string): CacheValue | undefined {
     if (!CacheHelper.backend) {
-      console.log('errrrr ', new CacheNotReadyError());
+      logger.info('errrrr ', new CacheNotReadyError());
       return undefined;
     }
     return CacheHelper.memory.get(key);

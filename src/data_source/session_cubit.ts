@@ -1,5 +1,6 @@
 import { Cubit } from '../core/bloc/cubit';
 import { useCubitState } from '../core/bloc/bloc_hooks';
+import { logger } from '../core/utils/logger';
 import type { Narration } from '../quran_reader/model/narration';
 import type { TeacherProfile } from './models/user/teacher_profile';
 import type { User } from './models/user/user_model';
@@ -167,10 +168,10 @@ export class SessionCubit extends Cubit<SessionState> {
       try {
         const running = reset();
         if (running instanceof Promise) {
-          running.catch((error: unknown) => console.error('A user reset failed', error));
+          running.catch((error: unknown) => logger.error('A user reset failed', error));
         }
       } catch (error) {
-        console.error('A user reset failed', error);
+        logger.error('A user reset failed', error);
       }
     }
   }

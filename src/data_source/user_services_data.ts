@@ -6,6 +6,7 @@ import { CacheHelper, CacheKeys } from './cache_helper';
 import { DatabaseRepository } from './local/database/database_repository';
 import { User } from './models/user/user_model';
 import { SessionCubit } from './session_cubit';
+import { logger } from '../core/utils/logger';
 
 /** The local users table as the session needs it. */
 export interface UserRows {
@@ -123,7 +124,7 @@ export class UserDataServices implements TokenStore {
     // Not awaited: the next getUserData reads the row once it is there.
     void this.users()
       .insertUser(user)
-      .catch((error: unknown) => console.log('user row not stored', errorText(error)));
+      .catch((error: unknown) => logger.info('user row not stored', errorText(error)));
   }
 
   /** Stores the favourite teacher's row, then keeps the teacher in memory. */
@@ -206,7 +207,7 @@ export class UserDataServices implements TokenStore {
       try {
         listener();
       } catch (error) {
-        console.log('login listener failed', errorText(error));
+        logger.info('login listener failed', errorText(error));
       }
     }
   }

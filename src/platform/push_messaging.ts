@@ -1,4 +1,5 @@
 import type { PushOptions } from '../core/resources/config';
+import { logger } from '../core/utils/logger';
 
 /** The notification part of a push message: what the tray shows. */
 export class PushNotificationPart {
@@ -134,7 +135,7 @@ export class MessageListeners {
       try {
         await listener(message);
       } catch (error) {
-        console.log('push message listener failed', error);
+        logger.info('push message listener failed', error);
       }
     });
     return Promise.all(runs).then(() => undefined);

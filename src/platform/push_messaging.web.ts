@@ -5,6 +5,7 @@ import type {
   PushMessaging,
   RemoteMessageListener,
 } from './push_messaging';
+import { logger } from '../core/utils/logger';
 
 /** Where the device's token is kept between launches. */
 export const PUSH_TOKEN_STORAGE_KEY = 'vorelan.push.token';
@@ -166,7 +167,7 @@ export class WebPushMessaging implements PushMessaging {
         await answer;
       } catch (error) {
         // The token is forgotten here all the same; the service drops tokens that never return.
-        console.log(
+        logger.info(
           'push token not deleted at the service',
           error instanceof Error ? error.message : error,
         );
@@ -263,7 +264,7 @@ export class WebPushMessaging implements PushMessaging {
     try {
       await this.background?.(message);
     } catch (error) {
-      console.log('push background handler failed', error);
+      logger.info('push background handler failed', error);
     }
   }
 

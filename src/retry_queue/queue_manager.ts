@@ -6,6 +6,7 @@ import type { FormMap } from '../core/network/multipart_form';
 import { baseName, FileStores } from '../platform/file_store';
 import type { FileStore } from '../platform/file_store';
 import { QueuedRequest, QueuedRequestAdapter, RequestStatus } from './queued_request';
+import { logger } from '../core/utils/logger';
 
 /** The persistent box of queued requests (an IndexedDB database with one store of that name). */
 export const QUEUE_BOX_NAME = 'queued_requests';
@@ -40,7 +41,7 @@ async function announce(request: QueuedRequest, outcome: ReplayOutcome): Promise
     try {
       await listener(request, outcome);
     } catch (error) {
-      console.log('replay listener failed', error instanceof Error ? error.message : error);
+      logger.info('replay listener failed', error instanceof Error ? error.message : error);
     }
   }
 }
@@ -74,7 +75,7 @@ async function allRecords(db: IDBPDatabase): Promise<QueuedRequest[]> {
     try {
       records.push(adapter.read(values[index], key as number));
     } catch (error) {
-      console.log(
+      logger.info(
         `queued request ${String(key)} unreadable`,
         error instanceof Error ? error.message : error,
       );
@@ -263,7 +264,7 @@ export class QueueManager {
       } else {
         record.retries += 1;
         record.status = RequestStatus.failed;
-        console.log(
+        logger.info(
           `queued request ${record.key} failed (${record.retries}/${MAX_RETRIES})`,
           error instanceof Error ? error.message : error,
         );

@@ -1,8 +1,9 @@
 import type { BlocObserver, Change, Cubit } from './cubit';
+import { logger } from '../utils/logger';
 
 /** Writes one console line per holder event. */
 export class AppBlocObserver implements BlocObserver {
-  constructor(private readonly write: (line: string) => void = (line) => console.log(line)) {}
+  constructor(private readonly write: (line: string) => void = (line) => logger.debug(line)) {}
 
   onCreate(cubit: Cubit<unknown>): void {
     this.write(`onCreate -- ${typeName(cubit)}`);

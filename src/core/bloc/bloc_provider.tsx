@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { BuildContext } from './cubit';
+import { logger } from '../utils/logger';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- holder constructors take arbitrary arguments
 type AnyType = abstract new (...args: any[]) => unknown;
@@ -95,7 +96,7 @@ export class HolderRegistry implements BuildContext {
       try {
         await holder.close();
       } catch (error) {
-        console.error('A holder failed to close', error);
+        logger.error('A holder failed to close', error);
       }
     }
   }

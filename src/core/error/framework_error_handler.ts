@@ -1,4 +1,5 @@
 import { ChatWebhook } from '../../platform/chat_webhook';
+import { logger } from '../utils/logger';
 
 /** What a framework error carries: the error and, when known, where it was caught. */
 export interface FrameworkErrorDetails {
@@ -52,7 +53,8 @@ export function buildErrorReport(sections: Record<string, unknown>): string {
 /** Presents a framework error on the console and posts its report to the chat webhook. */
 export async function handleFrameworkError(
   details: FrameworkErrorDetails,
-  present: (details: FrameworkErrorDetails) => void = (d) => console.error(d.exception),
+  present: (details: FrameworkErrorDetails) => void = (d) =>
+    logger.error('framework error', d.exception),
 ): Promise<void> {
   const report = buildErrorReport(sectionsOf(details));
   try {

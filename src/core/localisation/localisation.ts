@@ -7,6 +7,7 @@ import {
   preferencesBackend,
 } from '../../data_source/cache_helper';
 import { currentLanguageCode, type LanguageCode, setCurrentLanguageCode } from './current_locale';
+import { logger } from '../utils/logger';
 
 export type { LanguageCode };
 export const SUPPORTED_LANGUAGES: readonly LanguageCode[] = ['en', 'ar'];
@@ -104,7 +105,7 @@ async function savedLanguage(): Promise<LanguageCode | null> {
     const raw = await store.get(LANGUAGE_KEY);
     return raw === null ? null : asSupported(decodeCacheValue(raw));
   } catch (error) {
-    console.log('saved language not readable', error);
+    logger.info('saved language not readable', error);
     return null;
   }
 }
@@ -176,7 +177,7 @@ export async function setLocale(code: LanguageCode): Promise<void> {
     await store.set(LANGUAGE_KEY, encodeCacheValue(code));
   } catch (error) {
     // The switch itself has happened; only the next start will not remember it.
-    console.log('language not saved', error);
+    logger.info('language not saved', error);
   }
 }
 

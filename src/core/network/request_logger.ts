@@ -1,12 +1,24 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { logger } from '../utils/logger';
 import { maskCredentials, maskHeaders, maskUrl } from './credential_masking';
 
 /** Where the network layer writes its lines; every line is masked before it gets here. */
 export type LogSink = (line: string) => void;
 
-let sink: LogSink = (line) => console.log(line);
+/**
+ * The app's logger: a line without a value at `info`, a line with its value (a request or
+ * answer body) at `debug` only, so a production build never prints a body.
+ */
+const loggerSink = Object.assign((line: string) => logger.info(line), {
+  withValue(label: string, value: unknown) {
+    if (logger.enabled('debug')) logger.debug(label, maskCredentials(value));
+    else logger.info(label);
+  },
+});
 
-/** Replaces the sink (tests capture lines with it); returns the previous one. */
+let sink: LogSink = loggerSink;
+
+/** Replaces the sink (tests capture whole lines, values included); returns the previous one. */
 export function setNetworkLogSink(next: LogSink): LogSink {
   const previous = sink;
   sink = next;
@@ -24,7 +36,9 @@ function text(value: unknown): string {
 
 /** Writes one line with its values masked. */
 export function logNetwork(label: string, value?: unknown): void {
-  sink(value === undefined ? label : `${label} ${text(maskCredentials(value))}`);
+  if (value === undefined) sink(label);
+  else if (sink === loggerSink) loggerSink.withValue(label, value);
+  else sink(`${label} ${text(maskCredentials(value))}`);
 }
 
 /** The address a request goes to, base address included, credentials masked. */

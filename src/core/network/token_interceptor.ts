@@ -14,6 +14,7 @@ import type { ReachabilityChecker } from './network_info';
 import { RefreshTokenModel } from './refresh_token_model';
 import type { SessionHooks } from './session_end';
 import type { TokenStore } from './token_store';
+import { logger } from '../utils/logger';
 
 /** A token with less than this many whole seconds left counts as expiring. */
 export const TOKEN_EXPIRY_THRESHOLD_S = 60;
@@ -110,9 +111,9 @@ export function tokenRequestHook(deps: TokenInterceptorDeps) {
       try {
         await deps.session.deletePushToken();
       } catch (error) {
-        console.log('push token not deleted', error instanceof Error ? error.message : error);
+        logger.info('push token not deleted', error instanceof Error ? error.message : error);
       }
-      deps.tokens.signOut().catch((error: unknown) => console.log('sign-out failed', error));
+      deps.tokens.signOut().catch((error: unknown) => logger.info('sign-out failed', error));
       // The login has ended: nothing may refresh or store tokens for this request any more.
       throw otherFailure(config, new AuthError('the login has expired'));
     }

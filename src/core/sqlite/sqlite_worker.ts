@@ -3,6 +3,7 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { SqliteEngine } from './sqlite_engine';
 import { DatabaseInUseError, serializeError, StorageUnavailableError } from './sqlite_errors';
 import type { WorkerRequest, WorkerResponse } from './sqlite_protocol';
+import { logger } from '../utils/logger';
 
 /** The lock that marks the tab owning the database files; the whole origin shares one set of files. */
 const ORIGIN_LOCK_NAME = 'vorelan-sqlite';
@@ -22,7 +23,8 @@ declare const self: DedicatedWorkerGlobalScope;
 // on every start when it is missing. This app uses the pool storage only: keep that line quiet.
 (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
   warn: (...args: unknown[]) => {
-    if (!String(args[0]).startsWith('Ignoring inability to install OPFS')) console.warn(...args);
+    if (!String(args[0]).startsWith('Ignoring inability to install OPFS'))
+      logger.warn(String(args[0]), ...args.slice(1));
   },
 };
 

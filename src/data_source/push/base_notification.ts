@@ -1,6 +1,7 @@
 import type { PushNotificationPart, RemoteMessage } from '../../platform/push_messaging';
 import { PushNotification } from '../models/notifications/push_notification';
 import { NotificationsService } from '../remote/notifications_service';
+import { logger } from '../../core/utils/logger';
 
 /**
  * The push-type contract: a push message's data map names its kind under "target_name";
@@ -72,7 +73,7 @@ export abstract class BaseNotification {
     { message = null }: { message?: RemoteMessage | null } = {},
   ): Promise<BaseNotification> {
     const push = PushNotification.fromMap(data);
-    console.log(push.toString());
+    logger.debug(push.toString());
     const factory = push.targetName === null ? undefined : notificationsMap.get(push.targetName);
     if (!factory) throw new UnknownPushTargetError(push.targetName);
     return factory(push, message?.notification ?? null);
@@ -85,7 +86,7 @@ export abstract class BaseNotification {
       await markAsRead(this.push.notificationId);
     } catch (error) {
       // Opening the notification matters more than its read mark.
-      console.log('notification not marked read', error instanceof Error ? error.message : error);
+      logger.info('notification not marked read', error instanceof Error ? error.message : error);
     }
   }
 }

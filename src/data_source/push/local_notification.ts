@@ -2,6 +2,7 @@ import { LocalNotificationsPlatform } from '../../platform/local_notifications';
 import type { LocalNotificationsPlugin } from '../../platform/local_notifications';
 import { RemoteMessage } from '../../platform/push_messaging';
 import { BaseNotification } from './base_notification';
+import { logger } from '../../core/utils/logger';
 
 /** The small icon of shown notifications. */
 export const NOTIFICATION_ICON = 'mipmap/launcher_icon';
@@ -15,7 +16,7 @@ export type NotificationTapHandler = (payload: string | null) => Promise<void>;
 
 export const routeTappedNotification: NotificationTapHandler = async (payload) => {
   const message = RemoteMessage.fromMap(JSON.parse(payload ?? '{}'));
-  console.log('notification tapped', message.data);
+  logger.debug('notification tapped', message.data);
   const kind = await BaseNotification.getCls(message.data, { message });
   await kind.pushRoute();
 };
@@ -41,7 +42,7 @@ export class LocalNotification {
       smallIcon: NOTIFICATION_ICON,
       onTap: (payload) => {
         tapHandler(payload).catch((error: unknown) =>
-          console.log(
+          logger.info(
             'tapped notification not routed',
             error instanceof Error ? error.message : error,
           ),

@@ -7,6 +7,7 @@ import type { PushMessaging, RemoteMessage } from '../../platform/push_messaging
 import { BaseNotification, notificationsHasNoRoute } from '../push/base_notification';
 import { LocalNotification } from '../push/local_notification';
 import { UserDataServices } from '../user_services_data';
+import { logger } from '../../core/utils/logger';
 
 export const SET_TOKEN_PATH = '/api/v1/notifications/set_token/';
 /** Foreground kinds that also reload the rooms list. */
@@ -103,7 +104,7 @@ export class FirebaseService {
     if (token) {
       api
         .postHTTP(SET_TOKEN_PATH, { device_name: deviceName, token }, DioTypes.authRequired)
-        .catch((error: unknown) => console.log('push token not registered', errorText(error)));
+        .catch((error: unknown) => logger.info('push token not registered', errorText(error)));
     }
     return token;
   }
@@ -113,7 +114,7 @@ export class FirebaseService {
     try {
       return await this.deviceInfo.modelName();
     } catch (error) {
-      console.log(`Failed to get device name: ${errorText(error)}`);
+      logger.info(`Failed to get device name: ${errorText(error)}`);
       return '';
     }
   }
@@ -140,7 +141,7 @@ export class FirebaseService {
     setPushTokenDeleter(() => this.deleteToken());
     return session.onLogin(() => {
       this.initNotifications().catch((error: unknown) =>
-        console.log('push registration after login failed', errorText(error)),
+        logger.info('push registration after login failed', errorText(error)),
       );
     });
   }
@@ -151,7 +152,7 @@ export class FirebaseService {
     if (!part) return;
     const target = message.data.target_name;
     if (!target) {
-      console.log('push message without a target name ignored');
+      logger.info('push message without a target name ignored');
       return;
     }
     const local = this.localNotification();
@@ -160,7 +161,7 @@ export class FirebaseService {
       await this.hooks.refreshUnseenCounters();
     } catch (error) {
       // Stale counters must not cost the user the notification itself.
-      console.log('unseen counters not refreshed', errorText(error));
+      logger.info('unseen counters not refreshed', errorText(error));
     }
     if (ROOM_REFRESH_TARGETS.includes(target)) {
       this.hooks.refreshRooms().catch(() => undefined);

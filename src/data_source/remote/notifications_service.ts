@@ -4,6 +4,7 @@ import { CacheHelper, CacheKeys } from '../cache_helper';
 import { isJsonMap } from '../models/decoding';
 import type { JsonMap } from '../models/decoding';
 import type { ApiFactory } from './auth_api';
+import { logger } from '../../core/utils/logger';
 
 /** The unseen counters, the notification list pages and marking a notification read. */
 export class NotificationsService {
@@ -33,7 +34,7 @@ export class NotificationsService {
     if (!response) throw new Error('The notifications listing gave no answer');
     const results = isJsonMap(response.data) ? (response.data.results ?? null) : null;
     CacheHelper.saveData(CacheKeys.notifications, JSON.stringify(results)).catch((error: unknown) =>
-      console.warn('notifications page not kept', error),
+      logger.warn('notifications page not kept', error),
     );
     return response;
   }

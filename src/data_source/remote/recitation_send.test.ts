@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs } from '../../core/utils/logger';
 import { STUDENT_ID } from '../../../local_backend/fixtures/people.ts';
 import { RECITATIONS } from '../../../local_backend/fixtures/recitations.ts';
 import type { RecitationRecord } from '../../../local_backend/fixtures/recitations.ts';
@@ -255,11 +256,12 @@ describe('updateRecitation', () => {
   });
 
   it('answers the updated recitation when only the old record could not be deleted', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = captureLogs('warn');
     await server.force({ method: 'DELETE', path: '/api/v1/records/4/', status: 500, body: {} });
     const updated = await api().updateRecitation(4, 4, NEW_TAKE);
+    log.restore();
     expect(updated.record?.id).toBe(NEXT_RECORD_ID);
-    expect(warn).toHaveBeenCalledOnce();
+    expect(log.lines).toEqual([expect.stringContaining('old record 4')]);
   });
 
   it('deletes nothing when the recitation had no record (old id 0)', async () => {

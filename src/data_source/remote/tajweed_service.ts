@@ -2,6 +2,7 @@ import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
 import { Lesson } from '../models/tajweed/lesson';
 import { ReservedTimeslot } from '../models/tajweed/time_slot';
 import { decodeObject, hasNoAnswer } from './response_decoding';
+import { logger } from '../../core/utils/logger';
 
 export const EXAM_REQUESTS_PATH = '/api/v1/tajweed/exam-reservations/exam-requests/';
 
@@ -47,7 +48,7 @@ export class TajweedService {
       );
       return response.status >= 200 && response.status < 300;
     } catch (error) {
-      console.log(`Error canceling reservation: ${String(error)}`);
+      logger.info(`Error canceling reservation: ${String(error)}`);
       return false;
     }
   }

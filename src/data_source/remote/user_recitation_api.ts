@@ -12,6 +12,7 @@ import { isJsonMap } from '../models/decoding';
 import { Recitation } from '../models/recitation/recitation_model';
 import type { ApiFactory } from './auth_api';
 import { decodeList, decodeObject, decodeResults } from './response_decoding';
+import { logger } from '../../core/utils/logger';
 
 export const RECITATIONS_PATH = '/api/v1/recitations/';
 export const RECORDS_PATH = '/api/v1/records/';
@@ -219,7 +220,7 @@ export class UserRecitationApi {
       try {
         await this.deleteRecord(oldRecordId);
       } catch (error) {
-        console.warn(`old record ${oldRecordId} of recitation ${recitationId} not deleted`, error);
+        logger.warn(`old record ${oldRecordId} of recitation ${recitationId} not deleted`, error);
       }
     }
     return updated;

@@ -32,6 +32,7 @@ import {
   TajweedRepository,
   TranslationRepository,
 } from './repository/repositories';
+import { logger } from '../../core/utils/logger';
 
 /** The content service's client pair is not configured. */
 export class MissingContentCredentialsError extends Error {
@@ -89,7 +90,7 @@ export class DataSource implements VerseAudioSource {
       await QuranWidgetInit.init(clientId, clientSecret);
     } catch (error) {
       if (CacheHelper.getData(ReaderCacheKeys.narrationSelectedId) === undefined) throw error;
-      console.log(
+      logger.info(
         'content token not obtained at start; stored content is used and the token asked for later',
       );
     }
@@ -295,7 +296,7 @@ export class DataSource implements VerseAudioSource {
     // The verse cache reloads in the background; a failure there is not this call's.
     this.quranService
       .getVerses()
-      .catch((error: unknown) => console.log(`verse cache reload failed: ${String(error)}`));
+      .catch((error: unknown) => logger.info(`verse cache reload failed: ${String(error)}`));
 
     const recitation = ((await this.fetchRecitationsList()) ?? [])[0];
     await QuranCacheRepository.setSelectedRecitationId(recitation?.id ?? 0);

@@ -3,6 +3,7 @@ import type { RecitationVerses } from '../model/recitation_verses';
 import type { Verse } from '../model/verse';
 import { contentFileUrl } from '../network_helper/apis';
 import { FileStorage, verseAudioPath } from './file_storage';
+import { logger } from '../../core/utils/logger';
 
 /** Progress of a download as a fraction from 0 to 1. */
 export type FractionProgress = (fraction: number) => void;
@@ -19,7 +20,7 @@ export interface VerseAudioSource {
 }
 
 function background(what: string, write: Promise<unknown>): void {
-  write.catch((error: unknown) => console.log(`verse audio: ${what} failed: ${String(error)}`));
+  write.catch((error: unknown) => logger.info(`verse audio: ${what} failed: ${String(error)}`));
 }
 
 /** Downloads one row's audio to its place; refuses an address off the content service. */

@@ -2,6 +2,7 @@ import { FileStores } from '../../platform/file_store';
 import { Apis } from '../network_helper/apis';
 import { isNetwordConnected } from '../network_helper/network_connection';
 import type { DownloadProgress } from '../network_helper/progress';
+import { logger } from '../../core/utils/logger';
 
 /** A file written into the application's documents directory. */
 export interface StoredFile {
@@ -66,7 +67,7 @@ export class FileStorage {
       await FileStores.instance.writeFile(localPath, bytes);
       return { path: localPath, size: bytes.length };
     } catch (error) {
-      console.log(`error ${String(error)}`);
+      logger.info(`error ${String(error)}`);
       return null;
     }
   }

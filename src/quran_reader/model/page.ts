@@ -1,6 +1,7 @@
 import { BaseModel, ContentReader, describeRecord, ValueModel } from './base_model';
 import type { JsonMap } from './base_model';
 import { Verse } from './verse';
+import { logger } from '../../core/utils/logger';
 
 export interface GlyphFields {
   id?: number | null;
@@ -210,7 +211,7 @@ export class Page extends BaseModel {
           chaptersPages.push(new ChaptersPage({ pageId, chapterId: chapterId as number }));
         }
       } catch (error) {
-        console.log(`Error FromJson ${String(error)}`);
+        logger.info(`Error FromJson ${String(error)}`);
       }
     }
     return new Page({

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../core/utils/logger';
 import { setCurrentLanguageCode } from '../../core/localisation/current_locale';
 import { Translatable } from './base_model';
 import { Book } from './book';
@@ -231,11 +232,12 @@ describe('pages', () => {
   });
 
   it('reports a bad chapter list and still reads the page', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLogs();
     const page = Page.fromJson({ id: 7, page_number: 9, chapters: ['3'] });
+    log.restore();
     expect(page.chaptersPages).toEqual([]);
     expect(page.pageNumber).toBe(9);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error FromJson/));
+    expect(log.lines).toEqual([expect.stringMatching(/^Error FromJson/)]);
   });
 
   it('keeps the text of an empty string when a page names no chapters', () => {

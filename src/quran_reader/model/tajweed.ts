@@ -1,5 +1,6 @@
 import { BaseModel, ContentReader, Translatable } from './base_model';
 import type { JsonMap } from './base_model';
+import { logger } from '../../core/utils/logger';
 
 export interface TajweedBookFields {
   id?: number | null;
@@ -139,7 +140,7 @@ export class TajweedCharacters extends BaseModel {
   /** Writes the mark to the console, as asked of its text form. */
   override toString(): string {
     const text = `TajweedCharacters(id: ${this.id}, characterText: ${this.characterText}, ruleText: ${this.ruleText}, chapter: ${this.chapter})`;
-    console.log(text);
+    logger.debug(text);
     return text;
   }
 }

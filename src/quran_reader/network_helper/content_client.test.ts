@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { maskAuthorization } from '../../../local_backend/control.ts';
+import { captureLogs } from '../../core/utils/logger';
 import { NetworkConnectionException } from '../../core/error/exceptions';
 import { Chapter } from '../model/chapter';
 import { Narration } from '../model/narration';
@@ -55,12 +56,14 @@ describe('service token', () => {
   });
 
   it('writes neither the token nor the pair to the console', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLogs();
     await signIn();
     await new NarrationApi().fetchNarrationsList();
     await service.force({ path: 'parts/', status: 401, times: 1 });
     await DioUtils.request(Apis.fetchAllPARTS);
-    const printed = log.mock.calls.flat().map(String).join('\n');
+    log.restore();
+    const printed = log.lines.join('\n');
+    expect(printed).toContain('narrations/');
     expect(printed).not.toContain(Apis.TOKEN_VALUE.split(' ')[1]);
     expect(printed).not.toContain(service.clientSecret);
     expect(printed).not.toContain(btoa(`${service.clientId}:${service.clientSecret}`));

@@ -7,6 +7,7 @@ import { isNetwordConnected } from './network_connection';
 import type { DownloadProgress } from './progress';
 import { CachePolicy, RESPONSE_STORE_MAX_STALE_MS, ResponseStore } from './response_store';
 import type { StoredAnswer } from './response_store';
+import { logger } from '../../core/utils/logger';
 
 /** Query parameters the content service expects on every request, after the caller's own. */
 export const APP_QUERY = { appname: 'Zived Azadez', version: '' } as const;
@@ -123,7 +124,7 @@ export class DioUtils {
     headers['X-App-Version'] = '';
     headers['X-Os-Version'] = osVersion();
     headers['X-Platform'] = 'android';
-    console.log(`content request ${path}`);
+    logger.debug(`content request ${path}`);
 
     const parameters: [string, QueryValue][] = [
       ...Object.entries(queryParameters ?? {}),
@@ -131,8 +132,8 @@ export class DioUtils {
     ];
     const query = queryString(parameters);
     const url = `${path}${path.includes('?') ? '&' : '?'}${query}`;
-    console.log(`${path} : REQUEST : METHOD : GET`);
-    console.log(`${path} : REQUEST : QPARAMS : ${query}`);
+    logger.debug(`${path} : REQUEST : METHOD : GET`);
+    logger.debug(`${path} : REQUEST : QPARAMS : ${query}`);
 
     const cache = DioUtils.cacheOptions;
     const policy = isToCache
@@ -159,8 +160,8 @@ export class DioUtils {
         });
       } catch (error) {
         if (!axios.isAxiosError(error)) throw error;
-        console.log(`${path} : ERROR : ${error.code ?? ''} : ${error.message}`);
-        console.log(`uri of api ${url}`);
+        logger.info(`${path} : ERROR : ${error.code ?? ''} : ${error.message}`);
+        logger.debug(`uri of api ${url}`);
         return null;
       }
       const body = typeof response.data === 'string' ? response.data : '';
@@ -171,9 +172,9 @@ export class DioUtils {
         contentType: String(response.headers['content-type'] ?? ''),
         realUri: finalAddress(response, url),
       };
-      console.log(`${path} : RESPONSE : ${answer.statusCode}`);
-      console.log(`${path} : RESPONSE : ${answer.statusMessage}`);
-      console.log(`${path} : RESPONSE : ${shortBody(body)}`);
+      logger.info(`${path} : RESPONSE : ${answer.statusCode}`);
+      logger.info(`${path} : RESPONSE : ${answer.statusMessage}`);
+      logger.debug(`${path} : RESPONSE : ${shortBody(body)}`);
       if (policy !== CachePolicy.noCache && answer.statusCode >= 200 && answer.statusCode < 300) {
         cache.store.put(key, answer);
       }
@@ -187,7 +188,7 @@ export class DioUtils {
       await QuranWidgetInit.renew();
       return DioUtils.send(path, options, renewals + 1);
     }
-    console.log(`uri of api ${answer.realUri}`);
+    logger.debug(`uri of api ${answer.realUri}`);
     return {
       statusCode: answer.statusCode,
       statusMessage: answer.statusMessage,

@@ -1,6 +1,7 @@
 import type { BaseModel } from '../model/base_model';
 import { factories } from './factories';
 import type { RecordType } from './factories';
+import { logger } from '../../core/utils/logger';
 
 export const KIND_SINGLE = 1;
 export const KIND_LIST = 2;
@@ -28,7 +29,7 @@ export class MyResponse<T extends BaseModel> {
     kind: number,
     { code = 200 }: { code?: number } = {},
   ): MyResponse<T> {
-    console.log(`MyResponse: decoding ${type.name}`);
+    logger.debug(`MyResponse: decoding ${type.name}`);
     if (json === null || json === undefined) return new MyResponse<T>(code, kind, null);
     const reader = factories().get(type);
     if (!reader) throw new TypeError(`No reader for the record type ${type.name}`);

@@ -16,6 +16,7 @@ import { pagingStatusOf, type PagingController } from '../paging_controller';
 import { decoderFor, type RecordTypeMap, type RecordTypeName } from './factories';
 import { PullToRefresh } from './pull_to_refresh';
 import styles from './pagination_view.module.css';
+import { logger } from '../../utils/logger';
 
 /** The next page is asked for once the end of the loaded items comes this close. */
 export const NEXT_PAGE_DISTANCE_PX = 400;
@@ -213,9 +214,9 @@ export function PaginationData<K extends RecordTypeName>(props: PaginationDataPr
         }
       } catch (error) {
         if (con.generation !== generation) return;
-        console.log(`PaginationData ${listText(fallbackItems)}`);
-        console.log(error);
-        console.log(stackOf(error));
+        logger.debug(`PaginationData ${listText(fallbackItems)}`);
+        logger.debug('page failed', error);
+        logger.debug(stackOf(error));
         const items = con.itemList;
         const showingFallback = fallbackShown.current !== null && items === fallbackShown.current;
         if (items !== null && items.length > 0) {

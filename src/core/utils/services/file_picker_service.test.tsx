@@ -7,6 +7,7 @@ import { DialogHost } from '../../widgets/dialogs/dialogs';
 import { overlayStore } from '../../widgets/dialogs/overlay_store';
 import { MemoryPermissions } from '../../../platform/permissions.memory';
 import { FilePickerService, type DocumentPicker } from './file_picker_service';
+import { captureLogs } from '../logger';
 
 beforeAll(() => startTestLocalisation('en'));
 beforeEach(() => {
@@ -67,9 +68,11 @@ describe('FilePickerService.pickFile', () => {
   });
 
   it('any other status is logged and answers nothing, without a dialog', async () => {
+    const log = captureLogs();
     const { service: files } = service('restricted', vi.fn<DocumentPicker>());
     await expect(files.pickFile()).resolves.toBeNull();
-    expect(console.log).toHaveBeenCalledWith('Error: Storage Permission not granted');
+    log.restore();
+    expect(log.lines).toEqual(['Error: Storage Permission not granted']);
     expect(overlayStore.getSnapshot().entries).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import type { Permissions } from '../../../platform/permissions';
 import { WebPermissions } from '../../../platform/permissions.web';
 import { showAlertPopup, AlertType } from '../../widgets/warnings_and_alerts/alert_popup';
 import { SettingsActionButton } from '../../widgets/warnings_and_alerts/settings_action_button';
+import { logger } from '../logger';
 
 /** One picked file. Its bytes are not read: `file` is the platform's handle on it. */
 export interface PlatformFile {
@@ -117,7 +118,7 @@ export class FilePickerService {
       throw new Error('Storage Permission not granted');
     } catch (error) {
       if (!(error instanceof Error)) throw error;
-      console.log(String(error));
+      logger.info(String(error));
       return null;
     }
   }

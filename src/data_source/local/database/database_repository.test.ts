@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs } from '../../../core/utils/logger';
 import { SqliteError } from '../../../core/sqlite/sqlite_errors';
 import { RowValidationError } from '../../../core/sqlite/sqlite_table';
 import { TeacherProfile } from '../../models/user/teacher_profile';
@@ -108,16 +109,12 @@ describe('DatabaseRepository', () => {
     });
 
     it('writes no user row (e-mail, phone) to the console', async () => {
-      const spies = (['log', 'info', 'debug', 'warn'] as const).map((name) =>
-        vi.spyOn(console, name).mockImplementation(() => undefined),
-      );
+      const log = captureLogs();
       await repository.insertUser(testUser());
       await repository.getUser(7);
       await repository.updateUser(testUser());
-      const printed = spies
-        .flatMap((spy) => spy.mock.calls)
-        .map((call) => call.map(String).join(' '));
-      expect(printed.filter((line) => /student@example|\+2010/.test(line))).toEqual([]);
+      log.restore();
+      expect(log.lines.filter((line) => /student@example|\+2010/.test(line))).toEqual([]);
     });
   });
 

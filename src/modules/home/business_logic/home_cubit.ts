@@ -10,6 +10,7 @@ import {
 } from '../presentation/widget/sub_section_data';
 import type { SubSectionItem } from '../presentation/widget/sub_section_item';
 import { ChangeDataState, HomeChangeIndex, HomeInitial, type HomeState } from './home_state';
+import { logger } from '../../../core/utils/logger';
 
 export { ChangeDataState, HomeChangeIndex, HomeInitial, HomeState } from './home_state';
 
@@ -43,7 +44,7 @@ function sessionStoreUser(): User | null {
   try {
     return session.getUserDataFast();
   } catch (error) {
-    console.warn('stored user unreadable', error);
+    logger.warn('stored user unreadable', error);
     return session.currentUser;
   }
 }
@@ -89,7 +90,7 @@ export class HomeCubit extends Cubit<HomeState> {
 
   /** Shows the bottom tab `index`. */
   changeIndex(index: number): void {
-    console.debug(`index ${index}`);
+    logger.debug(`index ${index}`);
     this.emit(new HomeChangeIndex(index));
   }
 

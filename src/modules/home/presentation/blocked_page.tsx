@@ -9,6 +9,7 @@ import { UserDataServices } from '../../../data_source/user_services_data';
 import { SplashCubit } from '../../splash/business_logic/splash_cubit';
 import { ON_BOARD_ROUTE } from '../../splash/business_logic/splash_route';
 import styles from './blocked_page.module.css';
+import { logger } from '../../../core/utils/logger';
 
 /**
  * How long the sign-out waits for the backend to revoke the refresh token. The token must be
@@ -44,7 +45,7 @@ function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
       },
       (error: unknown) => {
         clearTimeout(timer);
-        console.log('refresh token not revoked', errorText(error));
+        logger.info('refresh token not revoked', errorText(error));
         resolve();
       },
     );
@@ -66,7 +67,7 @@ export async function signOutBlockedAccount(deps: BlockedSignOutDeps): Promise<v
   try {
     await deps.signOut();
   } catch (error) {
-    console.log('session not fully cleared', errorText(error));
+    logger.info('session not fully cleared', errorText(error));
   }
   void deps.navigator.pushNamedAndRemoveUntil(ON_BOARD_ROUTE, () => false);
 }
@@ -96,7 +97,7 @@ export function BlockedPage() {
     if (busy) return;
     setBusy(true);
     signOutBlockedAccount(processDeps(navigator)).catch((error: unknown) => {
-      console.error('Signing the blocked account out failed', error);
+      logger.error('Signing the blocked account out failed', error);
       void ErrorToast.toast(t('blocked_sign_out_failed'));
       setBusy(false);
     });

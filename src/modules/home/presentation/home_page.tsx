@@ -28,6 +28,7 @@ import {
 import { BubbleBottomBarApp } from './widget/bottom_bar';
 import { HomeMenuItems } from './widget/home_menu_items';
 import styles from './home_page.module.css';
+import { logger } from '../../../core/utils/logger';
 
 /** After a tap on the Quran tab, its kept page type goes back to the Quran pages this much later. */
 export const QURAN_TAB_RESET_DELAY_MS = 50;
@@ -62,10 +63,10 @@ function welcomeOnce(home: HomeCubit): void {
       },
     });
     CacheHelper.saveData(CacheKeys.firstTimeFlag, false).catch((error: unknown) =>
-      console.warn('first-time flag not kept', error),
+      logger.warn('first-time flag not kept', error),
     );
   }
-  home.getUnseenCount().catch((error: unknown) => console.log('unseen counters not loaded', error));
+  home.getUnseenCount().catch((error: unknown) => logger.info('unseen counters not loaded', error));
 }
 
 /**
@@ -107,7 +108,7 @@ export function HomePage() {
     if (quranView.pageType !== PageType.quran) {
       quranView
         .changePageType(PageType.quran)
-        .catch((error: unknown) => console.debug('Quran tab not open yet', error));
+        .catch((error: unknown) => logger.debug('Quran tab not open yet', error));
       quranView.changeFalseFloating();
       return true;
     }

@@ -19,6 +19,7 @@ import {
   type SplashFailureKind,
   type SplashState,
 } from './splash_state';
+import { logger } from '../../../core/utils/logger';
 
 export * from './splash_state';
 export { CATALOGUE_MARK, CATALOGUE_MEASURE } from './splash_timing';
@@ -229,9 +230,9 @@ export class SplashCubit extends Cubit<SplashState> {
       fillVerseCache = () =>
         reader.content
           .loadQuranData()
-          .catch((error: unknown) => console.log('verse cache not filled', errorText(error)));
+          .catch((error: unknown) => logger.info('verse cache not filled', errorText(error)));
     } catch (error) {
-      console.error('The content could not be prepared', error);
+      logger.error('The content could not be prepared', error);
       const kind: SplashFailureKind = isOfflineFailure(error) ? 'offline' : 'failed';
       this.emit(new SplashError(kind, error));
       return;
@@ -259,7 +260,7 @@ export class SplashCubit extends Cubit<SplashState> {
     this.deps
       .push()
       .then((push) => push.initNotifications())
-      .catch((error: unknown) => console.log('push registration failed', errorText(error)));
+      .catch((error: unknown) => logger.info('push registration failed', errorText(error)));
   }
 
   /** Asks the backend for the minimum version; any failure keeps the current value. */
@@ -278,9 +279,9 @@ export class SplashCubit extends Cubit<SplashState> {
       } else {
         throw new TypeError(`"version" is a ${typeof version}, not a text`);
       }
-      console.log(`min aaaaaaaaaaaaaaap verssssssssssion ${this.minVersion}`);
+      logger.info(`min aaaaaaaaaaaaaaap verssssssssssion ${this.minVersion}`);
     } catch (error) {
-      console.log('minimum version not read', errorText(error));
+      logger.info('minimum version not read', errorText(error));
     }
   }
 
@@ -414,7 +415,7 @@ export class SplashCubit extends Cubit<SplashState> {
         );
       }
     } catch (error) {
-      console.log('profile not loaded, the stored user is used', errorText(error));
+      logger.info('profile not loaded, the stored user is used', errorText(error));
       currentUser = this.storedUser(session);
       teacherProfile = currentUser ? this.storedTeacherProfile() : null;
     }
@@ -423,7 +424,7 @@ export class SplashCubit extends Cubit<SplashState> {
     try {
       favouriteTeacher = await session.getFavTeacherData();
     } catch (error) {
-      console.log('favourite teacher not read', errorText(error));
+      logger.info('favourite teacher not read', errorText(error));
       favouriteTeacher = null;
     }
     const values = {
@@ -442,7 +443,7 @@ export class SplashCubit extends Cubit<SplashState> {
     try {
       return session.getUserDataFast();
     } catch (error) {
-      console.log('stored user unreadable', errorText(error));
+      logger.info('stored user unreadable', errorText(error));
       return null;
     }
   }
@@ -453,7 +454,7 @@ export class SplashCubit extends Cubit<SplashState> {
     try {
       return TeacherProfile.fromJson(JSON.parse(text));
     } catch (error) {
-      console.log('stored teacher profile unreadable', errorText(error));
+      logger.info('stored teacher profile unreadable', errorText(error));
       return null;
     }
   }
@@ -470,7 +471,7 @@ export class SplashCubit extends Cubit<SplashState> {
       const reader = await this.deps.reader();
       return await reader.fetchNarrationById(pending[0].narration);
     } catch (error) {
-      console.log('certification narration not read', errorText(error));
+      logger.info('certification narration not read', errorText(error));
       return null;
     }
   }

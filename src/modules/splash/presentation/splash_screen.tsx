@@ -14,6 +14,7 @@ import backDrawing from '../../../../assets/svg/back1.svg';
 import animatedLogo from '../../../../assets/icons/LOGO_500.gif';
 import appIcon from '../../../../assets/icons/app_icon1.png';
 import styles from './splash_screen.module.css';
+import { logger } from '../../../core/utils/logger';
 
 /** The platform's standard page transition, which the profile-completion page comes in with. */
 const PROFILE_PAGE_TRANSITION_MS = 300;
@@ -59,7 +60,7 @@ export function SplashScreen() {
   useBlocListener(cubit, (next) => {
     if (!(next instanceof SplashFinish)) return;
     leaveSplash(navigator, AuthCubit.get(context), next).catch((error: unknown) =>
-      console.error('Leaving the splash failed', error),
+      logger.error('Leaving the splash failed', error),
     );
   });
 

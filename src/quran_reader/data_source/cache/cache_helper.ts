@@ -1,5 +1,6 @@
 import { IndexedDbPreferencesStore } from './preferences_store';
 import type { PreferencesStore, PreferenceValue } from './preferences_store';
+import { logger } from '../../../core/utils/logger';
 
 export type { PreferenceValue };
 
@@ -84,7 +85,7 @@ export class CacheHelper {
       await store.put(key, value);
       return true;
     } catch (error) {
-      console.log(`reader preferences: "${key}" was not persisted: ${String(error)}`);
+      logger.info(`reader preferences: "${key}" was not persisted: ${String(error)}`);
       return false;
     }
   }

@@ -15,6 +15,7 @@ import { ReaderCacheKeys } from '../cache/cache_helper';
 import { readerInt } from '../cache/quran_cache_repository';
 import { QuranDatabaseSource } from './quran_database';
 import type { QuranDatabase } from './quran_database';
+import { logger } from '../../../core/utils/logger';
 
 /**
  * The only code that touches the content database's DAOs. Each operation waits for the
@@ -26,7 +27,7 @@ async function openOrNull(): Promise<QuranDatabase | null> {
   try {
     return await QuranDatabaseSource.instance.database;
   } catch (error) {
-    console.log(`content database unavailable: ${String(error)}`);
+    logger.info(`content database unavailable: ${String(error)}`);
     return null;
   }
 }
@@ -38,7 +39,7 @@ function required(): Promise<QuranDatabase> {
 /** Runs a write without the caller waiting for it; its failure is written to the console. */
 function inBackground(what: string, write: () => Promise<unknown>): void {
   write().catch((error: unknown) =>
-    console.log(`content database: ${what} failed: ${String(error)}`),
+    logger.info(`content database: ${what} failed: ${String(error)}`),
   );
 }
 

@@ -1,10 +1,11 @@
 import type { MyResponse } from '../../network_helper/my_response';
 import type { BaseModel } from '../../model/base_model';
+import { logger } from '../../../core/utils/logger';
 
 /** Writes a save that the operation does not wait for; its failure goes to the console. */
 export function saveInBackground(what: string, save: () => Promise<unknown>): void {
   save().catch((error: unknown) =>
-    console.log(`content repository: saving ${what} failed: ${String(error)}`),
+    logger.info(`content repository: saving ${what} failed: ${String(error)}`),
   );
 }
 
@@ -44,7 +45,7 @@ export async function serviceFirst<T extends BaseModel>(
     await store(list ?? []);
     return list;
   } catch (error) {
-    console.log(
+    logger.info(
       `content repository: the service failed (${String(error)}), reading the stored rows`,
     );
     return local();

@@ -16,6 +16,7 @@ import { HomeSubMainSection } from '../widget/home_sub_main_section';
 import { HomeToolbar } from '../widget/home_toolbar';
 import { UpgradeAlert } from '../widget/upgrade_alert';
 import styles from './home_bnb_page.module.css';
+import { logger } from '../../../../core/utils/logger';
 
 /** The home tab insists on this version before it lets the user go on. */
 export const HOME_MIN_APP_VERSION = '2.0.0';
@@ -25,7 +26,7 @@ function showQuranTab(home: HomeCubit, quranView: QuranViewCubit, pageType: Page
   home.changeIndex(QURAN_TAB);
   quranView
     .changePageType(pageType)
-    .catch((error: unknown) => console.debug('Quran tab not open yet', error));
+    .catch((error: unknown) => logger.debug('Quran tab not open yet', error));
 }
 
 /** The three large cards: tafsir, recitations (the role's) and tajweed. */
@@ -97,7 +98,7 @@ export function HomeBNBPage() {
     if (SessionCubit.instance.currentUser === null) {
       home
         .runBootstrap(() => splash.getInitDate())
-        .catch((error: unknown) => console.warn('start-up work not repeated', error));
+        .catch((error: unknown) => logger.warn('start-up work not repeated', error));
     }
   }, [home, splash]);
 

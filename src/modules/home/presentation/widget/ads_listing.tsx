@@ -4,6 +4,7 @@ import type { AdsModel } from '../../../../data_source/models/ads_model';
 import { AdsApi } from '../../../../data_source/remote/ads_service';
 import { AdsItemView } from './ads_item_view';
 import styles from './ads_listing.module.css';
+import { logger } from '../../../../core/utils/logger';
 
 /** A press that moves less than this is a tap, not a swipe. */
 export const TAP_SLOP_PX = 10;
@@ -25,7 +26,7 @@ interface Drag {
 /** Opens an advertisement's address, when it has one (http(s) only, with no hold on the app). */
 function openAd(ad: AdsModel): void {
   if (!ad.url) return;
-  if (!openExternalLink(ad.url)) console.warn('advertisement address refused', ad.url);
+  if (!openExternalLink(ad.url)) logger.warn('advertisement address refused', ad.url);
 }
 
 /**
@@ -54,7 +55,7 @@ export function AdsListing({
       })
       .catch((error: unknown) => {
         // A kept copy that cannot be read: the carousel stays empty.
-        console.warn('advertisements unavailable', error);
+        logger.warn('advertisements unavailable', error);
         if (mounted) setAds([]);
       });
     return () => {

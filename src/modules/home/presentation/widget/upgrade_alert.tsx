@@ -9,6 +9,7 @@ import {
   type StoreListing,
 } from '../../../../platform/app_update';
 import styles from './upgrade_alert.module.css';
+import { logger } from '../../../../core/utils/logger';
 
 /** The prompt comes back at most once in this interval. */
 export const UPDATE_PROMPT_INTERVAL_MS = 3 * 24 * 60 * 60 * 1000;
@@ -50,11 +51,11 @@ export function UpgradeAlert({
         setListing(found);
         if (CacheHelper.isReady) {
           CacheHelper.saveData(UPDATE_PROMPT_SHOWN_KEY, time).catch((error: unknown) =>
-            console.warn('update prompt time not kept', error),
+            logger.warn('update prompt time not kept', error),
           );
         }
       })
-      .catch((error: unknown) => console.warn('store listing unavailable', error));
+      .catch((error: unknown) => logger.warn('store listing unavailable', error));
     return () => {
       mounted = false;
     };

@@ -1,6 +1,7 @@
 import { Cubit } from '../../../../core/bloc/cubit';
 import { AppColor, isDarkTheme, setIsDarkTheme } from '../../../../core/utils/themes/color';
 import { CacheHelper, CacheKeys } from '../../../../data_source/cache_helper';
+import { logger } from '../../../../core/utils/logger';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -31,7 +32,7 @@ export class ThemeCubit extends Cubit<ThemeState> {
     setIsDarkTheme(dark);
     // The stored flag is never read back, so a failed write only gets logged: the switch cannot fail.
     CacheHelper.saveData(CacheKeys.theme, dark).catch((error: unknown) => {
-      console.log('THEMEKEY not stored', error);
+      logger.info('THEMEKEY not stored', error);
     });
     AppColor.txtColor1 = AppColor.valueFor('txtColor1', dark);
     AppColor.txtColor3 = AppColor.valueFor('txtColor3', dark);
