@@ -1,5 +1,6 @@
 import { SerialQueue } from './serial_queue';
 import { SqliteError } from './sqlite_errors';
+import { MemoryWriteMarks, type WriteMarks } from './sqlite_integrity';
 import type { SqliteRequest, SqliteResults, SqliteTransport } from './sqlite_protocol';
 import type {
   RunResult,
@@ -18,15 +19,32 @@ import type {
 export class SqliteClientDatabase implements SqliteDatabase {
   private readonly queue = new SerialQueue();
   private closed = false;
+  private writesUnderWay = 0;
+  readonly interrupted: boolean;
 
   constructor(
     readonly name: string,
     private readonly transport: SqliteTransport,
     private readonly onClose: () => void = () => undefined,
-  ) {}
+    private readonly marks: WriteMarks = new MemoryWriteMarks(),
+  ) {
+    this.interrupted = marks.isMarked(name);
+  }
+
+  /** Runs a write with the file marked as being written, so a kill during it is noticed at the next open. */
+  private async writing<T>(write: () => Promise<T>): Promise<T> {
+    if (this.writesUnderWay++ === 0) this.marks.mark(this.name);
+    try {
+      return await write();
+    } finally {
+      if (--this.writesUnderWay === 0) this.marks.clear(this.name);
+    }
+  }
 
   exec(sql: string): Promise<void> {
-    return this.queued(() => this.send({ op: 'exec', db: this.name, sql })).then(() => undefined);
+    return this.writing(() =>
+      this.queued(() => this.send({ op: 'exec', db: this.name, sql })),
+    ).then(() => undefined);
   }
 
   select(sql: string, params?: SqlParams): Promise<SqlRow[]> {
@@ -34,39 +52,45 @@ export class SqliteClientDatabase implements SqliteDatabase {
   }
 
   run(sql: string, params?: SqlParams): Promise<RunResult> {
-    return this.queued(() => this.send({ op: 'run', db: this.name, sql, params }));
+    return this.writing(() =>
+      this.queued(() => this.send({ op: 'run', db: this.name, sql, params })),
+    );
   }
 
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return this.queued(() => this.send({ op: 'batch', db: this.name, statements }));
+    return this.writing(() =>
+      this.queued(() => this.send({ op: 'batch', db: this.name, statements })),
+    );
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.queued(async () => {
-      let active = true;
-      const guard = <R>(request: () => Promise<R>): Promise<R> =>
-        active ? request() : Promise.reject(new SqliteError('The transaction has already ended'));
-      const tx: SqlExecutor = {
-        exec: (sql) =>
-          guard(() => this.send({ op: 'exec', db: this.name, sql })).then(() => undefined),
-        select: (sql, params) =>
-          guard(() => this.send({ op: 'select', db: this.name, sql, params })),
-        run: (sql, params) => guard(() => this.send({ op: 'run', db: this.name, sql, params })),
-        batch: (statements) => guard(() => this.send({ op: 'batch', db: this.name, statements })),
-      };
-      await this.send({ op: 'exec', db: this.name, sql: 'BEGIN' });
-      try {
-        const result = await work(tx);
-        await this.send({ op: 'exec', db: this.name, sql: 'COMMIT' });
-        return result;
-      } catch (error) {
-        // After a failed COMMIT SQLite may already have rolled back; a second failure says nothing new.
-        await this.send({ op: 'exec', db: this.name, sql: 'ROLLBACK' }).catch(() => undefined);
-        throw error;
-      } finally {
-        active = false;
-      }
-    });
+    return this.writing(() =>
+      this.queued(async () => {
+        let active = true;
+        const guard = <R>(request: () => Promise<R>): Promise<R> =>
+          active ? request() : Promise.reject(new SqliteError('The transaction has already ended'));
+        const tx: SqlExecutor = {
+          exec: (sql) =>
+            guard(() => this.send({ op: 'exec', db: this.name, sql })).then(() => undefined),
+          select: (sql, params) =>
+            guard(() => this.send({ op: 'select', db: this.name, sql, params })),
+          run: (sql, params) => guard(() => this.send({ op: 'run', db: this.name, sql, params })),
+          batch: (statements) => guard(() => this.send({ op: 'batch', db: this.name, statements })),
+        };
+        await this.send({ op: 'exec', db: this.name, sql: 'BEGIN' });
+        try {
+          const result = await work(tx);
+          await this.send({ op: 'exec', db: this.name, sql: 'COMMIT' });
+          return result;
+        } catch (error) {
+          // After a failed COMMIT SQLite may already have rolled back; a second failure says nothing new.
+          await this.send({ op: 'exec', db: this.name, sql: 'ROLLBACK' }).catch(() => undefined);
+          throw error;
+        } finally {
+          active = false;
+        }
+      }),
+    );
   }
 
   close(): Promise<void> {

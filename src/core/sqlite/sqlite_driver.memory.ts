@@ -2,7 +2,8 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteClientDatabase } from './sqlite_client';
 import { SqliteEngine } from './sqlite_engine';
 import { deserializeError, serializeError } from './sqlite_errors';
-import { openOnce } from './sqlite_file_name';
+import { checkDatabaseName, openOnce } from './sqlite_file_name';
+import { MemoryWriteMarks } from './sqlite_integrity';
 import type { SqliteTransport } from './sqlite_protocol';
 import type { SqliteDatabase, SqliteDriver } from './sqlite_types';
 
@@ -20,9 +21,26 @@ export class MemorySqliteDriver implements SqliteDriver {
   private readonly prefix = `/memory-${++driverCount}-`;
   private engine: Promise<SqliteEngine> | undefined;
   private readonly opened = new Map<string, Promise<SqliteDatabase>>();
+  /** A deleted file's name maps to a fresh file afterwards: the memory file system keeps the old one. */
+  private readonly generations = new Map<string, number>();
+  /** The write marks of this driver's files; a test sets one to stand for a session killed mid-write. */
+  readonly marks = new MemoryWriteMarks();
 
   open(name: string): Promise<SqliteDatabase> {
     return openOnce(this.opened, name, (n) => this.connect(n));
+  }
+
+  async delete(name: string): Promise<void> {
+    checkDatabaseName(name);
+    const open = this.opened.get(name);
+    if (open) await (await open.catch(() => undefined))?.close().catch(() => undefined);
+    const engine = await this.startEngine();
+    engine.handle({ op: 'delete', db: name });
+    this.marks.clear(name);
+  }
+
+  private fileOf(name: string): string {
+    return `${this.prefix}${this.generations.get(name) ?? 0}-${name}`;
   }
 
   private async connect(name: string): Promise<SqliteDatabase> {
@@ -36,14 +54,18 @@ export class MemorySqliteDriver implements SqliteDriver {
       }
     };
     await transport({ op: 'open', db: name });
-    return new SqliteClientDatabase(name, transport, () => this.opened.delete(name));
+    return new SqliteClientDatabase(name, transport, () => this.opened.delete(name), this.marks);
   }
 
   private startEngine(): Promise<SqliteEngine> {
     this.engine ??= (async () => {
       sqlite3Module ??= sqlite3InitModule();
       const sqlite3 = await sqlite3Module;
-      return new SqliteEngine(sqlite3, (name) => new sqlite3.oo1.DB(this.prefix + name, 'c'));
+      return new SqliteEngine(
+        sqlite3,
+        (name) => new sqlite3.oo1.DB(this.fileOf(name), 'c'),
+        (name) => this.generations.set(name, (this.generations.get(name) ?? 0) + 1),
+      );
     })();
     return this.engine;
   }

@@ -1,6 +1,8 @@
 import { SqliteClientDatabase } from './sqlite_client';
 import { deserializeError, StorageUnavailableError } from './sqlite_errors';
-import { openOnce } from './sqlite_file_name';
+import { checkDatabaseName, openOnce } from './sqlite_file_name';
+import { defaultWriteMarks } from './sqlite_integrity';
+import type { WriteMarks } from './sqlite_integrity';
 import type { SqliteRequest, SqliteResult, WorkerRequest, WorkerResponse } from './sqlite_protocol';
 import type { SqliteDatabase, SqliteDriver } from './sqlite_types';
 
@@ -27,8 +29,18 @@ export class WorkerSqliteDriver implements SqliteDriver {
   private readonly pending = new Map<number, Pending>();
   private readonly opened = new Map<string, Promise<SqliteDatabase>>();
 
+  constructor(private readonly marks: WriteMarks = defaultWriteMarks()) {}
+
   open(name: string): Promise<SqliteDatabase> {
     return openOnce(this.opened, name, (n) => this.connect(n));
+  }
+
+  async delete(name: string): Promise<void> {
+    checkDatabaseName(name);
+    const open = this.opened.get(name);
+    if (open) await (await open.catch(() => undefined))?.close().catch(() => undefined);
+    await this.send({ op: 'delete', db: name });
+    this.marks.clear(name);
   }
 
   private async connect(name: string): Promise<SqliteDatabase> {
@@ -49,6 +61,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
       name,
       (request) => this.send(request),
       () => this.opened.delete(name),
+      this.marks,
     );
   }
 

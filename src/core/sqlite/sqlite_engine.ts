@@ -26,6 +26,8 @@ export class SqliteEngine {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly openFile: (name: string) => Database,
+    /** Removes a database file and its journal; the database is closed first. */
+    private readonly deleteFile: (name: string) => void,
   ) {}
 
   handle(request: SqliteRequest): SqliteResult {
@@ -49,6 +51,10 @@ export class SqliteEngine {
         return this.batch(this.get(request.db), request.statements);
       case 'close':
         this.close(request.db);
+        return null;
+      case 'delete':
+        this.close(request.db);
+        this.deleteFile(request.db);
         return null;
     }
   }

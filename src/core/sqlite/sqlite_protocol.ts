@@ -8,7 +8,8 @@ export type SqliteRequest =
   | { op: 'select'; db: string; sql: string; params?: SqlParams }
   | { op: 'run'; db: string; sql: string; params?: SqlParams }
   | { op: 'batch'; db: string; statements: readonly SqlStatement[] }
-  | { op: 'close'; db: string };
+  | { op: 'close'; db: string }
+  | { op: 'delete'; db: string };
 
 /** What each request answers. */
 export interface SqliteResults {
@@ -18,6 +19,7 @@ export interface SqliteResults {
   run: RunResult;
   batch: RunResult[];
   close: null;
+  delete: null;
 }
 
 export type SqliteResult = SqliteResults[keyof SqliteResults];

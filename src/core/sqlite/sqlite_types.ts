@@ -42,6 +42,11 @@ export interface SqliteDatabase extends SqlExecutor {
   /** The file name the database was opened under. */
   readonly name: string;
   /**
+   * The previous session stopped while a write to this file was under way (a closed tab, a
+   * killed app): the file is worth an integrity check before it is trusted.
+   */
+  readonly interrupted: boolean;
+  /**
    * Runs `work` inside BEGIN … COMMIT; a failure rolls back and is passed on.
    * Other statements on this database wait until the transaction ends, so inside
    * `work` use only the executor it is given (the database itself would wait forever).
@@ -54,4 +59,6 @@ export interface SqliteDatabase extends SqlExecutor {
 /** Opens databases by file name. */
 export interface SqliteDriver {
   open(name: string): Promise<SqliteDatabase>;
+  /** Closes the database if it is open here and deletes its file, so the next open starts empty. */
+  delete(name: string): Promise<void>;
 }

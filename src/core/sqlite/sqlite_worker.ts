@@ -57,7 +57,14 @@ async function startEngine(): Promise<SqliteEngine> {
   }
   await holdOriginLock();
   const pool = await installPool(sqlite3);
-  return new SqliteEngine(sqlite3, (name) => new pool.OpfsSAHPoolDb(`/${name}`));
+  return new SqliteEngine(
+    sqlite3,
+    (name) => new pool.OpfsSAHPoolDb(`/${name}`),
+    (name) => {
+      pool.unlink(`/${name}`);
+      pool.unlink(`/${name}-journal`);
+    },
+  );
 }
 
 /**

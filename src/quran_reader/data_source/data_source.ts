@@ -18,6 +18,8 @@ import { QuranWidgetInit } from '../plugin_auth/quran_widget_init';
 import { CacheHelper, ReaderCacheKeys } from './cache/cache_helper';
 import { QuranCacheRepository, readerInt } from './cache/quran_cache_repository';
 import { ChapterDownloadLocalDataSource } from './local/local_data_sources';
+import { QuranDatabaseSource } from './local/quran_database';
+import { CatalogueDownload } from './repository/catalogue_download';
 import { QuranService } from './quran_service';
 import {
   BookRepository,
@@ -94,6 +96,28 @@ export class DataSource implements VerseAudioSource {
         'content token not obtained at start; stored content is used and the token asked for later',
       );
     }
+  }
+
+  /**
+   * Opens the content database. A file made new by this open (the first start, or a damaged
+   * file replaced) holds no content, so the catalogue mark is taken back: the splash then
+   * downloads the catalogue again instead of trusting a mark over an empty database.
+   */
+  async openContentDatabase(): Promise<void> {
+    const db = await QuranDatabaseSource.instance.database;
+    if (db.takeNewFileNotice() && CacheHelper.getData(ReaderCacheKeys.catalogueStored) === 1) {
+      await CacheHelper.saveData(ReaderCacheKeys.catalogueStored, 0);
+    }
+  }
+
+  /**
+   * Starts a first-run catalogue on an empty content database: whatever an interrupted
+   * earlier run left in the file is deleted with it, and every list is stored anew.
+   */
+  async startCatalogue(): Promise<CatalogueDownload> {
+    // The new file is the one this fill is for: nothing to take back.
+    (await QuranDatabaseSource.instance.replace()).takeNewFileNotice();
+    return new CatalogueDownload();
   }
 
   /** Fills the verse cache. */

@@ -11,6 +11,8 @@ import { CacheHelper as ReaderCache } from '../../../quran_reader/data_source/ca
 import { QuranCacheRepository } from '../../../quran_reader/data_source/cache/quran_cache_repository';
 import { DataSource } from '../../../quran_reader/data_source/data_source';
 import { NarrationLocalDataSource } from '../../../quran_reader/data_source/local/local_data_sources';
+import { QuranDatabaseSource } from '../../../quran_reader/data_source/local/quran_database';
+import { MemorySqliteDriver } from '../../../core/sqlite/sqlite_driver.memory';
 import { QuranService } from '../../../quran_reader/data_source/quran_service';
 import { VerseAssets } from '../../../quran_reader/helper/verse_assets';
 import { Translatable } from '../../../quran_reader/model/base_model';
@@ -20,7 +22,6 @@ import { verseFile } from '../../../quran_reader/testing/verse_fixture';
 import {
   CATALOGUE_STORED_KEY,
   DownloadingState,
-  EmptyCatalogueError,
   SplashCubit,
   SplashError,
   SplashFinish,
@@ -118,42 +119,157 @@ describe('first-run catalogue against the content service', () => {
     expect((await bed.service.requests()).length).toBe(asked);
   });
 
+  /** What the content database holds of the catalogue. */
+  async function storedCounts(): Promise<Record<string, number>> {
+    const db = await QuranDatabaseSource.instance.database;
+    const counts: Record<string, number> = {};
+    for (const table of ['Narration', 'Book', 'Chapter', 'Recitation', 'Part', 'Verse', 'Word']) {
+      const [row] = await db.connection.select(`SELECT count(*) AS n FROM ${table}`);
+      counts[table] = Number(row.n);
+    }
+    return counts;
+  }
+
+  const WHOLE = { Narration: 1, Chapter: 114, Part: 30, Verse: 3, Word: 8 };
+
   it.each([
+    ['narrations answer 500', 'narrations', { path: 'narrations/', status: 500, body: {} }],
     [
-      'the verse file cannot be read',
-      () => VerseAssets.install(async () => Promise.reject(new Error('verse file missing'))),
-      /verse file missing/,
+      'narrations come with malformed items',
+      'narrations',
+      { path: 'narrations/', status: 200, body: [{ id: 'one', name: 7 }] },
     ],
     [
-      'the narrations come back empty',
-      () => bed.service.force({ path: 'narrations/', status: 200, body: [] }),
-      EmptyCatalogueError,
+      'chapters come as a web page',
+      'chapters',
+      {
+        path: 'narrations/:n/chapters/',
+        status: 200,
+        body: '<html><body>Bad gateway</body></html>',
+      },
     ],
     [
-      'the parts come back empty',
-      () => bed.service.force({ path: 'parts/', status: 200, body: [] }),
-      EmptyCatalogueError,
+      'chapters come short',
+      'chapters',
+      { path: 'narrations/:n/chapters/', status: 200, body: [{ id: 1, name: { ar: 'الفاتحة' } }] },
     ],
+    ['the parts answer 503', 'parts', { path: 'parts/', status: 503, body: {} }],
   ])(
-    'a first run in which %s is not marked done, and a retry completes it',
-    async (_, spoil, failure) => {
+    'a first run whose %s stops at that list; one retry after the fault completes it',
+    async (_, list, rule) => {
       const reader = realReader();
       await reader.content.initialApp();
-      await spoil();
-      await expect(new SplashCubit({ reader: async () => reader }).initCacheData()).rejects.toThrow(
-        failure,
-      );
+      await bed.service.force({ ...rule, times: 1 });
+      const failed = new SplashCubit({ reader: async () => reader });
+      await failed.getInitDate();
+      expect(failed.state).toBeInstanceOf(SplashError);
+      expect((failed.state as SplashError).error).toMatchObject({
+        name: 'CatalogueStepError',
+        list,
+      });
       expect(ReaderCache.getData(CATALOGUE_STORED_KEY)).toBeUndefined();
+      // Nothing after the failed list was asked for, and no selection came from a failed list.
+      const asked = (await bed.service.requests()).map((request) => request.path);
+      expect(asked.some((path) => path.endsWith('/parts/'))).toBe(list === 'parts');
+      expect(asked.some((path) => path.includes('/assets/'))).toBe(false);
+      if (list !== 'parts') expect(ReaderCache.getData('NarrationSelectedId')).toBeUndefined();
 
-      await bed.service.reset();
-      VerseAssets.install(async () => JSON.stringify(verseFile()));
-      const again = realReader();
-      await again.content.initialApp();
-      await new SplashCubit({ reader: async () => again }).initCacheData();
+      // The fault is gone (the rule was for one answer): a single retry gets through.
+      await failed.getInitDate();
+      expect(failed.state).toBeInstanceOf(SplashFinish);
       expect(ReaderCache.getData(CATALOGUE_STORED_KEY)).toBe(1);
       expect(ReaderCache.getData('NarrationSelectedId')).toBe(1);
+      expect(ReaderCache.getData('BookSelectedId')).toBeGreaterThan(0);
+      expect(await storedCounts()).toMatchObject(WHOLE);
     },
   );
+
+  it.each([
+    ['the verse file cannot be read', () => Promise.reject(new Error('verse file missing'))],
+    ['the verse file has no verses', async () => '[]'],
+  ])('a first run in which %s is not marked done', async (_, verses) => {
+    const reader = realReader();
+    await reader.content.initialApp();
+    VerseAssets.install(verses);
+    const cubit = new SplashCubit({ reader: async () => reader });
+    await cubit.getInitDate();
+    expect((cubit.state as SplashError).error).toMatchObject({ list: 'verses' });
+    expect(ReaderCache.getData(CATALOGUE_STORED_KEY)).toBeUndefined();
+  });
+
+  it('empty optional lists finish the run with id 0 and empty names, and later starts skip the download', async () => {
+    const reader = realReader();
+    await reader.content.initialApp();
+    for (const path of [
+      'books/',
+      'reciters/',
+      'recitations/',
+      'tajweed/books/',
+      'explanation/',
+      'translations/',
+      'parts/',
+    ]) {
+      await bed.service.force({ path, status: 200, body: [] });
+    }
+    const cubit = new SplashCubit({ reader: async () => reader });
+    await cubit.getInitDate();
+    expect(cubit.state).toBeInstanceOf(SplashFinish);
+    expect(ReaderCache.getData(CATALOGUE_STORED_KEY)).toBe(1);
+    for (const [key, value] of [
+      ['NarrationSelectedId', 1],
+      ['BookSelectedId', 0],
+      ['BookSelectedName', ''],
+      ['RecitationSelectedId', 0],
+      ['RecitationSelectedName', ''],
+      ['ReciterSelectedId', 0],
+    ] as const) {
+      expect(ReaderCache.getData(key), key).toBe(value);
+    }
+    expect(ReaderCache.getData('TajweedSelectedId')).toBeUndefined();
+    expect(await storedCounts()).toMatchObject({ Chapter: 114, Part: 0, Verse: 3, Book: 0 });
+
+    const lists = async () =>
+      (await bed.service.requests()).filter((request) => !request.path.endsWith('/o/token/'));
+    const asked = (await lists()).length;
+    await new SplashCubit({ reader: async () => reader }).getInitDate();
+    expect((await lists()).length).toBe(asked);
+  });
+
+  it('an empty chapter list fails the first run', async () => {
+    const reader = realReader();
+    await reader.content.initialApp();
+    await bed.service.force({ path: 'narrations/:n/chapters/', status: 200, body: [] });
+    const cubit = new SplashCubit({ reader: async () => reader });
+    await cubit.getInitDate();
+    expect((cubit.state as SplashError).error).toMatchObject({ list: 'chapters' });
+  });
+
+  it('a start without the mark fills from scratch what an interrupted run left, never trusting a part-filled table', async () => {
+    const reader = realReader();
+    await reader.content.initialApp();
+    // What a run closed after five chapters and the selections leaves behind.
+    const db = await QuranDatabaseSource.instance.database;
+    await db.connection.exec(
+      "INSERT INTO Chapter (id, name, chapter_number) VALUES (1, '{}', 1), (2, '{}', 2), (3, '{}', 3), (4, '{}', 4), (5, '{}', 5)",
+    );
+    await db.connection.exec("INSERT INTO Part (id, name) VALUES (1, '{}'), (2, '{}')");
+    await QuranCacheRepository.setNarrationSelectedId(1);
+    await new SplashCubit({ reader: async () => reader }).initCacheData();
+    expect(await storedCounts()).toMatchObject(WHOLE);
+    expect(ReaderCache.getData(CATALOGUE_STORED_KEY)).toBe(1);
+  });
+
+  it('a mark over a content database that had to start anew is taken back, and the catalogue downloaded again', async () => {
+    const reader = realReader();
+    await reader.content.initialApp();
+    await new SplashCubit({ reader: async () => reader }).initCacheData();
+    // The next start finds the file damaged and replaces it with an empty one.
+    const driver = new MemorySqliteDriver();
+    QuranDatabaseSource.install(new QuranDatabaseSource(() => driver));
+    await new SplashCubit({ reader: async () => reader }).initCacheData();
+    expect(ReaderCache.getData(CATALOGUE_STORED_KEY)).toBe(1);
+    expect(await storedCounts()).toMatchObject(WHOLE);
+  });
 
   it('a first run without network ends in the offline error; a second start offline finishes', async () => {
     const reader = realReader();
@@ -195,6 +311,7 @@ function storedReader(initialApp: () => Promise<void> = async () => undefined): 
   const content = {
     initialApp,
     loadQuranData: async () => undefined,
+    openContentDatabase: async () => undefined,
   } as unknown as SplashReader['content'];
   return {
     content,

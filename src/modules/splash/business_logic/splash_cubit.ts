@@ -29,7 +29,9 @@ export const DEFAULT_MIN_VERSION = '1.0.0';
 export const DEFAULT_DOWNLOAD_MESSAGE = 'Dawnloading...';
 
 /**
- * Written to the reader's preferences once every catalogue list, verses included, is stored.
+ * Set to 1 in the reader's preferences once every catalogue list, verses included, is stored
+ * (the reader's `ReaderCacheKeys.catalogueStored`, named here so the first screen's script
+ * does not load the reader's code).
  * "NarrationSelectedId" cannot be the marker by itself: the verse download reads the
  * narration from it, so it is written before the verses are.
  */
@@ -43,14 +45,6 @@ export const ProgressKeys = {
   recitations: 'DownloadingRecitations',
   parts: 'LoadingParts',
 } as const;
-
-/** A catalogue list that came back empty: the content cannot be used, so the run is not done. */
-export class EmptyCatalogueError extends Error {
-  constructor(readonly list: string) {
-    super(`The content service gave no ${list}`);
-    this.name = 'EmptyCatalogueError';
-  }
-}
 
 /** The signed-in user's own profile, as the bootstrap loads it. */
 export interface ProfileSource {
@@ -296,67 +290,48 @@ export class SplashCubit extends Cubit<SplashState> {
 
   /**
    * The first-run catalogue: every list downloaded and stored, the first item of each made
-   * the current selection, and the run marked done only when all of it is stored. A later
-   * start finds the mark and skips the download.
+   * the current selection, and the run marked done only when all of it is stored and read
+   * back whole. A later start finds the mark and skips the download.
+   *
+   * A list the service fails to give ends the run there: nothing after it is asked for, and
+   * no selection is stored from it. A run that was not marked done (a failure, or the app
+   * closed half-way) starts from an empty content database the next time.
    */
   async initCacheData(reader?: SplashReader): Promise<void> {
     const { content, preferences, selections } = reader ?? (await this.deps.reader());
-    if (
-      preferences.getData(CATALOGUE_STORED_KEY) !== undefined &&
-      preferences.getData('NarrationSelectedId') !== undefined
-    ) {
-      return;
-    }
+    if (await this.catalogueIsStored(content, preferences)) return;
     mark(CATALOGUE_MARK);
+    const download = await content.startCatalogue();
 
-    const narrations = await content.fetchNarrationsList({
-      onDownloadProgress: this.progress(ProgressKeys.narrations),
-    });
+    const narrations = await download.narrations(this.progress(ProgressKeys.narrations));
     const narration = first(narrations);
     const narrationId = narration?.id ?? 0;
 
-    const books = await content.fetchBooksList(narrationId, {
-      onDownloadProgress: this.progress(ProgressKeys.books),
-    });
+    const books = await download.books(narrationId, this.progress(ProgressKeys.books));
     const book = first(books);
     const bookId = book?.id ?? 0;
 
-    const chapters = await content.fetchChaptersList(narrationId, {
-      onDownloadProgress: this.progress(ProgressKeys.chapters),
-    });
+    const chapters = await download.chapters(narrationId, this.progress(ProgressKeys.chapters));
     const chapter = first(chapters);
     const chapterId = chapter?.id ?? 0;
 
-    const reciters = await content.fetchRecitersList();
-    const recitations = await content.fetchRecitationsList({
-      onDownloadProgress: this.progress(ProgressKeys.recitations),
-    });
+    await download.reciters();
+    const recitations = await download.recitations(
+      narrationId,
+      this.progress(ProgressKeys.recitations),
+    );
     const recitation = first(recitations);
     const recitationId = recitation?.id ?? 0;
 
-    const tajweedBooks = await content.fetchTajweedBooksList();
-    const tafsirs = await content.fetchTafseerList();
-    const translations = await content.fetchTranslationList();
+    const tajweedBooks = await download.tajweedBooks();
+    const tafsirs = await download.tafsirs();
+    const translations = await download.translations();
 
-    // These three lists may legitimately be empty; their selections are written alongside.
-    const optional: Promise<unknown>[] = [];
-    const tajweed = first(tajweedBooks);
-    if (tajweed) {
-      optional.push(selections.setSelectedTajweedId(tajweed.id ?? 1));
-      optional.push(selections.setSelectedTajweedName(nameText(tajweed.name)));
-    }
-    const translation = first(translations);
-    if (translation) {
-      optional.push(selections.setQuranTranslationSelectedId(translation.id ?? 1));
-      optional.push(selections.setQuranTranslationSelectedName(nameText(translation.name)));
-    }
-    const tafsir = first(tafsirs);
-    if (tafsir) {
-      optional.push(selections.setTafsirSelectedId(tafsir.id ?? 1));
-      optional.push(selections.setTafsirSelectedName(nameText(tafsir.name)));
-    }
-    const optionalWrites = Promise.all(optional);
-    optionalWrites.catch(() => undefined);
+    const optionalWrites = this.storeOptionalSelections(selections, {
+      tajweed: first(tajweedBooks),
+      translation: first(translations),
+      tafsir: first(tafsirs),
+    });
 
     await selections.setNarrationSelectedId(narrationId);
     await selections.setNarrationSelectedName(narrationId !== 0 ? nameText(narration?.name) : '');
@@ -372,24 +347,65 @@ export class SplashCubit extends Cubit<SplashState> {
       recitationId !== 0 ? (recitation?.reciter?.id ?? recitation?.reciterId ?? 0) : 0,
     );
 
-    const parts = await content.fetchPartsList(this.progress(ProgressKeys.parts));
-    const verses = await content.fetchVersesList();
+    await download.parts(this.progress(ProgressKeys.parts));
+    await download.verses(narrationId);
 
-    const required: [string, readonly unknown[] | null | undefined][] = [
-      ['narrations', narrations],
-      ['books', books],
-      ['chapters', chapters],
-      ['reciters', reciters],
-      ['recitations', recitations],
-      ['parts', parts],
-      ['verses', verses],
-    ];
-    for (const [list, items] of required) {
-      if (!items || items.length === 0) throw new EmptyCatalogueError(list);
-    }
     await optionalWrites;
     await preferences.saveData(CATALOGUE_STORED_KEY, 1);
     measure(CATALOGUE_MEASURE, CATALOGUE_MARK);
+  }
+
+  /**
+   * Whether an earlier run stored the whole catalogue. The content database is opened first:
+   * a file it had to start anew (damaged, or gone) takes the mark back.
+   */
+  private async catalogueIsStored(
+    content: SplashReader['content'],
+    preferences: SplashReader['preferences'],
+  ): Promise<boolean> {
+    const marked = () =>
+      preferences.getData(CATALOGUE_STORED_KEY) === 1 &&
+      preferences.getData('NarrationSelectedId') !== undefined;
+    if (!marked()) return false;
+    try {
+      await content.openContentDatabase();
+    } catch (error) {
+      // The stored choices still open the app; the reader reports its database itself.
+      logger.warn('content database not opened at start', error);
+      return true;
+    }
+    return marked();
+  }
+
+  /**
+   * The tajweed, translation and tafsir selections: these lists may be empty, and their
+   * writes run alongside the rest of the catalogue (awaited before the run is marked done).
+   */
+  private storeOptionalSelections(
+    selections: SplashReader['selections'],
+    items: {
+      tajweed?: { id: number | null; name: { toJson(): unknown } | null };
+      translation?: { id: number | null; name: { toJson(): unknown } | null };
+      tafsir?: { id: number | null; name: { toJson(): unknown } | null };
+    },
+  ): Promise<unknown> {
+    const writes: Promise<unknown>[] = [];
+    const { tajweed, translation, tafsir } = items;
+    if (tajweed) {
+      writes.push(selections.setSelectedTajweedId(tajweed.id ?? 1));
+      writes.push(selections.setSelectedTajweedName(nameText(tajweed.name)));
+    }
+    if (translation) {
+      writes.push(selections.setQuranTranslationSelectedId(translation.id ?? 1));
+      writes.push(selections.setQuranTranslationSelectedName(nameText(translation.name)));
+    }
+    if (tafsir) {
+      writes.push(selections.setTafsirSelectedId(tafsir.id ?? 1));
+      writes.push(selections.setTafsirSelectedName(nameText(tafsir.name)));
+    }
+    const all = Promise.all(writes);
+    all.catch(() => undefined);
+    return all;
   }
 
   /**

@@ -8,18 +8,7 @@ import type { Narration } from '../../../quran_reader/model/narration';
 /** The operations of the reader's data facade that the bootstrap calls. */
 export type SplashContent = Pick<
   DataSource,
-  | 'initialApp'
-  | 'loadQuranData'
-  | 'fetchNarrationsList'
-  | 'fetchBooksList'
-  | 'fetchChaptersList'
-  | 'fetchRecitersList'
-  | 'fetchRecitationsList'
-  | 'fetchTajweedBooksList'
-  | 'fetchTafseerList'
-  | 'fetchTranslationList'
-  | 'fetchPartsList'
-  | 'fetchVersesList'
+  'initialApp' | 'loadQuranData' | 'openContentDatabase' | 'startCatalogue'
 >;
 
 /** What the bootstrap uses of the reader: its data facade, its preferences and its narrations. */

@@ -24,6 +24,11 @@ export const ReaderCacheKeys = {
   lastPageNumber: 'lastPageNumber',
   lastPageType: 'lastPageType',
   selectedWord: 'selectedWord',
+  /**
+   * 1 once the first run's catalogue, verses included, is stored and counted back; 0 (or
+   * absent) until then, and again when the content database had to be started anew.
+   */
+  catalogueStored: 'catalogueStored',
 } as const;
 
 export class ReaderCacheNotReadyError extends Error {

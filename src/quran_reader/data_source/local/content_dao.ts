@@ -148,6 +148,23 @@ export abstract class ContentDao<T> {
     ];
   }
 
+  /** The statements that empty the table and store `records` in it, for one transaction. */
+  replaceAllStatements(records: readonly T[]): SqlStatement[] {
+    return [
+      { sql: `DELETE FROM ${quoted(this.mapping.table)}` },
+      ...this.insertStatements(records),
+    ];
+  }
+
+  /** How many rows the table holds (of those matching `where`). */
+  async count(where = '1', params: SqlValue[] = []): Promise<number> {
+    const [row] = await this.context.connection.select(
+      `SELECT count(*) AS n FROM ${quoted(this.mapping.table)} WHERE ${where}`,
+      params,
+    );
+    return Number(row?.n ?? 0);
+  }
+
   /** INSERT OR REPLACE of every record, all rows or none; an empty list writes nothing. */
   protected async insertList(records: readonly T[]): Promise<void> {
     if (records.length === 0) return;

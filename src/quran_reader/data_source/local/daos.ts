@@ -231,6 +231,14 @@ export class WordDao extends ContentDao<Word> {
   insertWordsList(words: readonly Word[]): Promise<void> {
     return this.insertList(words);
   }
+  /** How many words the narration has stored, and on how many verses they sit (one scan). */
+  async countOfNarration(narrationId: number): Promise<{ words: number; verses: number }> {
+    const [row] = await this.context.connection.select(
+      'SELECT count(*) AS words, count(DISTINCT verse) AS verses FROM Word WHERE narration = ?1',
+      [narrationId],
+    );
+    return { words: Number(row?.words ?? 0), verses: Number(row?.verses ?? 0) };
+  }
 }
 
 export class TajweedWordDao extends ContentDao<TajweedCharacters> {

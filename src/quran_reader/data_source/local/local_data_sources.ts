@@ -15,6 +15,7 @@ import { ReaderCacheKeys } from '../cache/cache_helper';
 import { readerInt } from '../cache/quran_cache_repository';
 import { QuranDatabaseSource } from './quran_database';
 import type { QuranDatabase } from './quran_database';
+import type { ContentDao } from './content_dao';
 import { logger } from '../../../core/utils/logger';
 
 /**
@@ -398,5 +399,72 @@ export class ChapterDownloadLocalDataSource {
   }
   async saveChapterDownloads(row: ChapterDownload): Promise<void> {
     await (await openOrNull())?.chapterDownloadDao.insertChapterDownload(row);
+  }
+}
+
+/** The catalogue lists a first run stores, each in its own table. */
+export interface CatalogueRecords {
+  narrations: Narration;
+  books: Book;
+  chapters: Chapter;
+  reciters: Reciter;
+  recitations: Recitation;
+  tajweedBooks: TajweedBook;
+  tafsirs: Explanation;
+  translations: Translation;
+  parts: Part;
+}
+
+export type CatalogueTable = keyof CatalogueRecords;
+
+const catalogueDaos: {
+  [K in CatalogueTable]: (db: QuranDatabase) => ContentDao<CatalogueRecords[K]>;
+} = {
+  narrations: (db) => db.narrationDao,
+  books: (db) => db.bookDao,
+  chapters: (db) => db.chapterDao,
+  reciters: (db) => db.reciterDao,
+  recitations: (db) => db.recitationDao,
+  tajweedBooks: (db) => db.tajweedDao,
+  tafsirs: (db) => db.explanationDao,
+  translations: (db) => db.translationDao,
+  parts: (db) => db.partDao,
+};
+
+/** The first run's writes: whole tables replaced in one transaction each, then counted back. */
+export class CatalogueLocalDataSource {
+  /** Empties the table and stores the list, all or nothing; answers how many rows the table then holds. */
+  async replaceAll<K extends CatalogueTable>(
+    table: K,
+    records: readonly CatalogueRecords[K][],
+  ): Promise<number> {
+    const db = await required();
+    const dao = catalogueDaos[table](db);
+    await db.writeTogether(dao.replaceAllStatements(records));
+    dao.notifyInserted(records.length);
+    return dao.count();
+  }
+
+  /**
+   * Empties the verse and word tables and stores the verses with all their words in one
+   * transaction; answers what the narration then holds.
+   */
+  async replaceVersesWithWords(
+    narrationId: number,
+    verses: readonly Verse[],
+  ): Promise<{ verses: number; words: number; versesWithWords: number }> {
+    const db = await required();
+    const words = verses.flatMap((verse) => verse.words ?? []);
+    await db.writeTogether([
+      ...db.verseDao.replaceAllStatements(verses),
+      ...db.wordDao.replaceAllStatements(words),
+    ]);
+    db.verseDao.notifyInserted(verses.length);
+    const stored = await db.wordDao.countOfNarration(narrationId);
+    return {
+      verses: await db.verseDao.count('narration = ?1', [narrationId]),
+      words: stored.words,
+      versesWithWords: stored.verses,
+    };
   }
 }

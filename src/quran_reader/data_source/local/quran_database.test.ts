@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemorySqliteDriver } from '../../../core/sqlite/sqlite_driver.memory';
-import type { SqliteDriver } from '../../../core/sqlite/sqlite_types';
+import type { SqliteDatabase, SqliteDriver, SqlParams } from '../../../core/sqlite/sqlite_types';
+import { DatabaseInUseError, SqliteError } from '../../../core/sqlite/sqlite_errors';
 import { Translatable } from '../../model/base_model';
 import { Book } from '../../model/book';
 import { Chapter } from '../../model/chapter';
@@ -72,6 +73,7 @@ describe('opening the content database', () => {
     const flaky: SqliteDriver = {
       open: (name) =>
         ++attempts === 1 ? Promise.reject(new Error('no storage')) : driver.open(name),
+      delete: (name) => driver.delete(name),
     };
     const source = new QuranDatabaseSource(() => flaky);
     await expect(source.database).rejects.toThrow('no storage');
@@ -79,6 +81,96 @@ describe('opening the content database', () => {
     expect(a).toBe(b);
     expect(attempts).toBe(2);
     expect(a.connection.name).toBe(QURAN_DATABASE_FILE);
+  });
+});
+
+/** The memory driver with the content file answering as a damaged one would, until it is deleted. */
+function damagedDriver(damage: 'unreadable' | 'fails its check' | 'busy'): {
+  driver: SqliteDriver;
+  deleted: string[];
+} {
+  const deleted: string[] = [];
+  let damaged = true;
+  const wrapped: SqliteDriver = {
+    async open(name) {
+      const connection = await driver.open(name);
+      if (!damaged) return connection;
+      if (damage === 'busy') throw new DatabaseInUseError();
+      const select = connection.select.bind(connection);
+      return Object.assign(Object.create(connection) as SqliteDatabase, {
+        interrupted: true,
+        select: (sql: string, params?: SqlParams) => {
+          if (damage === 'unreadable') {
+            return Promise.reject(new SqliteError('database disk image is malformed', 11));
+          }
+          if (sql === 'PRAGMA quick_check') {
+            return Promise.resolve([{ quick_check: 'Tree 5 page 7: btree page too small' }]);
+          }
+          return select(sql, params);
+        },
+      });
+    },
+    async delete(name) {
+      deleted.push(name);
+      damaged = false;
+      await driver.delete(name);
+    },
+  };
+  return { driver: wrapped, deleted };
+}
+
+describe('a damaged content database', () => {
+  it.each(['unreadable', 'fails its check'] as const)(
+    'a file that is %s is deleted and a new, empty one opened in its place',
+    async (damage) => {
+      await db.chapterDao.insertChapter(chapter(1, 1, 1));
+      await db.connection.close();
+      const { driver: broken, deleted } = damagedDriver(damage);
+      const opened = await new QuranDatabaseSource(() => broken).database;
+      expect(deleted).toEqual([QURAN_DATABASE_FILE]);
+      expect(opened.takeNewFileNotice()).toBe(true);
+      expect(opened.takeNewFileNotice()).toBe(false);
+      expect(await opened.chapterDao.findAllChapters()).toEqual([]);
+    },
+  );
+
+  it('a file that merely cannot be opened now (another tab holds it) is kept', async () => {
+    await db.connection.close();
+    const { driver: busy, deleted } = damagedDriver('busy');
+    await expect(new QuranDatabaseSource(() => busy).database).rejects.toBeInstanceOf(
+      DatabaseInUseError,
+    );
+    expect(deleted).toEqual([]);
+  });
+
+  it('is checked only after a session that stopped mid-write, and an intact file keeps its rows', async () => {
+    await db.chapterDao.insertChapter(chapter(1, 1, 1));
+    await db.connection.close();
+    const checks: string[] = [];
+    const watching: SqliteDriver = {
+      async open(name) {
+        const connection = await driver.open(name);
+        const select = connection.select.bind(connection);
+        connection.select = (sql, params) => {
+          if (sql.startsWith('PRAGMA quick_check')) checks.push(sql);
+          return select(sql, params);
+        };
+        return connection;
+      },
+      delete: (name) => driver.delete(name),
+    };
+    const reopen = async () => {
+      const opened = await new QuranDatabaseSource(() => watching).database;
+      expect(opened.takeNewFileNotice()).toBe(false);
+      await opened.connection.close();
+    };
+    await reopen();
+    expect(checks).toEqual([]);
+    driver.marks.mark(QURAN_DATABASE_FILE);
+    await reopen();
+    expect(checks).toHaveLength(1);
+    const again = await new QuranDatabaseSource(() => driver).database;
+    expect(await again.chapterDao.findAllChapters()).toHaveLength(1);
   });
 });
 

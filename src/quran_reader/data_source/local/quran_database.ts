@@ -1,4 +1,6 @@
 import { sqliteDriver } from '../../../core/sqlite/sqlite_driver';
+import { checkIntegrity, isDamageError } from '../../../core/sqlite/sqlite_integrity';
+import { logger } from '../../../core/utils/logger';
 import type { SqliteDatabase, SqliteDriver, SqlStatement } from '../../../core/sqlite/sqlite_types';
 import { ChangeChannel } from './change_channel';
 import type { DaoContext } from './content_dao';
@@ -27,7 +29,18 @@ export class QuranDatabase implements DaoContext {
   readonly changes = new ChangeChannel();
   private readonly made = new Map<string, unknown>();
 
-  constructor(readonly connection: SqliteDatabase) {}
+  constructor(
+    readonly connection: SqliteDatabase,
+    /** The file was created by this open (a first start, or a damaged file replaced): it holds no content. */
+    private newFile = false,
+  ) {}
+
+  /** Whether this open created the file; answered true once, so one new file is acted on once. */
+  takeNewFileNotice(): boolean {
+    const notice = this.newFile;
+    this.newFile = false;
+    return notice;
+  }
 
   private dao<T>(name: string, make: () => T): T {
     let dao = this.made.get(name) as T | undefined;
@@ -96,6 +109,8 @@ export class QuranDatabase implements DaoContext {
 
 async function prepare(connection: SqliteDatabase): Promise<QuranDatabase> {
   try {
+    // A session that stopped in the middle of a write may have left a torn file behind.
+    if (connection.interrupted) await checkIntegrity(connection, connection.name);
     await connection.exec('PRAGMA foreign_keys = ON');
     const [row] = await connection.select('PRAGMA user_version');
     const version = Number(row?.user_version ?? 0);
@@ -106,7 +121,7 @@ async function prepare(connection: SqliteDatabase): Promise<QuranDatabase> {
         await tx.exec(`PRAGMA user_version = ${QURAN_SCHEMA_VERSION}`);
       });
     }
-    return new QuranDatabase(connection);
+    return new QuranDatabase(connection, version === 0);
   } catch (error) {
     await connection.close().catch(() => undefined);
     throw error;
@@ -132,15 +147,41 @@ export class QuranDatabaseSource {
     return previous;
   }
 
-  /** The open database. Calls during the open share it; a failed open is tried again next time. */
+  /**
+   * The open database. Calls during the open share it; a failed open is tried again next
+   * time. A damaged file (it cannot be read, or fails its check after a session stopped
+   * mid-write) holds only content the service can give again: it is deleted and a new,
+   * empty file takes its place.
+   */
   get database(): Promise<QuranDatabase> {
-    this.opening ??= this.driver()
-      .open(QURAN_DATABASE_FILE)
-      .then(prepare)
-      .catch((error: unknown) => {
-        this.opening = undefined;
-        throw error;
-      });
+    this.opening ??= this.openChecked().catch((error: unknown) => {
+      this.opening = undefined;
+      throw error;
+    });
     return this.opening;
+  }
+
+  private async openChecked(): Promise<QuranDatabase> {
+    const driver = this.driver();
+    try {
+      return await prepare(await driver.open(QURAN_DATABASE_FILE));
+    } catch (error) {
+      if (!isDamageError(error)) throw error;
+      logger.warn('content database damaged, starting a new one', error);
+      await driver.delete(QURAN_DATABASE_FILE);
+      return prepare(await driver.open(QURAN_DATABASE_FILE));
+    }
+  }
+
+  /**
+   * Deletes the content database and opens a new, empty one: a first run fills it from
+   * scratch, whatever an interrupted earlier run left behind.
+   */
+  async replace(): Promise<QuranDatabase> {
+    const previous = this.opening;
+    this.opening = undefined;
+    await (await previous?.catch(() => undefined))?.connection.close().catch(() => undefined);
+    await this.driver().delete(QURAN_DATABASE_FILE);
+    return this.database;
   }
 }
