@@ -85,6 +85,8 @@ const api = {
       const [row] = await db.connection.select(`SELECT count(*) AS n FROM ${table}`);
       counts[table] = Number(row.n);
     }
+    const [words] = await db.connection.select('SELECT count(DISTINCT verse) AS n FROM Word');
+    counts.VersesWithWords = Number(words.n);
     return counts;
   },
 
