@@ -4,7 +4,7 @@ import { main, type StartupServices } from './startup';
 import { AppRouter } from './app_router';
 import { VorelanApp } from './vorelan_app';
 import { LocalisationWrapper } from './core/localisation/localisation_wrapper';
-import { currentLocale, initLocalisation } from './core/localisation/localisation';
+import { currentLocale, initLocalisation, tr } from './core/localisation/localisation';
 import { setIsEnglishLanguage } from './modules/settings/business_logic/language/language_cubit';
 import { installFrameworkErrorHandler, errorText } from './core/error/framework_error_handler';
 import { AppConfig } from './core/resources/config';
@@ -100,13 +100,28 @@ const services: StartupServices = {
     UserDataServices.instance.onLogin(() => settleQueuedRecitations());
   },
   crashReports: new WebCrashReports(),
-  mount: () =>
+  mount: () => {
     render(
       <LocalisationWrapper>
         <VorelanApp router={new AppRouter()} platform={platform} />
       </LocalisationWrapper>,
-    ),
+    );
+    if (DatabaseRepository.damage) tellLocalStoreDamaged();
+  },
 };
+
+/** Says once, over whatever screen comes first, that the saved data could not be read and was kept. */
+function tellLocalStoreDamaged(): void {
+  import('./core/widgets')
+    .then(({ AlertType, showAlertPopup }) =>
+      showAlertPopup({
+        type: AlertType.warning,
+        title: tr('local_store_damaged_title'),
+        message: tr('local_store_damaged'),
+      }),
+    )
+    .catch((error: unknown) => logger.error('damaged local store not reported', error));
+}
 
 if (AppConfig.exposeTestHooks) {
   // Browser tests drive navigation through this handle; normal builds never set it.

@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MemorySqliteDriver } from '../../../core/sqlite/sqlite_driver.memory';
-import { _openConnection, AppDatabase, DATABASE_FILE, SchemaVersionError } from './app_database';
+import {
+  _openConnection,
+  AppDatabase,
+  DATABASE_FILE,
+  LocalStoreDamagedError,
+  SchemaVersionError,
+} from './app_database';
+import { DatabaseRepository } from './database_repository';
+import { testUser } from './test_fixtures';
 
 const flag = (name: string) => `"${name}" INTEGER NOT NULL CHECK ("${name}" IN (0, 1))`;
 const optFlag = (name: string) => `"${name}" INTEGER NULL CHECK ("${name}" IN (0, 1))`;
@@ -112,5 +120,65 @@ describe('the local store file', () => {
     expect(await raw.select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
       { name: 'other' },
     ]);
+  });
+});
+
+describe('a damaged store file', () => {
+  /** A store with `unsent` recordings, left by a session killed mid-write, whose file now fails its check. */
+  async function damagedStore(unsent: number) {
+    const driver = new MemorySqliteDriver();
+    const healthy = await new AppDatabase(_openConnection(() => driver)).open();
+    for (let i = 0; i < unsent; i++) {
+      await healthy.run(
+        `INSERT INTO local_recitations (narration_id, user_id, chapter_id, record, verses_list, name, uploaded)
+         VALUES (1, 4, 1, '/documents/take.wav', '[1]', 'take', 0)`,
+      );
+    }
+    await healthy.close();
+    driver.marks.mark(DATABASE_FILE);
+    let damaged = true;
+    const deleted: string[] = [];
+    const connect = async () => {
+      const db = await driver.open(DATABASE_FILE);
+      if (!damaged) return db;
+      const select = db.select.bind(db);
+      db.select = (sql, params) =>
+        sql === 'PRAGMA quick_check'
+          ? Promise.resolve([{ quick_check: 'Page 3: btree page too small' }])
+          : select(sql, params);
+      return db;
+    };
+    const remove = async () => {
+      deleted.push(DATABASE_FILE);
+      damaged = false;
+      await driver.delete(DATABASE_FILE);
+    };
+    return { driver, deleted, database: new AppDatabase(connect, remove) };
+  }
+
+  afterEach(() => DatabaseRepository.reset());
+
+  it('holding no unsent recording, it is replaced by a new, empty store', async () => {
+    const { database, deleted } = await damagedStore(0);
+    await database.open();
+    expect(deleted).toEqual([DATABASE_FILE]);
+    expect(await database.localRecitationsDao.findAllUserRecitations(4)).toEqual([]);
+    await database.usersDao.insertUser(testUser());
+    expect(await database.usersDao.findUser(7)).not.toBeNull();
+  });
+
+  it('holding an unsent recording, it is kept as it is, start-up goes on, and each statement says why it fails', async () => {
+    const { database, deleted, driver } = await damagedStore(1);
+    DatabaseRepository.reset(database);
+    await expect(DatabaseRepository.initDb).resolves.toBe(DatabaseRepository.instance);
+    expect(DatabaseRepository.damage).toBeInstanceOf(LocalStoreDamagedError);
+    await expect(DatabaseRepository.instance.fetchUserRecitations(4)).rejects.toBeInstanceOf(
+      LocalStoreDamagedError,
+    );
+    expect(deleted).toEqual([]);
+    const kept = await (
+      await driver.open(DATABASE_FILE)
+    ).select('SELECT name FROM local_recitations');
+    expect(kept).toEqual([{ name: 'take' }]);
   });
 });

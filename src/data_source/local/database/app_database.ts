@@ -4,6 +4,8 @@ import {
   type SqliteDriver,
 } from '../../../core/sqlite/sqlite_driver';
 import type { RunResult, SqlRow } from '../../../core/sqlite/sqlite_types';
+import { checkIntegrity, isDamageError } from '../../../core/sqlite/sqlite_integrity';
+import { logger } from '../../../core/utils/logger';
 import type { Statement, Table } from '../../../core/sqlite/sqlite_table';
 import { FavoritePagesDao } from './daos/favorite_pages_dao';
 import { FavoriteVersesDao } from './daos/favorite_verses_dao';
@@ -35,11 +37,27 @@ export class SchemaVersionError extends Error {
   }
 }
 
+/**
+ * The store's file is damaged and was kept, because it may hold recordings not yet sent:
+ * every statement fails with this, and the rest of the app goes on without the store.
+ */
+export class LocalStoreDamagedError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('The saved data on this device could not be read; the file is kept as it is', options);
+    this.name = 'LocalStoreDamagedError';
+  }
+}
+
 /** Opens "db.sqlite" through the process's SQLite driver (a worker in the browser). */
 export function _openConnection(
   driver: () => SqliteDriver = sqliteDriver,
 ): () => Promise<SqliteDatabase> {
   return () => driver().open(DATABASE_FILE);
+}
+
+/** Deletes "db.sqlite" (closing it first), so the next open starts an empty store. */
+export function _deleteFile(driver: () => SqliteDriver = sqliteDriver): () => Promise<void> {
+  return () => driver().delete(DATABASE_FILE);
 }
 
 function lazy<T>(make: () => T): () => T {
@@ -55,7 +73,10 @@ function lazy<T>(make: () => T): () => T {
 export class AppDatabase {
   private opening: Promise<SqliteDatabase> | undefined;
 
-  constructor(private readonly connect: () => Promise<SqliteDatabase> = _openConnection()) {}
+  constructor(
+    private readonly connect: () => Promise<SqliteDatabase> = _openConnection(),
+    private readonly deleteFile: () => Promise<void> = _deleteFile(),
+  ) {}
 
   private readonly tables = {
     users: lazy(() => new $UsersTable(this)),
@@ -125,10 +146,46 @@ export class AppDatabase {
     ];
   }
 
-  /** The open connection; the first call opens the file and checks its schema. */
+  /**
+   * The open connection; the first call opens the file and checks its schema. A damaged
+   * file (it cannot be read, or fails its check after a session stopped mid-write) is
+   * replaced by an empty one only when it holds no unsent recording; otherwise it is kept
+   * untouched and the open fails with `LocalStoreDamagedError`.
+   */
   open(): Promise<SqliteDatabase> {
-    this.opening ??= this.connect().then((db) => this.prepareSchema(db));
+    this.opening ??= this.openChecked();
     return this.opening;
+  }
+
+  private async openChecked(): Promise<SqliteDatabase> {
+    const db = await this.connect();
+    try {
+      if (db.interrupted) await checkIntegrity(db, db.name);
+      return await this.prepareSchema(db);
+    } catch (error) {
+      if (!isDamageError(error)) throw error;
+      if (!(await this.holdsNoUnsentRecording(db))) {
+        logger.error('local store damaged; kept, since it may hold unsent recordings', error);
+        throw new LocalStoreDamagedError({ cause: error });
+      }
+      logger.warn('local store damaged and empty of unsent recordings: starting a new one', error);
+      await this.deleteFile();
+      return this.prepareSchema(await this.connect());
+    }
+  }
+
+  /** True only when the unsent recordings' table can be read and is empty (or absent in a new file). */
+  private async holdsNoUnsentRecording(db: SqliteDatabase): Promise<boolean> {
+    try {
+      const [table] = await db.select(
+        "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'local_recitations'",
+      );
+      if (Number(table?.n ?? 0) === 0) return true;
+      const [row] = await db.select('SELECT count(*) AS n FROM local_recitations');
+      return Number(row?.n ?? 1) === 0;
+    } catch {
+      return false;
+    }
   }
 
   async select(statement: Statement): Promise<SqlRow[]> {

@@ -1,6 +1,6 @@
 import type { Recitation } from '../../models/recitation/recitation_model';
 import type { User } from '../../models/user/user_model';
-import { AppDatabase } from './app_database';
+import { AppDatabase, LocalStoreDamagedError } from './app_database';
 import type { FavoritePagesDao } from './daos/favorite_pages_dao';
 import type { FavoriteVersesDao } from './daos/favorite_verses_dao';
 import type { LocalRecitationsDao } from './daos/local_recitations_dao';
@@ -47,10 +47,17 @@ export class DatabaseRepository {
   }
 
   /**
+   * Set when the store's file is damaged and was kept for the unsent recordings it may hold:
+   * start-up goes on, says so once, and every statement fails with this error.
+   */
+  static damage: LocalStoreDamagedError | undefined;
+
+  /**
    * Opens the store and fills the handles; completes with the repository. A failed opening
    * (another tab holds the store, no storage, a file of another schema version) rejects
    * here with its typed error, so start-up can show it; it also stays the answer of every
-   * later statement.
+   * later statement. A damaged file kept for its unsent recordings does not stop start-up:
+   * `damage` tells of it.
    */
   static get initDb(): Promise<DatabaseRepository> {
     const database = (DatabaseRepository._database ??= new AppDatabase());
@@ -62,13 +69,21 @@ export class DatabaseRepository {
       localRecitationsDao: database.localRecitationsDao,
       recitationsDao: database.recitationsDao,
     };
-    return database.open().then(() => DatabaseRepository.instance);
+    return database.open().then(
+      () => DatabaseRepository.instance,
+      (error: unknown) => {
+        if (!(error instanceof LocalStoreDamagedError)) throw error;
+        DatabaseRepository.damage = error;
+        return DatabaseRepository.instance;
+      },
+    );
   }
 
   /** Forgets the database and empties the handles, so the next `initDb` opens afresh (tests). */
   static reset(database?: AppDatabase): void {
     DatabaseRepository._database = database;
     DatabaseRepository.handles = {};
+    DatabaseRepository.damage = undefined;
   }
 
   private static handle<K extends keyof Handles>(name: K): Handles[K] {
