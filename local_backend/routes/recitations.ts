@@ -305,6 +305,17 @@ function createRecitation(ctx: RequestContext) {
   if (toTeacher && !teacher)
     errors.add('send_to_favorite_teacher', 'You have no favourite teacher.');
   errors.check();
+  // A record already carried by a recitation means this take was sent before (its answer may
+  // have been lost on the way back): the recitation that exists is the answer, nothing new.
+  const existing = recitationsOf(ctx.store).find(
+    (r) => r.owner === user.id && r.records.some((id) => records.includes(id)),
+  );
+  if (existing) {
+    return json(409, {
+      ...recitationJson(ctx, existing, user),
+      detail: 'This recording was already sent as a recitation.',
+    });
+  }
 
   const stamp = now();
   const recitation = recitationRecord({

@@ -1,6 +1,6 @@
 import { openDB } from 'idb';
 import type { IDBPDatabase } from 'idb';
-import { isLackOfNetwork } from '../core/network/client_failure';
+import { isClientFailure, isLackOfNetwork } from '../core/network/client_failure';
 import { MultipartFile } from '../core/network/multipart_form';
 import type { FormMap } from '../core/network/multipart_form';
 import { baseName, FileStores } from '../platform/file_store';
@@ -90,6 +90,18 @@ async function storeIfPresent(db: IDBPDatabase, record: QueuedRequest): Promise<
   if ((await tx.store.getKey(record.key!)) !== undefined)
     await tx.store.put(adapter.write(record), record.key);
   await tx.done;
+}
+
+/**
+ * A 409 answer that names what the server already has (an "id"): the request was carried out
+ * by an earlier send whose answer was lost on the way back, so it is done.
+ */
+function carriedOutBefore(error: unknown): boolean {
+  if (!isClientFailure(error) || error.response?.status !== 409) return false;
+  const body: unknown = error.response.data;
+  return (
+    typeof body === 'object' && body !== null && Number.isSafeInteger((body as { id?: unknown }).id)
+  );
 }
 
 function isSelected(record: QueuedRequest): boolean {
@@ -251,8 +263,12 @@ export class QueueManager {
       for (const [field, path] of Object.entries(record.files)) {
         form[field] = new MultipartFile(await this.files.readFile(path), baseName(path));
       }
-      await this.apiBaseHelper.sendRequest(record.url, form);
-      // Any success: the request is done and leaves the box.
+      try {
+        await this.apiBaseHelper.sendRequest(record.url, form);
+      } catch (error) {
+        if (!carriedOutBefore(error)) throw error;
+      }
+      // Any success (or a send found already carried out): the request is done and leaves the box.
       await db.delete(QUEUE_BOX_NAME, record.key!);
       record.status = RequestStatus.completed;
       await announce(record, 'completed');

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { STUDENT_ID } from '../../local_backend/fixtures/people.ts';
 import { RECITATIONS } from '../../local_backend/fixtures/recitations.ts';
 import type { RecitationRecord } from '../../local_backend/fixtures/recitations.ts';
+import { RECORDS } from '../../local_backend/routes/records.ts';
+import type { BackendRecord } from '../../local_backend/routes/records.ts';
 import { issueTokenPair } from '../../local_backend/routes/auth_tokens.ts';
 import { useE2E } from './harness.ts';
 import { RecitationsPage } from './services_recitations_page_object.ts';
@@ -68,6 +70,63 @@ describe('sending a recorded recitation in the browser', () => {
     expect(serverRecitations()).toHaveLength(before + 1);
     expect(await page.queued()).toEqual([]);
     expect(await e2e.control.requests(CHUNKS, 'POST')).toHaveLength(1);
+  });
+
+  /** Lets the next recitation post reach the backend, then breaks the connection before its answer. */
+  async function loseNextPostAnswer(): Promise<void> {
+    await e2e.page.route(
+      `**${POST}`,
+      async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+  }
+  const serverRecords = () => e2e.backend.store.collection<BackendRecord>(RECORDS);
+
+  it('an online send whose answer is lost, then the resend: one recitation and one uploaded record', async () => {
+    const page = await open();
+    const row = await page.record('/documents/take-lost.wav', 40_000, TAKE);
+    const [recitationsBefore, recordsBefore] = [serverRecitations().length, serverRecords().length];
+    await loseNextPostAnswer();
+
+    expect(await page.send(row)).toEqual({ failed: 'SendResultUnknownError' });
+    expect(await page.rows()).toEqual([{ id: row, uploaded: false }]);
+
+    expect(await page.send(row)).toEqual({ sent: 8, record: NEW_RECORD });
+    expect(await page.rows()).toEqual([]);
+    expect(serverRecitations()).toHaveLength(recitationsBefore + 1);
+    expect(serverRecords()).toHaveLength(recordsBefore + 1);
+    expect(await e2e.control.requests(CHUNKS, 'POST')).toHaveLength(1);
+  });
+
+  it('a queued send whose replay answer is lost: replayed again, one recitation and one uploaded record', async () => {
+    const page = await open();
+    const row = await page.record('/documents/take-lost-queued.wav', 40_000, TAKE);
+    await e2e.page.route(`**${CHUNKS}`, async (route) => {
+      const response = await route.fetch();
+      await e2e.context.setOffline(true);
+      await route.fulfill({ response });
+    });
+    const [recitationsBefore, recordsBefore] = [serverRecitations().length, serverRecords().length];
+    expect(await page.send(row)).toEqual({ failed: 'NetworkConnectionException' });
+    await e2e.page.unroute(`**${CHUNKS}`);
+
+    await loseNextPostAnswer();
+    await e2e.context.setOffline(false);
+    await expect.poll(() => e2e.control.requests(POST, 'POST')).toHaveLength(1);
+    await expect.poll(() => page.queued()).toMatchObject([{ status: 'pending' }]);
+    // The next connectivity change replays it again.
+    await e2e.context.setOffline(true);
+    await e2e.context.setOffline(false);
+    await expect.poll(() => page.rows(), { timeout: 15_000 }).toEqual([]);
+
+    expect(await e2e.control.requests(POST, 'POST')).toHaveLength(2);
+    expect(serverRecitations()).toHaveLength(recitationsBefore + 1);
+    expect(serverRecords()).toHaveLength(recordsBefore + 1);
+    expect(await page.queued()).toEqual([]);
   });
 
   it('a failed upload keeps the row unsent and posts nothing', async () => {

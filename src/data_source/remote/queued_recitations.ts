@@ -5,7 +5,8 @@ import { RequestStatus } from '../../retry_queue/queued_request';
 import type { QueuedRequest } from '../../retry_queue/queued_request';
 import { DatabaseRepository } from '../local/database/database_repository';
 import type { LocalRecitation } from '../local/database/local_recitation';
-import { RECITATIONS_PATH } from './user_recitation_api';
+import { RECITATIONS_PATH, storedUploadedRecords } from './user_recitation_api';
+import type { UploadedRecords } from './user_recitation_api';
 
 /** The local rows a queued send settles. */
 export interface QueuedRows {
@@ -55,6 +56,7 @@ export class QueuedRecitations {
   constructor(
     private readonly rows: () => QueuedRows = () => DatabaseRepository.instance,
     private readonly queue: () => QueueRecords = () => new QueueManager(new ApiBaseHelper()),
+    private readonly records: () => UploadedRecords = () => storedUploadedRecords,
   ) {}
 
   /** What the queue reports of one replayed request. */
@@ -63,6 +65,7 @@ export class QueuedRecitations {
     if (rowId === undefined) return;
     if (outcome === 'completed') {
       await this.rows().deleteUserRecitation(rowId);
+      await this.records().forget(rowId);
       return;
     }
     await this.rows().markUserRecitationUploaded(rowId, false);

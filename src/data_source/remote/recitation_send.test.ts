@@ -16,7 +16,14 @@ import { Recitation } from '../models/recitation/recitation_model';
 import { openTestStore } from '../local/database/test_fixtures';
 import { QueuedRecitations } from './queued_recitations';
 import { wav, withServiceBackend } from './services_test_kit';
-import { UploadWithoutRecordError, UserRecitationApi } from './user_recitation_api';
+import {
+  SendResultUnknownError,
+  UploadWithoutRecordError,
+  UserRecitationApi,
+} from './user_recitation_api';
+import { AxiosError } from 'axios';
+import type { ApiBaseHelper } from '../../core/network/api_base_helper';
+import { QueueManager } from '../../retry_queue/queue_manager';
 
 const server = withServiceBackend();
 const TAKE = '/documents/FilesGeneratedRecord1.wav';
@@ -165,6 +172,72 @@ describe('sending a recitation when the network drops after the upload', () => {
     expect(posts()).toHaveLength(3);
     expect(await rowsOfStudent()).toEqual([{ id: row.id, uploaded: false }]);
     expect(await server.queue(STUDENT_ID).requests()).toEqual([]);
+  });
+});
+
+/**
+ * Loses the answers of the next `times` recitation posts on the way back: the backend has
+ * handled each post, then the client sees the connection break, as a reset after the request.
+ */
+function losingAnswers(times: number): ApiBaseHelper {
+  const helper = server.as(STUDENT_ID)();
+  let left = times;
+  helper.baseAPI.interceptors.response.use((response) => {
+    const url = response.config.url ?? '';
+    const post = response.config.method === 'post' && url.endsWith('/api/v1/recitations/');
+    if (!post || left === 0) return response;
+    left -= 1;
+    return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, response.config));
+  });
+  return helper;
+}
+
+describe('a recitation whose answer is lost on the way back', () => {
+  it('online: the result is unknown and the row kept; the resend reuses the record and makes no second recitation', async () => {
+    const before = serverRecitations().length;
+    const losing = losingAnswers(1);
+    const sender = new UserRecitationApi({
+      api: () => losing,
+      queue: () => server.queue(STUDENT_ID),
+    });
+
+    await expect(sender.saveUserReciataion(true, row)).rejects.toBeInstanceOf(
+      SendResultUnknownError,
+    );
+    expect(await rowsOfStudent()).toEqual([{ id: row.id, uploaded: false }]);
+    expect(await server.queue(STUDENT_ID).requests()).toEqual([]);
+    expect(serverRecitations()).toHaveLength(before + 1);
+
+    const resent = await sender.saveUserReciataion(true, row);
+    expect(resent.id).toBe(NEXT_RECITATION_ID);
+    expect(resent.record?.id).toBe(NEXT_RECORD_ID);
+    expect(serverRecitations()).toHaveLength(before + 1);
+    expect(chunks()).toHaveLength(3);
+    expect(posts().map((post) => post.body)).toMatchObject([
+      { records: String(NEXT_RECORD_ID) },
+      { records: String(NEXT_RECORD_ID) },
+    ]);
+    expect(await rowsOfStudent()).toEqual([]);
+    expect(server.backend.store.collection<BackendRecord>(RECORDS).at(-1)?.id).toBe(NEXT_RECORD_ID);
+  });
+
+  it('queued: the replay whose answer is lost is sent again and settles as sent, one recitation', async () => {
+    server.reachability.offlineAfterChecks = 3;
+    await api()
+      .saveUserReciataion(true, row)
+      .catch(() => undefined);
+    server.reachability.reset();
+    const before = serverRecitations().length;
+    const queue = new QueueManager(losingAnswers(1), server.files);
+
+    await queue.processQueue();
+    expect(await rowsOfStudent()).toEqual([{ id: row.id, uploaded: true }]);
+    await queue.processQueue();
+
+    expect(posts()).toHaveLength(2);
+    expect(serverRecitations()).toHaveLength(before + 1);
+    expect(await rowsOfStudent()).toEqual([]);
+    expect(await queue.requests()).toEqual([]);
   });
 });
 

@@ -7,8 +7,11 @@ import {
 } from '../../../local_backend/fixtures/people.ts';
 import { RECITATIONS } from '../../../local_backend/fixtures/recitations.ts';
 import type { RecitationRecord } from '../../../local_backend/fixtures/recitations.ts';
+import { RECORDS } from '../../../local_backend/routes/records.ts';
+import type { BackendRecord } from '../../../local_backend/routes/records.ts';
 import { InvalidData, NotFound } from '../../core/error/exceptions';
 import { DioTypes } from '../../core/network/api_base_helper';
+import { buildFormData } from '../../core/network/multipart_form';
 import { CacheHelper } from '../cache_helper';
 import type { AdsModel } from '../models/ads_model';
 import { Room } from '../models/room/room_model';
@@ -31,6 +34,22 @@ import { TajweedService } from './tajweed_service';
 import { UserRecitationApi } from './user_recitation_api';
 
 const server = withServiceBackend();
+
+/** A record of the user that no recitation carries yet (the demo records all belong to one). */
+function unusedRecord(user: number): number {
+  const id = server.backend.store.nextId(RECORDS);
+  server.backend.store.collection<BackendRecord>(RECORDS).push({
+    id,
+    uuid: `20000000-0000-4000-8000-${String(id).padStart(12, '0')}`,
+    wave: '',
+    duration: '00:00:03.000000',
+    private: false,
+    filename: `take_${id}.wav`,
+    user,
+    size: 1_000,
+  });
+  return id;
+}
 
 const ids = (list: readonly { id: number }[]) => list.map((item) => item.id);
 const status = (response: unknown) => (response as AxiosResponse | undefined)?.status;
@@ -439,7 +458,7 @@ describe('refusals reach the caller as typed failures', () => {
       narration_id: '1',
       chapter_id: '1',
       verse_ids: '[1]',
-      records: '1',
+      records: String(unusedRecord(STUDENT_ID)),
     }))
       form.append(key, value);
     const answer = await api.postHTTP('/api/v1/recitations/', form, DioTypes.authRequired);
@@ -449,6 +468,7 @@ describe('refusals reach the caller as typed failures', () => {
 
 describe('the recitation post', () => {
   it('takes "records" as a list of record ids, one form field each, in order', async () => {
+    const [first, second] = [unusedRecord(STUDENT_ID), unusedRecord(STUDENT_ID)];
     const answer = await server
       .as(STUDENT_ID)()
       .postPhotoHTTP('/api/v1/recitations/', {
@@ -456,12 +476,37 @@ describe('the recitation post', () => {
         narration_id: 1,
         chapter_id: 1,
         verse_ids: '[1,2]',
-        records: [2, 1],
+        records: [second, first],
       });
     const stored = server.backend.store
       .collection<RecitationRecord>(RECITATIONS)
       .find((r) => r.id === (answer.data as { id: number }).id);
-    expect(stored?.records).toEqual([2, 1]);
+    expect(stored?.records).toEqual([second, first]);
+  });
+
+  it('answers a second recitation of a record already sent with 409 and the recitation that exists', async () => {
+    const take = unusedRecord(STUDENT_ID);
+    const send = () =>
+      server
+        .as(STUDENT_ID)()
+        .baseAPI.post(
+          '/api/v1/recitations/',
+          buildFormData({
+            name: 'Once',
+            narration_id: 1,
+            chapter_id: 1,
+            verse_ids: '[1]',
+            records: [take],
+          }),
+        )
+        .catch((error: { response?: AxiosResponse }) => error.response);
+    const created = await send();
+    const again = await send();
+    expect(created?.status).toBe(201);
+    expect(again?.status).toBe(409);
+    expect(again?.data).toMatchObject({ id: (created?.data as { id: number }).id, name: 'Once' });
+    const recitations = server.backend.store.collection<RecitationRecord>(RECITATIONS);
+    expect(recitations.filter((r) => r.records.includes(take))).toHaveLength(1);
   });
 
   it("refuses another user's record with the field-error map", async () => {

@@ -1,8 +1,17 @@
 import type { AxiosResponse } from 'axios';
 import { NetworkConnectionException } from '../../core/error/exceptions';
+import { ExceptionHandling } from '../../core/error/exception_handling';
 import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
+import {
+  ClientFailure,
+  DioExceptionType,
+  failureKind,
+  isClientFailure,
+} from '../../core/network/client_failure';
 import { CHUNK_SIZE_BYTES, ChunkedUploader } from '../../core/network/file_uploader';
-import { MultipartFile } from '../../core/network/multipart_form';
+import { buildFormData, MultipartFile } from '../../core/network/multipart_form';
+import { logNetwork } from '../../core/network/request_logger';
+import { CacheHelper } from '../cache_helper';
 import { baseName, FileStores } from '../../platform/file_store';
 import type { FileStore } from '../../platform/file_store';
 import { QueueManager } from '../../retry_queue/queue_manager';
@@ -44,6 +53,29 @@ export interface RequestQueue {
   ): Promise<void>;
 }
 
+/**
+ * The record each unsent recording's audio became on the server, kept from its first
+ * successful upload until the recitation exists, so a resend never uploads the take again.
+ */
+export interface UploadedRecords {
+  recordOf(rowId: number): number | undefined;
+  keep(rowId: number, recordId: number): Promise<void>;
+  forget(rowId: number): Promise<void>;
+}
+
+const uploadedRecordKey = (rowId: number) => `uploadedRecord_${rowId}`;
+
+/** The uploaded records in the key-value store, one key per unsent recording. */
+export const storedUploadedRecords: UploadedRecords = {
+  recordOf: (rowId) => CacheHelper.getInt(uploadedRecordKey(rowId)),
+  keep: async (rowId, recordId) => {
+    await CacheHelper.saveData(uploadedRecordKey(rowId), recordId);
+  },
+  forget: async (rowId) => {
+    await CacheHelper.clearData(uploadedRecordKey(rowId));
+  },
+};
+
 export interface UserRecitationApiDeps {
   /** Makes the HTTP access object of one call. */
   api?: ApiFactory;
@@ -51,6 +83,36 @@ export interface UserRecitationApiDeps {
   /** A retry queue over a fresh HTTP access object. */
   queue?: () => RequestQueue;
   files?: () => FileStore;
+  records?: () => UploadedRecords;
+}
+
+/**
+ * The recitation post left the device but no answer came back (the connection broke, the
+ * answer timed out): the server may have created the recitation or not. The recording stays
+ * on the device with its uploaded record; sending it again settles it without a duplicate,
+ * since the server answers a second post of the same record with the recitation it has.
+ */
+export class SendResultUnknownError extends Error {
+  /** The translation key of what the user is told. */
+  readonly messageKey = 'recitation_result_unknown';
+
+  constructor(options?: { cause?: unknown }) {
+    super('The recitation was sent but its answer was lost', options);
+    this.name = 'SendResultUnknownError';
+  }
+}
+
+/** Whether a failed request certainly never left the device: one of our own hooks refused it. */
+function refusedBeforeSending(error: unknown): boolean {
+  return error instanceof ClientFailure && failureKind(error) === DioExceptionType.unknown;
+}
+
+/** A 409 answer carrying the recitation the server already made of this record. */
+function alreadySent(error: unknown): AxiosResponse | undefined {
+  if (!isClientFailure(error) || error.response?.status !== 409) return undefined;
+  return isJsonMap(error.response.data) && typeof error.response.data.id === 'number'
+    ? error.response
+    : undefined;
 }
 
 /** The upload went through but its last answer named no record: nothing can be posted. */
@@ -83,24 +145,32 @@ export class UserRecitationApi {
   private readonly rows: () => RecitationRows;
   private readonly queue: () => RequestQueue;
   private readonly files: () => FileStore;
+  private readonly records: () => UploadedRecords;
 
   constructor(deps: UserRecitationApiDeps = {}) {
     this.api = deps.api ?? (() => new ApiBaseHelper());
     this.rows = deps.rows ?? (() => DatabaseRepository.instance);
     this.queue = deps.queue ?? (() => new QueueManager(new ApiBaseHelper()));
     this.files = deps.files ?? (() => FileStores.instance);
+    this.records = deps.records ?? (() => storedUploadedRecords);
   }
 
   /**
    * Sends an unsent recording: chunked upload of its audio ("private" false), then the form
-   * POST "/api/v1/recitations/" with "records" = [the new record id]; the local row is
-   * deleted once the recitation exists.
+   * POST "/api/v1/recitations/" with "records" = [the record id]; the local row is deleted
+   * once the recitation exists.
+   *
+   * A take is uploaded once: its record id is kept from the first successful upload and
+   * every resend posts that record again. The server answers a second post of a record with
+   * 409 and the recitation it already has, which counts as sent.
    *
    * When the post fails for lack of network, the audio is already on the server: the row is
    * kept and marked uploaded (queued), the same form is put into the retry queue (no file
    * is sent again), and `NetworkConnectionException` is raised. The queue's outcome settles
-   * the row later (`QueuedRecitations`). Any other failure, a failed upload included, leaves
-   * the row unsent and reaches the caller; an upload that names no record posts nothing.
+   * the row later (`QueuedRecitations`). When the post left but its answer was lost,
+   * `SendResultUnknownError` is raised and the row stays for a resend. Any other failure, a
+   * failed upload included, leaves the row unsent and reaches the caller; an upload that
+   * names no record posts nothing.
    */
   async saveUserReciataion(
     sendToFavoriteTeacher: boolean | null | undefined,
@@ -111,18 +181,24 @@ export class UserRecitationApi {
       send_to_favorite_teacher: sendToFavoriteTeacher ?? false,
     };
     const api = this.api();
-    const path = localRecitation.record;
-    const uploaded = await new ChunkedUploader(api.dio, this.files()).uploadUsingFilePath(
-      { private: false },
-      baseName(path),
-      path,
-      CHUNK_SIZE_BYTES,
-    );
-    body.records = [recordIdOf(uploaded)];
+    const rowId = localRecitation.id;
+    let recordId = rowId !== null ? this.records().recordOf(rowId) : undefined;
+    if (recordId === undefined) {
+      const path = localRecitation.record;
+      const uploaded = await new ChunkedUploader(api.dio, this.files()).uploadUsingFilePath(
+        { private: false },
+        baseName(path),
+        path,
+        CHUNK_SIZE_BYTES,
+      );
+      recordId = recordIdOf(uploaded);
+      if (rowId !== null) await this.records().keep(rowId, recordId);
+    }
+    body.records = [recordId];
 
     let response: AxiosResponse;
     try {
-      response = await api.postPhotoHTTP(RECITATIONS_PATH, body);
+      response = await this.postRecitation(api, body);
     } catch (error) {
       if (error instanceof NetworkConnectionException) {
         await this.queue().addRequest(fullAddress(api.opts.baseURL, RECITATIONS_PATH), body, {});
@@ -133,8 +209,33 @@ export class UserRecitationApi {
       throw error;
     }
     const recitation = decodeObject(response, Recitation.fromJson);
-    if (localRecitation.id !== null) await this.rows().deleteUserRecitation(localRecitation.id);
+    if (rowId !== null) {
+      await this.rows().deleteUserRecitation(rowId);
+      await this.records().forget(rowId);
+    }
     return recitation;
+  }
+
+  /**
+   * POST form "/api/v1/recitations/". A 409 naming the recitation already made of the record
+   * is its answer; a post that left without an answer coming back is `SendResultUnknownError`;
+   * other failures are mapped as every verb maps them.
+   */
+  private async postRecitation(
+    api: ApiBaseHelper,
+    body: Record<string, unknown>,
+  ): Promise<AxiosResponse> {
+    logNetwork('post form', body);
+    try {
+      return await api.baseAPI.post(RECITATIONS_PATH, buildFormData(body));
+    } catch (error) {
+      const existing = alreadySent(error);
+      if (existing) return existing;
+      if (isClientFailure(error) && !error.response && !refusedBeforeSending(error)) {
+        throw new SendResultUnknownError({ cause: error });
+      }
+      ExceptionHandling.handleDioExceprion(error);
+    }
   }
 
   /**
