@@ -16,6 +16,8 @@ import { PushMessagingPlatform } from './platform/push_messaging';
 import { LocalNotificationsPlatform } from './platform/local_notifications';
 import { WebLocalNotifications } from './platform/local_notifications.web';
 import { TokenStores } from './core/network/token_store';
+import { onSessionEnded } from './core/network/session_end';
+import { SplashCubit } from './modules/splash/business_logic/splash_cubit';
 import { FirebaseService } from './data_source/remote/firebase_service';
 import { QueuedRecitations } from './data_source/remote/queued_recitations';
 import { sessionTokenStore, UserDataServices } from './data_source/user_services_data';
@@ -96,6 +98,8 @@ const services: StartupServices = {
     SessionCubit.instance.restore(UserDataServices.instance.isLogin());
     // Registers the device for push after every in-app login, and lets session end drop the push token.
     FirebaseService.instance.watchSession();
+    // A session the app ends by itself (a refused refresh) forgets the user's values too.
+    onSessionEnded(() => SplashCubit.clearUserValues());
     settleQueuedRecitations();
     UserDataServices.instance.onLogin(() => settleQueuedRecitations());
   },

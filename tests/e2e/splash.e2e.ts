@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TOKEN_LIFETIMES_KEY } from '../../local_backend/routes/auth_tokens.ts';
 import { screenshot, useE2E } from './harness.ts';
 import { FIRST_RUN_TIMEOUT_MS, SELECTION_KEYS, SplashApp } from './splash_page_object.ts';
 
@@ -85,6 +86,39 @@ describe('splash bootstrap', () => {
     await splash.landsOn('HomePage');
     expect(await splash.routeNames()).toEqual(['/home']);
     await screenshot(e2e.page, 'splash offline start home');
+  });
+
+  it('a refresh token revoked on the server ends the session at start: the session keys go and a reload sends no refresh', async () => {
+    const splash = app();
+    await splash.open();
+    await splash.landsOn('OnBoardPage');
+    // Access tokens that always need a refresh, so each start asks for one.
+    await e2e.control.seed({ key: TOKEN_LIFETIMES_KEY, value: { access: 30, refresh: 86_400 } });
+    await splash.signIn('student');
+    await e2e.page.reload();
+    await splash.landsOn('HomePage');
+    expect(await splash.storedValue('UserIdLogin')).toBeDefined();
+
+    // The refresh token is revoked elsewhere (a log-out on another device, an admin).
+    const revoked = await fetch(`${e2e.url}/api/v2/token/blacklist/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh: await splash.storedValue('TokenRefrechKey') }),
+    });
+    expect(revoked.status).toBe(200);
+    await e2e.control.clearRequests();
+    await e2e.page.reload();
+    await splash.landsOn('OnBoardPage');
+    expect(await e2e.control.requests('/api/v2/token/refresh/', 'POST')).toHaveLength(1);
+    for (const key of ['TokenLogin', 'TokenRefrechKey', 'UserIdLogin', 'UserDataLogin']) {
+      expect(await splash.storedValue(key), key).toBeUndefined();
+    }
+
+    await e2e.control.clearRequests();
+    await e2e.page.reload();
+    await splash.landsOn('OnBoardPage');
+    expect(await e2e.control.requests('/api/v2/token/refresh/')).toEqual([]);
+    expect(await splash.routeNames()).toEqual(['/onBoard']);
   });
 
   it('a first run without network says why and starts over on Retry', async () => {

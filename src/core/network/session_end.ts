@@ -6,9 +6,23 @@ export interface SessionHooks {
   goToOnBoard(): void;
   /** Deletes the device's push-messaging token. */
   deletePushToken(): Promise<void>;
+  /** Forgets what the app holds in memory about the user whose session ended. */
+  sessionEnded?(): void;
 }
 
 let pushTokenDeleter: () => Promise<void> = async () => {};
+const endedListeners = new Set<() => void>();
+
+/**
+ * Called whenever the app ends a session by itself (the refresh token expired or was
+ * refused): the holders of the user's values reset there. Returns the unsubscribe.
+ */
+export function onSessionEnded(listener: () => void): () => void {
+  endedListeners.add(listener);
+  return () => {
+    endedListeners.delete(listener);
+  };
+}
 
 /** Push registration installs how its device token is deleted. */
 export function setPushTokenDeleter(deleter: () => Promise<void>): void {
@@ -21,4 +35,7 @@ export const defaultSessionHooks: SessionHooks = {
     NavigationService._instance.navigateTo().catch(() => undefined);
   },
   deletePushToken: () => pushTokenDeleter(),
+  sessionEnded() {
+    for (const listener of [...endedListeners]) listener();
+  },
 };

@@ -117,6 +117,33 @@ describe('token interceptor against the local backend', () => {
     },
   );
 
+  it('a refused refresh ends the session before the request fails, and the refused token is never sent again', async () => {
+    const { helper, tokens, refresh } = await signedInWith({ access: 30, refresh: 86_400 });
+    const session = Object.assign(new RecordingSession(), {
+      ends: 0,
+      sessionEnded() {
+        this.ends += 1;
+      },
+    });
+    const revoked = server.helper({ tokens, session });
+    await server.force({
+      path: REFRESH_PATH,
+      status: 401,
+      body: { detail: 'Token is blacklisted' },
+    });
+    await expect(revoked.getHTTP(PROBE, DioTypes.authRequired)).rejects.toBeInstanceOf(AuthError);
+    expect(tokens.signOuts).toBe(1);
+    expect(session).toMatchObject({ ends: 1, pushTokenDeletes: 1 });
+    expect(session.onBoardMoves).toBeGreaterThan(0);
+
+    // Even with the refused token still in a store, no request sends it again.
+    tokens.access = 'an-expired-token';
+    tokens.refresh = refresh;
+    await expect(helper.getHTTP(PROBE, DioTypes.authRequired)).rejects.toBeInstanceOf(AuthError);
+    expect(server.received(REFRESH_PATH)).toHaveLength(1);
+    expect(server.received(PROBE)).toEqual([]);
+  });
+
   it('refuses a request without an access token as AuthError and moves to onboarding', async () => {
     const { refresh } = server.tokens();
     const session = new RecordingSession();

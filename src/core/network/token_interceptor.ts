@@ -49,6 +49,38 @@ export function remainingValiditySeconds(token: string, nowMs: number): number {
 // expiring while a refresh runs wait for it and use its token.
 let refreshInFlight: Promise<void> | undefined;
 
+// Refresh tokens the server refused. None is ever sent again, even while the sign-out that
+// removes it from the store is still under way.
+const refusedRefreshTokens = new Set<string>();
+
+/** Whether the refresh endpoint refused the token itself (revoked, expired, invalid), not merely failed. */
+function isRefusedRefresh(error: unknown): boolean {
+  if (!isClientFailure(error) || !error.response) return false;
+  return [400, 401, 403, 422].includes(error.response.status);
+}
+
+/**
+ * Ends a session whose refresh token the server refused: the token is never sent again,
+ * the stack goes to onboarding, the push token and the stored session (both tokens, the
+ * user) are removed and the user's values in memory forgotten, all before the request that
+ * needed the refresh fails.
+ */
+async function endRefusedSession(deps: TokenInterceptorDeps, refresh: string): Promise<void> {
+  refusedRefreshTokens.add(refresh);
+  deps.session.goToOnBoard();
+  try {
+    await deps.session.deletePushToken();
+  } catch (error) {
+    logger.info('push token not deleted', error);
+  }
+  try {
+    await deps.tokens.signOut();
+  } catch (error) {
+    logger.warn('session not fully removed', error);
+  }
+  deps.session.sessionEnded?.();
+}
+
 /** Why a refresh failed, as the failure of the request that needed it. */
 function refreshFailure(error: unknown, config: InternalAxiosRequestConfig): unknown {
   if (error instanceof AuthError) return otherFailure(config, error);
@@ -65,7 +97,13 @@ function refreshFailure(error: unknown, config: InternalAxiosRequestConfig): unk
 /** Refreshes the pair; fails with the refresh call's failure, or an `AuthError` for an answer without a token. */
 async function refreshTokens(deps: TokenInterceptorDeps): Promise<void> {
   const refresh = deps.tokens.getTokenRefresh() ?? '';
-  const body: unknown = (await deps.refreshClient.post(REFRESH_PATH, { refresh })).data;
+  let body: unknown;
+  try {
+    body = (await deps.refreshClient.post(REFRESH_PATH, { refresh })).data;
+  } catch (error) {
+    if (isRefusedRefresh(error)) await endRefusedSession(deps, refresh);
+    throw error;
+  }
   let pair: RefreshTokenModel | undefined;
   if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
     try {
@@ -105,6 +143,7 @@ export function tokenRequestHook(deps: TokenInterceptorDeps) {
 
     if (
       refresh === undefined ||
+      refusedRefreshTokens.has(refresh) ||
       remainingValiditySeconds(refresh, deps.clock.now()) < TOKEN_EXPIRY_THRESHOLD_S
     ) {
       deps.session.goToOnBoard();
@@ -114,6 +153,7 @@ export function tokenRequestHook(deps: TokenInterceptorDeps) {
         logger.info('push token not deleted', error instanceof Error ? error.message : error);
       }
       deps.tokens.signOut().catch((error: unknown) => logger.info('sign-out failed', error));
+      deps.session.sessionEnded?.();
       // The login has ended: nothing may refresh or store tokens for this request any more.
       throw otherFailure(config, new AuthError('the login has expired'));
     }
