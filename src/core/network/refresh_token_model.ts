@@ -1,3 +1,5 @@
+import { JsonReader } from '../../data_source/models/decoding';
+
 /** The token pair the refresh endpoint answers: "access" and "refresh" (empty when absent). */
 export class RefreshTokenModel {
   constructor(
@@ -5,14 +7,10 @@ export class RefreshTokenModel {
     readonly refresh: string,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): RefreshTokenModel {
-    const text = (key: string): string => {
-      const value = json[key];
-      if (value === undefined || value === null) return '';
-      if (typeof value !== 'string') throw new TypeError(`"${key}" must be a string`);
-      return value;
-    };
-    return new RefreshTokenModel(text('access'), text('refresh'));
+  /** Decodes the answer; anything but a JSON object, or a token that is not a text, is a `DecodingError`. */
+  static fromJson(json: unknown): RefreshTokenModel {
+    const r = new JsonReader('RefreshTokenModel', json);
+    return new RefreshTokenModel(r.optText('access') ?? '', r.optText('refresh') ?? '');
   }
 
   toJson(): { access: string; refresh: string } {

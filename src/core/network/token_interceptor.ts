@@ -105,12 +105,11 @@ async function refreshTokens(deps: TokenInterceptorDeps): Promise<void> {
     throw error;
   }
   let pair: RefreshTokenModel | undefined;
-  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-    try {
-      pair = RefreshTokenModel.fromJson(body as Record<string, unknown>);
-    } catch {
-      pair = undefined;
-    }
+  try {
+    pair = RefreshTokenModel.fromJson(body);
+  } catch {
+    // Not a token pair (no object, a token that is not a text): no access token came.
+    pair = undefined;
   }
   if (!pair?.access) {
     throw new AuthError('token refresh answered without an access token');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DecodingError, JsonReader, tryParseDecimal, tryParseWhole } from './decoding';
 import { Record } from './recitation/record_model';
+import { recordMap } from './testing/fixtures';
 import { Room } from './room/room_model';
 import { User } from './user/user_model';
 import { deepEquals, hashOf, real } from './value_record';
@@ -12,13 +13,39 @@ describe('decoding kit', () => {
     }
   });
 
-  it('reads integers with Number.isInteger and real numbers including whole ones', () => {
+  it('reads integers as safe integers and real numbers including whole ones', () => {
     const r = new JsonReader('Sample', JSON.parse('{"a": 2.0, "b": 2.5, "c": 4}'));
     expect(r.int('a')).toBe(2);
     expect(() => r.int('b')).toThrow(/"b" must be an integer/);
     expect(r.real('c')).toBe(4);
     expect(r.whole('b')).toBe(2);
     expect(r.optInt('missing')).toBeNull();
+  });
+
+  it.each([
+    // [value, as an integer, as an id]
+    [7, 7, 7],
+    [2 ** 53 - 1, 2 ** 53 - 1, 2 ** 53 - 1],
+    [2 ** 53 + 2, 'refused', 'refused'],
+    [1e308, 'refused', 'refused'],
+    [-3, -3, 'refused'],
+    [0, 0, 'refused'],
+    ['7', 'refused', 'refused'],
+  ])('%j reads as the integer %j and the id %j', (value, asInt, asId) => {
+    const r = new JsonReader('Sample', { n: value, list: [value], text: JSON.stringify([value]) });
+    const outcome = (read: () => unknown) => {
+      try {
+        return read();
+      } catch (error) {
+        expect(error).toBeInstanceOf(DecodingError);
+        return 'refused';
+      }
+    };
+    expect(outcome(() => r.int('n'))).toBe(asInt);
+    expect(outcome(() => r.ints('list')[0])).toBe(asInt);
+    expect(outcome(() => r.id('n'))).toBe(asId);
+    // Every record's own id goes through the id rule.
+    expect(outcome(() => Record.fromMap({ ...recordMap, id: value }).id)).toBe(asId);
   });
 
   it.each([
@@ -40,6 +67,7 @@ describe('decoding kit', () => {
     ['1.5', null],
     ['', null],
     ['15a', null],
+    ['9007199254740993', null],
   ])('parses the whole-number text %j as %j', (text, expected) => {
     expect(tryParseWhole(text)).toBe(expected);
   });

@@ -6,8 +6,9 @@
  * A missing key and a null value are treated alike ("empty").
  *
  * Numbers: `JSON.parse` cannot tell 2.0 from 2, so an integer field accepts any
- * number for which `Number.isInteger` holds (2.0 included, 2.5 refused), and a
- * real-number field accepts whole numbers too (a stored 4.0 comes back as 4).
+ * safe integer (`Number.isSafeInteger`: 2.0 included; 2.5, 2^53 + 2 and 1e308 refused,
+ * since they cannot stand for one exact whole number), and a real-number field accepts
+ * whole numbers too (a stored 4.0 comes back as 4). Ids are positive safe integers.
  */
 
 /** A JSON object as `JSON.parse` produces it. */
@@ -43,10 +44,12 @@ export function tryParseDecimal(text: string): number | null {
   return DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : null;
 }
 
-/** Parses a decimal whole number written as text ("15" → 15); null when it is not one. */
+/** Parses a decimal whole number written as text ("15" → 15); null when it is not one (or not a safe integer). */
 export function tryParseWhole(text: string): number | null {
   const trimmed = text.trim();
-  return WHOLE_TEXT.test(trimmed) ? Number(trimmed) : null;
+  if (!WHOLE_TEXT.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
 }
 
 function describe(value: unknown): string {
@@ -106,11 +109,21 @@ export class JsonReader {
 
   int(key: string): number {
     const value = this.present(key, 'integer');
-    return Number.isInteger(value) ? (value as number) : this.wrong(key, 'an integer', value);
+    return Number.isSafeInteger(value) ? (value as number) : this.wrong(key, 'an integer', value);
   }
 
   optInt(key: string): number | null {
     return this.has(key) ? this.int(key) : null;
+  }
+
+  /** An id: a positive safe integer. */
+  id(key: string): number {
+    const value = this.int(key);
+    return value > 0 ? value : this.wrong(key, 'a positive id', value);
+  }
+
+  optId(key: string): number | null {
+    return this.has(key) ? this.id(key) : null;
   }
 
   real(key: string): number {
@@ -124,9 +137,10 @@ export class JsonReader {
     return this.has(key) ? this.real(key) : null;
   }
 
-  /** "A number made whole": any JSON number, its decimal part cut off towards zero. */
+  /** "A number made whole": any JSON number, its decimal part cut off towards zero; it must be a safe integer then. */
   whole(key: string): number {
-    return Math.trunc(this.real(key));
+    const value = Math.trunc(this.real(key));
+    return Number.isSafeInteger(value) ? value : this.wrong(key, 'a whole number', value);
   }
 
   optWhole(key: string): number | null {
@@ -214,7 +228,9 @@ export class JsonReader {
   asInts(at: string, value: unknown): number[] {
     if (!Array.isArray(value)) return this.wrong(at, 'a list', value);
     return value.map((item: unknown, index) =>
-      Number.isInteger(item) ? (item as number) : this.wrong(`${at}[${index}]`, 'an integer', item),
+      Number.isSafeInteger(item)
+        ? (item as number)
+        : this.wrong(`${at}[${index}]`, 'an integer', item),
     );
   }
 
@@ -290,7 +306,7 @@ export function parseIntList(record: string, key: string, text: string | null): 
   } catch (error) {
     throw new DecodingError(record, key, `is not a JSON array: "${text}"`, { cause: error });
   }
-  if (!Array.isArray(parsed) || !parsed.every((v) => Number.isInteger(v))) {
+  if (!Array.isArray(parsed) || !parsed.every((v) => Number.isSafeInteger(v))) {
     throw new DecodingError(record, key, `must be a JSON array of integers: "${text}"`);
   }
   return parsed as number[];

@@ -20,7 +20,7 @@ export class Block extends ValueRecord {
   static fromMap(json: unknown): Block {
     const r = new JsonReader('Block', json);
     return new Block(
-      r.int('id'),
+      r.id('id'),
       r.int('blocker'),
       r.int('blocked'),
       r.text('blocker_type'),
@@ -70,7 +70,7 @@ export class BlockedUser extends ValueRecord {
 
   static fromMap(json: unknown): BlockedUser {
     const r = new JsonReader('BlockedUser', json);
-    return new BlockedUser(r.int('id'), r.record('profile_data', BaseUser.fromMap));
+    return new BlockedUser(r.id('id'), r.record('profile_data', BaseUser.fromMap));
   }
 
   toMap(): JsonMap {

@@ -24,7 +24,7 @@ export class Entity extends ValueRecord {
   static fromMap(json: unknown): Entity {
     const r = new JsonReader('Entity', json);
     return new Entity(
-      r.int('id'),
+      r.id('id'),
       r.text('name'),
       r.text('org_name'),
       r.text('email'),

@@ -24,7 +24,7 @@ export class Invitation extends ValueRecord {
   static fromMap(json: unknown): Invitation {
     const r = new JsonReader('Invitation', json);
     return new Invitation(
-      r.int('id'),
+      r.id('id'),
       r.text('invitation_type'),
       r.optInt('requestee'),
       r.optInt('requester'),
@@ -82,7 +82,7 @@ export class InvitationRecieved extends ValueRecord {
   static fromMap(json: unknown): InvitationRecieved {
     const r = new JsonReader('InvitationRecieved', json);
     return new InvitationRecieved(
-      r.int('id'),
+      r.id('id'),
       r.text('invitation_type'),
       r.record('requester_data', BaseUser.fromMap),
     );

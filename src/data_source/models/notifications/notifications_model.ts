@@ -18,7 +18,7 @@ export class Sender extends ValueRecord {
   static fromMap(json: unknown): Sender {
     const r = new JsonReader('Sender', json);
     return new Sender(
-      r.int('id'),
+      r.id('id'),
       r.text('username'),
       r.text('first_name'),
       r.text('last_name'),
@@ -96,7 +96,7 @@ export class NotificationsModel extends ValueRecord {
       r.optBool('is_seen') ?? false,
       r.optText('target_type') ?? '',
       r.optBool('is_read') ?? false,
-      r.optInt('room_id'),
+      r.optId('room_id'),
     );
   }
 

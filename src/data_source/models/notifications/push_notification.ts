@@ -30,9 +30,9 @@ export class PushNotification extends ValueRecord {
       r.optText('target_type'),
       r.optText('target_name'),
       // A text that is not a number gives no id rather than a failure.
-      typeof objectId === 'string' ? tryParseWhole(objectId) : r.optInt('object_id'),
+      typeof objectId === 'string' ? tryParseWhole(objectId) : r.optId('object_id'),
       r.has('notification_id') ? r.wholeText('notification_id') : null,
-      typeof roomId === 'string' ? r.wholeText('room_id') : r.optInt('room_id'),
+      typeof roomId === 'string' ? r.wholeText('room_id') : r.optId('room_id'),
     );
   }
 

@@ -108,7 +108,7 @@ export class GeneralResponse {
   static fromJson(json: unknown): GeneralResponse {
     const r = new JsonReader('GeneralResponse', json);
     const response = new GeneralResponse({
-      id: r.optInt('id'),
+      id: r.optId('id'),
       narrationId: idText(r, 'narration_id'),
       verseIds: parseIntList('GeneralResponse', 'verse_ids', r.text('verse_ids')),
       chapterId: idText(r, 'chapter_id'),

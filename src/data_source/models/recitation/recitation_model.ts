@@ -124,7 +124,7 @@ export class Recitation {
     const r = new JsonReader('Recitation', json);
     const records = r.optList('records');
     return new Recitation({
-      id: r.int('id'),
+      id: r.id('id'),
       name: r.optText('name'),
       narrationId: r.optText('narration_id'),
       verseIds: r.optText('verse_ids'),

@@ -23,7 +23,7 @@ export class Record extends ValueRecord {
   static fromMap(json: unknown): Record {
     const r = new JsonReader('Record', json);
     return new Record(
-      r.int('id'),
+      r.id('id'),
       r.text('uuid'),
       r.optText('wave'),
       r.text('duration'),

@@ -30,7 +30,7 @@ export class MessageModel extends ValueRecord {
   static fromMap(json: unknown): MessageModel {
     const r = new JsonReader('MessageModel', json);
     return new MessageModel(
-      r.int('id'),
+      r.id('id'),
       r.optWhole('room') ?? 0,
       r.optInt('reply_to'),
       r.optText('text') ?? '',

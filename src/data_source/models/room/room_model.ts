@@ -68,7 +68,7 @@ export class Room {
     const users = r.optRecords('users', User.fromJson) ?? [];
     const seenBy = r.optInts('seen_by') ?? [];
     return new Room({
-      id: r.int('id'),
+      id: r.id('id'),
       uuid: r.text('uuid'),
       name: r.optText('name'),
       roomType: r.text('room_type'),

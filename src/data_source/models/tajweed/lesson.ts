@@ -45,7 +45,7 @@ export class Lesson extends ValueRecord {
   static fromMap(json: unknown): Lesson {
     const r = new JsonReader('Lesson', json);
     return new Lesson(
-      r.int('id'),
+      r.id('id'),
       r.record('title', Translations.fromJson),
       r.int('lesson_level'),
       r.record('content', Translations.fromJson),

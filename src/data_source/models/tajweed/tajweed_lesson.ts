@@ -20,7 +20,7 @@ export class TajweedLesson extends ValueRecord {
   static fromMap(json: unknown): TajweedLesson {
     const r = new JsonReader('TajweedLesson', json);
     return new TajweedLesson(
-      r.int('id'),
+      r.id('id'),
       r.record('title', Translations.fromJson),
       r.int('lesson_level'),
       r.int('number_of_children'),

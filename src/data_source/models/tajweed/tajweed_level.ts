@@ -16,7 +16,7 @@ export class TajweedLevel extends ValueRecord {
   static fromMap(json: unknown): TajweedLevel {
     const r = new JsonReader('TajweedLevel', json);
     return new TajweedLevel(
-      r.int('id'),
+      r.id('id'),
       r.record('name', Translations.fromJson),
       r.int('completed'),
     );

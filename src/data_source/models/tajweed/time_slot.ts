@@ -22,7 +22,7 @@ export class TimeSlot extends ValueRecord {
   static fromJson(json: unknown): TimeSlot {
     const r = new JsonReader('TimeSlot', json);
     return new TimeSlot(
-      r.int('id'),
+      r.id('id'),
       r.text('date'),
       r.text('time_from'),
       r.text('time_to'),
@@ -98,7 +98,7 @@ export class ReservedTimeslot extends ValueRecord {
   static fromMap(json: unknown): ReservedTimeslot {
     const r = new JsonReader('ReservedTimeslot', json);
     return new ReservedTimeslot(
-      r.int('id'),
+      r.id('id'),
       r.text('exam_type'),
       r.text('status'),
       r.record('calendar_slot', TimeSlot.fromJson),

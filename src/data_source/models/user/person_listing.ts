@@ -17,7 +17,7 @@ type ListingValues = [number, string, string | null, string, string, string];
 /** Decodes the shared fields, in constructor order. */
 export function readPersonListing(r: JsonReader): ListingValues {
   return [
-    r.int('id'),
+    r.id('id'),
     r.text('username'),
     r.optText('image'),
     r.text('email'),

@@ -99,7 +99,7 @@ export class User {
   static fromJson(json: unknown): User {
     const r = new JsonReader('User', json);
     return new User({
-      id: r.int('id'),
+      id: r.id('id'),
       email: r.text('email'),
       username: r.text('username'),
       fullname: r.optText('fullname'),

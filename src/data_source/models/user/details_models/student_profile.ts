@@ -29,7 +29,7 @@ export class StudentProfile extends ValueRecord {
   static fromMap(json: unknown): StudentProfile {
     const r = new JsonReader('StudentProfile', json);
     return new StudentProfile(
-      r.int('id'),
+      r.id('id'),
       r.int('recitation'),
       r.int('khatma'),
       r.text('username'),

@@ -64,7 +64,7 @@ export class TeacherProfile extends ValueRecord {
   static fromMap(json: unknown): TeacherProfile {
     const r = new JsonReader('TeacherProfile', json);
     return new TeacherProfile(
-      r.int('id'),
+      r.id('id'),
       r.int('khatma'),
       r.optInt('recitation'),
       r.text('username'),
