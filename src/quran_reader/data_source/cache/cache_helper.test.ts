@@ -21,6 +21,25 @@ describe("the reader's preferences", () => {
     expect(QuranCacheRepository.selectedTajweedName).toBe('{"ar":"تجويد"}');
   });
 
+  it('open a preferences database that exists without its store, and keep what is saved after', async () => {
+    await new Promise<void>((resolve, reject) => {
+      indexedDB.deleteDatabase('quran_reader_preferences').onsuccess = () => {
+        // Version 1 with no store, as an interrupted first creation leaves it.
+        const request = indexedDB.open('quran_reader_preferences', 1);
+        request.onsuccess = () => {
+          request.result.close();
+          resolve();
+        };
+        request.onerror = () => reject(request.error);
+      };
+    });
+    await CacheHelper.init(new IndexedDbPreferencesStore());
+    await CacheHelper.saveData('NarrationSelectedId', 1);
+    CacheHelper.dispose();
+    await CacheHelper.init(new IndexedDbPreferencesStore());
+    expect(CacheHelper.getData('NarrationSelectedId')).toBe(1);
+  });
+
   it.each([[true], [1.5], [{ page: 1 }], [null]])('refuse %j and store nothing', async (value) => {
     await CacheHelper.init(new MemoryPreferencesStore());
     await expect(CacheHelper.saveData('lastPageNumber', value)).rejects.toThrow(TypeError);

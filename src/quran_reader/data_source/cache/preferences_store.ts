@@ -18,15 +18,43 @@ export interface PreferencesStore {
 const DATABASE = 'quran_reader_preferences';
 const OBJECT_STORE = 'preferences';
 
+const createStore = {
+  upgrade(db: IDBPDatabase) {
+    if (!db.objectStoreNames.contains(OBJECT_STORE)) db.createObjectStore(OBJECT_STORE);
+  },
+};
+
+/**
+ * Opens the database at whatever version it has (a new one gets its store). A database
+ * that exists without the store (an interrupted first creation, a store removed by hand)
+ * is upgraded one version to get it, instead of failing every start from then on.
+ */
+async function openWithStore(): Promise<IDBPDatabase> {
+  const db = await openDB(DATABASE, undefined, createStore);
+  if (db.objectStoreNames.contains(OBJECT_STORE)) return db;
+  const version = db.version;
+  db.close();
+  return openDB(DATABASE, version + 1, createStore);
+}
+
 export class IndexedDbPreferencesStore implements PreferencesStore {
   private database: Promise<IDBPDatabase> | undefined;
 
   private open(): Promise<IDBPDatabase> {
-    this.database ??= openDB(DATABASE, 1, {
-      upgrade(db) {
-        db.createObjectStore(OBJECT_STORE);
+    this.database ??= openWithStore().then(
+      (db) => {
+        // Another page upgrading or deleting the database: let go, and open afresh next time.
+        db.addEventListener('versionchange', () => {
+          db.close();
+          this.database = undefined;
+        });
+        return db;
       },
-    });
+      (error: unknown) => {
+        this.database = undefined;
+        throw error;
+      },
+    );
     return this.database;
   }
 
