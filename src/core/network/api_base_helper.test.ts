@@ -93,7 +93,7 @@ describe('client options', () => {
 });
 
 describe('bodies', () => {
-  it('posts a map as JSON and a text unchanged', async () => {
+  it('posts a map as JSON and a text unchanged, as JSON only when it is JSON', async () => {
     const { helper } = signedIn();
     const asJson = await helper.postHTTP<{ raw: string; contentType: string }>(
       '/api/echo/',
@@ -102,12 +102,19 @@ describe('bodies', () => {
     );
     expect(asJson.data.contentType).toContain('application/json');
     expect(JSON.parse(asJson.data.raw)).toEqual({ a: 1, b: [true] });
-    const asText = await helper.postHTTP<{ raw: string }>(
-      '/api/echo/',
-      '{"x":2}',
-      DioTypes.authRequired,
-    );
-    expect(asText.data.raw).toBe('{"x":2}');
+    for (const [text, contentType] of [
+      [' {"x":2} ', 'application/json'],
+      ['note: "4 stars", fine ', 'text/plain'],
+      ['plain', 'text/plain'],
+    ]) {
+      const asText = await helper.postHTTP<{ raw: string; contentType: string }>(
+        '/api/echo/',
+        text,
+        DioTypes.authRequired,
+      );
+      expect(asText.data.raw).toBe(text);
+      expect(asText.data.contentType).toContain(contentType);
+    }
   });
 
   it.each([

@@ -2,6 +2,7 @@ import axios from 'axios';
 import type {
   AxiosError,
   AxiosInstance,
+  AxiosRequestConfig,
   AxiosResponse,
   CreateAxiosDefaults,
   InternalAxiosRequestConfig,
@@ -56,6 +57,15 @@ export interface ClientOptions {
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
   headers: Record<string, string>;
+}
+
+function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function joinAddress(base: string, path: string): string {
@@ -194,15 +204,25 @@ export class ApiBaseHelper {
     }
   }
 
-  /** POST a body: a map goes as JSON, a FormData as multipart, a text unchanged. */
+  /**
+   * POST a body: a map goes as JSON, a FormData as multipart, a text unchanged (axios would
+   * quote a text that is not JSON): as JSON when it is a JSON text, else as plain text.
+   */
   async postHTTP<T = unknown>(
     path: string,
     data: unknown,
     type: DioTypes,
   ): Promise<AxiosResponse<T>> {
     logNetwork('post body', data);
+    const text: AxiosRequestConfig | undefined =
+      typeof data === 'string'
+        ? {
+            headers: { 'Content-Type': isJsonText(data) ? 'application/json' : 'text/plain' },
+            transformRequest: [(body: unknown) => body],
+          }
+        : undefined;
     try {
-      return await this.baseDio(type).post<T>(path, data);
+      return await this.baseDio(type).post<T>(path, data, text);
     } catch (error) {
       ExceptionHandling.handleDioExceprion(error);
     }
