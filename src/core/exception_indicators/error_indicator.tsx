@@ -1,10 +1,11 @@
-import { EmptyListException, NetworkConnectionException } from '../error/exceptions';
+import { AuthError, EmptyListException, NetworkConnectionException } from '../error/exceptions';
 import { ExceptionIndicator } from './exception_indicator';
 import { GenericErrorIndicator } from './generic_error_indicator';
 import { NoConnectionIndicator } from './no_connection_indicator';
+import { SessionEndedIndicator } from './session_ended_indicator';
 
 /** Which indicator a failure gets: chosen by its exact class, not by what it inherits from. */
-export type IndicatorKind = 'noConnection' | 'empty' | 'generic';
+export type IndicatorKind = 'noConnection' | 'sessionEnded' | 'empty' | 'generic';
 
 export function indicatorKindOf(error: unknown): IndicatorKind {
   const type =
@@ -12,6 +13,8 @@ export function indicatorKindOf(error: unknown): IndicatorKind {
       ? Object.getPrototypeOf(error)?.constructor
       : undefined;
   if (type === NetworkConnectionException) return 'noConnection';
+  // Refused because the session ended: trying again cannot help, logging in can.
+  if (type === AuthError) return 'sessionEnded';
   if (type === EmptyListException) return 'empty';
   return 'generic';
 }
@@ -27,6 +30,8 @@ export function ErrorIndicator({
   switch (indicatorKindOf(error)) {
     case 'noConnection':
       return <NoConnectionIndicator onTryAgain={onTryAgain} />;
+    case 'sessionEnded':
+      return <SessionEndedIndicator />;
     case 'empty':
       return <ExceptionIndicator title="No Data Found" onTryAgain={onTryAgain} />;
     default:

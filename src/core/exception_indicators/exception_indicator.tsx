@@ -1,21 +1,25 @@
-import { RefreshCw, TriangleAlert } from 'lucide-react';
+import { LogIn, RefreshCw, TriangleAlert } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import styles from './exception_indicator.module.css';
 
 /**
  * The common layout of every empty-list and failure indicator: a warning sign,
- * the title, an optional message and, when an action is given, "Try Again".
- * Title and message are translation keys.
+ * the title, an optional message and, when an action is given, "Try Again" (or the
+ * action named by `actionLabel`). Title, message and label are translation keys.
  */
 export function ExceptionIndicator({
   title,
   message,
   onTryAgain,
+  actionLabel = 'Try Again',
 }: {
   title: string;
   message?: string | null;
   onTryAgain?: (() => void) | null;
+  /** "log_in" shows the log-in action instead of "Try Again". */
+  actionLabel?: 'Try Again' | 'log_in';
 }) {
+  const Icon = actionLabel === 'log_in' ? LogIn : RefreshCw;
   const { t } = useTranslation();
   return (
     <div className={styles.indicator} role="status">
@@ -29,8 +33,8 @@ export function ExceptionIndicator({
           style={{ color: '#FFFFFF', fontSize: 16 }}
           onClick={onTryAgain}
         >
-          <RefreshCw size={24} color="#FFFFFF" aria-hidden />
-          <span>{t('Try Again')}</span>
+          <Icon size={24} color="#FFFFFF" aria-hidden />
+          <span>{t(actionLabel)}</span>
         </button>
       ) : null}
     </div>

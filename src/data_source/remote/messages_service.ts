@@ -1,5 +1,8 @@
 import type { AxiosResponse } from 'axios';
+import { AuthError } from '../../core/error/exceptions';
 import { ExceptionHandling } from '../../core/error/exception_handling';
+import { showBottomToast } from '../../core/error/toast';
+import { tr } from '../../core/localisation/localisation';
 import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
 import { buildFormData } from '../../core/network/multipart_form';
 import type { ApiFactory } from './auth_api';
@@ -7,6 +10,8 @@ import { RECITATIONS_PATH } from './user_recitation_api';
 
 /** The success toast of a status change (a translation key); the answer's "message" wins. */
 export const STATUS_DONE_TEXT = 'doneMessage';
+/** The toast of a request refused because the session ended (a translation key). */
+export const SESSION_ENDED_TEXT = 'session_ended';
 
 /** The status texts of `PATCH /api/v1/recitations/{id}/`. */
 export type RecitationStatus =
@@ -54,15 +59,25 @@ export class GetMessages {
     return this.api().deleteHTTP(`${RECITATIONS_PATH}${recitationId}/`);
   }
 
-  /** PATCH form "status" on the recitation, with the success and failure toasts. */
-  private _setStatusOfRecitation(
+  /**
+   * PATCH form "status" on the recitation, with the success and failure toasts. A refusal
+   * because the session ended is told like the other failures, not raised.
+   */
+  private async _setStatusOfRecitation(
     recitationId: number,
     status: RecitationStatus,
   ): Promise<AxiosResponse | undefined> {
-    return ExceptionHandling.hanleToastException(
-      () => this.api().patchHTTP(`${RECITATIONS_PATH}${recitationId}/`, buildFormData({ status })),
-      STATUS_DONE_TEXT,
-      false,
-    );
+    try {
+      return await ExceptionHandling.hanleToastException(
+        () =>
+          this.api().patchHTTP(`${RECITATIONS_PATH}${recitationId}/`, buildFormData({ status })),
+        STATUS_DONE_TEXT,
+        false,
+      );
+    } catch (error) {
+      if (!(error instanceof AuthError)) throw error;
+      showBottomToast(tr(SESSION_ENDED_TEXT));
+      return undefined;
+    }
   }
 }

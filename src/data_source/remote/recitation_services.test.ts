@@ -12,6 +12,7 @@ import type { BackendRecord } from '../../../local_backend/routes/records.ts';
 import { InvalidData, NotFound } from '../../core/error/exceptions';
 import { DioTypes } from '../../core/network/api_base_helper';
 import { buildFormData } from '../../core/network/multipart_form';
+import { startTestLocalisation } from '../../core/widgets/testing/localisation';
 import { CacheHelper } from '../cache_helper';
 import type { AdsModel } from '../models/ads_model';
 import { Room } from '../models/room/room_model';
@@ -530,6 +531,16 @@ describe('status changes that toast their own failure', () => {
     const answer = await new GetMessages(server.as(STUDENT_ID)).markAsAccepted(1);
     expect(answer).toBeUndefined();
     expect(server.toasts).toEqual(['You do not have permission to perform this action.']);
+  });
+
+  it('answer undefined after a refusal because the session ended, and say so', async () => {
+    await startTestLocalisation('en');
+    await server.force({ method: 'PATCH', path: '/api/v1/recitations/7/', status: 401, body: {} });
+    const messages = new GetMessages(server.as(TEACHER_ID));
+    for (const change of [messages.markAsAccepted, messages.markAsRemarkable]) {
+      await expect(change.call(messages, 7)).resolves.toBeUndefined();
+    }
+    expect(server.toasts).toEqual(Array(2).fill('Your session has ended. Log in again to go on.'));
   });
 });
 

@@ -3,7 +3,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestLocalisation } from '../../widgets/testing/localisation';
-import { NetworkConnectionException } from '../../error/exceptions';
+import { AuthError, NetworkConnectionException } from '../../error/exceptions';
+import { NavigationService } from '../../utils/services/navigator_service';
+import type { NavigatorState } from '../../utils/services/navigator';
 import { TajweedLevel } from '../../../data_source/models/tajweed/tajweed_level';
 import { PagingController } from '../paging_controller';
 import { PaginationData, type PageResponse } from './pagination_view';
@@ -124,6 +126,25 @@ describe('PaginationData', () => {
     expect(api.keys).toEqual([1, 1]);
     expect(shownIds(controller)).toEqual([9]);
   });
+
+  it.each(['first', 'later'])(
+    'a %s page refused because the session ended says so and offers to log in',
+    async (which) => {
+      const pushed: string[] = [];
+      vi.spyOn(NavigationService._instance.navigatorKey, 'currentState', 'get').mockReturnValue({
+        pushNamed: async (name: string) => pushed.push(name),
+      } as unknown as NavigatorState);
+      const api = scriptedFetcher();
+      mount(api.fetcher);
+      if (which === 'later') await api.answer(page([1], 'more'));
+      await api.fail(new AuthError('401 Error Request failed with status code 401'));
+      expect(screen.getAllByText('Your session has ended').length).toBe(1);
+      expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+      await userEvent.click(screen.getByRole('button', { name: 'Log in' }));
+      expect(pushed).toEqual(['/loginPage']);
+      expect(api.keys).toEqual(which === 'later' ? [1, 2] : [1]);
+    },
+  );
 
   it.each([
     ['a body without "results"', { status: 200, data: { next: null } }],

@@ -10,7 +10,12 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { EmptyListException } from '../../error/exceptions';
-import { ErrorIndicator, ExceptionIndicator, indicatorKindOf } from '../../exception_indicators';
+import {
+  ErrorIndicator,
+  ExceptionIndicator,
+  indicatorKindOf,
+  openLogin,
+} from '../../exception_indicators';
 import { CircularProgressIndicator } from '../../widgets/loading';
 import { pagingStatusOf, type PagingController } from '../paging_controller';
 import { decoderFor, type RecordTypeMap, type RecordTypeName } from './factories';
@@ -104,7 +109,13 @@ function isNear(root: HTMLElement, target: HTMLElement, distance: number): boole
 function PageErrorFooter({ error, onTryAgain }: { error: unknown; onTryAgain: () => void }) {
   const { t } = useTranslation();
   const kind = indicatorKindOf(error);
-  const text = kind === 'noConnection' ? 'No connection' : 'Something went wrong';
+  const ended = kind === 'sessionEnded';
+  const text =
+    kind === 'noConnection'
+      ? 'No connection'
+      : ended
+        ? 'session_ended_title'
+        : 'Something went wrong';
   return (
     <div className={styles.footerError} role="alert" data-testid="page-error-footer">
       <span className={styles.footerErrorText}>{t(text)}</span>
@@ -112,9 +123,9 @@ function PageErrorFooter({ error, onTryAgain }: { error: unknown; onTryAgain: ()
         type="button"
         className={`raised-button ${styles.footerRetry}`}
         style={{ minHeight: 40, color: '#FFFFFF' }}
-        onClick={onTryAgain}
+        onClick={ended ? openLogin : onTryAgain}
       >
-        {t('Try Again')}
+        {t(ended ? 'log_in' : 'Try Again')}
       </button>
     </div>
   );
