@@ -2,6 +2,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, useE2E } from './harness.ts';
 import { FIRST_RUN_TIMEOUT_MS, SplashApp } from './splash_page_object.ts';
+import { RecitationsPage } from './services_recitations_page_object.ts';
+import { STUDENT_ID } from '../../local_backend/fixtures/people.ts';
+import { issueTokenPair } from '../../local_backend/routes/auth_tokens.ts';
 
 const READER_DATA_PAGE = '/tests/e2e/pages/reader_data.html';
 /** A static file of the app: a page of the app's origin that starts nothing. */
@@ -34,37 +37,48 @@ async function storedContent(
 }
 
 /**
- * Overwrites the start of the content database in the browser's storage pool, as a torn
- * write would leave it. The pool keeps each file's name in the first bytes of its slot and
- * the database itself from 4,096 bytes on. Runs in a page that holds no database.
+ * Works on a database file in the browser's storage pool, from a page that holds no
+ * database: "damage" overwrites the start of the database as a torn write would leave it,
+ * "read" answers its first bytes (null when the pool has no such file). The pool keeps each
+ * file's name in the first bytes of its slot and the database itself from 4,096 bytes on.
  */
-async function damageContentDatabase(context: BrowserContext): Promise<boolean> {
+async function poolFile(
+  context: BrowserContext,
+  file: string,
+  action: 'damage' | 'read',
+): Promise<number[] | null> {
   const page = await context.newPage();
   try {
     await page.goto(QUIET_PAGE);
-    return await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      // The pool's slots sit in a folder of its own inside the app's pool folder.
-      const pool = await (
-        await root.getDirectoryHandle('.vorelan-sqlite')
-      ).getDirectoryHandle('.opaque');
-      for await (const [, handle] of (
-        pool as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
-        if (handle.kind !== 'file') continue;
-        const file = await (handle as FileSystemFileHandle).getFile();
-        const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-        const name = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
-        if (name !== '/quran_database_v3.db') continue;
-        const writable = await (handle as FileSystemFileHandle).createWritable({
-          keepExistingData: true,
-        });
-        await writable.write({ type: 'write', position: 4096, data: new Uint8Array(8192) });
-        await writable.close();
-        return true;
-      }
-      return false;
-    });
+    return await page.evaluate(
+      async ([wanted, what]) => {
+        const root = await navigator.storage.getDirectory();
+        // The pool's slots sit in a folder of its own inside the app's pool folder.
+        const pool = await (
+          await root.getDirectoryHandle('.vorelan-sqlite')
+        ).getDirectoryHandle('.opaque');
+        for await (const [, handle] of (
+          pool as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+        ).entries()) {
+          if (handle.kind !== 'file') continue;
+          const slot = await (handle as FileSystemFileHandle).getFile();
+          const head = new Uint8Array(await slot.slice(0, 512).arrayBuffer());
+          if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== `/${wanted}`) {
+            continue;
+          }
+          if (what === 'damage') {
+            const writable = await (handle as FileSystemFileHandle).createWritable({
+              keepExistingData: true,
+            });
+            await writable.write({ type: 'write', position: 4096, data: new Uint8Array(8192) });
+            await writable.close();
+          }
+          return Array.from(new Uint8Array(await slot.slice(4096, 4112).arrayBuffer()));
+        }
+        return null;
+      },
+      [file, action] as const,
+    );
   } finally {
     await page.close();
   }
@@ -117,7 +131,7 @@ describe('a first run that is cut short or whose content database is damaged', (
     await first.signIn('student');
     await e2e.page.close();
 
-    expect(await damageContentDatabase(e2e.context)).toBe(true);
+    expect(await poolFile(e2e.context, 'quran_database_v3.db', 'damage')).not.toBeNull();
     await e2e.control.clearRequests();
     const next = new SplashApp(await e2e.context.newPage(), e2e.url);
     await next.open();
@@ -127,6 +141,37 @@ describe('a first run that is cut short or whose content database is damaged', (
     expect((await next.readerPreferences()).catalogueStored).toBe(1);
     await next.page.close();
     expect((await storedContent(e2e.context, e2e.url)).counts).toMatchObject(WHOLE_CONTENT);
+  });
+});
+
+describe('a damaged local store that may hold unsent recordings', () => {
+  const e2e = useE2E({ serviceWorkers: 'block' });
+
+  it('is kept as it is, the user is told, and the app still starts', async () => {
+    // An unsent recording in the local store, made through the app's own road.
+    const recordings = await new RecitationsPage(e2e.page).load(
+      issueTokenPair(e2e.backend.store, STUDENT_ID),
+      STUDENT_ID,
+    );
+    await recordings.record('/documents/unsent.wav', 20_000, {
+      narrationId: 1,
+      chapterId: 1,
+      versesList: [1],
+      name: 'Unsent',
+    });
+    await e2e.page.close();
+    const damaged = await poolFile(e2e.context, 'db.sqlite', 'damage');
+    expect(damaged).toEqual(Array(16).fill(0));
+
+    const splash = new SplashApp(await e2e.context.newPage(), e2e.url);
+    await splash.open();
+    const alert = splash.page.getByRole('dialog', { name: 'Saved data could not be read' });
+    await alert.waitFor({ timeout: FIRST_RUN_TIMEOUT_MS });
+    await screenshot(splash.page, 'damaged local store kept');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await splash.landsOn('HomePage');
+    await splash.page.close();
+    expect(await poolFile(e2e.context, 'db.sqlite', 'read')).toEqual(Array(16).fill(0));
   });
 });
 
