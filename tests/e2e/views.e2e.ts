@@ -121,6 +121,20 @@ describe('paged list over the local backend', () => {
     expect(await pagesAsked(e2e.control)).toEqual(['1', '1']);
   });
 
+  it('a listing refused because the session ended says so and offers to log in, not to try again', async () => {
+    await seedListing(e2e.control, 5);
+    await e2e.control.force({
+      path: LISTING_PATH,
+      status: 401,
+      body: { detail: 'Not authenticated' },
+    });
+    const views = await new ViewsPage(e2e.page).open('listing');
+    await views.page.getByText('Log in again to go on.').waitFor();
+    await screenshot(e2e.page, 'paged list session ended');
+    expect(await views.page.getByRole('button', { name: 'Log in' }).count()).toBe(1);
+    expect(await views.page.getByRole('button', { name: 'Try Again' }).count()).toBe(0);
+  });
+
   it('pull-to-refresh restarts at page 1, and the page after it is page 2', async () => {
     await seedListing(e2e.control, 25);
     const views = await new ViewsPage(e2e.page).open('listing');

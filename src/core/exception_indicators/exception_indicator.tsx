@@ -33,7 +33,12 @@ export function ExceptionIndicator({
           style={{ color: '#FFFFFF', fontSize: 16 }}
           onClick={onTryAgain}
         >
-          <Icon size={24} color="#FFFFFF" aria-hidden />
+          <Icon
+            className={actionLabel === 'log_in' ? styles.mirrored : undefined}
+            size={24}
+            color="#FFFFFF"
+            aria-hidden
+          />
           <span>{t(actionLabel)}</span>
         </button>
       ) : null}

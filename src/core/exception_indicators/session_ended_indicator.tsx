@@ -12,7 +12,7 @@ export function SessionEndedIndicator() {
   return (
     <ExceptionIndicator
       title="session_ended_title"
-      message="session_ended"
+      message="session_ended_hint"
       onTryAgain={openLogin}
       actionLabel="log_in"
     />
