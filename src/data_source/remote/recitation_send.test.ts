@@ -5,7 +5,7 @@ import { RECITATIONS } from '../../../local_backend/fixtures/recitations.ts';
 import type { RecitationRecord } from '../../../local_backend/fixtures/recitations.ts';
 import { RECORDS } from '../../../local_backend/routes/records.ts';
 import type { BackendRecord } from '../../../local_backend/routes/records.ts';
-import { NetworkConnectionException, ServerError } from '../../core/error/exceptions';
+import { InvalidData, NetworkConnectionException, ServerError } from '../../core/error/exceptions';
 import { isClientFailure } from '../../core/network/client_failure';
 import { CHUNK_SIZE_BYTES, UploadFileError } from '../../core/network/file_uploader';
 import { CacheHelper, CacheKeys } from '../cache_helper';
@@ -238,6 +238,23 @@ describe('a recitation whose answer is lost on the way back', () => {
     expect(serverRecitations()).toHaveLength(before + 1);
     expect(await rowsOfStudent()).toEqual([]);
     expect(await queue.requests()).toEqual([]);
+  });
+});
+
+describe('a take whose uploaded record the server no longer takes', () => {
+  it('is uploaded anew at the next send', async () => {
+    await server.force({
+      method: 'POST',
+      path: '/api/v1/recitations/',
+      status: 400,
+      body: { records: ['Invalid pk "9" - object does not exist.'] },
+      times: 1,
+    });
+    await expect(api().saveUserReciataion(true, row)).rejects.toBeInstanceOf(InvalidData);
+    const sent = await api().saveUserReciataion(true, row);
+    expect(chunks()).toHaveLength(6);
+    expect(sent.record?.id).toBe(NEXT_RECORD_ID + 1);
+    expect(await rowsOfStudent()).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { NetworkConnectionException } from '../../core/error/exceptions';
+import { InvalidData, NetworkConnectionException } from '../../core/error/exceptions';
 import { ExceptionHandling } from '../../core/error/exception_handling';
 import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
 import {
@@ -205,6 +205,13 @@ export class UserRecitationApi {
         if (localRecitation.id !== null) {
           await this.rows().markUserRecitationUploaded(localRecitation.id, true);
         }
+      } else if (
+        error instanceof InvalidData &&
+        error.data?.records !== undefined &&
+        rowId !== null
+      ) {
+        // The server no longer takes the uploaded record: the next send uploads the take anew.
+        await this.records().forget(rowId);
       }
       throw error;
     }
