@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../core/utils/logger';
 import { CacheHelper, MemoryKeyValueBackend } from './cache_helper';
 import { userMap } from './models/testing/fixtures';
 import { User } from './models/user/user_model';
@@ -36,7 +37,7 @@ describe('SessionCubit', () => {
       throw new Error('reset failed');
     });
     session.registerUserReset(failing);
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = captureLogs('error');
     session.signIn({ currentUser: user(17), accountBlocked: false, favouriteTeacher: user(4) });
 
     session.signOut();
@@ -46,7 +47,8 @@ describe('SessionCubit', () => {
     expect(cache).toEqual({ items: [], resets: 1 });
     // One failing reset is logged; the others still ran.
     expect(failing).toHaveBeenCalledTimes(1);
-    expect(logged).toHaveBeenCalledTimes(1);
+    logged.restore();
+    expect(logged.lines).toHaveLength(1);
   });
 
   it.each([

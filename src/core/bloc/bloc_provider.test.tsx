@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { StrictMode, useState } from 'react';
+import { captureLogs } from '../utils/logger';
 import { act, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
 import { useCubit } from './bloc_hooks';
 import { HolderRegistry, MultiBlocProvider, RegistryClosedError, provide } from './bloc_provider';
@@ -116,9 +117,10 @@ describe('HolderRegistry.close', () => {
     registry.read(Broken);
     registry.read(Second);
     registry.read(Outer);
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = captureLogs('error');
     await registry.close();
-    expect(logged).toHaveBeenCalledTimes(1);
+    logged.restore();
+    expect(logged.lines).toHaveLength(1);
     expect(order).toEqual(['second', 'broken', 'first']);
     expect(outer.isClosed).toBe(false);
     expect(() => registry.read(First)).toThrow(RegistryClosedError);
