@@ -22,6 +22,15 @@ describe('sending a recorded recitation in the browser', () => {
     new RecitationsPage(e2e.page).load(issueTokenPair(e2e.backend.store, STUDENT_ID), STUDENT_ID);
   const serverRecitations = () => e2e.backend.store.collection<RecitationRecord>(RECITATIONS);
 
+  /** The connection drops as the upload's answer comes in: the post finds the device offline. */
+  async function dropConnectionAfterUpload(): Promise<void> {
+    await e2e.page.route(`**${CHUNKS}`, async (route) => {
+      const response = await route.fetch();
+      await e2e.context.setOffline(true);
+      await route.fulfill({ response });
+    });
+  }
+
   it('online: uploads the chunks, posts once and removes the unsent row', async () => {
     const page = await open();
     const row = await page.record('/documents/take-online.wav', 2 * MIB + 512, TAKE);
@@ -43,12 +52,7 @@ describe('sending a recorded recitation in the browser', () => {
   it('offline after the upload: keeps the row marked, queues one post, sends it once back online', async () => {
     const page = await open();
     const row = await page.record('/documents/take-offline.wav', 40_000, TAKE);
-    // The connection drops as the upload's answer comes in: the post finds the device offline.
-    await e2e.page.route(`**${CHUNKS}`, async (route) => {
-      const response = await route.fetch();
-      await e2e.context.setOffline(true);
-      await route.fulfill({ response });
-    });
+    await dropConnectionAfterUpload();
     const before = serverRecitations().length;
 
     expect(await page.send(row)).toEqual({ failed: 'NetworkConnectionException' });
@@ -105,11 +109,7 @@ describe('sending a recorded recitation in the browser', () => {
   it('a queued send whose replay answer is lost: replayed again, one recitation and one uploaded record', async () => {
     const page = await open();
     const row = await page.record('/documents/take-lost-queued.wav', 40_000, TAKE);
-    await e2e.page.route(`**${CHUNKS}`, async (route) => {
-      const response = await route.fetch();
-      await e2e.context.setOffline(true);
-      await route.fulfill({ response });
-    });
+    await dropConnectionAfterUpload();
     const [recitationsBefore, recordsBefore] = [serverRecitations().length, serverRecords().length];
     expect(await page.send(row)).toEqual({ failed: 'NetworkConnectionException' });
     await e2e.page.unroute(`**${CHUNKS}`);

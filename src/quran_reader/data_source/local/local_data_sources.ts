@@ -67,6 +67,21 @@ async function attachWords(db: QuranDatabase, verses: Verse[]): Promise<Word[]> 
   return words;
 }
 
+/** Writes verses with all their words in one transaction, added to the tables or replacing them. */
+async function writeVersesWithWords(
+  db: QuranDatabase,
+  verses: readonly Verse[],
+  how: 'add' | 'replace',
+): Promise<void> {
+  const words = verses.flatMap((verse) => verse.words ?? []);
+  await db.writeTogether(
+    how === 'add'
+      ? [...db.verseDao.insertStatements(verses), ...db.wordDao.insertStatements(words)]
+      : [...db.verseDao.replaceAllStatements(verses), ...db.wordDao.replaceAllStatements(words)],
+  );
+  db.verseDao.notifyInserted(verses.length);
+}
+
 export class NarrationLocalDataSource {
   async fetchNarrationsList(): Promise<Narration[] | null> {
     return (await openOrNull())?.narrationDao.findAllNarrations() ?? null;
@@ -152,13 +167,7 @@ export class VersesLocalDataSource {
 
   /** Stores the verses and all their words in one transaction: both or neither. */
   async insertVersesWithWords(list: readonly Verse[]): Promise<void> {
-    const db = await required();
-    const words = list.flatMap((verse) => verse.words ?? []);
-    await db.writeTogether([
-      ...db.verseDao.insertStatements(list),
-      ...db.wordDao.insertStatements(words),
-    ]);
-    db.verseDao.notifyInserted(list.length);
+    await writeVersesWithWords(await required(), list, 'add');
   }
 }
 
@@ -454,12 +463,7 @@ export class CatalogueLocalDataSource {
     verses: readonly Verse[],
   ): Promise<{ verses: number; words: number; versesWithWords: number }> {
     const db = await required();
-    const words = verses.flatMap((verse) => verse.words ?? []);
-    await db.writeTogether([
-      ...db.verseDao.replaceAllStatements(verses),
-      ...db.wordDao.replaceAllStatements(words),
-    ]);
-    db.verseDao.notifyInserted(verses.length);
+    await writeVersesWithWords(db, verses, 'replace');
     const stored = await db.wordDao.countOfNarration(narrationId);
     return {
       verses: await db.verseDao.count('narration = ?1', [narrationId]),
