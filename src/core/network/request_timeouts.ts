@@ -12,6 +12,12 @@ export interface PhaseTimeouts {
   receiveMs: number;
 }
 
+/** The network layer's time-outs, for every client that talks to a server. */
+export const NETWORK_TIMEOUTS: PhaseTimeouts = {
+  connectMs: CONNECT_TIMEOUT_MS,
+  receiveMs: RECEIVE_TIMEOUT_MS,
+};
+
 /**
  * Wraps the platform adapter with a connect and a receive time-out. Browsers do not tell
  * when a connection is made, so the connect phase lasts until the first progress event of

@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { NETWORK_TIMEOUTS, withPhaseTimeouts } from '../../core/network/request_timeouts';
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { QuranWidgetInit } from '../plugin_auth/quran_widget_init';
 import { Apis } from './apis';
@@ -92,8 +93,9 @@ export class DioUtils {
 
   /** Makes the content client on first use and gives a fresh set of request headers. */
   static initDio(): Record<string, string> {
-    // Default settings: no base address, no time-outs.
-    DioUtils.client ??= axios.create();
+    // No base address; the network layer's connect and receive time-outs, so a request the
+    // service never answers ends as no answer instead of holding its caller for ever.
+    DioUtils.client ??= axios.create({ adapter: withPhaseTimeouts(NETWORK_TIMEOUTS) });
     return { authorization: Apis.TOKEN_VALUE };
   }
 

@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { NETWORK_TIMEOUTS, withPhaseTimeouts } from '../../core/network/request_timeouts';
 import { CacheHelper } from '../data_source/cache/cache_helper';
 import { Apis } from '../network_helper/apis';
 import { AuthPluginModel } from './auth_plugin_model';
@@ -51,9 +52,11 @@ export class QuranWidgetInit {
   }
 
   private static async requestToken(): Promise<void> {
-    // A client per request: the pair may have changed since the last one.
+    // A client per request: the pair may have changed since the last one. A token request
+    // that never answers would hold the first start for ever: it has the usual time-outs.
     const client = axios.create({
       baseURL: Apis.contentHost,
+      adapter: withPhaseTimeouts(NETWORK_TIMEOUTS),
       headers: {
         Authorization: `Basic ${base64Utf8(`${QuranWidgetInit.clientId}:${QuranWidgetInit.clientSecret}`)}`,
         'Cache-Control': 'no-cache',
