@@ -2,6 +2,10 @@ import { defineConfig } from 'vite';
 import { langAssets } from './src/core/localisation/lang_assets_plugin';
 import { verseAsset } from './local_backend/content/verse_asset_plugin';
 import { offlineShell } from './src/core/offline/offline_shell_plugin';
+import { compressedCopies } from './src/core/offline/compressed_copies_plugin';
+
+/** Brotli's best level for a deployment; a fast one for the test and local builds. */
+const BROTLI_QUALITY = { production: 11, other: 5 };
 
 // The app is served by the local backend (same origin), so every address defaults to it
 // unless a deployment sets the VITE_* variables (see .env.example).
@@ -10,7 +14,15 @@ export default defineConfig(({ mode }) => ({
   esbuild: { jsx: 'automatic', keepNames: true },
   // Translation files are fetched at run time from "assets/lang/<code>.json".
   // The offline shell precaches the built app so that a start without network still opens.
-  plugins: [langAssets(), verseAsset(), offlineShell()],
+  // Large text files (the verse file above all) get brotli and gzip copies for the server.
+  plugins: [
+    langAssets(),
+    verseAsset(),
+    offlineShell(),
+    compressedCopies({
+      brotliQuality: mode === 'production' ? BROTLI_QUALITY.production : BROTLI_QUALITY.other,
+    }),
+  ],
   // sqlite-wasm loads its .wasm relative to its own module; pre-bundling breaks that path.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

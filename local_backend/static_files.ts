@@ -34,6 +34,18 @@ const CONTENT_TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
 };
 
+/**
+ * Compressed copies the build writes beside a file ("<file>.br", "<file>.gz"), in the order
+ * the server prefers them when the browser accepts both.
+ */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** Tells the app the file's own length when a compressed copy is sent (its download progress). */
+export const DECODED_LENGTH_HEADER = 'X-Decoded-Content-Length';
+
 /** Built files under /assets/ carry a content hash in their names, so they never change. */
 const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
 /** Vite's output names carry an 8-character content hash; only those may be cached for ever. */
@@ -64,6 +76,54 @@ export function resolveInside(root: string, pathname: string): string | undefine
   return target === base || target.startsWith(base + path.sep) ? target : undefined;
 }
 
+/**
+ * The content codings an Accept-Encoding header accepts (a q-value of 0 refuses one; "*"
+ * stands for every coding not named).
+ */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const refused = new Set<string>();
+  let anyOther = false;
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    const ok = Number.isFinite(weight) && weight > 0;
+    if (name === '*') anyOther = ok;
+    else (ok ? accepted : refused).add(name);
+  }
+  if (anyOther) {
+    for (const { name } of ENCODINGS) if (!refused.has(name)) accepted.add(name);
+  }
+  return accepted;
+}
+
+interface Variant {
+  /** The file to send: the original or one of its compressed copies. */
+  file: string;
+  size: number;
+  /** The Content-Encoding of the copy; absent for the original. */
+  encoding?: string;
+  /** Whether compressed copies exist, so that caches must key answers on Accept-Encoding. */
+  negotiated: boolean;
+}
+
+/** The best copy of `file` the request accepts: brotli, then gzip, else the file itself. */
+async function chooseVariant(req: IncomingMessage, file: string, size: number): Promise<Variant> {
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  let negotiated = false;
+  for (const { name, suffix } of ENCODINGS) {
+    const copySize = await fileSize(file + suffix);
+    if (copySize === undefined) continue;
+    negotiated = true;
+    if (accepted.has(name))
+      return { file: file + suffix, size: copySize, encoding: name, negotiated };
+  }
+  return { file, size, negotiated };
+}
+
 async function fileSize(file: string): Promise<number | undefined> {
   try {
     const info = await stat(file);
@@ -81,15 +141,22 @@ function sendText(res: ServerResponse, status: number, text: string): void {
 async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
-  file: string,
-  size: number,
+  original: string,
+  originalSize: number,
   cacheControl: string,
 ): Promise<void> {
-  res.writeHead(200, {
-    'Content-Type': contentTypeFor(file),
+  const { file, size, encoding, negotiated } = await chooseVariant(req, original, originalSize);
+  const headers: Record<string, string> = {
+    'Content-Type': contentTypeFor(original),
     'Content-Length': String(size),
     'Cache-Control': cacheControl,
-  });
+  };
+  if (negotiated) headers.Vary = 'Accept-Encoding';
+  if (encoding) {
+    headers['Content-Encoding'] = encoding;
+    headers[DECODED_LENGTH_HEADER] = String(originalSize);
+  }
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -108,7 +175,8 @@ async function sendFile(
 /**
  * Serves a GET or HEAD for the built single-page app: the named file when it exists, else
  * index.html so the app's own navigator handles the path. A missing file with an extension
- * gets a 404, so a stale asset name fails loudly instead of parsing HTML as script.
+ * gets a 404, so a stale asset name fails loudly instead of parsing HTML as script. A file
+ * the build compressed goes out as its brotli or gzip copy when the browser accepts one.
  */
 export async function serveStatic(
   req: IncomingMessage,
