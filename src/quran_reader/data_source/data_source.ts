@@ -125,8 +125,9 @@ export class DataSource implements VerseAudioSource {
     await this.quranService.allVersesAsync();
   }
 
-  fetchVersesList(): Promise<Verse[] | null> {
-    return this.narrationRepository.fetchVersesList();
+  /** Every verse with its words; a download of the verse file reports its progress. */
+  fetchVersesList(onDownloadProgress?: DownloadProgress): Promise<Verse[] | null> {
+    return this.narrationRepository.fetchVersesList(onDownloadProgress);
   }
 
   /**

@@ -1,29 +1,114 @@
+import { TimeoutException } from '../../core/error/exceptions';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../../core/network/request_timeouts';
+import type { DownloadProgress } from '../network_helper/progress';
+
 /** Loads the verse file shipped beside the app for a narration, as text. */
-export type VerseAssetLoader = (narrationId: number) => Promise<string>;
+export type VerseAssetLoader = (
+  narrationId: number,
+  onDownloadProgress?: DownloadProgress,
+) => Promise<string>;
+
+/**
+ * Sent by the app's static server beside a compressed answer: the file's own length. The
+ * browser hands the script the decoded bytes while Content-Length counts the compressed ones,
+ * so without it the share received cannot be told.
+ */
+export const DECODED_LENGTH_HEADER = 'X-Decoded-Content-Length';
 
 /** The asset's path under the app's address. */
 export function verseAssetPath(narrationId: number): string {
   return `assets/${narrationId}.json`;
 }
 
-async function fetchAsset(narrationId: number): Promise<string> {
+function positiveLength(value: string | null): number | undefined {
+  if (value === null || !/^\d+$/.test(value.trim())) return undefined;
+  const length = Number(value);
+  return length > 0 ? length : undefined;
+}
+
+/**
+ * Turns the decoded bytes read so far into progress over the bytes on the wire, which is
+ * what Content-Length counts: received and total in compressed bytes, or a total of -1
+ * (indeterminate) when the sizes are not known.
+ */
+export function wireProgress(headers: Headers): (decoded: number) => [number, number] {
+  const wireTotal = positiveLength(headers.get('Content-Length'));
+  const encoding = headers.get('Content-Encoding')?.trim().toLowerCase();
+  if (wireTotal === undefined) return (decoded) => [decoded, -1];
+  if (!encoding || encoding === 'identity') {
+    return (decoded) => [Math.min(decoded, wireTotal), wireTotal];
+  }
+  const decodedTotal = positiveLength(headers.get(DECODED_LENGTH_HEADER));
+  if (decodedTotal === undefined) return (decoded) => [decoded, -1];
+  return (decoded) => [
+    Math.min(wireTotal, Math.round((decoded / decodedTotal) * wireTotal)),
+    wireTotal,
+  ];
+}
+
+/**
+ * Fetches the verse file with the network layer's time-outs: the answer must begin within
+ * the connect time-out and each part of the body follow within the receive time-out.
+ */
+async function fetchAsset(
+  narrationId: number,
+  onDownloadProgress?: DownloadProgress,
+): Promise<string> {
   const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
-  const response = await fetch(`${base}${verseAssetPath(narrationId)}`);
-  if (!response.ok)
-    throw new Error(`The verse file of narration ${narrationId} is missing (${response.status})`);
-  return response.text();
+  const controller = new AbortController();
+  let expired: string | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (phase: string, ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      expired = phase;
+      controller.abort();
+    }, ms);
+  };
+  arm('connect time-out', CONNECT_TIMEOUT_MS);
+  try {
+    const response = await fetch(`${base}${verseAssetPath(narrationId)}`, {
+      signal: controller.signal,
+    });
+    if (!response.ok)
+      throw new Error(`The verse file of narration ${narrationId} is missing (${response.status})`);
+    arm('receive time-out', RECEIVE_TIMEOUT_MS);
+    const progress = wireProgress(response.headers);
+    const decoder = new TextDecoder();
+    const reader = response.body?.getReader();
+    if (!reader) return await response.text();
+    const parts: string[] = [];
+    let decoded = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      arm('receive time-out', RECEIVE_TIMEOUT_MS);
+      decoded += value.byteLength;
+      parts.push(decoder.decode(value, { stream: true }));
+      onDownloadProgress?.(...progress(decoded));
+    }
+    parts.push(decoder.decode());
+    return parts.join('');
+  } catch (error) {
+    if (expired) throw new TimeoutException(`The verse file did not arrive (${expired})`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 let loader: VerseAssetLoader = fetchAsset;
 
 /** The verse files of the narrations; tests hand in their own loader. */
 export const VerseAssets = {
-  load(narrationId: number): Promise<string> {
-    return loader(narrationId);
+  load(narrationId: number, onDownloadProgress?: DownloadProgress): Promise<string> {
+    return loader(narrationId, onDownloadProgress);
   },
   install(next: VerseAssetLoader): VerseAssetLoader {
     const previous = loader;
     loader = next;
     return previous;
   },
+  /** The browser's loader, for tests that hand it a fake `fetch`. */
+  fetchAsset,
 };

@@ -79,10 +79,10 @@ export class NarrationRepository {
    * verses lack words (a fill interrupted before writes were joined), is filled again from the
    * narration's verse file: verses and words in one transaction.
    */
-  async fetchVersesList(): Promise<Verse[] | null> {
+  async fetchVersesList(onDownloadProgress?: DownloadProgress): Promise<Verse[] | null> {
     const stored = await this.verses.findAllVerses();
     if (versesComplete(stored)) return stored;
-    const answer = await this.api.fetchWordsList();
+    const answer = await this.api.fetchWordsList(onDownloadProgress);
     if (answer.code !== 200) return stored;
     const verses = answer.list ?? [];
     // Checked before anything is written, so a broken file never leaves verses without words.
