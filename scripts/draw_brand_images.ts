@@ -1,6 +1,7 @@
 /**
  * Draws the app's raster brand images from simple shapes, so no image tool is needed:
- * the splash's brand mark, app icon and animated logo, and the icons of the web manifest.
+ * the splash's brand mark, app icon, animated logo and its still, and the icons of the web
+ * manifest.
  * Run with `npx tsx scripts/draw_brand_images.ts`; the outputs are committed.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -374,6 +375,8 @@ for (let step = 0; step <= 8; step++) gifPalette.push(mix(WHITE, GOLD, step / 8)
 write('assets/icons/app_icon1.png', encodePng(appIcon(360, { fullBleed: false })));
 write('assets/icons/V.3.png', encodePng(brandMark()));
 write('assets/icons/LOGO_500.gif', encodeGif(logoFrames(16), gifPalette, splashMiddle, 8));
+// The logo at rest (the first frame), for when the splash is no longer loading.
+write('assets/icons/logo_still.png', encodePng(logoFrames(16)[0]));
 write('public/icons/icon-192.png', encodePng(appIcon(192, { fullBleed: false })));
 write('public/icons/icon-512.png', encodePng(appIcon(512, { fullBleed: false })));
 write('public/icons/maskable-512.png', encodePng(appIcon(512, { fullBleed: true })));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthError, NetworkConnectionException } from '../../../core/error/exceptions';
 import { CacheHelper as AppCache, MemoryKeyValueBackend } from '../../../data_source/cache_helper';
 import type { JsonMap } from '../../../data_source/models/decoding';
@@ -22,6 +22,7 @@ import { verseFile } from '../../../quran_reader/testing/verse_fixture';
 import {
   CATALOGUE_STORED_KEY,
   DownloadingState,
+  PROFILE_WAIT_MS,
   SplashCubit,
   SplashError,
   SplashFinish,
@@ -578,5 +579,97 @@ describe("signed-in user's values", () => {
       certificationNarration: null,
       accountBlocked: null,
     });
+  });
+});
+
+describe('a slow profile at start', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A profile request the test answers when it chooses. */
+  function heldProfile() {
+    const held: { answer: (user: User) => void; fail: (error: unknown) => void } = {
+      answer: () => undefined,
+      fail: () => undefined,
+    };
+    const request = new Promise<User>((resolve, reject) => {
+      held.answer = resolve;
+      held.fail = reject;
+    });
+    return { ...held, profile: () => request, held };
+  }
+
+  async function startedWithStoredUser() {
+    vi.useFakeTimers();
+    const request = heldProfile();
+    const h = await harness({ token: 'a', profile: request.profile });
+    await h.session.insertUser(user({ profile_image: '/media/old.png' }));
+    const run = h.cubit.getInitDate();
+    await vi.advanceTimersByTimeAsync(PROFILE_WAIT_MS - 1);
+    expect(h.cubit.state).not.toBeInstanceOf(SplashFinish);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(h.cubit.state).toBeInstanceOf(SplashFinish);
+    expect(SplashCubit.currentUser?.profileImage).toBe('/media/old.png');
+    return { h, request: request.held };
+  }
+
+  it('with a stored user it waits at most the bound, then takes the answer when it comes', async () => {
+    const { h, request } = await startedWithStoredUser();
+    request.answer(user({ profile_image: '/media/new.png', is_blocked: true }));
+    await vi.waitFor(() => expect(SplashCubit.currentUser?.profileImage).toBe('/media/new.png'));
+    expect(SplashCubit.accountBlocked).toBe(true);
+    expect(h.session.getUserDataFast()?.profileImage).toBe('/media/new.png');
+  });
+
+  type Held = ReturnType<typeof heldProfile>['held'];
+  it.each<[string, (held: Held) => void, string | null]>([
+    [
+      'a sign-out',
+      (held) => {
+        SplashCubit.clearUserValues();
+        held.answer(user({ profile_image: '/media/new.png' }));
+      },
+      null,
+    ],
+    ['a failure', (held) => held.fail(new Error('502')), '/media/old.png'],
+  ])('a late answer after %s changes nothing', async (_, settle, shownImage) => {
+    const { h, request } = await startedWithStoredUser();
+    settle(request);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(SplashCubit.currentUser?.profileImage ?? null).toBe(shownImage);
+    // Nothing of the late answer is stored on the device either.
+    expect(h.session.getUserDataFast()?.profileImage).toBe('/media/old.png');
+  });
+
+  it('without a stored user it waits for the answer', async () => {
+    vi.useFakeTimers();
+    const request = heldProfile();
+    const h = await harness({ token: 'a', profile: request.profile });
+    const run = h.cubit.getInitDate();
+    await vi.advanceTimersByTimeAsync(PROFILE_WAIT_MS * 5);
+    expect(h.cubit.state).not.toBeInstanceOf(SplashFinish);
+    request.held.answer(user());
+    await run;
+    expect(h.cubit.state).toBeInstanceOf(SplashFinish);
+    expect(SplashCubit.currentUser?.id).toBe(17);
+  });
+
+  it('refreshProfile replaces the stored values once the connection is back', async () => {
+    let online = false;
+    const h = await harness({
+      token: 'a',
+      profile: async () => {
+        if (!online) throw new NetworkConnectionException();
+        return user({ profile_image: '/media/new.png' });
+      },
+    });
+    await h.session.insertUser(user({ profile_image: '/media/old.png' }));
+    await finish(h);
+    expect(SplashCubit.currentUser?.profileImage).toBe('/media/old.png');
+    online = true;
+    await h.cubit.refreshProfile();
+    expect(SplashCubit.currentUser?.profileImage).toBe('/media/new.png');
   });
 });

@@ -5,9 +5,14 @@ import { ApiBaseHelper, DioTypes } from '../../../core/network/api_base_helper';
 import { CacheHelper, CacheKeys } from '../../../data_source/cache_helper';
 import { TeacherProfile } from '../../../data_source/models/user/teacher_profile';
 import type { User } from '../../../data_source/models/user/user_model';
-import { SessionCubit } from '../../../data_source/session_cubit';
+import {
+  SessionCubit,
+  type SessionState,
+  type SessionUserValues,
+} from '../../../data_source/session_cubit';
 import { UserDataServices } from '../../../data_source/user_services_data';
 import type { Narration } from '../../../quran_reader/model/narration';
+import { progressFraction } from '../../../quran_reader/network_helper/progress';
 import type { SplashReader } from './splash_reader';
 import { CATALOGUE_MARK, CATALOGUE_MEASURE } from './splash_timing';
 import {
@@ -44,7 +49,33 @@ export const ProgressKeys = {
   chapters: 'DownloadingChapters',
   recitations: 'DownloadingRecitations',
   parts: 'LoadingParts',
+  verses: 'DownloadingVerses',
 } as const;
+
+/** The longest a start waits for the profile when a copy of the user is stored on the device. */
+export const PROFILE_WAIT_MS = 2_000;
+
+/** The signed-in user's values a profile load settles (the favourite teacher is read apart). */
+type ProfileValues = Omit<SessionUserValues, 'favouriteTeacher'>;
+
+const TIMED_OUT = Symbol('timed out');
+
+/** The promise's value, or `TIMED_OUT` when it has not settled within `ms`. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(TIMED_OUT), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
 
 /** The signed-in user's own profile, as the bootstrap loads it. */
 export interface ProfileSource {
@@ -232,7 +263,7 @@ export class SplashCubit extends Cubit<SplashState> {
       return;
     }
     if (SplashCubit.isLogin) {
-      await this.getUsersInfo();
+      await this.loadUserValues(PROFILE_WAIT_MS);
       // Push registration asks for a permission and talks to the push service: it runs on
       // its own, so a prompt left open or a service out of reach never holds the start.
       if (SplashCubit.isLogin) this.registerForPush();
@@ -283,7 +314,7 @@ export class SplashCubit extends Cubit<SplashState> {
     return (received, total) => {
       this.downloadMessage = key;
       // A download without a known size reports no fraction.
-      this.downloadProgress = total > 0 ? received / total : 0;
+      this.downloadProgress = progressFraction(received, total) ?? 0;
       this.emit(new DownloadingState());
     };
   }
@@ -348,7 +379,8 @@ export class SplashCubit extends Cubit<SplashState> {
     );
 
     await download.parts(this.progress(ProgressKeys.parts));
-    await download.verses(narrationId);
+    // The verse file is by far the largest download: its step shows how much has arrived.
+    await download.verses(narrationId, this.progress(ProgressKeys.verses));
 
     await optionalWrites;
     await preferences.saveData(CATALOGUE_STORED_KEY, 1);
@@ -414,28 +446,35 @@ export class SplashCubit extends Cubit<SplashState> {
    * of a previous account survives. Emits nothing and does not fail.
    */
   async getUsersInfo(): Promise<void> {
+    await this.loadUserValues();
+  }
+
+  /**
+   * The start's profile load. With a user stored on the device the profile is awaited at most
+   * `waitMs`: past that the start goes on with the stored copy, and the answer, when it
+   * comes, replaces it in the session (the screens redraw from there). Without a stored user
+   * there is nothing to show meanwhile, so the request is awaited (within its time-outs).
+   */
+  private async loadUserValues(waitMs?: number): Promise<void> {
     const session = this.deps.session();
     const signedIn = session.getToken() !== undefined;
-    let currentUser: User | null;
-    let teacherProfile: TeacherProfile | null;
+    const request = this.requestProfile();
+    const stored = waitMs === undefined ? null : this.storedUser(session);
+    let values: ProfileValues;
+    let late = false;
     try {
-      const user = await (await this.deps.profiles()).myProfile();
-      if (!user) throw new Error('No profile came back');
-      currentUser = user;
-      await session.insertUser(user);
-      teacherProfile = user.teacherProfile;
-      if (teacherProfile) {
-        await CacheHelper.saveData(
-          CacheKeys.teacherProfile,
-          JSON.stringify(teacherProfile.toJson()),
-        );
+      const answer = stored ? await within(request, waitMs!) : await request;
+      if (answer === TIMED_OUT) {
+        logger.info(`no profile within ${waitMs} ms, the stored user is used meanwhile`);
+        values = await this.storedValues(session);
+        late = true;
+      } else {
+        values = await this.keepProfile(session, answer);
       }
     } catch (error) {
       logger.info('profile not loaded, the stored user is used', errorText(error));
-      currentUser = this.storedUser(session);
-      teacherProfile = currentUser ? this.storedTeacherProfile() : null;
+      values = await this.storedValues(session);
     }
-    const certificationNarration = await this.pendingCertificationNarration(teacherProfile);
     let favouriteTeacher: User | null;
     try {
       favouriteTeacher = await session.getFavTeacherData();
@@ -443,16 +482,73 @@ export class SplashCubit extends Cubit<SplashState> {
       logger.info('favourite teacher not read', errorText(error));
       favouriteTeacher = null;
     }
-    const values = {
-      currentUser,
-      favouriteTeacher,
-      currentTeacherProfile: teacherProfile,
-      certificationNarration,
-      accountBlocked: currentUser?.isBlocked ?? false,
-    };
     // One change for all of them: a view never sees a user with a previous account's data.
-    if (signedIn) SessionCubit.instance.signIn(values);
+    if (signedIn) SessionCubit.instance.signIn({ ...values, favouriteTeacher });
     else SessionCubit.instance.signOut();
+    if (late && signedIn) void this.applyWhenItComes(request, SessionCubit.instance.state);
+  }
+
+  /**
+   * Asks for the signed-in user's profile again (the connection is back) and puts it in the
+   * session in place of the current values; a failure keeps them.
+   */
+  async refreshProfile(): Promise<void> {
+    if (!SplashCubit.isLogin) return;
+    await this.applyWhenItComes(this.requestProfile(), SessionCubit.instance.state);
+  }
+
+  /** The profile from the backend; no profile is a failure. */
+  private async requestProfile(): Promise<User> {
+    const user = await (await this.deps.profiles()).myProfile();
+    if (!user) throw new Error('No profile came back');
+    return user;
+  }
+
+  /** Stores a profile that came as the signed-in user on the device and gives its values. */
+  private async keepProfile(session: SplashSession, user: User): Promise<ProfileValues> {
+    await session.insertUser(user);
+    const teacherProfile = user.teacherProfile;
+    if (teacherProfile) {
+      await CacheHelper.saveData(CacheKeys.teacherProfile, JSON.stringify(teacherProfile.toJson()));
+    }
+    return this.valuesFor(user, teacherProfile);
+  }
+
+  /** The values of the user stored on the device, with its stored teacher profile. */
+  private storedValues(session: SplashSession): Promise<ProfileValues> {
+    const user = this.storedUser(session);
+    return this.valuesFor(user, user ? this.storedTeacherProfile() : null);
+  }
+
+  private async valuesFor(
+    user: User | null,
+    teacherProfile: TeacherProfile | null,
+  ): Promise<ProfileValues> {
+    return {
+      currentUser: user,
+      currentTeacherProfile: teacherProfile,
+      certificationNarration: await this.pendingCertificationNarration(teacherProfile),
+      accountBlocked: user?.isBlocked ?? false,
+    };
+  }
+
+  /**
+   * Puts a profile that comes after the session was settled (`settled`) in the session. An
+   * answer overtaken by any change since (a sign-out, a saved profile, a newer load) is
+   * dropped and nothing of it is stored: it must not bring back older or another account's
+   * values.
+   */
+  private async applyWhenItComes(request: Promise<User>, settled: SessionState): Promise<void> {
+    const current = () => SessionCubit.instance.state === settled;
+    try {
+      const user = await request;
+      if (!current()) return;
+      const values = await this.keepProfile(this.deps.session(), user);
+      if (!current()) return;
+      SessionCubit.instance.signIn({ ...values, favouriteTeacher: settled.favouriteTeacher });
+    } catch (error) {
+      logger.info('profile not refreshed', errorText(error));
+    }
   }
 
   private storedUser(session: SplashSession): User | null {

@@ -6,12 +6,18 @@ import { lazyPage } from '../../../core/utils/services/lazy_page';
 import { useNavigator } from '../../../core/utils/services/navigator';
 import type { NavigatorState, PageRoute } from '../../../core/utils/services/navigator';
 import { AuthCubit } from '../../auth_module/business_logic/auth_cubit';
-import { SplashCubit, SplashError, SplashFinish } from '../business_logic/splash_cubit';
+import {
+  DownloadingState,
+  SplashCubit,
+  SplashError,
+  SplashFinish,
+} from '../business_logic/splash_cubit';
 import { splashDestination } from '../business_logic/splash_route';
 import sponsorLogo from '../../../../assets/svg/maribex_logo.svg';
 import brandMark from '../../../../assets/icons/V.3.png';
 import backDrawing from '../../../../assets/svg/back1.svg';
 import animatedLogo from '../../../../assets/icons/LOGO_500.gif';
+import stillLogo from '../../../../assets/icons/logo_still.png';
 import appIcon from '../../../../assets/icons/app_icon1.png';
 import styles from './splash_screen.module.css';
 import { logger } from '../../../core/utils/logger';
@@ -65,6 +71,11 @@ export function SplashScreen() {
   });
 
   const failure = state instanceof SplashError ? state : null;
+  // A download whose size is known shows how much has arrived.
+  const percent =
+    state instanceof DownloadingState && cubit.downloadProgress > 0
+      ? Math.round(cubit.downloadProgress * 100)
+      : null;
 
   return (
     <div className={styles.splash} data-testid="page-SplashScreen" data-page="SplashScreen">
@@ -74,32 +85,52 @@ export function SplashScreen() {
       </div>
       <div className={styles.logoBand}>
         <img className={styles.backDrawing} src={backDrawing} alt="" />
+        {/* The turning ring means work in progress: a failed start shows the logo at rest. */}
         <img
           className={styles.logo}
-          src={animatedLogo}
+          data-testid="splash-logo"
+          data-animated={failure ? 'false' : 'true'}
+          src={failure ? stillLogo : animatedLogo}
           width={200}
           height={200}
           alt={t('app_name')}
         />
       </div>
-      {failure ? (
-        <div className={styles.failure} role="alert">
-          <p className={styles.failureText}>
-            {t(failure.kind === 'offline' ? 'splash_first_run_offline' : 'splash_start_failed')}
-          </p>
-          <button
-            type="button"
-            className={`raised-button ${styles.retry}`}
-            onClick={() => void cubit.getInitDate()}
-          >
-            {t('retry')}
-          </button>
-        </div>
-      ) : (
-        <p className={styles.progress} role="status" data-testid="splash-progress">
-          {t(cubit.downloadMessage)}
-        </p>
-      )}
+      <div className={styles.message}>
+        {failure ? (
+          <div className={styles.failure} role="alert">
+            <p className={styles.failureText}>
+              {t(failure.kind === 'offline' ? 'splash_first_run_offline' : 'splash_start_failed')}
+            </p>
+            <button
+              type="button"
+              className={`raised-button ${styles.retry}`}
+              onClick={() => void cubit.getInitDate()}
+            >
+              {t('retry')}
+            </button>
+          </div>
+        ) : (
+          <div className={styles.progressBlock}>
+            <p className={styles.progress} role="status" data-testid="splash-progress">
+              {t(cubit.downloadMessage)}
+            </p>
+            {percent !== null && (
+              <div
+                className={styles.bar}
+                role="progressbar"
+                aria-label={t(cubit.downloadMessage)}
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={percent}
+                data-testid="splash-progress-bar"
+              >
+                <div className={styles.barFill} style={{ inlineSize: `${percent}%` }} />
+              </div>
+            )}
+          </div>
+        )}
+      </div>
       <div className={styles.sponsorRow} dir="rtl">
         <p className={styles.sponsorCredit} dir="auto">
           {t('splash_sponsor_credit')}

@@ -141,8 +141,10 @@ export class CatalogueDownload {
    * Every verse of the selected narration with its words, from the narration's verse file:
    * stored in one transaction and counted back (each verse, each word, each verse with words).
    */
-  async verses(narrationId: number): Promise<Verse[]> {
-    const answer = await this.ask('verses', () => new NarrationApi().fetchWordsList());
+  async verses(narrationId: number, onDownloadProgress?: DownloadProgress): Promise<Verse[]> {
+    const answer = await this.ask('verses', () =>
+      new NarrationApi().fetchWordsList(onDownloadProgress),
+    );
     const verses = answer.list ?? [];
     if (verses.length === 0) throw new CatalogueStepError('verses', 'the verse file has no verses');
     if (verses.some((verse) => !verse.words || verse.words.length === 0)) {
