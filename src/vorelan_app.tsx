@@ -1,6 +1,6 @@
 import { Component, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
 import { Toaster } from 'sonner';
-import { DialogHost } from './core/widgets';
+import { DialogHost, TOAST_MOBILE_OFFSET, TOAST_OFFSET } from './core/widgets';
 import { MultiBlocProvider, useBuildContext } from './core/bloc/bloc_provider';
 import { useCubitState } from './core/bloc/bloc_hooks';
 import { Navigator } from './core/utils/services/navigator';
@@ -65,7 +65,12 @@ function ThemedApplication({ router }: { router: AppRouter }) {
         onGenerateRoute={(settings) => router.generateRoute(settings)}
       />
       <DialogHost />
-      <Toaster position="bottom-center" richColors />
+      <Toaster
+        position="bottom-center"
+        richColors
+        offset={TOAST_OFFSET}
+        mobileOffset={TOAST_MOBILE_OFFSET}
+      />
     </>
   );
 }

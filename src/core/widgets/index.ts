@@ -31,7 +31,16 @@ export { Indicator } from './indicator';
 export { showLoader, hideLoader, Loader } from './loader';
 export { LoadingWidget, CircularProgressIndicator, PROGRESS_STROKE_WIDTH } from './loading';
 export { TextView, TEXT_VIEW_MIN_FONT_SIZE } from './text_view';
-export { ErrorToast, showToast, TOAST_SHORT_MS, TOAST_LONG_MS, type ToastOptions } from './toasts';
+export {
+  ErrorToast,
+  showToast,
+  TOAST_CLEARANCE_PROPERTY,
+  TOAST_LONG_MS,
+  TOAST_MOBILE_OFFSET,
+  TOAST_OFFSET,
+  TOAST_SHORT_MS,
+  type ToastOptions,
+} from './toasts';
 export { ToolBarApp, ToolBarBackButton } from './tool_bar_app';
 export {
   AlertPopup,

@@ -8,6 +8,17 @@ export const TOAST_LONG_MS = 3500;
 export const ERROR_TOAST_BACKGROUND = '#F44336';
 const TOAST_TEXT_SIZE_PX = 16;
 
+/**
+ * A screen with a bar along the bottom sets this custom property on the document to the
+ * bar's height; the toaster's offsets add it, so toasts sit above the bar.
+ */
+export const TOAST_CLEARANCE_PROPERTY = '--toast-bottom-clearance';
+/** The toaster's distance from the bottom edge: its own margin plus any bar's clearance. */
+export const TOAST_OFFSET = { bottom: `calc(var(${TOAST_CLEARANCE_PROPERTY}, 0px) + 24px)` };
+export const TOAST_MOBILE_OFFSET = {
+  bottom: `calc(var(${TOAST_CLEARANCE_PROPERTY}, 0px) + 16px)`,
+};
+
 export interface ToastOptions {
   /** How long the toast stays, in milliseconds; short when left out. */
   durationMs?: number;

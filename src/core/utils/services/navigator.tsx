@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { trapBackButton } from '../../../platform/browser_history';
 import styles from './navigator.module.css';
 
 /** The name and optional argument a route was pushed with. */
@@ -255,26 +256,9 @@ export function useBackHandler(handler: BackHandler): void {
   useEffect(() => navigator.addBackHandler(routeKey, () => ref.current()), [navigator, routeKey]);
 }
 
-const HISTORY_MARK = 'vorelan-back-trap';
-
-/**
- * Maps the browser's (and Android's) back to the navigator: one extra history
- * entry is kept; each back press lands on popstate, is handed to the navigator
- * and the entry is laid again, so the page never leaves the app by accident.
- */
+/** Maps the browser's (and Android's) back button to the navigator while it is mounted. */
 function useHistoryBack(navigator: NavigatorState): void {
-  useEffect(() => {
-    if (typeof window === 'undefined' || !window.history) return;
-    if (window.history.state?.[HISTORY_MARK] !== true) {
-      window.history.pushState({ [HISTORY_MARK]: true }, '');
-    }
-    const onPopState = () => {
-      window.history.pushState({ [HISTORY_MARK]: true }, '');
-      void navigator.handleBack();
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [navigator]);
+  useEffect(() => trapBackButton(() => void navigator.handleBack()), [navigator]);
 }
 
 export function Navigator({

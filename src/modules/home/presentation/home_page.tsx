@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
 import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
@@ -9,15 +9,19 @@ import {
   AuthNavigator,
   showAlertPopup,
   showToast,
+  TOAST_CLEARANCE_PROPERTY,
   TOAST_SHORT_MS,
   type DialogHandle,
 } from '../../../core/widgets';
 import { CacheHelper, CacheKeys } from '../../../data_source/cache_helper';
 import { FirebaseService } from '../../../data_source/remote/firebase_service';
+import { SessionCubit } from '../../../data_source/session_cubit';
 import { AppExitPlatform } from '../../../platform/app_exit';
 import { PageType, QuranViewCubit } from '../../quran/business_logic/quran_view_cubit';
 import { ThemeCubit } from '../../settings/business_logic/themes/theme_cubit';
+import { InternetCubit } from '../../settings/business_logic/internet_connection/internet_cubit';
 import { SplashCubit } from '../../splash/business_logic/splash_cubit';
+import { BLOCK_ROUTE } from '../../splash/business_logic/splash_route';
 import {
   HOME_TAB,
   HomeChangeIndex,
@@ -34,6 +38,27 @@ import { logger } from '../../../core/utils/logger';
 export const QURAN_TAB_RESET_DELAY_MS = 50;
 /** The back-to-exit toast's background, 0xFF424242. */
 const EXIT_TOAST_BACKGROUND = '#424242';
+
+/**
+ * While the shell is the current page, toasts keep clear of its bottom bar: the bar's
+ * height is published as a custom property that the toaster's offset adds.
+ */
+function useToastClearance(shell: RefObject<HTMLElement | null>, isCurrent: boolean): void {
+  useLayoutEffect(() => {
+    const bar = shell.current?.lastElementChild;
+    if (!isCurrent || !bar) return;
+    const root = document.documentElement;
+    const publish = () =>
+      root.style.setProperty(TOAST_CLEARANCE_PROPERTY, `${bar.getBoundingClientRect().height}px`);
+    publish();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(publish) : null;
+    observer?.observe(bar);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty(TOAST_CLEARANCE_PROPERTY);
+    };
+  }, [shell, isCurrent]);
+}
 
 /** The tab a "/home" argument asks for: an integer tab index, else the home tab. */
 export function startTab(argument: unknown): number {
@@ -77,8 +102,12 @@ function welcomeOnce(home: HomeCubit): void {
 export function HomePage() {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const { navigator, settings } = useRoute();
+  const { navigator, settings, isCurrent } = useRoute();
+  const shell = useRef<HTMLDivElement>(null);
+  useToastClearance(shell, isCurrent);
   const home = HomeCubit.get(context);
+  const splash = SplashCubit.get(context);
+  const internet = InternetCubit.get(context);
   const quranView = QuranViewCubit.get(context);
   useCubitState(ThemeCubit.get(context));
   useCubitState(home);
@@ -103,6 +132,27 @@ export function HomePage() {
     home.changeIndex(startTab(settings.arguments));
     home.getUserData();
   }, [home, settings.arguments]);
+
+  // Back online: what an offline start could not load (the unseen counters, the profile).
+  useEffect(
+    () =>
+      internet.onConnectionRegained(() => {
+        home
+          .getUnseenCount()
+          .catch((error: unknown) => console.log('unseen counters not loaded', error));
+        void splash.refreshProfile();
+      }),
+    [internet, home, splash],
+  );
+
+  // A profile that came after the start (or back online) may say the account is blocked.
+  useBlocListener(SessionCubit.instance, (state) => {
+    if (state.isLogin && state.accountBlocked === true) {
+      navigator
+        .pushNamedAndRemoveUntil(BLOCK_ROUTE, () => false)
+        .catch((error: unknown) => console.error('blocked page not opened', error));
+    }
+  });
 
   useBackHandler(() => {
     if (quranView.pageType !== PageType.quran) {
@@ -142,6 +192,7 @@ export function HomePage() {
     <AuthNavigator
       child={
         <div
+          ref={shell}
           className={styles.shell}
           data-testid="page-HomePage"
           data-page="HomePage"

@@ -14,6 +14,8 @@ export type QueueReplay = () => Promise<unknown> | void;
  * there again it replays the requests that failed for lack of network.
  */
 export class InternetCubit extends Cubit<InternetStatus> {
+  private readonly regainedListeners = new Set<() => void>();
+
   constructor(
     private readonly connectivity: Connectivity,
     private readonly replayQueue: QueueReplay,
@@ -38,5 +40,25 @@ export class InternetCubit extends Cubit<InternetStatus> {
       this.addError(error);
     }
     this.emit(InternetStatus.online);
+    for (const listener of [...this.regainedListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.addError(error);
+      }
+    }
+  }
+
+  /**
+   * Calls `listener` at each connectivity change with a connection, after the queue replay
+   * has started: screens reload what they could not load offline. (The state cannot tell
+   * them: a start without network is still "online" until the first change.) Returns the
+   * function that stops the calls.
+   */
+  onConnectionRegained(listener: () => void): () => void {
+    this.regainedListeners.add(listener);
+    return () => {
+      this.regainedListeners.delete(listener);
+    };
   }
 }
