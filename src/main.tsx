@@ -138,6 +138,7 @@ main(services).catch((error: unknown) => {
   logger.error('Start-up failed', error);
   render(
     <StartupErrorScreen
+      error={error}
       message={error instanceof Error && error.message ? error.message : errorText(error)}
     />,
   );
