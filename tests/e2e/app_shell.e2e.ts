@@ -209,4 +209,16 @@ describe('start-up with the local store', () => {
     expect(await push(page, '/settings')).toBe('pushed');
     await page.getByTestId('page-SettingsPage').waitFor();
   });
+
+  it('the second tab says so in the language of the app', async () => {
+    const { page, context } = await e2e.openPhonePage({ locale: 'ar' });
+    await openApp(page);
+    const second = await context.newPage();
+    await second.goto('/');
+    const alert = second.getByRole('alert');
+    await alert.getByText('فوريلان مفتوح في علامة تبويب أخرى').waitFor({ timeout: 15_000 });
+    await alert.getByRole('button', { name: 'إعادة المحاولة' }).waitFor();
+    expect(await alert.getByText('open in another tab').count()).toBe(0);
+    await screenshot(second, 'start second tab arabic');
+  });
 });

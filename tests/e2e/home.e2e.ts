@@ -64,7 +64,9 @@ describe('home shell', () => {
     await home.tab('Home').click();
     await page.getByTestId('page-HomeBNBPage').waitFor();
     // An English start draws the cards' arrows the English way.
-    expect(await page.locator('[data-mirrored]').first().getAttribute('data-mirrored')).toBe('false');
+    expect(await page.locator('[data-mirrored]').first().getAttribute('data-mirrored')).toBe(
+      'false',
+    );
     await expect
       .poll(() => home.badge('notifications').textContent())
       .toBe(String(updates.unseen_notifications));
@@ -123,9 +125,58 @@ describe('home shell', () => {
     await home.back();
     await page.getByText('Press back again to exit').waitFor();
     expect(await home.exits()).toBe(0);
-    await home.back();
-    await expect.poll(() => home.exits()).toBe(1);
     expect(await home.routeNames()).toEqual(['/home']);
+  });
+
+  it('in a browser tab, a second back press on the home tab leaves the app through its history', async () => {
+    const page = e2e.page;
+    // The page the user came from.
+    await page.goto('/api/health/');
+    const before = page.url();
+    const { home } = await start('student');
+    await page.getByRole('dialog', { name: 'Welcome to Vorelan' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('page-HomeBNBPage').waitFor();
+
+    await home.back();
+    const toast = page.locator('[data-sonner-toast]', { hasText: 'Press back again to exit' });
+    await toast.waitFor();
+    // Once it has slid in, the toast sits above the bottom bar, not over it.
+    const barTop = (await page.getByRole('tablist').boundingBox())?.y ?? -1;
+    await expect
+      .poll(async () => {
+        const box = await toast.boundingBox();
+        return box ? box.y + box.height : Infinity;
+      })
+      .toBeLessThanOrEqual(barTop);
+
+    // The packaged app's shell hears of the exit; a browser tab goes back past the app.
+    await home.back();
+    await page.waitForURL(before);
+    expect(await home.exitsInTab()).toBe(1);
+  });
+
+  it('back online after an offline start, the badges and the profile load', async () => {
+    await e2e.control.seed({ collection: NOTIFICATIONS, records: extraNotifications });
+    const { splash, home } = await start('student');
+    const page = e2e.page;
+    await page.getByRole('dialog', { name: 'Welcome to Vorelan' }).waitFor();
+    await splash.offlineShellReady();
+    await home.badge('notifications').waitFor();
+
+    await e2e.context.setOffline(true);
+    await page.reload();
+    await splash.landsOn('HomePage');
+    await page.getByTestId('page-HomeBNBPage').waitFor();
+    expect(await home.badge('notifications').count()).toBe(0);
+
+    await e2e.control.clearRequests();
+    await e2e.context.setOffline(false);
+    await home.badge('notifications').waitFor();
+    expect(Number(await home.badge('notifications').textContent())).toBeGreaterThan(9);
+    await expect
+      .poll(async () => (await e2e.control.requests('/api/v1/profile/', 'GET')).length)
+      .toBe(1);
   });
 
   it("a teacher: the teacher's shortcuts, the corrected recitations card and the profile", async () => {

@@ -15,13 +15,17 @@ type TestWindow = Window & {
   __opened: unknown[][];
 };
 
+/** Where exit events are also counted, so the count outlives a page the app left. */
+const EXITS_KEY = 'e2e-exits';
+
 /** Counts the app's exit events and keeps the links it opens instead of opening them. */
-function watchExitsAndLinks(): void {
+function watchExitsAndLinks(exitsKey: string): void {
   const w = window as unknown as TestWindow;
   w.__exits = 0;
   w.__opened = [];
   window.addEventListener('vorelan:exit', () => {
     w.__exits += 1;
+    sessionStorage.setItem(exitsKey, String(Number(sessionStorage.getItem(exitsKey)) + 1));
   });
   window.open = (...args: unknown[]) => {
     w.__opened.push(args);
@@ -35,7 +39,7 @@ export class HomeShell {
 
   /** Keeps exits and opened links of every later start of the page. */
   async watch(): Promise<void> {
-    await this.page.addInitScript(watchExitsAndLinks);
+    await this.page.addInitScript(watchExitsAndLinks, EXITS_KEY);
   }
 
   tab(name: string) {
@@ -74,6 +78,11 @@ export class HomeShell {
 
   exits(): Promise<number> {
     return this.page.evaluate(() => (window as unknown as TestWindow).__exits);
+  }
+
+  /** Exit events of this tab, also of app pages it has left (same origin). */
+  exitsInTab(): Promise<number> {
+    return this.page.evaluate((key) => Number(sessionStorage.getItem(key)), EXITS_KEY);
   }
 
   openedLinks(): Promise<unknown[][]> {

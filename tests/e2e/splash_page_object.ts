@@ -9,14 +9,26 @@ export const FIRST_RUN_TIMEOUT_MS = 45_000;
 /** The web key-value store keeps each value as JSON text under this prefix. */
 const STORE_PREFIX = 'CapacitorStorage.';
 
-/** Records every text the splash's progress line shows, from the first frame on. */
+/** Records every text and fraction the splash's progress line shows, from the first frame on. */
 function recordProgressLines(): void {
   const seen: string[] = [];
-  (window as unknown as { __progressLines: string[] }).__progressLines = seen;
+  const fractions: number[] = [];
+  const w = window as unknown as { __progressLines: string[]; __progressFractions: number[] };
+  w.__progressLines = seen;
+  w.__progressFractions = fractions;
   new MutationObserver(() => {
     const text = document.querySelector('[data-testid="splash-progress"]')?.textContent;
     if (text && seen[seen.length - 1] !== text) seen.push(text);
-  }).observe(document, { subtree: true, childList: true, characterData: true });
+    const bar = document.querySelector('[data-testid="splash-progress-bar"]');
+    const now = bar?.getAttribute('aria-valuenow');
+    if (now) fractions.push(Number(now) / 100);
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['aria-valuenow'],
+  });
 }
 
 /** The app started at "/", as the splash and the pages it routes to show it. */
@@ -34,6 +46,13 @@ export class SplashApp {
   progressLines(): Promise<string[]> {
     return this.page.evaluate(
       () => (window as unknown as { __progressLines?: string[] }).__progressLines ?? [],
+    );
+  }
+
+  /** The fractions the progress bar showed, 0 to 1, in order. */
+  progressFractions(): Promise<number[]> {
+    return this.page.evaluate(
+      () => (window as unknown as { __progressFractions?: number[] }).__progressFractions ?? [],
     );
   }
 
