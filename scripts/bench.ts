@@ -7,7 +7,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page, type Response } from 'playwright-core';
+import { chromium, type Browser, type Page, type Response } from 'playwright-core';
 import { createBackend } from '../local_backend/server.ts';
 import { SplashApp } from '../tests/e2e/splash_page_object.ts';
 import { CATALOGUE_MEASURE } from '../src/modules/splash/business_logic/splash_timing.ts';
@@ -80,6 +80,58 @@ function median(values: number[]): number {
 }
 
 const kilobytes = (bytes: number) => bytes / 1024;
+const megabytes = (bytes: number) => bytes / (1024 * 1024);
+
+/** The "Fast 3G" link of Chromium's developer tools (its page requests only; see below). */
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
+
+/**
+ * A first run in a fresh context with the offline shell allowed: the bytes every request of
+ * the page, its workers and the service worker's precache transferred (headers included),
+ * and the time from "/" to onboarding. With `slowLink` the page's own requests go over the
+ * emulated link (the workers' and the precache's are not throttled).
+ */
+async function firstRunOverNetwork(
+  browser: Browser,
+  origin: string,
+  slowLink: boolean,
+): Promise<{ bytes: number; ms: number }> {
+  const context = await browser.newContext({ baseURL: origin });
+  try {
+    const tab = await context.newPage();
+    const sizes: Promise<number>[] = [];
+    context.on('requestfinished', (request) =>
+      sizes.push(
+        request.sizes().then(
+          (size) => size.responseBodySize + size.responseHeadersSize,
+          () => 0,
+        ),
+      ),
+    );
+    if (slowLink) {
+      const cdp = await context.newCDPSession(tab);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    }
+    await tab.addInitScript(recordAppearance, 'page-OnBoardPage');
+    await tab.goto('/');
+    await tab.getByTestId('page-OnBoardPage').waitFor({ timeout: FIRST_RUN_TIMEOUT_MS });
+    const ms = await appearedAt(tab);
+    // The shell takes control once its precache is complete.
+    await tab.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: FIRST_RUN_TIMEOUT_MS,
+    });
+    const bytes = (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
+    return { bytes, ms };
+  } finally {
+    await context.close();
+  }
+}
 
 const BENCHMARKS: Benchmark[] = [
   {
@@ -169,7 +221,8 @@ const BENCHMARKS: Benchmark[] = [
         (name) => performance.getEntriesByName(name)[0]?.duration ?? Number.NaN,
         CATALOGUE_MEASURE,
       );
-      await new SplashApp(page, new URL(page.url()).origin).signIn('student');
+      const origin = new URL(page.url()).origin;
+      await new SplashApp(page, origin).signIn('student');
       const context = page.context();
       await page.close();
 
@@ -188,8 +241,27 @@ const BENCHMARKS: Benchmark[] = [
         starts.push(await appearedAt(tab));
         await tab.close();
       }
+      const browser = context.browser();
+      if (!browser) throw new Error('The benchmark needs its browser');
+      const overNetwork = await firstRunOverNetwork(browser, origin, false);
+      const overFast3g = await firstRunOverNetwork(browser, origin, true);
       return [
         { label: 'first run, "/" to onboarding (visitor)', value: firstRun, unit: 'ms' },
+        {
+          label: 'first run, bytes transferred (page, workers, offline shell precache)',
+          value: megabytes(overNetwork.bytes),
+          unit: 'MB',
+        },
+        {
+          label: 'first run, "/" to onboarding with the offline shell allowed',
+          value: overNetwork.ms,
+          unit: 'ms',
+        },
+        {
+          label: 'first run, "/" to onboarding over an emulated fast 3G link',
+          value: overFast3g.ms,
+          unit: 'ms',
+        },
         {
           label: 'first-run catalogue (every list downloaded and stored)',
           value: catalogue,

@@ -93,6 +93,20 @@ describe('the verse file download', () => {
     ]);
   });
 
+  it('reports a long download about a hundred times, ending at the whole', async () => {
+    const server = feedableFetch({ 'Content-Length': '5000' });
+    vi.stubGlobal('fetch', server.fetch);
+    const progress: number[] = [];
+    const loading = VerseAssets.fetchAsset(1, (received) => progress.push(received));
+    await vi.waitFor(() => expect(server.fetch).toHaveBeenCalled());
+    server.respond();
+    for (let i = 0; i < 1000; i++) server.send('12345');
+    server.end();
+    expect(await loading).toHaveLength(5000);
+    expect(progress.length).toBeLessThanOrEqual(101);
+    expect(progress.at(-1)).toBe(5000);
+  });
+
   it.each([
     ['no answer begins', CONNECT_TIMEOUT_MS, false],
     ['the body stops arriving', RECEIVE_TIMEOUT_MS, true],

@@ -15,6 +15,11 @@ export type VerseAssetLoader = (
  */
 export const DECODED_LENGTH_HEADER = 'X-Decoded-Content-Length';
 
+/** Progress is reported at most once per this share of a known total (a hundred times in all). */
+const PROGRESS_STEP = 0.01;
+/** With no known total, progress is reported once per this many bytes. */
+const PROGRESS_STEP_BYTES = 256 * 1024;
+
 /** The asset's path under the app's address. */
 export function verseAssetPath(narrationId: number): string {
   return `assets/${narrationId}.json`;
@@ -79,14 +84,24 @@ async function fetchAsset(
     if (!reader) return await response.text();
     const parts: string[] = [];
     let decoded = 0;
+    let reported = 0;
+    let last: [number, number] | undefined;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       arm('receive time-out', RECEIVE_TIMEOUT_MS);
       decoded += value.byteLength;
       parts.push(decoder.decode(value, { stream: true }));
-      onDownloadProgress?.(...progress(decoded));
+      last = progress(decoded);
+      const [received, total] = last;
+      // Each report redraws the splash: a few hundred body chunks make a hundred reports.
+      const step = total > 0 ? total * PROGRESS_STEP : PROGRESS_STEP_BYTES;
+      if (received - reported >= step || received === total) {
+        reported = received;
+        onDownloadProgress?.(received, total);
+      }
     }
+    if (last && last[0] !== reported) onDownloadProgress?.(...last);
     parts.push(decoder.decode());
     return parts.join('');
   } catch (error) {
