@@ -8,6 +8,7 @@ import {
 } from '../../data_source/cache_helper';
 import { currentLanguageCode, type LanguageCode, setCurrentLanguageCode } from './current_locale';
 import { logger } from '../utils/logger';
+import { fetchText } from '../network/timed_fetch';
 
 export type { LanguageCode };
 export const SUPPORTED_LANGUAGES: readonly LanguageCode[] = ['en', 'ar'];
@@ -68,10 +69,14 @@ function asSupported(tag: unknown): LanguageCode | null {
 }
 
 async function fetchTranslationFile(code: LanguageCode): Promise<unknown> {
-  const response = await fetch(`${import.meta.env.BASE_URL}${translationPath(code)}`);
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  // With the network layer's time-outs: a file that never arrives ends in the error view.
+  const text = await fetchText(`${import.meta.env.BASE_URL}${translationPath(code)}`, {
+    onResponse(response) {
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    },
+  });
   // Parsed here rather than with response.json() so that a broken file reports its own parse error.
-  return JSON.parse(await response.text());
+  return JSON.parse(text);
 }
 
 async function loadTranslations(

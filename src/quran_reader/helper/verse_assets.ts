@@ -1,5 +1,4 @@
-import { TimeoutException } from '../../core/error/exceptions';
-import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../../core/network/request_timeouts';
+import { fetchText } from '../../core/network/timed_fetch';
 import type { DownloadProgress } from '../network_helper/progress';
 
 /** Loads the verse file shipped beside the app for a narration, as text. */
@@ -52,64 +51,50 @@ export function wireProgress(headers: Headers): (decoded: number) => [number, nu
 }
 
 /**
- * Fetches the verse file with the network layer's time-outs: the answer must begin within
- * the connect time-out and each part of the body follow within the receive time-out.
+ * Reports a download's progress over the bytes on the wire, at most once a percent of a
+ * known total (each report redraws the splash; a few hundred body chunks make a hundred
+ * reports), and the whole at the end.
  */
+function progressReporter(headers: Headers, onDownloadProgress: DownloadProgress) {
+  const progress = wireProgress(headers);
+  let reported = 0;
+  let last: [number, number] | undefined;
+  return {
+    data(decoded: number) {
+      last = progress(decoded);
+      const [received, total] = last;
+      const step = total > 0 ? total * PROGRESS_STEP : PROGRESS_STEP_BYTES;
+      if (received - reported >= step || received === total) {
+        reported = received;
+        onDownloadProgress(received, total);
+      }
+    },
+    done() {
+      if (last && last[0] !== reported) onDownloadProgress(...last);
+    },
+  };
+}
+
+/** Fetches the verse file with the network layer's time-outs, reporting its progress. */
 async function fetchAsset(
   narrationId: number,
   onDownloadProgress?: DownloadProgress,
 ): Promise<string> {
   const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
-  const controller = new AbortController();
-  let expired: string | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (phase: string, ms: number) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      expired = phase;
-      controller.abort();
-    }, ms);
-  };
-  arm('connect time-out', CONNECT_TIMEOUT_MS);
-  try {
-    const response = await fetch(`${base}${verseAssetPath(narrationId)}`, {
-      signal: controller.signal,
-    });
-    if (!response.ok)
-      throw new Error(`The verse file of narration ${narrationId} is missing (${response.status})`);
-    arm('receive time-out', RECEIVE_TIMEOUT_MS);
-    const progress = wireProgress(response.headers);
-    const decoder = new TextDecoder();
-    const reader = response.body?.getReader();
-    if (!reader) return await response.text();
-    const parts: string[] = [];
-    let decoded = 0;
-    let reported = 0;
-    let last: [number, number] | undefined;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      arm('receive time-out', RECEIVE_TIMEOUT_MS);
-      decoded += value.byteLength;
-      parts.push(decoder.decode(value, { stream: true }));
-      last = progress(decoded);
-      const [received, total] = last;
-      // Each report redraws the splash: a few hundred body chunks make a hundred reports.
-      const step = total > 0 ? total * PROGRESS_STEP : PROGRESS_STEP_BYTES;
-      if (received - reported >= step || received === total) {
-        reported = received;
-        onDownloadProgress?.(received, total);
+  let reporter: ReturnType<typeof progressReporter> | undefined;
+  const text = await fetchText(`${base}${verseAssetPath(narrationId)}`, {
+    onResponse(response) {
+      if (!response.ok) {
+        throw new Error(
+          `The verse file of narration ${narrationId} is missing (${response.status})`,
+        );
       }
-    }
-    if (last && last[0] !== reported) onDownloadProgress?.(...last);
-    parts.push(decoder.decode());
-    return parts.join('');
-  } catch (error) {
-    if (expired) throw new TimeoutException(`The verse file did not arrive (${expired})`);
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
+      if (onDownloadProgress) reporter = progressReporter(response.headers, onDownloadProgress);
+    },
+    onData: (decoded) => reporter?.data(decoded),
+  });
+  reporter?.done();
+  return text;
 }
 
 let loader: VerseAssetLoader = fetchAsset;
