@@ -74,12 +74,7 @@ describe('splash bootstrap', () => {
 
   it('a second start with the network cut still reaches the home shell of a signed-in user', async () => {
     const splash = app();
-    await splash.open();
-    await splash.landsOn('OnBoardPage');
-    await splash.offlineShellReady();
-    await splash.signIn('student');
-    await e2e.page.reload();
-    await splash.landsOn('HomePage');
+    await splash.returningUser('student');
 
     await e2e.context.setOffline(true);
     await e2e.page.reload();

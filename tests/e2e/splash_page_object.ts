@@ -95,6 +95,19 @@ export class SplashApp {
     );
   }
 
+  /**
+   * A first run as a visitor, the offline shell in control, then `identifier` signed in and
+   * a second start on the home shell: a returning user with everything stored.
+   */
+  async returningUser(identifier: string): Promise<void> {
+    await this.open();
+    await this.landsOn('OnBoardPage');
+    await this.offlineShellReady();
+    await this.signIn(identifier);
+    await this.page.reload();
+    await this.landsOn('HomePage');
+  }
+
   /** Forgets the signed-in user on this device, as a sign-out does. */
   async signOutLocally(): Promise<void> {
     await this.page.evaluate((prefix) => {

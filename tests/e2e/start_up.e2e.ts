@@ -61,12 +61,7 @@ describe('start-up as a user meets it', () => {
 
   it('a returning user with a stored profile is not held by a slow profile request', async () => {
     const splash = app();
-    await splash.open();
-    await splash.landsOn('OnBoardPage');
-    await splash.offlineShellReady();
-    await splash.signIn('student');
-    await e2e.page.reload();
-    await splash.landsOn('HomePage');
+    await splash.returningUser('student');
 
     await e2e.control.force({ method: 'GET', path: '/api/v1/profile/', delayMs: HELD_MS });
     await e2e.control.clearRequests();
