@@ -139,7 +139,7 @@ export function HomePage() {
       internet.onConnectionRegained(() => {
         home
           .getUnseenCount()
-          .catch((error: unknown) => console.log('unseen counters not loaded', error));
+          .catch((error: unknown) => logger.info('unseen counters not loaded', error));
         void splash.refreshProfile();
       }),
     [internet, home, splash],
@@ -150,7 +150,7 @@ export function HomePage() {
     if (state.isLogin && state.accountBlocked === true) {
       navigator
         .pushNamedAndRemoveUntil(BLOCK_ROUTE, () => false)
-        .catch((error: unknown) => console.error('blocked page not opened', error));
+        .catch((error: unknown) => logger.error('blocked page not opened', error));
     }
   });
 
