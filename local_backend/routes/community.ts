@@ -13,7 +13,14 @@ import {
   textField,
   wholeField,
 } from './route_support.ts';
-import { areFriends, entities, entityView, isBlockedBetween, supervises } from './people_views.ts';
+import {
+  areFriends,
+  entities,
+  entityView,
+  isBlockedBetween,
+  listedPerson,
+  supervises,
+} from './people_views.ts';
 
 /** Entities, friend and favourite-teacher requests with their answers, and blocks. */
 
@@ -59,9 +66,13 @@ function refusal(
   if (type === 'friend_request' && areFriends(ctx.store, requester.id, requestee.id))
     return 'You are already friends.';
   if (type === 'supervision_request') {
-    if (requester.is_a_teacher || !requestee.is_a_teacher)
-      return 'A supervision request goes from a student to a teacher.';
-    if (supervises(ctx.store, requestee, requester)) return 'This teacher already supervises you.';
+    // A student asks a teacher, or a teacher asks a student, to make him the favourite teacher.
+    if (requester.is_a_teacher === requestee.is_a_teacher)
+      return 'A supervision request goes between a student and a teacher.';
+    const [teacher, student] = requester.is_a_teacher
+      ? [requester, requestee]
+      : [requestee, requester];
+    if (supervises(ctx.store, teacher, student)) return 'This teacher already supervises you.';
   }
   const open = ctx.store
     .collection<InvitationRecord>(INVITATIONS)
@@ -92,8 +103,13 @@ function applyAcceptance(ctx: RequestContext, invitation: InvitationRecord): voi
     return;
   }
   if (invitation.invitation_type !== 'supervision_request') return;
-  const student = findUser(ctx, invitation.requester);
-  if (student && !student.is_a_teacher) student.favorite_teacher = invitation.requestee;
+  const requester = findUser(ctx, invitation.requester);
+  const requestee = findUser(ctx, invitation.requestee);
+  if (!requester || !requestee) return;
+  const [teacher, student] = requester.is_a_teacher
+    ? [requester, requestee]
+    : [requestee, requester];
+  if (teacher.is_a_teacher && !student.is_a_teacher) student.favorite_teacher = teacher.id;
 }
 
 /** Whether the user is the invitation's requestee: that user, or an admin of that entity. */
@@ -204,6 +220,22 @@ export const communityRoutes: RouteModule = (app) => {
     invitation.status = status as InvitationRecord['status'];
     if (invitation.status === 'accepted') applyAcceptance(ctx, invitation);
     return json(200, invitationView(invitation));
+  });
+
+  // The signed-in user's blocks, newest first, each with the blocked person as a list item.
+  app.get('/api/v1/invitations/block/', (ctx) => {
+    const viewer = actingUser(ctx);
+    const blocks = ctx.store
+      .collection<BlockRecord>(BLOCKS)
+      .filter((block) => block.blocker === viewer.id)
+      .sort((a, b) => b.id - a.id)
+      .flatMap((block) => {
+        const blocked = findUser(ctx, block.blocked);
+        return blocked
+          ? [{ id: block.id, profile_data: listedPerson(ctx.store, viewer, blocked) }]
+          : [];
+      });
+    return json(200, paginate(ctx, blocks));
   });
 
   app.post('/api/v1/invitations/block/create/', (ctx) => {

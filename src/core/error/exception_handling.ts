@@ -142,15 +142,15 @@ export class ExceptionHandling {
 
   /**
    * Runs a request; on success toasts `text` (or the answer's "message" unless
-   * `useGivenText`) and returns the answer. A failure of the family is toasted and gives
+   * `useGivenText`; nothing when that is empty) and returns the answer. A failure of the family is toasted and gives
    * undefined; `AuthError`, `NotFound` and foreign failures are raised again.
    */
-  static async hanleToastException<T = unknown>(
-    request: () => Promise<AxiosResponse<T>>,
+  static async hanleToastException<R extends Pick<AxiosResponse, 'data'> = AxiosResponse>(
+    request: () => Promise<R>,
     text: string,
     useGivenText: boolean,
-  ): Promise<AxiosResponse<T> | undefined> {
-    let response: AxiosResponse<T>;
+  ): Promise<R | undefined> {
+    let response: R;
     try {
       response = await request();
     } catch (error) {

@@ -17,8 +17,12 @@ const sonnerPresenter: ToastPresenter = (text, look) => {
 
 let presenter: ToastPresenter = sonnerPresenter;
 
-/** Shows one short toast at the bottom of the screen (the root view's toaster sits there). */
+/**
+ * Shows one short toast at the bottom of the screen (the root view's toaster sits there).
+ * A blank text shows nothing: an empty box tells the user nothing.
+ */
 export function showBottomToast(text: string, look: ToastLook = {}): void {
+  if (text.trim() === '') return;
   presenter(text, look);
 }
 

@@ -78,11 +78,14 @@ export function ActionButton({
   color,
   onTap,
   radius = 8,
+  height = BUTTON_HEIGHT_PX,
 }: {
   text: ReactNode;
   color?: Argb;
   onTap?: () => void;
   radius?: number;
+  /** 40 unless the button must be a larger touch target. */
+  height?: number;
 }) {
   const fill =
     color === undefined
@@ -92,7 +95,7 @@ export function ActionButton({
     <button
       type="button"
       className={styles.actionButton}
-      style={{ backgroundImage: fill, borderRadius: radius, height: BUTTON_HEIGHT_PX }}
+      style={{ backgroundImage: fill, borderRadius: radius, height }}
       onClick={onTap}
       disabled={!onTap}
       data-fill={color === undefined ? 'gradient' : 'solid'}

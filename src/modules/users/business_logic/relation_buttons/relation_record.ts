@@ -1,0 +1,42 @@
+import { Invitations } from '../../../../data_source/models/user/invitations';
+import type { Relationships } from '../../../../data_source/models/user/relationships';
+
+/** A listed person whose relation to the signed-in user a relation button shows. */
+export interface RelationPerson<P> {
+  readonly id: number;
+  readonly username: string;
+  readonly invitations: Invitations;
+  readonly relationships: Relationships;
+  copyWith(changes: { invitations?: Invitations | null; relationships?: Relationships | null }): P;
+}
+
+/** The relation part of a record, as a page hands it to a shared holder. */
+export interface RelationData {
+  readonly invitations: Invitations;
+  readonly relationships: Relationships;
+}
+
+type PersonRequestIds = Pick<
+  Invitations,
+  'outFriendRequest' | 'inFriendRequest' | 'outSupervisionRequest' | 'inSupervisionRequest'
+>;
+
+/**
+ * A copy of the open request ids with some replaced or cleared (null); the other ids stay.
+ * (`Invitations.copyWith` cannot clear an id.)
+ */
+export function withRequestIds(
+  invitations: Invitations,
+  changes: Partial<{ -readonly [K in keyof PersonRequestIds]: number | null }>,
+): Invitations {
+  const pick = <K extends keyof PersonRequestIds>(key: K): number | null =>
+    key in changes ? (changes[key] ?? null) : invitations[key];
+  return new Invitations(
+    invitations.outJoinEntityRequest,
+    invitations.inJoinEntityRequest,
+    pick('outFriendRequest'),
+    pick('inFriendRequest'),
+    pick('outSupervisionRequest'),
+    pick('inSupervisionRequest'),
+  );
+}
