@@ -32,7 +32,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2000,
     // Browser tests also load a page that drives the local store directly.
     ...(mode === 'e2e' && {
-      rollupOptions: { input: { main: 'index.html', local_store: 'tests/e2e/pages/local_store.html', views: 'tests/e2e/pages/views.html', network: 'tests/e2e/pages/network.html', services_accounts: 'tests/e2e/pages/services_accounts.html', reader_data: 'tests/e2e/pages/reader_data.html', services_recitations: 'tests/e2e/pages/services_recitations.html' } },
+      rollupOptions: { input: { main: 'index.html', local_store: 'tests/e2e/pages/local_store.html', views: 'tests/e2e/pages/views.html', network: 'tests/e2e/pages/network.html', services_accounts: 'tests/e2e/pages/services_accounts.html', reader_data: 'tests/e2e/pages/reader_data.html', services_recitations: 'tests/e2e/pages/services_recitations.html', relations: 'tests/e2e/pages/relations.html' } },
     }),
   },
 }));
