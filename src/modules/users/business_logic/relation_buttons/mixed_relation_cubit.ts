@@ -1,15 +1,12 @@
-import { Cubit } from '../../../../core/bloc/cubit';
 import { InvitationType } from '../../../../data_source/enums/invitation_type';
-import type { Block } from '../../../../data_source/models/community/block';
 import type { Relationships } from '../../../../data_source/models/user/relationships';
-import type { RelationData, RelationPerson } from './relation_record';
-import { withRequestIds } from './relation_record';
+import { RelationBtnCubit, type RelationStateClasses } from './relation_btn_cubit';
+import type { RelationPerson } from './relation_record';
+import { patchRelations, patchRequests } from './relation_record';
 import {
   givenToast,
   NO_SUCCESS_TOAST,
-  newRelationServices,
   pathId,
-  runRelationRequest,
   serverMessageOr,
   type RelationServices,
   type SuccessToast,
@@ -32,9 +29,7 @@ export interface PendingRequestFlags {
 }
 
 /** The six state classes of one mixed family, for the holder to make and the view to tell apart. */
-export interface MixedStateClasses<S> {
-  readonly initial: new () => S;
-  readonly loading: new () => S;
+export interface MixedStateClasses<S> extends RelationStateClasses<S> {
   readonly requested: new (
     friend: boolean,
     supervision: boolean,
@@ -50,7 +45,6 @@ export interface MixedStateClasses<S> {
   readonly relation: new (relationships: Relationships) => S & {
     readonly relationships: Relationships;
   };
-  readonly block: new (block: Block) => S & { readonly block: Block };
 }
 
 /** The answer statuses of a received request. */
@@ -62,35 +56,19 @@ export type RequestAnswer = 'accepted' | 'rejected';
  * held copy of the person's record; every successful action patches that copy, and every
  * action ends in a new derivation, so a failed one brings back the state from before it.
  */
-export abstract class MixedRelationCubit<P extends RelationPerson<P>, S> extends Cubit<S> {
-  private record: P;
-  protected readonly invitationsService: RelationServices['invitations'];
-  protected readonly userServices: RelationServices['users'];
-
-  protected constructor(
-    person: P,
-    readonly states: MixedStateClasses<S>,
-    services: RelationServices = newRelationServices(),
-  ) {
-    super(new states.initial());
-    this.record = person;
-    this.invitationsService = services.invitations;
-    this.userServices = services.users;
+export abstract class MixedRelationCubit<P extends RelationPerson<P>, S> extends RelationBtnCubit<
+  P,
+  S,
+  MixedStateClasses<S>
+> {
+  protected constructor(person: P, states: MixedStateClasses<S>, services?: RelationServices) {
+    super(person, states, services);
     this.emitBtnState();
-  }
-
-  /** The holder's own copy of the person's record. */
-  get person(): P {
-    return this.record;
-  }
-
-  get isBusy(): boolean {
-    return this.state instanceof this.states.loading;
   }
 
   /** Derives the state from the held record: incoming requests, then outgoing ones, then relations. */
   emitBtnState(): void {
-    const { invitations, relationships } = this.record;
+    const { invitations, relationships } = this.person;
     const { friend, supervision } = relationships;
     const inFriend = invitations.inFriendRequest !== null;
     const inSupervision = invitations.inSupervisionRequest !== null;
@@ -107,16 +85,7 @@ export abstract class MixedRelationCubit<P extends RelationPerson<P>, S> extends
     }
   }
 
-  /**
-   * Takes the relation data of a freshly loaded record (a profile page's) into the held copy and
-   * derives again; every other field stays. A running action or a block is left as it is.
-   */
-  reseed(data: RelationData): void {
-    this.record = this.record.copyWith({
-      invitations: data.invitations,
-      relationships: data.relationships,
-    });
-    if (this.isBusy || this.state instanceof this.states.block) return;
+  protected derive(): void {
     this.emitBtnState();
   }
 
@@ -133,10 +102,7 @@ export abstract class MixedRelationCubit<P extends RelationPerson<P>, S> extends
         id,
         (valid) => this.invitationsService.respondById(valid, status),
         (person) =>
-          person.copyWith({
-            invitations: withRequestIds(person.invitations, { inFriendRequest: null }),
-            relationships: person.relationships.copyWith({ friend: accepted }),
-          }),
+          patchRelations(patchRequests(person, { inFriendRequest: null }), { friend: accepted }),
         serverMessageOr(''),
       );
     }
@@ -145,9 +111,8 @@ export abstract class MixedRelationCubit<P extends RelationPerson<P>, S> extends
         id,
         (valid) => this.invitationsService.respondById(valid, status),
         (person) =>
-          person.copyWith({
-            invitations: withRequestIds(person.invitations, { inSupervisionRequest: null }),
-            relationships: person.relationships.copyWith({ supervision: accepted }),
+          patchRelations(patchRequests(person, { inSupervisionRequest: null }), {
+            supervision: accepted,
           }),
         serverMessageOr(''),
       );
@@ -157,25 +122,20 @@ export abstract class MixedRelationCubit<P extends RelationPerson<P>, S> extends
 
   requestFriendRequest(): Promise<void> {
     return this.act(
-      pathId(this.record.id),
+      pathId(this.person.id),
       (id) => this.invitationsService.createInvitation(InvitationType.friendRequest, id),
-      (person, invitation) =>
-        person.copyWith({
-          invitations: withRequestIds(person.invitations, { outFriendRequest: invitation.id }),
-        }),
+      (person, invitation) => patchRequests(person, { outFriendRequest: invitation.id }),
       givenToast('Friend request has been sent'),
     );
   }
 
   requestSupervisionRequest(): Promise<void> {
     return this.act(
-      pathId(this.record.id),
+      pathId(this.person.id),
       (id) => this.invitationsService.createInvitation(InvitationType.supervisionRequest, id),
       (person, invitation) =>
-        person.copyWith({
-          invitations: withRequestIds(person.invitations, {
-            outSupervisionRequest: invitation.id,
-          }),
+        patchRequests(person, {
+          outSupervisionRequest: invitation.id,
         }),
       givenToast('Ask to be favorite teacher has been sent'),
     );
@@ -183,66 +143,48 @@ export abstract class MixedRelationCubit<P extends RelationPerson<P>, S> extends
 
   cancelFriendRequest(): Promise<void> {
     return this.act(
-      pathId(this.record.invitations.outFriendRequest),
+      pathId(this.person.invitations.outFriendRequest),
       (id) => this.invitationsService.respondById(id, 'deleted'),
-      (person) =>
-        person.copyWith({
-          invitations: withRequestIds(person.invitations, { outFriendRequest: null }),
-        }),
+      (person) => patchRequests(person, { outFriendRequest: null }),
       NO_SUCCESS_TOAST,
     );
   }
 
   cancelSupervisionRequest(): Promise<void> {
     return this.act(
-      pathId(this.record.invitations.outSupervisionRequest),
+      pathId(this.person.invitations.outSupervisionRequest),
       (id) => this.invitationsService.respondById(id, 'deleted'),
-      (person) =>
-        person.copyWith({
-          invitations: withRequestIds(person.invitations, { outSupervisionRequest: null }),
-        }),
+      (person) => patchRequests(person, { outSupervisionRequest: null }),
       this.cancelSupervisionToast(),
     );
   }
 
   unfriend(): Promise<void> {
     return this.act(
-      pathId(this.record.id),
+      pathId(this.person.id),
       (id) => this.userServices.unfriend(id),
-      (person) =>
-        person.copyWith({ relationships: person.relationships.copyWith({ friend: false }) }),
+      (person) => patchRelations(person, { friend: false }),
       givenToast('You are not friends any more'),
     );
   }
 
   /** Blocks the held person; the button then offers only the unblock. */
-  async block(): Promise<void> {
-    const id = pathId(this.record.id);
-    if (id === undefined || this.isBusy) return;
-    const before = this.state;
-    this.emit(new this.states.loading());
-    const outcome = await runRelationRequest(() => this.invitationsService.createBlock(id));
-    this.emit(outcome ? new this.states.block(outcome.value) : before);
+  block(): Promise<void> {
+    return this.blockPerson(this.person.id);
   }
 
-  /** Lifts the block of the current block state; the button then starts over ("initial"). */
-  async unblock(): Promise<void> {
-    const current = this.state;
-    if (!(current instanceof this.states.block)) return;
-    const id = pathId(current.block.id);
-    if (id === undefined) return;
-    this.emit(new this.states.loading());
-    const outcome = await runRelationRequest(() => this.invitationsService.deleteBlock(id));
-    this.emit(outcome ? new this.states.initial() : current);
+  /** Lifts the block of the current block state; the button then shows the initial state. */
+  unblock(): Promise<void> {
+    return this.unblockPerson();
   }
 
   /** What withdrawing a favourite-teacher request toasts in this family. */
   protected abstract cancelSupervisionToast(): SuccessToast;
 
   /**
-   * One action: the spinner, the request, and on success the patched record and a new
-   * derivation; on failure the state from before. Nothing is sent without a valid id, and
-   * nothing while another action of this holder runs.
+   * One action: on success the held record is patched; either way the state is derived
+   * again (a failed action left the record as it was), except that a failure from a block
+   * state goes back to it.
    */
   protected async act<T>(
     id: number | undefined,
@@ -250,13 +192,11 @@ export abstract class MixedRelationCubit<P extends RelationPerson<P>, S> extends
     patch: (person: P, answer: T) => P,
     toast: SuccessToast,
   ): Promise<void> {
-    if (id === undefined || this.isBusy) return;
     const before = this.state;
-    this.emit(new this.states.loading());
-    const outcome = await runRelationRequest(() => request(id), toast);
-    if (outcome) this.record = patch(this.record, outcome.value);
-    // The record is patched only on success, so a failure derives the state shown before it.
-    if (outcome || !(before instanceof this.states.block)) this.emitBtnState();
+    const outcome = await this.request(id, request, toast);
+    if (outcome.kind === 'skipped') return;
+    if (outcome.kind === 'done') this.person = patch(this.person, outcome.value);
+    if (outcome.kind === 'done' || !(before instanceof this.states.block)) this.emitBtnState();
     else this.emit(before);
   }
 }

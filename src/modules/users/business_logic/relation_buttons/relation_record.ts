@@ -40,3 +40,19 @@ export function withRequestIds(
     pick('inSupervisionRequest'),
   );
 }
+
+/** A copy of the person with some open request ids replaced or cleared. */
+export function patchRequests<P extends RelationPerson<P>>(
+  person: P,
+  changes: Parameters<typeof withRequestIds>[1],
+): P {
+  return person.copyWith({ invitations: withRequestIds(person.invitations, changes) });
+}
+
+/** A copy of the person with some relation flags replaced. */
+export function patchRelations<P extends RelationPerson<P>>(
+  person: P,
+  changes: { friend?: boolean; supervision?: boolean },
+): P {
+  return person.copyWith({ relationships: person.relationships.copyWith(changes) });
+}

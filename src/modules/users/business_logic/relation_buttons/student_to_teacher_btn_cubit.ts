@@ -1,5 +1,6 @@
 import type { Teacher } from '../../../../data_source/models/user/teacher';
 import { MixedRelationCubit } from './mixed_relation_cubit';
+import { patchRelations } from './relation_record';
 import {
   givenToast,
   pathId,
@@ -26,8 +27,7 @@ export class StudentToTeacherBtnCubit extends MixedRelationCubit<
     return this.act(
       pathId(this.person.id),
       () => this.userServices.removeFavoriteTeacher(),
-      (person) =>
-        person.copyWith({ relationships: person.relationships.copyWith({ supervision: false }) }),
+      (person) => patchRelations(person, { supervision: false }),
       givenToast('Teacher removed'),
     );
   }

@@ -4,7 +4,7 @@ import { ActionButton } from '../../../../../core/widgets';
 import type { PeerRelationCubit } from '../../../business_logic/relation_buttons/peer_relation_cubit';
 import type { RelationPerson } from '../../../business_logic/relation_buttons/relation_record';
 import { RELATION_BUTTON_HEIGHT } from './mixed_relation_btn';
-import { BlockDialog, FriendRequestCancelDialoug, UnfriendDialog } from './relation_dialogs';
+import { FriendRequestCancelDialoug, UnfriendDialog } from './relation_dialogs';
 import { ResponseBtn } from './response_btn';
 import {
   BlockRow,
@@ -69,11 +69,7 @@ function PendingBtn({
           label={t('Cancel request')}
           dialog={{ Dialog: FriendRequestCancelDialoug, confirm: cancel }}
         />
-        <BottomSheetOption
-          label={t('Block')}
-          danger
-          dialog={{ Dialog: BlockDialog, confirm: block }}
-        />
+        <BlockRow block={block} />
       </>
     ));
   return <FlatRelationBtn label={t('Pending')} onPress={open} />;
