@@ -290,7 +290,7 @@ describe('student-to-teacher actions', () => {
     expect(toasts.texts).toEqual(['Not Found']);
   });
 
-  it('an ended session goes to the login page and restores the button', async () => {
+  it('an ended session is told, goes to the login page once and restores the button', async () => {
     const navigator = new NavigatorState((settings) => ({
       settings,
       builder: () => null,
@@ -305,7 +305,10 @@ describe('student-to-teacher actions', () => {
     await cubit.block();
     expect(navigator.routeNames).toEqual(['/home', LOGIN_ROUTE]);
     expect(cubit.state).toBeInstanceOf(StudentToTeacherBtnHasRelation);
-    expect(toasts.texts).toEqual([]);
+    expect(toasts.texts).toEqual([
+      'Your session has ended. Log in again to go on.',
+      'Your session has ended. Log in again to go on.',
+    ]);
   });
 
   it('shows no toast for an empty success text', async () => {

@@ -3,6 +3,8 @@ import { ExceptionHandling, TOAST_TEXTS } from '../../../../core/error/exception
 import { showBottomToast } from '../../../../core/error/toast';
 import { tr } from '../../../../core/localisation/localisation';
 import { ApiBaseHelper } from '../../../../core/network/api_base_helper';
+import { logger } from '../../../../core/utils/logger';
+import { openLogin } from '../../../../core/exception_indicators/session_ended_indicator';
 import { LOGIN_ROUTE } from '../../../../core/utils/services/auth_navigator';
 import { NavigationService } from '../../../../core/utils/services/navigator_service';
 import { InvitationsService } from '../../../../data_source/remote/invitations_service';
@@ -49,34 +51,29 @@ export function pathId(id: number | null | undefined): number | undefined {
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
-/** Sends the user to the login page once, unless it is already on top. */
-export function goToLogin(): void {
-  const navigator = NavigationService._instance.navigatorKey.currentState;
-  if (!navigator || navigator.routeNames.at(-1) === LOGIN_ROUTE) return;
-  try {
-    navigator.pushNamed(LOGIN_ROUTE).catch(() => undefined);
-  } catch (error) {
-    console.error('The login page could not be opened', error);
-  }
-}
-
 function bodyOf(value: unknown): unknown {
   return typeof value === 'object' && value !== null && 'data' in value
     ? (value as { data: unknown }).data
     : undefined;
 }
 
-/** What the shared toast handler passes on instead of showing: shown here, or the login page. */
+/** The toast of a request refused because the session ended (a translation key). */
+export const SESSION_ENDED_TEXT = 'session_ended';
+
+/** What the shared toast handler passes on instead of showing: shown here, with the login page for an ended session. */
 function showRaised(error: unknown): void {
   if (error instanceof AuthError) {
-    goToLogin();
+    showBottomToast(tr(SESSION_ENDED_TEXT));
+    // Several buttons may fail at once: the login page opens once.
+    const navigator = NavigationService._instance.navigatorKey.currentState;
+    if (navigator?.routeNames.at(-1) !== LOGIN_ROUTE) openLogin();
     return;
   }
   if (error instanceof NotFound) {
     showBottomToast(tr(TOAST_TEXTS.notFoundKey));
     return;
   }
-  console.error('A relation request failed', error);
+  logger.error('A relation request failed', error);
   showBottomToast(TOAST_TEXTS.somethingWentWrong);
 }
 
@@ -103,7 +100,7 @@ export async function runRelationRequest<T>(
     );
   } catch (error) {
     if (outcome === undefined) showRaised(error);
-    else console.error('A relation toast failed', error);
+    else logger.error('A relation toast failed', error);
   }
   return outcome;
 }
