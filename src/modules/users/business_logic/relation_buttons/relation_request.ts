@@ -60,7 +60,10 @@ function bodyOf(value: unknown): unknown {
 /** The toast of a request refused because the session ended (a translation key). */
 export const SESSION_ENDED_TEXT = 'session_ended';
 
-/** What the shared toast handler passes on instead of showing: shown here, with the login page for an ended session. */
+/**
+ * What the shared toast handler passes on instead of showing: shown here, and for an ended
+ * session the login page as well.
+ */
 function showRaised(error: unknown): void {
   if (error instanceof AuthError) {
     showBottomToast(tr(SESSION_ENDED_TEXT));
