@@ -3,6 +3,7 @@ import { langAssets } from './src/core/localisation/lang_assets_plugin';
 import { verseAsset } from './local_backend/content/verse_asset_plugin';
 import { offlineShell } from './src/core/offline/offline_shell_plugin';
 import { compressedCopies } from './src/core/offline/compressed_copies_plugin';
+import { quranPictures } from './scripts/quran_pictures';
 
 /** Brotli's best level for a deployment; a fast one for the test and local builds. */
 const BROTLI_QUALITY = { production: 11, other: 5 };
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     langAssets(),
     verseAsset(),
+    quranPictures(),
     offlineShell(),
     compressedCopies({
       brotliQuality: mode === 'production' ? BROTLI_QUALITY.production : BROTLI_QUALITY.other,
@@ -32,7 +34,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2000,
     // Browser tests also load a page that drives the local store directly.
     ...(mode === 'e2e' && {
-      rollupOptions: { input: { main: 'index.html', local_store: 'tests/e2e/pages/local_store.html', views: 'tests/e2e/pages/views.html', network: 'tests/e2e/pages/network.html', services_accounts: 'tests/e2e/pages/services_accounts.html', reader_data: 'tests/e2e/pages/reader_data.html', services_recitations: 'tests/e2e/pages/services_recitations.html', relations: 'tests/e2e/pages/relations.html' } },
+      rollupOptions: { input: { main: 'index.html', local_store: 'tests/e2e/pages/local_store.html', views: 'tests/e2e/pages/views.html', network: 'tests/e2e/pages/network.html', services_accounts: 'tests/e2e/pages/services_accounts.html', reader_data: 'tests/e2e/pages/reader_data.html', services_recitations: 'tests/e2e/pages/services_recitations.html', relations: 'tests/e2e/pages/relations.html', quran_reader: 'tests/e2e/pages/quran_reader.html' } },
     }),
   },
 }));

@@ -3,19 +3,15 @@
 import { FileStores } from '../../../src/platform/file_store';
 import { browserFileStore } from '../../../src/platform/file_store.web';
 import { CacheHelper } from '../../../src/quran_reader/data_source/cache/cache_helper';
-import { QuranCacheRepository } from '../../../src/quran_reader/data_source/cache/quran_cache_repository';
 import { DataSource } from '../../../src/quran_reader/data_source/data_source';
 import { QuranDatabaseSource } from '../../../src/quran_reader/data_source/local/quran_database';
 import { SearchApi } from '../../../src/quran_reader/data_source/remote/content_apis';
 import { localFileUrl } from '../../../src/quran_reader/helper/file_storage';
 import { Apis } from '../../../src/quran_reader/network_helper/apis';
+import { readerFirstRun } from './reader_first_run';
 
 const status = document.getElementById('status')!;
 const facade = DataSource.instance;
-
-function nameText(names: { toJson(): unknown } | null | undefined): string {
-  return names ? JSON.stringify(names.toJson()) : '';
-}
 
 async function timed<T>(work: () => Promise<T>): Promise<{ result: T; ms: number }> {
   const started = performance.now();
@@ -40,33 +36,8 @@ const api = {
   },
 
   /** The first-run catalogue download, as the splash screen runs it, timed. */
-  async firstRun() {
-    const narration = ((await facade.fetchNarrationsList()) ?? [])[0];
-    const narrationId = narration?.id ?? 0;
-    const book = (await facade.fetchBooksList(narrationId))[0];
-    const chapter = ((await facade.fetchChaptersList(narrationId)) ?? [])[0];
-    await facade.fetchRecitersList();
-    const recitation = ((await facade.fetchRecitationsList()) ?? [])[0];
-    await facade.fetchTajweedBooksList();
-    await facade.fetchTafseerList();
-    await facade.fetchTranslationList();
-    await QuranCacheRepository.setNarrationSelectedId(narrationId);
-    await QuranCacheRepository.setNarrationSelectedName(
-      narrationId ? nameText(narration?.name) : '',
-    );
-    await QuranCacheRepository.setBookSelectedId(book?.id ?? 0);
-    await QuranCacheRepository.setSelectedChapterId(chapter?.id ?? 0);
-    await QuranCacheRepository.setSelectedChapterName(nameText(chapter?.name));
-    await QuranCacheRepository.setSelectedRecitationId(recitation?.id ?? 0);
-    await QuranCacheRepository.setSelectedReciterId(recitation?.reciterId ?? 0);
-    await facade.fetchPartsList();
-    const fill = await timed(() => facade.fetchVersesList());
-    const verses = fill.result ?? [];
-    return {
-      fillMs: fill.ms,
-      verses: verses.length,
-      words: verses.reduce((sum, verse) => sum + (verse.words?.length ?? 0), 0),
-    };
+  firstRun() {
+    return readerFirstRun(facade);
   },
 
   /** Row counts of the content tables. */

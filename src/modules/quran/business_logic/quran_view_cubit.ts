@@ -1,12 +1,5 @@
 import { Cubit } from '../../../core/bloc/cubit';
-
-/** The reader's page kinds. */
-export enum PageType {
-  quran = 'quran',
-  translation = 'translation',
-  tajweed = 'tajweed',
-  tafsir = 'tafsir',
-}
+import { PageType } from '../../../quran_reader/src/plugin_src/page_type';
 
 export abstract class QuranViewState {}
 export class QuranViewInitial extends QuranViewState {}

@@ -8,7 +8,8 @@ import { CacheHelper, CacheKeys } from '../../../../data_source/cache_helper';
 import { AdsModel } from '../../../../data_source/models/ads_model';
 import { AdsApi } from '../../../../data_source/remote/ads_service';
 import { UpdateProfileCubit } from '../../../profile/business_logic/update_profile_cubit';
-import { PageType, QuranViewCubit } from '../../../quran/business_logic/quran_view_cubit';
+import { PageType } from '../../../../quran_reader/src/plugin_src/page_type';
+import { QuranViewCubit } from '../../../quran/business_logic/quran_view_cubit';
 import { SplashCubit } from '../../../splash/business_logic/splash_cubit';
 import { HomeCubit } from '../../business_logic/home_cubit';
 import {

@@ -1,0 +1,47 @@
+import type { Listener, StateStream } from '../../../../core/bloc/cubit';
+import type { Verse } from '../../../model/verse';
+import { AudioServiceRepeatMode, type ReaderPlayer } from './reader_player';
+
+const NEXT_MODE: Record<AudioServiceRepeatMode, AudioServiceRepeatMode> = {
+  [AudioServiceRepeatMode.none]: AudioServiceRepeatMode.all,
+  [AudioServiceRepeatMode.all]: AudioServiceRepeatMode.one,
+  [AudioServiceRepeatMode.one]: AudioServiceRepeatMode.none,
+  [AudioServiceRepeatMode.group]: AudioServiceRepeatMode.group,
+};
+
+/**
+ * A player that queues nothing: the reader view's player until the recitation player is
+ * plugged in. Every operation completes at once; nothing ever plays.
+ */
+export class SilentReaderPlayer implements ReaderPlayer {
+  readonly playingVerse: Verse | null = null;
+  repeatMode = AudioServiceRepeatMode.none;
+  private readonly listeners = new Set<Listener<unknown>>();
+
+  readonly stream: StateStream<unknown> = {
+    listen: (listener) => {
+      this.listeners.add(listener);
+      return () => {
+        this.listeners.delete(listener);
+      };
+    },
+  };
+
+  async initRecitationVerses(): Promise<boolean> {
+    return false;
+  }
+  async playVerses(): Promise<void> {}
+  async pausePlayer(): Promise<void> {}
+  async stopPlayer(): Promise<void> {}
+  async onNext(): Promise<void> {}
+  async onPrevious(): Promise<void> {}
+
+  async changeRepeateMode(): Promise<AudioServiceRepeatMode> {
+    this.repeatMode = NEXT_MODE[this.repeatMode];
+    return this.repeatMode;
+  }
+
+  close(): void {
+    this.listeners.clear();
+  }
+}

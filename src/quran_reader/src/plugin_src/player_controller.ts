@@ -1,0 +1,117 @@
+import { ReaderCacheKeys } from '../../data_source/cache/cache_helper';
+import { CacheHelper } from '../../data_source/cache/cache_helper';
+import type { AudioServiceRepeatMode, ReaderPlayer } from './player/reader_player';
+import type { QuranCubit } from './quran_cubit/quran_cubit';
+
+export interface PlayerControllerCallbacks {
+  onPlay?: () => void;
+  onPause?: () => void;
+  onRepeatModeChanged?: (mode: AudioServiceRepeatMode) => void;
+  onNext?: () => void;
+  onPrevious?: () => void;
+  onStop?: () => void;
+}
+
+/** The stored chapter id, else 1. */
+export function currentChapterId(): number {
+  const value = CacheHelper.getData(ReaderCacheKeys.chapterId);
+  return typeof value === 'number' ? value : 1;
+}
+
+/**
+ * The host's handle on the reader's recitation player. Each operation waits until the
+ * reader view has made its player, runs the player's step, then calls the host's callback.
+ */
+export class PlayerController {
+  readonly onPlay: () => void;
+  readonly onPause: () => void;
+  readonly onRepeatModeChanged: (mode: AudioServiceRepeatMode) => void;
+  readonly onNext: () => void;
+  readonly onPrevious: () => void;
+  readonly onStop: () => void;
+  /** Set by the reader view. */
+  quranCubit: QuranCubit | null = null;
+  private player: ReaderPlayer | null = null;
+  private waiting: ((player: ReaderPlayer) => void)[] = [];
+
+  constructor(callbacks: PlayerControllerCallbacks = {}) {
+    const noop = () => {};
+    this.onPlay = callbacks.onPlay ?? noop;
+    this.onPause = callbacks.onPause ?? noop;
+    this.onRepeatModeChanged = callbacks.onRepeatModeChanged ?? noop;
+    this.onNext = callbacks.onNext ?? noop;
+    this.onPrevious = callbacks.onPrevious ?? noop;
+    this.onStop = callbacks.onStop ?? noop;
+  }
+
+  /** The reader's player; null until the reader view has made it. */
+  get quranPlayerCubit(): ReaderPlayer | null {
+    return this.player;
+  }
+
+  set quranPlayerCubit(player: ReaderPlayer | null) {
+    this.player = player;
+    if (!player) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve(player);
+  }
+
+  private ready(): Promise<ReaderPlayer> {
+    if (this.player) return Promise.resolve(this.player);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /**
+   * Queues the selected verses of the stored chapter and starts playing them; `onPlay`
+   * follows also when nothing could be queued. A failed download passes its failure on
+   * and `onPlay` is not called.
+   */
+  async initVerses(
+    onDownloadComplete: () => void,
+    onDownloadProgress: (progress: number) => void,
+    onPlaybackEvent: (event: unknown) => void,
+  ): Promise<void> {
+    const player = await this.ready();
+    await player.initRecitationVerses(
+      currentChapterId(),
+      onDownloadComplete,
+      onDownloadProgress,
+      onPlaybackEvent,
+      this.quranCubit?.selectedVerses ?? null,
+    );
+    this.onPlay();
+  }
+
+  /** Completes when playback is paused, stopped or has ended. */
+  async play(): Promise<void> {
+    await (await this.ready()).playVerses();
+    this.onPlay();
+  }
+
+  async pause(): Promise<void> {
+    await (await this.ready()).pausePlayer();
+    this.onPause();
+  }
+
+  async next(): Promise<void> {
+    await (await this.ready()).onNext();
+    this.onNext();
+  }
+
+  async previous(): Promise<void> {
+    await (await this.ready()).onPrevious();
+    this.onPrevious();
+  }
+
+  async stop(): Promise<void> {
+    await (await this.ready()).stopPlayer();
+    this.onStop();
+  }
+
+  async changeRepeateMode(): Promise<AudioServiceRepeatMode> {
+    const mode = await (await this.ready()).changeRepeateMode();
+    this.onRepeatModeChanged(mode);
+    return mode;
+  }
+}
