@@ -11,6 +11,7 @@ import { chromium, type Browser, type Page, type Response } from 'playwright-cor
 import { createBackend } from '../local_backend/server.ts';
 import { SplashApp } from '../tests/e2e/splash_page_object.ts';
 import { CATALOGUE_MEASURE } from '../src/modules/splash/business_logic/splash_timing.ts';
+import { TURN_MS } from '../src/quran_reader/src/plugin_src/quran_page/pager_constants.ts';
 import { isExecutableFile, locateChromium, MISSING_BROWSER_MESSAGE } from './ensure_env.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,6 +35,10 @@ const LOCAL_STORE_ROWS = 1_000;
 /** A first run stores the whole Quran; a loaded machine may take a while. */
 const FIRST_RUN_TIMEOUT_MS = 120_000;
 const COLD_STARTS = 3;
+const PHONE = { width: 390, height: 844 };
+const DRAW_FROM_PAGE = 100;
+const DRAWN_PAGES = 20;
+const SWIPES = 5;
 
 /** Gzipped bytes of the scripts a page loads while `action` runs: its own and its workers'. */
 async function scriptSizes(
@@ -209,6 +214,48 @@ const BENCHMARKS: Benchmark[] = [
     },
   },
   {
+    name: 'Quran reader (mushaf pages from the verse cache, fonts loaded, phone size)',
+    async run(page) {
+      await page.setViewportSize(PHONE);
+      await page.goto(`/tests/e2e/pages/quran_reader.html?page=${DRAW_FROM_PAGE}`);
+      await page.waitForFunction(
+        () => document.getElementById('status')?.textContent !== 'loading',
+        null,
+        { timeout: FIRST_RUN_TIMEOUT_MS },
+      );
+      const status = await page.locator('#status').textContent();
+      if (status !== 'ready') throw new Error(`The reader did not open: ${status}`);
+      await page.locator('[data-ready="true"]').waitFor();
+      const draws = await page.evaluate(
+        ([from, count]) => window.quranReader.drawTimes(from, count),
+        [DRAW_FROM_PAGE, DRAWN_PAGES] as const,
+      );
+      const swipes: number[] = [];
+      const box = (await page.locator('[data-view-index]').boundingBox())!;
+      for (let i = 0; i < SWIPES; i++) {
+        const timer = page.evaluate(() => window.quranReader.swipeTimer());
+        await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 6 });
+        await page.mouse.up();
+        swipes.push(await timer);
+      }
+      return [
+        {
+          label: `draw a page after a one-page step (median of ${draws.length} pages)`,
+          value: median(draws),
+          unit: 'ms',
+        },
+        { label: 'slowest of those page draws', value: Math.max(...draws), unit: 'ms' },
+        {
+          label: `swipe to the next page, release to the new page on screen (median of ${SWIPES}; the turn animates for ${TURN_MS} ms)`,
+          value: median(swipes),
+          unit: 'ms',
+        },
+      ];
+    },
+  },
+  {
     name: 'start-up ("/": splash bootstrap, first-run catalogue, home shell)',
     async run(page) {
       await page.addInitScript(recordAppearance, 'page-OnBoardPage');
@@ -308,7 +355,11 @@ async function main(): Promise<void> {
   });
   let failed = false;
   try {
-    for (const benchmark of BENCHMARKS) {
+    // `npm run bench -- <text>` runs only the benchmarks whose name holds the text.
+    const only = process.argv[2]?.toLowerCase();
+    for (const benchmark of BENCHMARKS.filter(
+      (b) => !only || b.name.toLowerCase().includes(only),
+    )) {
       const context = await browser.newContext({ baseURL: backend.url, serviceWorkers: 'block' });
       try {
         const page = await context.newPage();

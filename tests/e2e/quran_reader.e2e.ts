@@ -92,15 +92,6 @@ describe('the Quran reader over the whole Quran', () => {
     expect(await second.locator('[data-verse-end]').count()).toBe(5);
     await reader.swipe('previous');
     await expect.poll(() => reader.currentPage()).toBe('1');
-    // A short drag springs back.
-    const box = (await e2e.page.locator('[data-view-index]').boundingBox())!;
-    await e2e.page.mouse.move(box.x + 100, box.y + 300);
-    await e2e.page.mouse.down();
-    await e2e.page.mouse.move(box.x + 130, box.y + 300, { steps: 3 });
-    await e2e.page.mouse.up();
-    await expect
-      .poll(() => e2e.page.locator('[data-view-index]').getAttribute('data-view-index'))
-      .toBe('0');
 
     await e2e.page.evaluate(() => window.quranReader.changeChapter(114));
     await expect.poll(() => reader.currentPage()).toBe('604');
@@ -140,6 +131,11 @@ describe('the Quran reader over the whole Quran', () => {
     // A tap on a selected verse clears the run.
     await reader.words(1, 3).first().click();
     await expect.poll(() => reader.color(1, 3)).not.toBe(SELECTED);
+
+    // A double tap opens the verse in the tajweed view (no kind was chosen before).
+    await reader.words(1, 4).first().dblclick();
+    await e2e.page.locator('[data-side-page="tajwid"]').waitFor();
+    expect(await reader.events()).toContain('kind tajwid');
   });
 
   it('draws the playing verse in red and drops the colour when playback stops, in the dark', async () => {

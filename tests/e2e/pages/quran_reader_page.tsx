@@ -1,6 +1,7 @@
 // A page for the browser tests and the bench: the reader view alone, over the real facade
 // and the local content service. "?page=" opens a mushaf page, "&theme=dark" and "&lang=en"
 // choose the look. The reader's player here is a stand-in the test drives.
+import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { Listener } from '../../../src/core/bloc/cubit';
@@ -19,6 +20,7 @@ import type { Verse } from '../../../src/quran_reader/model/verse';
 import {
   AudioServiceRepeatMode,
   PageType,
+  pageTypeFromText,
   PlayerController,
   QuranController,
   QuranCubit,
@@ -88,9 +90,17 @@ async function start(): Promise<void> {
   if (page > 0) await QuranCacheRepository.setLastPageNumber(page);
   const styledIds = (params.get('styled') ?? '').split(',').filter(Boolean).map(Number);
   const styles = styledIds.length ? [new VerseStyle(styledIds, { color: 'rgb(0, 128, 0)' })] : [];
-  createRoot(document.getElementById('root')!).render(
+  createRoot(document.getElementById('root')!).render(<Host styles={styles} />);
+}
+
+/** A host that follows the reader's own page-kind switches, as the Quran tab does. */
+function Host({ styles }: { styles: VerseStyle[] }) {
+  const [pageType, setPageType] = useState(
+    pageTypeFromText(`PageType.${params.get('kind') ?? 'quran'}`) ?? PageType.quran,
+  );
+  return (
     <QuranWidget
-      pageType={PageType.quran}
+      pageType={pageType}
       isDark={dark}
       narrationId={1}
       quranController={quranController}
@@ -101,8 +111,11 @@ async function start(): Promise<void> {
       onChapterChanged={(chapter) => events.push(`chapter ${chapter?.chapterNumber}`)}
       onVerseTap={(_, verses) => events.push(`tap ${verses.map((v) => v.id).join(',')}`)}
       onVerseLongPress={(_, verses) => events.push(`long ${verses.map((v) => v.id).join(',')}`)}
-      onPageTypeChanged={(type) => events.push(`kind ${PageType[type]}`)}
-    />,
+      onPageTypeChanged={(type) => {
+        events.push(`kind ${PageType[type]}`);
+        setPageType(type);
+      }}
+    />
   );
 }
 

@@ -12,7 +12,7 @@ import { AudioServiceRepeatMode, type ReaderPlayer } from './player/reader_playe
 import { QuranController, QuranCubitNotSetError } from './quran_controller';
 import { QuranCubit } from './quran_cubit/quran_cubit';
 import type { TextMeasurer } from './quran_page/line_layout';
-import { DOUBLE_TAP_MS, LONG_PRESS_MS } from './quran_page/mushaf_pager';
+import { DOUBLE_TAP_MS, LONG_PRESS_MS } from './quran_page/pager_constants';
 import { QuranWidget, type QuranWidgetProps } from './quran_widget';
 import { VerseStyle } from './verse_style';
 

@@ -1,24 +1,18 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PageController, PageControllerClient } from '../quran_cubit/page_controller';
+import {
+  DOUBLE_TAP_MS,
+  EDGE_RESISTANCE,
+  FLING_PX_PER_MS,
+  LONG_PRESS_MS,
+  MAX_ZOOM,
+  TOUCH_SLOP_PX,
+  TURN_MS,
+  TURN_SHARE,
+  WHEEL_ZOOM_RATE,
+  ZOOM_SNAP,
+} from './pager_constants';
 import styles from './quran_page.module.css';
-
-/** A page turn's animation. */
-export const TURN_MS = 220;
-/** A pointer that moves less than this is still a tap or a long press. */
-export const TOUCH_SLOP_PX = 8;
-/** A release past this share of the width turns the page... */
-export const TURN_SHARE = 0.2;
-/** ...and so does a faster one, in pixels per millisecond. */
-export const FLING_PX_PER_MS = 0.35;
-export const LONG_PRESS_MS = 500;
-/** A second tap on the same word within this is a double tap; a single tap waits this long. */
-export const DOUBLE_TAP_MS = 250;
-export const MAX_ZOOM = 10;
-/** Zoom below this after a pinch snaps back to none. */
-const ZOOM_SNAP = 1.02;
-/** How much of a drag past the first or last page shows. */
-const EDGE_RESISTANCE = 0.3;
-const WHEEL_ZOOM_RATE = 0.01;
 
 /** The word under a gesture. */
 export interface WordTarget {
@@ -205,7 +199,7 @@ export function MushafPager(props: MushafPagerProps) {
       }
       if (pointers.size > 2) return;
       mode = turning ? 'done' : 'pending';
-      start = { ...point, t: event.timeStamp };
+      start = { ...point, t: performance.now() };
       lastMove = { ...start, v: 0 };
       word = mode === 'pending' ? wordTarget(event.target) : null;
       if (word) {
@@ -246,8 +240,8 @@ export function MushafPager(props: MushafPagerProps) {
         if (mode !== 'scroll') root.setPointerCapture?.(event.pointerId);
       }
       if (mode === 'drag') {
-        const elapsed = Math.max(1, event.timeStamp - lastMove.t);
-        lastMove = { ...point, t: event.timeStamp, v: (point.x - lastMove.x) / elapsed };
+        const elapsed = Math.max(1, performance.now() - lastMove.t);
+        lastMove = { ...point, t: performance.now(), v: (point.x - lastMove.x) / elapsed };
         offsetTrack(dragOffset(dx), false);
       } else if (mode === 'pan') {
         applyZoom({ ...zoom, x: zoom.x + point.x - previous.x, y: zoom.y + point.y - previous.y });
@@ -267,10 +261,10 @@ export function MushafPager(props: MushafPagerProps) {
         clearTimeout(longTimer);
         const target = word;
         word = null;
-        if (target && !cancelled) tap(target, event.timeStamp);
+        if (target && !cancelled) tap(target, performance.now());
       } else if (mode === 'drag') {
         const dx = local(event).x - start.x;
-        const recent = event.timeStamp - lastMove.t < 100 ? lastMove.v : 0;
+        const recent = performance.now() - lastMove.t < 100 ? lastMove.v : 0;
         if (cancelled) turnTo(live.current.index);
         else release(dragOffset(dx), recent);
       }
