@@ -83,35 +83,35 @@ export class PlayerController {
     this.onPlay();
   }
 
+  /** Waits for the player, runs its step, then tells the host. */
+  private async step<T>(run: (player: ReaderPlayer) => Promise<T>, after: (result: T) => void) {
+    const result = await run(await this.ready());
+    after(result);
+    return result;
+  }
+
   /** Completes when playback is paused, stopped or has ended. */
   async play(): Promise<void> {
-    await (await this.ready()).playVerses();
-    this.onPlay();
+    await this.step((player) => player.playVerses(), this.onPlay);
   }
 
   async pause(): Promise<void> {
-    await (await this.ready()).pausePlayer();
-    this.onPause();
+    await this.step((player) => player.pausePlayer(), this.onPause);
   }
 
   async next(): Promise<void> {
-    await (await this.ready()).onNext();
-    this.onNext();
+    await this.step((player) => player.onNext(), this.onNext);
   }
 
   async previous(): Promise<void> {
-    await (await this.ready()).onPrevious();
-    this.onPrevious();
+    await this.step((player) => player.onPrevious(), this.onPrevious);
   }
 
   async stop(): Promise<void> {
-    await (await this.ready()).stopPlayer();
-    this.onStop();
+    await this.step((player) => player.stopPlayer(), this.onStop);
   }
 
-  async changeRepeateMode(): Promise<AudioServiceRepeatMode> {
-    const mode = await (await this.ready()).changeRepeateMode();
-    this.onRepeatModeChanged(mode);
-    return mode;
+  changeRepeateMode(): Promise<AudioServiceRepeatMode> {
+    return this.step((player) => player.changeRepeateMode(), this.onRepeatModeChanged);
   }
 }

@@ -303,24 +303,22 @@ export function MushafPager(props: MushafPagerProps) {
     };
     const onContextMenu = (event: Event) => event.preventDefault();
 
-    root.addEventListener('pointerdown', onPointerDown);
-    root.addEventListener('pointermove', onPointerMove);
-    root.addEventListener('pointerup', onUp);
-    root.addEventListener('pointercancel', onCancel);
-    root.addEventListener('wheel', onWheel, { passive: false });
-    root.addEventListener('keydown', onKey);
-    root.addEventListener('contextmenu', onContextMenu);
+    const listeners: [string, EventListener, AddEventListenerOptions?][] = [
+      ['pointerdown', onPointerDown as EventListener],
+      ['pointermove', onPointerMove as EventListener],
+      ['pointerup', onUp as EventListener],
+      ['pointercancel', onCancel as EventListener],
+      ['wheel', onWheel as EventListener, { passive: false }],
+      ['keydown', onKey as EventListener],
+      ['contextmenu', onContextMenu],
+    ];
+    for (const [type, listener, options] of listeners)
+      root.addEventListener(type, listener, options);
     return () => {
       clearTimeout(longTimer);
       clearTimeout(tapTimer);
       clearTimeout(turning);
-      root.removeEventListener('pointerdown', onPointerDown);
-      root.removeEventListener('pointermove', onPointerMove);
-      root.removeEventListener('pointerup', onUp);
-      root.removeEventListener('pointercancel', onCancel);
-      root.removeEventListener('wheel', onWheel);
-      root.removeEventListener('keydown', onKey);
-      root.removeEventListener('contextmenu', onContextMenu);
+      for (const [type, listener] of listeners) root.removeEventListener(type, listener);
     };
   }, [controller]);
 
