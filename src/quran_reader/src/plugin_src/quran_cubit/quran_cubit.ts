@@ -1,4 +1,5 @@
 import { Cubit } from '../../../../core/bloc/cubit';
+import { logger } from '../../../../core/utils/logger';
 import { CacheHelper, ReaderCacheKeys } from '../../../data_source/cache/cache_helper';
 import { QuranCacheRepository } from '../../../data_source/cache/quran_cache_repository';
 import type { Chapter } from '../../../model/chapter';
@@ -62,7 +63,7 @@ function persist(what: string, save: () => Promise<unknown>): void {
     pending = Promise.reject(error);
   }
   pending.catch((error: unknown) =>
-    console.log(`reader preferences: ${what} not stored: ${String(error)}`),
+    logger.info(`reader preferences: ${what} not stored: ${String(error)}`),
   );
 }
 
@@ -206,7 +207,7 @@ export class QuranCubit extends Cubit<QuranState> {
       if (this.chapters.length === 0) throw new Error('No chapters of the narration are stored');
       if (verses.length === 0) throw new Error('No verses of the narration are stored');
     } catch (error) {
-      console.log(`the mushaf pages could not be loaded: ${String(error)}`);
+      logger.warn(`the mushaf pages could not be loaded: ${String(error)}`);
       this.emit(new PagesFetchFailedState(error));
       return;
     }
@@ -254,7 +255,7 @@ export class QuranCubit extends Cubit<QuranState> {
     try {
       await this.fetchNextPage(pageNumber);
     } catch (error) {
-      console.log(`page ${pageNumber + 1} could not be loaded: ${String(error)}`);
+      logger.info(`page ${pageNumber + 1} could not be loaded: ${String(error)}`);
     }
     this.emit(new FetchNextPageState());
   }
@@ -263,7 +264,7 @@ export class QuranCubit extends Cubit<QuranState> {
     try {
       await this.fetchPreviousPage(pageNumber);
     } catch (error) {
-      console.log(`page ${pageNumber - 1} could not be loaded: ${String(error)}`);
+      logger.info(`page ${pageNumber - 1} could not be loaded: ${String(error)}`);
     }
     this.emit(new FetchPreviousPageState());
   }
@@ -392,7 +393,7 @@ export class QuranCubit extends Cubit<QuranState> {
           try {
             controller.jumpToPage(position);
           } catch (error) {
-            console.log(`the translation view could not be positioned: ${String(error)}`);
+            logger.info(`the translation view could not be positioned: ${String(error)}`);
           }
         }, 0);
         break;
@@ -490,7 +491,7 @@ export class QuranCubit extends Cubit<QuranState> {
     try {
       this.selectedWord = Word.fromJson(JSON.parse(stored));
     } catch (error) {
-      console.log(`the stored word could not be read: ${String(error)}`);
+      logger.info(`the stored word could not be read: ${String(error)}`);
     }
     return this.selectedWord;
   }
