@@ -139,6 +139,14 @@ describe('the reader view', () => {
     mount();
     expect(await screen.findByText('٣')).toBeTruthy();
     expect(document.querySelectorAll('[data-page]')).toHaveLength(3);
+    // Each neighbour shows its own number and header, also while the view stands on page 3.
+    expect(screen.getByText('٢')).toBeTruthy();
+    expect(screen.getByText('٤')).toBeTruthy();
+    expect(
+      document
+        .querySelector('[data-page="4"] [data-chapter-header="3"]')
+        ?.getAttribute('aria-label'),
+    ).toBe('سورة آل عمران');
     expect(controller.quranCubit.currentPageNumber).toBe(3);
     expect(playerController.quranPlayerCubit).toBe(player);
     expect(wordsOf(13)).toHaveLength(4);
