@@ -83,6 +83,14 @@ export const AppConfig = {
   get chatWebhookUrl(): string | undefined {
     return setting('VITE_CHAT_WEBHOOK_URL');
   },
+  /** The picture the system's media controls show beside a playing recitation. */
+  get playerArtworkUrl(): string {
+    return setting('VITE_PLAYER_ARTWORK_URL') ?? `${servedOrigin()}/icons/icon-512.png`;
+  },
+  /** The Android package identifier (names the media notification's channel). */
+  get appPackageId(): string {
+    return setting('VITE_APP_PACKAGE_ID') ?? 'app.vorelan';
+  },
   /** Lets browser tests reach the navigator; off in every normal build. */
   get exposeTestHooks(): boolean {
     return setting('VITE_E2E_HOOKS') === 'true';
