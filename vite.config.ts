@@ -4,6 +4,17 @@ import { verseAsset } from './local_backend/content/verse_asset_plugin';
 import { offlineShell } from './src/core/offline/offline_shell_plugin';
 import { compressedCopies } from './src/core/offline/compressed_copies_plugin';
 import { quranPictures } from './scripts/quran_pictures';
+import { readdirSync } from 'node:fs';
+
+/** Every test page under tests/e2e/pages/, keyed by its name: the e2e build serves them all. */
+function testPages(): Record<string, string> {
+  const dir = 'tests/e2e/pages';
+  return Object.fromEntries(
+    readdirSync(dir)
+      .filter((file) => file.endsWith('.html'))
+      .map((file) => [file.slice(0, -'.html'.length), `${dir}/${file}`]),
+  );
+}
 
 /** Brotli's best level for a deployment; a fast one for the test and local builds. */
 const BROTLI_QUALITY = { production: 11, other: 5 };
@@ -34,7 +45,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2000,
     // Browser tests also load a page that drives the local store directly.
     ...(mode === 'e2e' && {
-      rollupOptions: { input: { main: 'index.html', local_store: 'tests/e2e/pages/local_store.html', views: 'tests/e2e/pages/views.html', network: 'tests/e2e/pages/network.html', services_accounts: 'tests/e2e/pages/services_accounts.html', reader_data: 'tests/e2e/pages/reader_data.html', services_recitations: 'tests/e2e/pages/services_recitations.html', relations: 'tests/e2e/pages/relations.html', quran_reader: 'tests/e2e/pages/quran_reader.html' } },
+      rollupOptions: { input: { main: 'index.html', ...testPages() } },
     }),
   },
 }));

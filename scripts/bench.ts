@@ -39,6 +39,10 @@ const PHONE = { width: 390, height: 844 };
 const DRAW_FROM_PAGE = 100;
 const DRAWN_PAGES = 20;
 const SWIPES = 5;
+/** The player plays chapter 1's seven verses (about a second each) this many times. */
+const PLAYER_VERSES = 7;
+const PLAYER_RUNS = 3;
+const PLAYER_TIMEOUT_MS = 60_000;
 
 /** Gzipped bytes of the scripts a page loads while `action` runs: its own and its workers'. */
 async function scriptSizes(
@@ -256,6 +260,39 @@ const BENCHMARKS: Benchmark[] = [
     },
   },
   {
+    name: 'recitation player (verse audio from the file store, one audio element)',
+    path: '/tests/e2e/pages/recitation_player.html',
+    async run(page) {
+      await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+      const started = await page.evaluate(() => window.recitationPlayer.start());
+      if (started !== 'started') throw new Error(`The player did not start: ${started}`);
+      const gaps: number[] = [];
+      for (let run = 0; run < PLAYER_RUNS; run++) {
+        const verses = Array.from({ length: PLAYER_VERSES }, (_, i) => i + 1);
+        const playing = await page.evaluate(
+          (numbers) => window.recitationPlayer.play(1, numbers, 1),
+          verses,
+        );
+        if (!playing) throw new Error('The player queued nothing');
+        await page.waitForFunction(
+          (count) => window.recitationPlayer.gaps().length >= count,
+          PLAYER_VERSES - 1,
+          { timeout: PLAYER_TIMEOUT_MS },
+        );
+        gaps.push(...(await page.evaluate(() => window.recitationPlayer.gaps())));
+        await page.evaluate(() => window.recitationPlayer.stop());
+      }
+      return [
+        {
+          label: `gap between two verses, median of ${gaps.length}`,
+          value: median(gaps),
+          unit: 'ms',
+        },
+        { label: 'gap between two verses, largest', value: Math.max(...gaps), unit: 'ms' },
+      ];
+    },
+  },
+  {
     name: 'start-up ("/": splash bootstrap, first-run catalogue, home shell)',
     async run(page) {
       await page.addInitScript(recordAppearance, 'page-OnBoardPage');
@@ -351,7 +388,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
+    // Audio plays without a user gesture, as on the phone after a tap.
+    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
   });
   let failed = false;
   try {

@@ -590,15 +590,10 @@ export class AudioPlayer {
     const generation = ++this.generation;
     this.finished = false;
     this.storedPosition = position;
-    this.currentIndexStream.add(index);
-    this.publishSequence();
     const entry = this.openUrl(index);
-    this.openAround(index);
-    if (this.processingState === 'completed' || this.processingState === 'idle') {
-      this.setProcessingState('loading');
-    }
     if (entry.url !== undefined) {
-      // Opened ahead: switch within this call, so the next file starts without a gap.
+      // Opened ahead: the element switches before anyone hears of the change (the listeners'
+      // work would otherwise delay the next file's start).
       this.attach(index, entry.url, position);
     } else {
       entry.promise.then(
@@ -609,6 +604,12 @@ export class AudioPlayer {
           if (generation === this.generation) this.onSourceFailed(error);
         },
       );
+    }
+    this.currentIndexStream.add(index);
+    this.publishSequence();
+    this.openAround(index);
+    if (this.processingState === 'completed' || this.processingState === 'idle') {
+      this.setProcessingState('loading');
     }
     this.publishEvent();
   }
