@@ -1,6 +1,6 @@
 // The reader's recitation player, for the reader view and its host handles.
 export { QuranPlayerCubit } from './quran_player_cubit';
-export type { InitRecitationVersesOptions, PlayerAudioSource } from './quran_player_cubit';
+export type { PlayerAudioSource } from './quran_player_cubit';
 export {
   DownloadingChapterState,
   FinishLoadingPlayerState,

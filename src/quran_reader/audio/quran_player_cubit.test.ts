@@ -51,6 +51,10 @@ function player() {
   return { cubit, states };
 }
 
+/** Plays `selection` without listening to downloads or playback. */
+const queue = (cubit: QuranPlayerCubit, chapterId: number, selection: readonly Verse[]) =>
+  cubit.initRecitationVerses(chapterId, undefined, undefined, undefined, selection);
+
 const mediaRequests = () => service.requests('/content/media/recitations/*');
 /** Media requests made by `work`. */
 async function mediaRequestsOf(work: () => Promise<unknown>) {
@@ -69,12 +73,13 @@ describe('playing the selected verses', () => {
     const playing: number[] = [];
     cubit.playingVerseId.listen((id) => playing.push(id));
 
-    const started = await cubit.initRecitationVerses(1, {
+    const started = await cubit.initRecitationVerses(
+      1,
       onDownloadComplete,
-      onDownloadProgress: (fraction) => progress.push(fraction),
+      (fraction) => progress.push(fraction),
       onPlaybackEvent,
-      selectedVerses: verses(1, 1, 2, 3),
-    });
+      verses(1, 1, 2, 3),
+    );
 
     expect(started).toBe(true);
     expect((await mediaRequests()).map((request) => request.path)).toEqual([
@@ -113,7 +118,7 @@ describe('playing the selected verses', () => {
     expect(PlayerServiceApp.isPlaying).toBe(false);
 
     // Played again, the files are on the device: nothing is downloaded.
-    expect(await cubit.initRecitationVerses(1, { selectedVerses: verses(1, 1, 2, 3) })).toBe(true);
+    expect(await queue(cubit, 1, verses(1, 1, 2, 3))).toBe(true);
     expect(await mediaRequests()).toHaveLength(3);
   });
 
@@ -126,9 +131,7 @@ describe('playing the selected verses', () => {
     const { cubit, states } = player();
 
     const fetched = await mediaRequestsOf(async () =>
-      expect(await cubit.initRecitationVerses(2, { selectedVerses: verses(2, 5, 6, 7) })).toBe(
-        true,
-      ),
+      expect(await queue(cubit, 2, verses(2, 5, 6, 7))).toBe(true),
     );
     expect(fetched).toEqual([]);
     expect(queuedTitles()).toEqual(['verse # 5', 'verse # 6', 'verse # 7']);
@@ -153,10 +156,13 @@ describe('playing the selected verses', () => {
 
     const fetched = await mediaRequestsOf(async () =>
       expect(
-        await cubit.initRecitationVerses(1, {
+        await cubit.initRecitationVerses(
+          1,
           onDownloadComplete,
-          selectedVerses: verses(1, 1, 2, 3),
-        }),
+          undefined,
+          undefined,
+          verses(1, 1, 2, 3),
+        ),
       ).toBe(true),
     );
     expect(fetched).toEqual([
@@ -174,7 +180,7 @@ describe('playing the selected verses', () => {
     const run = [...verses(112, 4), ...verses(113, 1, 2, 3, 4, 5)];
     const { cubit } = player();
 
-    expect(await cubit.initRecitationVerses(112, { selectedVerses: run })).toBe(true);
+    expect(await queue(cubit, 112, run)).toBe(true);
     const fetched = (await mediaRequests()).map((request) => request.path.split('/').slice(-2));
     expect(fetched.map(([chapter]) => chapter)).toEqual(['112', '113', '113', '113', '113', '113']);
     expect(queuedTitles()).toEqual(['verse # 4', ...[1, 2, 3, 4, 5].map((n) => `verse # ${n}`)]);
@@ -197,7 +203,7 @@ describe('playing the selected verses', () => {
     }
     const { cubit, states } = player();
 
-    expect(await cubit.initRecitationVerses(1, { selectedVerses: selection })).toBe(false);
+    expect(await queue(cubit, 1, selection)).toBe(false);
     expect(states).toEqual(['InitialLoadingPlayerState()']);
     expect(PlayerServiceApp.audioHandler).toBeNull();
     expect(await mediaRequests()).toEqual([]);
@@ -206,9 +212,7 @@ describe('playing the selected verses', () => {
   it('fails offline when audio must be downloaded, before anything is queued', async () => {
     service.connection.online = false;
     const { cubit, states } = player();
-    await expect(
-      cubit.initRecitationVerses(1, { selectedVerses: verses(1, 1) }),
-    ).rejects.toBeInstanceOf(NetworkConnectionException);
+    await expect(queue(cubit, 1, verses(1, 1))).rejects.toBeInstanceOf(NetworkConnectionException);
     expect(states).not.toContain('FinishLoadingPlayerState()');
     expect(PlayerServiceApp.audioHandler).toBeNull();
   });
@@ -217,7 +221,7 @@ describe('playing the selected verses', () => {
 describe('player controls', () => {
   it('cycles the repeat modes none, all, one, none and sends each to the player', async () => {
     const { cubit, states } = player();
-    await cubit.initRecitationVerses(1, { selectedVerses: verses(1, 1, 2) });
+    await queue(cubit, 1, verses(1, 1, 2));
     const modes: AudioServiceRepeatMode[] = [];
     for (let i = 0; i < 3; i++) {
       const mode = await cubit.changeRepeateMode();
@@ -239,7 +243,7 @@ describe('player controls', () => {
 
   it('pauses once however often asked, keeping the verse playing; next moves it', async () => {
     const { cubit, states } = player();
-    await cubit.initRecitationVerses(1, { selectedVerses: verses(1, 1, 2) });
+    await queue(cubit, 1, verses(1, 1, 2));
     await vi.waitFor(() => expect(cubit.playingVerse?.id).toBe(1));
     await cubit.pausePlayer();
     await cubit.pausePlayer();

@@ -40,17 +40,6 @@ export interface PlayerAudioSource {
   ): Promise<RecitationVerses[]>;
 }
 
-export interface InitRecitationVersesOptions {
-  /** After the missing verse audio of a chapter was downloaded. */
-  onDownloadComplete?: () => void;
-  /** Download progress of a chapter's verse audio, as a fraction. */
-  onDownloadProgress?: FractionProgress;
-  /** Every playback event of the player. */
-  onPlaybackEvent?: PlaybackEventCallback;
-  /** The verses to play; none or empty plays nothing. */
-  selectedVerses?: readonly Verse[] | null;
-}
-
 /** The file store is rooted at the application's documents directory. */
 const DOCUMENTS_DIRECTORY = '';
 
@@ -97,16 +86,16 @@ export class QuranPlayerCubit extends Cubit<QuranPlayerState> {
 
   /**
    * Gathers the verse audio of the selection in the selected recitation, downloading what is
-   * missing, and starts playing it. True when a queue was built and playing started.
+   * missing, and starts playing it. True when a queue was built and playing started. The
+   * callbacks: a chapter's missing audio was downloaded; download progress as a fraction;
+   * every playback event of the player. No selection, or an empty one, plays nothing.
    */
   async initRecitationVerses(
     chapterId: number,
-    {
-      onDownloadComplete,
-      onDownloadProgress,
-      onPlaybackEvent,
-      selectedVerses = null,
-    }: InitRecitationVersesOptions = {},
+    onDownloadComplete?: () => void,
+    onDownloadProgress?: FractionProgress,
+    onPlaybackEvent?: PlaybackEventCallback,
+    selectedVerses: readonly Verse[] | null = null,
   ): Promise<boolean> {
     this.emit(new InitialLoadingPlayerState());
     this.recitationVerses = [];
@@ -124,10 +113,13 @@ export class QuranPlayerCubit extends Cubit<QuranPlayerState> {
         // Only this chapter's verses: another chapter's verse numbers would pick wrong rows.
         const verses = (selectedVerses ?? []).filter((verse) => verse.chapterId === chapter);
         this.recitationVerses.push(
-          ...(await this.chapterAudio(chapter, downloaded, verses, {
+          ...(await this.chapterAudio(
+            chapter,
+            downloaded,
+            verses,
             onDownloadComplete,
             onDownloadProgress,
-          })),
+          )),
         );
       }
     }
@@ -164,7 +156,8 @@ export class QuranPlayerCubit extends Cubit<QuranPlayerState> {
     chapter: number,
     downloaded: boolean,
     verses: readonly Verse[],
-    callbacks: Pick<InitRecitationVersesOptions, 'onDownloadComplete' | 'onDownloadProgress'>,
+    onDownloadComplete: (() => void) | undefined,
+    onDownloadProgress: FractionProgress | undefined,
   ): Promise<RecitationVerses[]> {
     const rows =
       (await this.source.fetchRecitationsVersesChapterList(chapter, this.recitationId)) ?? [];
@@ -186,10 +179,10 @@ export class QuranPlayerCubit extends Cubit<QuranPlayerState> {
     const fetched = await this.source.downloadVerses(
       chapter,
       this.recitationId,
-      callbacks.onDownloadProgress,
+      onDownloadProgress,
       downloaded ? lacking : verses,
     );
-    callbacks.onDownloadComplete?.();
+    onDownloadComplete?.();
     if (!downloaded) return fetched;
     for (const row of fetched) {
       const stored = rows.find((candidate) => candidate.id === row.id);

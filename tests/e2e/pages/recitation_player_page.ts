@@ -114,7 +114,7 @@ const api = {
           verseNumber,
         }),
     );
-    return cubit!.initRecitationVerses(chapterId, { selectedVerses: verses });
+    return cubit!.initRecitationVerses(chapterId, undefined, undefined, undefined, verses);
   },
 
   async stop(): Promise<void> {
