@@ -1,3 +1,4 @@
+import { logger } from '../core/utils/logger';
 import type {
   MediaSessionAction,
   MediaSessionActionHandler,
@@ -23,7 +24,7 @@ function tolerant(what: string, call: () => void): void {
   try {
     call();
   } catch (error) {
-    console.log(`media session: ${what} refused: ${String(error)}`);
+    logger.info(`media session: ${what} refused: ${String(error)}`);
   }
 }
 

@@ -1,3 +1,4 @@
+import { logger } from '../../core/utils/logger';
 import { Cubit } from '../../core/bloc/cubit';
 import { FileStores } from '../../platform/file_store';
 import { ReaderCacheKeys } from '../data_source/cache/cache_helper';
@@ -56,7 +57,7 @@ function verseOf(item: MediaItem): Verse | null {
   try {
     return Verse.fromJson(JSON.parse(text));
   } catch (error) {
-    console.log(`media item ${item.id} carries no readable verse: ${String(error)}`);
+    logger.warn(`media item ${item.id} carries no readable verse: ${String(error)}`);
     return null;
   }
 }

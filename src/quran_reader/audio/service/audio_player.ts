@@ -1,3 +1,4 @@
+import { logger } from '../../../core/utils/logger';
 import { localFileUrl } from '../../helper/file_storage';
 import { BehaviorStream } from './behavior_stream';
 
@@ -577,7 +578,7 @@ export class AudioPlayer {
     element.play().catch((error: unknown) => {
       // A newer source or a pause interrupted this start: nothing to report.
       if ((error as Error | undefined)?.name === 'AbortError') return;
-      console.log(`audio did not start: ${String(error)}`);
+      logger.warn(`audio did not start: ${String(error)}`);
       if (this.element !== element || !this.playing) return;
       this.playingStream.add(false);
       this.releasePlayWaiters();
@@ -687,7 +688,7 @@ export class AudioPlayer {
 
   /** A file that cannot be opened or played is skipped, as if it had ended. */
   private onSourceFailed(error: unknown): void {
-    console.log(`audio item ${String(this.currentIndex)} skipped: ${String(error)}`);
+    logger.warn(`audio item ${String(this.currentIndex)} skipped: ${String(error)}`);
     const next = this.nextIndex();
     if (next !== null && next !== this.currentIndex && this.playing) {
       this.moveTo(next);

@@ -1,3 +1,4 @@
+import { logger } from '../../../core/utils/logger';
 import type { Listener, StateStream } from '../../../core/bloc/cubit';
 import { MediaSessions } from '../../../platform/media_session';
 import {
@@ -79,7 +80,7 @@ export class AudioPlayerHandlerImpl implements AudioHandler {
     private readonly config: AudioServiceConfig = recitationAudioServiceConfig(),
   ) {
     this.ready = this._init().catch((error: unknown) => {
-      console.log(`audio handler start failed: ${String(error)}`);
+      logger.error(`audio handler start failed: ${String(error)}`);
     });
   }
 

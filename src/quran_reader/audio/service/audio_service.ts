@@ -1,3 +1,4 @@
+import { logger } from '../../../core/utils/logger';
 import { AppConfig } from '../../../core/resources/config';
 import { MediaSessions } from '../../../platform/media_session';
 import type {
@@ -59,7 +60,7 @@ export interface AudioHandler {
 }
 
 function run(what: string, work: () => Promise<void>): void {
-  work().catch((error: unknown) => console.log(`media control ${what} failed: ${String(error)}`));
+  work().catch((error: unknown) => logger.warn(`media control ${what} failed: ${String(error)}`));
 }
 
 /** Shows the handler's item and state in the system's media session and sends its controls back. */

@@ -1,3 +1,4 @@
+import { logger } from '../../../core/utils/logger';
 import type { Listener, StateStream } from '../../../core/bloc/cubit';
 
 /**
@@ -32,7 +33,7 @@ export class BehaviorStream<T> implements StateStream<T> {
       try {
         listener(value);
       } catch (error) {
-        console.log(`stream listener failed: ${String(error)}`);
+        logger.error(`stream listener failed: ${String(error)}`);
       }
     }
   }

@@ -13,7 +13,6 @@ import { PlayerServiceApp } from './player_service_app';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
