@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { PageRoute, RouteSettings } from './core/utils/services/navigator';
 import { PagingController } from './core/pagination/paging_controller';
+import type { TajweedLesson } from './data_source/models/tajweed/tajweed_lesson';
 import { lazyPage } from './core/utils/services/lazy_page';
 import { SplashScreen } from './modules/splash/presentation/splash_screen';
 
@@ -213,7 +214,7 @@ const routeTable: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder
     'tajweed_page',
     () =>
       createElement(TajweedLevelsPage, {
-        controller: new PagingController<unknown>({ firstPageKey: 1 }),
+        controller: new PagingController<TajweedLesson>({ firstPageKey: 1 }),
       }),
   ],
   ['lesson_page', (settings) => createElement(LessonPage, { lesson: settings.arguments })],

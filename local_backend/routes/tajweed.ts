@@ -17,15 +17,83 @@ import {
   actingUser,
   bodyMap,
   FieldErrors,
+  paginate,
   pathId,
   removeWhere,
   textField,
   wholeField,
 } from './route_support.ts';
 
-/** A tajweed lesson, and the booking and cancelling of an exam seat in a time slot. */
+/**
+ * Tajweed levels and lessons (the level lists, a lesson's parts and its detail), the exam
+ * time slots with room, and the booking, listing and cancelling of the user's exam seats.
+ */
 
-const EXAMS = '/api/v1/tajweed/exam-reservations/exam-requests/';
+const RESERVATIONS_PATH = '/api/v1/tajweed/exam-reservations/';
+const EXAMS = `${RESERVATIONS_PATH}exam-requests/`;
+
+/** A lesson as the lists show it: without its content, videos and examples. */
+function lessonListJson(lesson: LessonRecord) {
+  return {
+    id: lesson.id,
+    title: lesson.title,
+    lesson_level: lesson.lesson_level,
+    number_of_children: lesson.number_of_children,
+    completed_lessons: lesson.completed_lessons,
+  };
+}
+
+function listLevels(ctx: RequestContext) {
+  actingUser(ctx);
+  const levels = [...ctx.store.collection<LevelRecord>(TAJWEED_LEVELS)].sort((a, b) => a.id - b.id);
+  return json(200, paginate(ctx, levels));
+}
+
+function listLevelLessons(ctx: RequestContext) {
+  actingUser(ctx);
+  const id = pathId(ctx);
+  if (!ctx.store.collection<LevelRecord>(TAJWEED_LEVELS).some((l) => l.id === id)) {
+    throw new HttpError(404, 'Not found.');
+  }
+  const lessons = ctx.store
+    .collection<LessonRecord>(TAJWEED_LESSONS)
+    .filter((l) => l.lesson_level === id && (l.parent ?? null) === null);
+  return json(200, paginate(ctx, lessons.map(lessonListJson)));
+}
+
+function listSubLessons(ctx: RequestContext) {
+  actingUser(ctx);
+  const id = pathId(ctx);
+  const lessons = ctx.store.collection<LessonRecord>(TAJWEED_LESSONS);
+  if (!lessons.some((l) => l.id === id)) throw new HttpError(404, 'Not found.');
+  return json(200, paginate(ctx, lessons.filter((l) => l.parent === id).map(lessonListJson)));
+}
+
+/** The slots that still have a free seat, soonest first. */
+function remainingSlots(ctx: RequestContext) {
+  actingUser(ctx);
+  const slots = ctx.store
+    .collection<TimeSlotRecord>(TIME_SLOTS)
+    .filter((s) => s.remaining_slots > 0)
+    .sort((a, b) => `${a.date} ${a.time_from}`.localeCompare(`${b.date} ${b.time_from}`));
+  return json(200, paginate(ctx, slots));
+}
+
+/** The acting user's own reservations, newest first. */
+function myReservations(ctx: RequestContext) {
+  const user = actingUser(ctx);
+  const mine = ctx.store
+    .collection<ReservationRecord>(RESERVATIONS)
+    .filter((r) => r.user === user.id)
+    .sort((a, b) => b.id - a.id);
+  return json(
+    200,
+    paginate(
+      ctx,
+      mine.map((r) => reservationJson(ctx, r)),
+    ),
+  );
+}
 
 function reservationJson(ctx: RequestContext, reservation: ReservationRecord) {
   const slot = ctx.store
@@ -115,7 +183,12 @@ function cancel(ctx: RequestContext) {
 }
 
 export const tajweedRoutes: RouteModule = (app) => {
+  app.get('/api/v1/tajweed/levels/', listLevels);
+  app.get('/api/v1/tajweed/levels/:id/lessons/', listLevelLessons);
+  app.get('/api/v1/tajweed/lessons/:id/sub-lessons/', listSubLessons);
   app.get('/api/v1/tajweed/lessons/:id/', getLesson);
+  app.get(`${RESERVATIONS_PATH}remaining_slots/`, remainingSlots);
+  app.get(RESERVATIONS_PATH, myReservations);
   app.post(`${EXAMS}:id/`, reserve);
   app.delete(`${EXAMS}:id/cancel/`, cancel);
 };

@@ -63,6 +63,10 @@ export interface PaginationDataProps<K extends RecordTypeName> {
   pagingController: PagingController<RecordTypeMap[K]>;
   scrollDirection?: Axis;
   isGrid?: boolean;
+  /** Shown above the items and the list's states, scrolling with them (vertical lists). */
+  header?: ReactNode;
+  /** Shown instead of the empty-list indicator when the list has no items (null: nothing). */
+  emptyView?: ReactNode;
 }
 
 class MissingResponseError extends Error {
@@ -170,6 +174,8 @@ export function PaginationData<K extends RecordTypeName>(props: PaginationDataPr
     isGrid = false,
     scrollDirection = 'vertical',
     gridDelegate = DEFAULT_GRID_DELEGATE,
+    header,
+    emptyView,
   } = props;
   const value = useSyncExternalStore(
     useCallback((listener: () => void) => con.addListener(listener), [con]),
@@ -299,6 +305,8 @@ export function PaginationData<K extends RecordTypeName>(props: PaginationDataPr
         <ErrorIndicator error={value.error} onTryAgain={refresh} />
       </div>
     );
+  } else if (status === 'noItemsFound' && emptyView !== undefined) {
+    body = emptyView;
   } else if (status === 'noItemsFound') {
     body = (
       <div className={styles.centre}>
@@ -355,7 +363,11 @@ export function PaginationData<K extends RecordTypeName>(props: PaginationDataPr
           className={horizontal ? styles.scrollHorizontal : styles.scrollVertical}
           data-testid="paged-scroll"
         >
-          <div className={horizontal ? styles.contentHorizontal : styles.contentVertical}>
+          <div
+            className={horizontal ? styles.contentHorizontal : styles.contentVertical}
+            data-header={header !== undefined || undefined}
+          >
+            {header}
             {body}
             <div ref={sentinelRef} className={styles.sentinel} aria-hidden />
           </div>

@@ -1,10 +1,55 @@
 import { Cubit } from '../../../core/bloc/cubit';
+import { ApiBaseHelper } from '../../../core/network/api_base_helper';
+import type { Lesson } from '../../../data_source/models/tajweed/lesson';
+import { TajweedService } from '../../../data_source/remote/tajweed_service';
 
-export abstract class LessonState {}
-export class LessonCubitInitial extends LessonState {}
+/** The text of a lesson detail the server did not give. */
+export const LESSON_NOT_FOUND = 'Lesson not found';
 
-export class LessonCubit extends Cubit<LessonState> {
-  constructor() {
+export abstract class LessonCubitState {}
+
+export class LessonCubitInitial extends LessonCubitState {}
+
+export class LessonCubitLoading extends LessonCubitState {}
+
+export class LessonCubitSuccess extends LessonCubitState {
+  constructor(readonly lesson: Lesson) {
+    super();
+  }
+}
+
+export class LessonCubitError extends LessonCubitState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The detail of one lesson. Each lesson page provides its own, so a sub-lesson opened over
+ * its parent never replaces what the parent's page shows.
+ */
+export class LessonCubit extends Cubit<LessonCubitState> {
+  // Asks of the last call win: a slow earlier answer never replaces a later one.
+  private request = 0;
+
+  constructor(readonly tajweedService: TajweedService = new TajweedService(new ApiBaseHelper())) {
     super(new LessonCubitInitial());
+  }
+
+  async fetchLesson(id: number): Promise<void> {
+    const request = ++this.request;
+    this.emit(new LessonCubitLoading());
+    let next: LessonCubitState;
+    try {
+      const lesson = await this.tajweedService.getLesson(id);
+      next = lesson ? new LessonCubitSuccess(lesson) : new LessonCubitError(LESSON_NOT_FOUND);
+    } catch (error) {
+      next = new LessonCubitError(failureText(error));
+    }
+    if (request === this.request) this.emit(next);
   }
 }
