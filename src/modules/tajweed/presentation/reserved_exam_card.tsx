@@ -5,7 +5,7 @@ import { useBuildContext } from '../../../core/bloc/bloc_provider';
 import { useCubitState } from '../../../core/bloc/bloc_hooks';
 import { tr } from '../../../core/localisation/localisation';
 import { openExternalLink } from '../../../core/widgets/external_link';
-import { showToast } from '../../../core/widgets/toasts';
+import { showBottomToast } from '../../../core/error/toast';
 import type { ReservedTimeslot } from '../../../data_source/models/tajweed/time_slot';
 import { TimeslotCubit } from '../business_logic/timeslot_cubit';
 import { SlotWhen, useOneAtATime } from './timeslot_card';
@@ -18,7 +18,7 @@ import styles from './exams.module.css';
  */
 export function openMeetingLink(address: string | null): void {
   const shown = address ?? '';
-  if (!openExternalLink(shown)) void showToast(`${tr('Could not launch ')}${shown}`);
+  if (!openExternalLink(shown)) showBottomToast(`${tr('Could not launch ')}${shown}`);
 }
 
 /** A line of the card: an icon, a label and a value that keeps its own direction. */
