@@ -18,6 +18,7 @@ import {
 import { subLessonsPath, tajweedPages } from '../business_logic/tajweed_listings';
 import { BookmarkWidget } from './bookmark_widget';
 import { LessonContent } from './lesson_content';
+import { SignedInOnly } from './signed_in_only';
 import { TajweedLessonCard } from './tajweed_lesson_card';
 import { YouTubePlayerWidget } from './youtube_player_widget';
 import './tajweed_theme.css';
@@ -101,18 +102,16 @@ function LessonView({ lesson }: { lesson: TajweedLesson }) {
     void cubit.fetchLesson(lesson.id);
   }, [cubit, lesson.id]);
   return (
-    <LessonScaffold title={lesson.title.translate() || UNTITLED_LESSON}>
-      <div className={styles.body}>
-        <PaginationData
-          type="TajweedLesson"
-          pagingController={subLessons}
-          pageFetcher={tajweedPages(subLessonsPath(lesson.id))}
-          header={<LessonHeader lessonId={lesson.id} />}
-          emptyView={null}
-          itemBuilder={(part) => <TajweedLessonCard key={part.id} lesson={part} />}
-        />
-      </div>
-    </LessonScaffold>
+    <div className={styles.body}>
+      <PaginationData
+        type="TajweedLesson"
+        pagingController={subLessons}
+        pageFetcher={tajweedPages(subLessonsPath(lesson.id))}
+        header={<LessonHeader lessonId={lesson.id} />}
+        emptyView={null}
+        itemBuilder={(part) => <TajweedLessonCard key={part.id} lesson={part} />}
+      />
+    </div>
   );
 }
 
@@ -132,8 +131,12 @@ export function LessonPage({ lesson }: { lesson: unknown }) {
     );
   }
   return (
-    <MultiBlocProvider providers={[provide(LessonCubit, () => new LessonCubit())]}>
-      <LessonView lesson={lesson} />
-    </MultiBlocProvider>
+    <LessonScaffold title={lesson.title.translate() || UNTITLED_LESSON}>
+      <SignedInOnly>
+        <MultiBlocProvider providers={[provide(LessonCubit, () => new LessonCubit())]}>
+          <LessonView lesson={lesson} />
+        </MultiBlocProvider>
+      </SignedInOnly>
+    </LessonScaffold>
   );
 }

@@ -9,6 +9,7 @@ import { LevelCardCubit, LevelCardSelected } from '../business_logic/level_card_
 import { LessonsListing } from './lessons_listing';
 import { LevelsListing } from './levels_listing';
 import { ProgressCard, STAND_BY_LEVEL } from './progress_card';
+import { SignedInOnly } from './signed_in_only';
 import './tajweed_theme.css';
 import styles from './levels.module.css';
 
@@ -27,11 +28,13 @@ export function TajweedLevelsPage({ controller }: { controller: PagingController
         leading={navigator.canPop() ? <ToolBarBackButton /> : undefined}
         title={t('Tajweed')}
       />
-      <ProgressCard level={level ?? STAND_BY_LEVEL} />
-      <LevelsListing />
-      <div className={styles.lessons} data-testid="level-lessons">
-        {level && <LessonsListing level={level} controller={controller} choice={state} />}
-      </div>
+      <SignedInOnly>
+        <ProgressCard level={level ?? STAND_BY_LEVEL} />
+        <LevelsListing />
+        <div className={styles.lessons} data-testid="level-lessons">
+          {level && <LessonsListing level={level} controller={controller} choice={state} />}
+        </div>
+      </SignedInOnly>
     </div>
   );
 }

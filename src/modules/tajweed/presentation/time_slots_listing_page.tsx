@@ -5,6 +5,7 @@ import { useNavigator } from '../../../core/utils/services/navigator';
 import { ToolBarApp, ToolBarBackButton } from '../../../core/widgets/tool_bar_app';
 import type { TimeSlot } from '../../../data_source/models/tajweed/time_slot';
 import { REMAINING_SLOTS_PATH, tajweedPages } from '../business_logic/tajweed_listings';
+import { SignedInOnly } from './signed_in_only';
 import { TimeSlotCard } from './timeslot_card';
 import './tajweed_theme.css';
 import styles from './exams.module.css';
@@ -25,7 +26,9 @@ export function ExamsScaffold({
   return (
     <div className={styles.page} data-testid={`page-${page}`} data-page={page}>
       <ToolBarApp leading={navigator.canPop() ? <ToolBarBackButton /> : undefined} title={title} />
-      <div className={styles.list}>{children}</div>
+      <div className={styles.list}>
+        <SignedInOnly>{children}</SignedInOnly>
+      </div>
     </div>
   );
 }
