@@ -77,6 +77,9 @@ describe('tajweed', () => {
     const child = tajweed.lessonDetail();
     await child.getByText('Izhar: the noon is said clearly').waitFor();
     expect(await child.getByTestId('lesson-video').count()).toBe(0);
+    // A lesson without parts shows no empty-list notice under its text.
+    await tajweed.shown().locator('[data-status="noItemsFound"]').waitFor();
+    expect(await tajweed.shown().getByText('No Data Found').count()).toBe(0);
     expect(await child.getByTestId('lesson-example').allTextContents()).toEqual([
       'Izhar before haمِنْ هَادٍ',
     ]);

@@ -22,11 +22,13 @@ export const RESERVED_EXAMS_ROUTE = 'ReservedExamsListing';
 const GAUGE_SIZE = 88;
 const GAUGE_STROKE = 8;
 
-/** A round gauge filled to `fraction` with the percentage in its centre. */
+/** A round gauge filled to `percentage` of its round, with the number in its centre. */
 function ProgressGauge({ percentage, label }: { percentage: number; label: string }) {
   const radius = (GAUGE_SIZE - GAUGE_STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
   const fraction = progressFraction(percentage, 100);
+  const centre = GAUGE_SIZE / 2;
+  const ring = { cx: centre, cy: centre, r: radius, fill: 'none', strokeWidth: GAUGE_STROKE };
   return (
     <div
       className={styles.gauge}
@@ -43,25 +45,14 @@ function ProgressGauge({ percentage, label }: { percentage: number; label: strin
         viewBox={`0 0 ${GAUGE_SIZE} ${GAUGE_SIZE}`}
         aria-hidden
       >
+        <circle {...ring} stroke="var(--tajweed-gauge-track)" />
         <circle
-          cx={GAUGE_SIZE / 2}
-          cy={GAUGE_SIZE / 2}
-          r={radius}
-          fill="none"
-          stroke="var(--tajweed-gauge-track)"
-          strokeWidth={GAUGE_STROKE}
-        />
-        <circle
-          cx={GAUGE_SIZE / 2}
-          cy={GAUGE_SIZE / 2}
-          r={radius}
-          fill="none"
+          {...ring}
           stroke="var(--tajweed-gauge)"
-          strokeWidth={GAUGE_STROKE}
           strokeLinecap="round"
           strokeDasharray={circumference}
           strokeDashoffset={circumference * (1 - fraction)}
-          transform={`rotate(-90 ${GAUGE_SIZE / 2} ${GAUGE_SIZE / 2})`}
+          transform={`rotate(-90 ${centre} ${centre})`}
         />
       </svg>
       <span className={styles.gaugeValue} dir="ltr">
