@@ -27,11 +27,7 @@ export class TajweedScreens {
     );
     await this.page.route(PICTURE_HOST, (route) => route.fulfill({ status: 404, body: '' }));
     await this.home.watch();
-    await this.splash.open();
-    await this.splash.landsOn('OnBoardPage');
-    await this.splash.signIn(identifier);
-    await this.page.reload();
-    await this.splash.landsOn('HomePage');
+    await this.splash.returningUser(identifier);
     await this.page.getByRole('dialog', { name: 'Welcome to Vorelan' }).waitFor();
     await this.page.keyboard.press('Escape');
     await this.page.getByRole('button', { name: 'Tajweed', exact: true }).click();

@@ -1,5 +1,6 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SECOND_STUDENT_ID, STUDENT_ID } from '../../../../local_backend/fixtures/people.ts';
+import { AuthError } from '../../../core/error/exceptions';
 import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
 import { ReservedTimeslot, TimeSlot } from '../../../data_source/models/tajweed/time_slot';
 import { TajweedService } from '../../../data_source/remote/tajweed_service';
@@ -59,12 +60,22 @@ describe('TimeslotCubit', () => {
     expect(server.toasts).toEqual(['No seats are left in this time slot.']);
   });
 
+  it('tells a booking refused because the session ended, and changes nothing', async () => {
+    const ended = {
+      reserveTimeSlot: () => Promise.reject(new AuthError('the login has expired')),
+    } as unknown as TajweedService;
+    const cubit = new TimeslotCubit(slotTwo(5, 0), false, ended);
+    const before = cubit.state;
+    await cubit.reserveSlot(1, 'level_exam');
+    expect(cubit.state).toBe(before);
+    expect(server.toasts).toEqual(['Your session has ended. Log in again to go on.']);
+  });
+
   it.each([
     { name: 'a refused cancel (403)', user: STUDENT_ID, force: undefined },
     { name: 'a server failure', user: SECOND_STUDENT_ID, force: 500 },
     { name: 'no network', user: SECOND_STUDENT_ID, force: 'offline' as const },
   ])('says so and keeps the reservation after $name', async ({ user, force }) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     if (force === 'offline') server.reachability.online = false;
     else if (force)
       await server.force({ method: 'DELETE', path: `${EXAMS}1/cancel/`, status: force });

@@ -1,6 +1,5 @@
-import type { AxiosResponse } from 'axios';
 import { Cubit } from '../../../core/bloc/cubit';
-import { NotFound } from '../../../core/error/exceptions';
+import { AuthError, NotFound } from '../../../core/error/exceptions';
 import {
   ExceptionHandling,
   SUCCESS_TOAST_BACKGROUND,
@@ -11,6 +10,7 @@ import {
 import { showBottomToast } from '../../../core/error/toast';
 import { tr } from '../../../core/localisation/localisation';
 import { ApiBaseHelper } from '../../../core/network/api_base_helper';
+import { logger } from '../../../core/utils/logger';
 import type { ReservedTimeslot, TimeSlot } from '../../../data_source/models/tajweed/time_slot';
 import { TajweedService } from '../../../data_source/remote/tajweed_service';
 
@@ -44,8 +44,12 @@ function moveSeat(slot: TimeSlot, taken: 1 | -1): TimeSlot {
   });
 }
 
-/** The failure toast for what the toast wrapper raises again (a missing record, an unreadable answer, an ended session). */
+/** The toast of a request refused because the session ended (a translation key). */
+export const SESSION_ENDED_TEXT = 'session_ended';
+
+/** The failure toast for what the toast wrapper raises again (an ended session, a missing record, an unreadable answer). */
 function otherFailureText(error: unknown): string {
+  if (error instanceof AuthError) return tr(SESSION_ENDED_TEXT);
   return error instanceof NotFound ? tr(TOAST_TEXTS.notFoundKey) : TOAST_TEXTS.somethingWentWrong;
 }
 
@@ -56,13 +60,13 @@ function otherFailureText(error: unknown): string {
 async function withToasts<T>(call: () => Promise<T>, successText: string): Promise<T | undefined> {
   try {
     const response = await ExceptionHandling.hanleToastException(
-      async () => ({ data: await call() }) as AxiosResponse<T>,
+      async () => ({ data: await call() }),
       successText,
       true,
     );
     return response?.data;
   } catch (error) {
-    console.log('tajweed exam request failed', error);
+    logger.info('tajweed exam request failed', error);
     showBottomToast(otherFailureText(error));
     return undefined;
   }

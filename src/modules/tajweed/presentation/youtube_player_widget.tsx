@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { VideoOff } from 'lucide-react';
+import { logger } from '../../../core/utils/logger';
 import styles from './lesson_page.module.css';
 
 /** The embedded player's address; the frame is always this https host, never the given one. */
@@ -57,7 +58,7 @@ export function YouTubePlayerWidget({ url }: { url: string }) {
     let inFullscreen = false;
     const onChange = () => {
       const now = frame.current !== null && document.fullscreenElement === frame.current;
-      if (now !== inFullscreen) console.log(`${now ? 'Entered' : 'Exited'} Fullscreen.`);
+      if (now !== inFullscreen) logger.info(`${now ? 'Entered' : 'Exited'} Fullscreen.`);
       inFullscreen = now;
     };
     document.addEventListener('fullscreenchange', onChange);
