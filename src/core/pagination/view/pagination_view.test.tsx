@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestLocalisation } from '../../widgets/testing/localisation';
 import { AuthError, NetworkConnectionException } from '../../error/exceptions';
@@ -45,7 +46,12 @@ function scriptedFetcher() {
 
 function mount(
   fetcher: (key: number) => Promise<PageResponse | null>,
-  options: { fallbackItems?: TajweedLevel[]; isGrid?: boolean } = {},
+  options: {
+    fallbackItems?: TajweedLevel[];
+    isGrid?: boolean;
+    header?: ReactNode;
+    emptyView?: ReactNode;
+  } = {},
 ) {
   const controller = new PagingController<TajweedLevel>({ firstPageKey: 1 });
   render(
@@ -56,6 +62,8 @@ function mount(
         pagingController={controller}
         fallbackItems={options.fallbackItems ?? []}
         isGrid={options.isGrid ?? false}
+        header={options.header}
+        emptyView={options.emptyView}
         itemBuilder={(item, index) => (
           <p data-testid="item">{`${index}:${item.name.translate?.() ?? item.id}`}</p>
         )}
@@ -105,6 +113,16 @@ describe('PaginationData', () => {
     await api.answer(page([]));
     expect(screen.getByText('No Data Found')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+  });
+
+  it('a header scrolls above the items, and an empty list may show nothing under it', async () => {
+    const api = scriptedFetcher();
+    mount(api.fetcher, { header: <h2>Lesson text</h2>, emptyView: null });
+    const scroll = screen.getByTestId('paged-scroll');
+    expect(scroll.contains(screen.getByText('Lesson text'))).toBe(true);
+    await api.answer(page([]));
+    expect(screen.getByText('Lesson text')).toBeTruthy();
+    expect(screen.queryByText('No Data Found')).toBeNull();
   });
 
   it('an empty first page of a grid shows the plain empty view, not the error indicator', async () => {
