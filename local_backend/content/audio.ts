@@ -1,7 +1,8 @@
 /**
- * The verse audio of the sample recitation: no recorded recitation is available, so each
- * verse gets a short synthesised clip (a soft tone per word) as a 16-bit mono WAV file.
- * The clip depends only on the verse, so every request for it gives the same bytes.
+ * The verse audio of the sample recitations: no recorded recitation is available, so each
+ * verse gets a short synthesised clip (a soft tone per word) as a 16-bit mono WAV file, in
+ * the voice of its reciter. The clip depends only on the verse and the voice, so every
+ * request for it gives the same bytes.
  */
 
 export const CLIP_SAMPLE_RATE = 8000;
@@ -9,7 +10,18 @@ const SECONDS_PER_WORD = 0.18;
 const LEAD_SECONDS = 0.15;
 const MAX_SECONDS = 4;
 const AMPLITUDE = 0.25 * 0x7fff;
-const BASE_HZ = 220;
+
+/** A reciter's voice: the pitch of its lowest tone and the scale steps it moves over. */
+interface Voice {
+  baseHz: number;
+  steps: readonly number[];
+}
+
+/** The sample reciters' voices by reciter id; an unknown reciter gets the first voice. */
+const VOICES: Readonly<Record<number, Voice>> = {
+  1: { baseHz: 220, steps: [0, 2, 4, 7, 9] },
+  2: { baseHz: 330, steps: [0, 3, 5, 7, 10] },
+};
 
 /** A WAV (RIFF, PCM 16-bit, mono) file holding `samples`. */
 export function wavFile(samples: Int16Array, sampleRate = CLIP_SAMPLE_RATE): Buffer {
@@ -32,8 +44,9 @@ export function wavFile(samples: Int16Array, sampleRate = CLIP_SAMPLE_RATE): Buf
   return file;
 }
 
-/** The clip of a verse with `wordCount` words (the verse-end sign included). */
-export function verseClip(verseId: number, wordCount: number): Buffer {
+/** The clip of a verse with `wordCount` words (the verse-end sign included) in a reciter's voice. */
+export function verseClip(verseId: number, wordCount: number, reciterId = 1): Buffer {
+  const voice = VOICES[reciterId] ?? VOICES[1];
   const words = Math.max(1, wordCount);
   const seconds = Math.min(MAX_SECONDS, LEAD_SECONDS + words * SECONDS_PER_WORD);
   const total = Math.round(seconds * CLIP_SAMPLE_RATE);
@@ -42,8 +55,8 @@ export function verseClip(verseId: number, wordCount: number): Buffer {
   const lead = Math.round(LEAD_SECONDS * CLIP_SAMPLE_RATE);
   for (let w = 0; w < words; w++) {
     // A pentatonic step per word, shifted by the verse, so neighbouring verses differ.
-    const step = [0, 2, 4, 7, 9][(verseId + w) % 5];
-    const hz = BASE_HZ * 2 ** (step / 12);
+    const step = voice.steps[(verseId + w) % voice.steps.length];
+    const hz = voice.baseHz * 2 ** (step / 12);
     const start = lead + w * perWord;
     const tone = Math.floor(perWord * 0.8);
     for (let i = 0; i < tone && start + i < total; i++) {

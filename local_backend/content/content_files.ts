@@ -8,7 +8,13 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Catalogue, ContentSet, VerseJson } from './content_types.ts';
-import { buildContentSet, NARRATION_ID, sourceVersions } from './generate.ts';
+import {
+  buildContentSet,
+  NARRATION_ID,
+  SECOND_NARRATION_ID,
+  secondNarrationVerses,
+  sourceVersions,
+} from './generate.ts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const GENERATED_DIR = path.join(HERE, 'generated');
@@ -19,12 +25,15 @@ export interface ContentFiles {
   catalogue: string;
   /** The verse asset of narration 1 ("assets/1.json" of the app). */
   verses: string;
+  /** The verse asset of the second narration ("assets/2.json"). */
+  secondVerses: string;
 }
 
 export function contentFiles(dir = GENERATED_DIR): ContentFiles {
   return {
     catalogue: path.join(dir, 'catalogue.json'),
     verses: path.join(dir, `${NARRATION_ID}.json`),
+    secondVerses: path.join(dir, `${SECOND_NARRATION_ID}.json`),
   };
 }
 
@@ -52,7 +61,8 @@ export function ensureContentFiles(dir = GENERATED_DIR): ContentFiles {
     existsSync(stampFile) &&
     readFileSync(stampFile, 'utf8') === wanted &&
     existsSync(files.catalogue) &&
-    existsSync(files.verses)
+    existsSync(files.verses) &&
+    existsSync(files.secondVerses)
   ) {
     return files;
   }
@@ -61,6 +71,7 @@ export function ensureContentFiles(dir = GENERATED_DIR): ContentFiles {
   mkdirSync(dir, { recursive: true });
   writeAtomically(files.catalogue, JSON.stringify(catalogue));
   writeAtomically(files.verses, JSON.stringify(verses));
+  writeAtomically(files.secondVerses, JSON.stringify(secondNarrationVerses(verses)));
   writeAtomically(stampFile, wanted);
   console.log(`content set generated in ${Date.now() - started} ms (${dir})`);
   return files;

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { arabicIndicDigits, searchForm, stripDiacritics } from './arabic.ts';
 import { verseClip } from './audio.ts';
-import { loadContentSet } from './content_files.ts';
+import { readFileSync } from 'node:fs';
+import { ensureContentFiles, loadContentSet } from './content_files.ts';
+import type { VerseJson } from './content_types.ts';
 import { layoutPage, LINES_PER_PAGE, splitIntoLines } from './layout.ts';
 
 describe('Arabic text forms', () => {
@@ -70,7 +72,8 @@ describe('the generated content set', () => {
   it('holds every verse of the 114 chapters with its page, part and words', () => {
     expect(set.chapters).toHaveLength(114);
     expect(set.verses).toHaveLength(6236);
-    expect(set.translationVerses).toHaveLength(6236);
+    expect(set.translationVerses.filter((t) => t.translation === 1)).toHaveLength(6236);
+    expect(set.translationVerses.filter((t) => t.translation === 2)).toHaveLength(6236);
     expect(new Set(set.verses.map((v) => v.page_number)).size).toBe(604);
     expect(Math.max(...set.chapters.map((c) => c.to_page))).toBe(604);
     expect(set.verses.map((v) => v.id)).toEqual(set.verses.map((_, i) => i + 1));
@@ -118,6 +121,31 @@ describe('the generated content set', () => {
   });
 });
 
+describe('the verse file of the second narration', () => {
+  const first = loadContentSet().verses;
+  const second = JSON.parse(readFileSync(ensureContentFiles().secondVerses, 'utf8')) as VerseJson[];
+
+  it('holds the same text and layout under ids of its own, narration 2 and book 2', () => {
+    expect(second).toHaveLength(first.length);
+    const firstWordIds = new Set(first.flatMap((v) => v.words.map((w) => w.id)));
+    const faults: string[] = [];
+    second.forEach((verse, i) => {
+      const source = first[i];
+      if (verse.id !== source.id + 6236) faults.push(`verse ${i} id ${verse.id}`);
+      if (verse.narration !== 2 || verse.book !== 2) faults.push(`verse ${verse.id} narration`);
+      if (verse.uthmanic_text !== source.uthmanic_text || verse.page_number !== source.page_number)
+        faults.push(`verse ${verse.id} text or page`);
+      verse.words.forEach((word, j) => {
+        if (firstWordIds.has(word.id)) faults.push(`word ${word.id} reused`);
+        if (word.verse !== verse.id || word.narration !== 2) faults.push(`word ${word.id} owner`);
+        if (word.text !== source.words[j].text || word.line_number !== source.words[j].line_number)
+          faults.push(`word ${word.id} text or line`);
+      });
+    });
+    expect(faults).toEqual([]);
+  });
+});
+
 describe('sample verse audio', () => {
   it('is a deterministic mono 16-bit WAV clip per verse', () => {
     const clip = verseClip(8, 5);
@@ -128,5 +156,11 @@ describe('sample verse audio', () => {
     expect(clip.readUInt32LE(40)).toBe(clip.length - 44);
     expect(verseClip(8, 5).equals(clip)).toBe(true);
     expect(verseClip(9, 5).equals(clip)).toBe(false);
+  });
+
+  it("speaks in its reciter's voice: the same verse differs between reciters", () => {
+    expect(verseClip(8, 5, 2).equals(verseClip(8, 5, 1))).toBe(false);
+    expect(verseClip(8, 5, 2).length).toBe(verseClip(8, 5, 1).length);
+    expect(verseClip(8, 5, 99).equals(verseClip(8, 5, 1))).toBe(true);
   });
 });

@@ -27,12 +27,32 @@ import type { LayoutVerse } from './layout.ts';
 /** Path prefix of the content service on the local backend. */
 export const CONTENT_PATH_PREFIX = '/content';
 export const NARRATION_ID = 1;
+/**
+ * A second narration, so that a narration change has somewhere to go: the same text as the
+ * first under its own ids and verse file, and named as a sample copy.
+ */
+export const SECOND_NARRATION_ID = 2;
 export const BOOK_ID = 1;
+/** The book of the second narration. */
+export const SECOND_BOOK_ID = 2;
+/** A book of the first narration that the device does not hold ("available for download"). */
+export const AVAILABLE_BOOK_ID = 3;
 export const RECITER_ID = 1;
+export const SECOND_RECITER_ID = 2;
 export const RECITATION_ID = 1;
+/** The second reciter's recitation of the first narration. */
+export const SECOND_RECITATION_ID = 2;
+/** The second reciter's recitation of the second narration. */
+export const SECOND_NARRATION_RECITATION_ID = 3;
 export const EXPLANATION_ID = 1;
+export const SECOND_EXPLANATION_ID = 2;
 export const TRANSLATION_ID = 1;
+/** The French translation (Muhammad Hamidullah, from `quran-json`). */
+export const SECOND_TRANSLATION_ID = 2;
 export const TAJWEED_BOOK_ID = 1;
+export const SECOND_TAJWEED_BOOK_ID = 2;
+/** Verse and word ids of the second narration follow those of the first by this much. */
+export const SECOND_NARRATION_VERSE_OFFSET = 6236;
 /** The one chapter that carries sample tafsir and tajweed rows. */
 export const SAMPLE_CHAPTER = 1;
 /** The sample tafsir row whose text is hostile markup, for the reader's HTML sanitiser. */
@@ -81,12 +101,37 @@ function sampleTafsirText(chapter: number, verse: number, translation: string): 
   );
 }
 
+function secondTafsirText(chapter: number, verse: number, translation: string): string {
+  return (
+    '<p><strong>Second sample commentary (placeholder, not a real tafsir).</strong></p>' +
+    `<p>Verse ${chapter}:${verse}, in French: ${translation}</p>`
+  );
+}
+
 const SHADDA = '\u0651';
 const MADDAH = '\u0653';
+/** The plain and the Uthmani (small high head of khah) sukun. */
+const SUKUN = /[\u0652\u06E1]/;
 const DIACRITIC = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED]/;
 
-/** Sample tajweed marks of one word: every letter carrying a shadda or a maddah. */
-function sampleMarks(word: string): { character: string; position: number; rule: string }[] {
+type MarkRule = (cluster: string) => string | undefined;
+
+/** The first sample tajweed book marks every letter carrying a shadda or a maddah. */
+const firstBookRule: MarkRule = (cluster) =>
+  cluster.includes(SHADDA)
+    ? 'تشديد (عينة)'
+    : cluster.includes(MADDAH)
+      ? 'مد (عينة)'
+      : undefined;
+
+/** The second sample tajweed book marks every letter carrying a sukun. */
+const secondBookRule: MarkRule = (cluster) => (SUKUN.test(cluster) ? 'سكون (عينة)' : undefined);
+
+/** Sample tajweed marks of one word: every letter (with its marks) that the rule names. */
+function sampleMarks(
+  word: string,
+  ruleOf: MarkRule,
+): { character: string; position: number; rule: string }[] {
   const marks: { character: string; position: number; rule: string }[] = [];
   const chars = [...word];
   let letter = 0;
@@ -96,12 +141,30 @@ function sampleMarks(word: string): { character: string; position: number; rule:
     let j = i + 1;
     let cluster = chars[i];
     while (j < chars.length && DIACRITIC.test(chars[j])) cluster += chars[j++];
-    if (cluster.includes(SHADDA))
-      marks.push({ character: cluster, position: letter, rule: 'تشديد (عينة)' });
-    else if (cluster.includes(MADDAH))
-      marks.push({ character: cluster, position: letter, rule: 'مد (عينة)' });
+    const rule = ruleOf(cluster);
+    if (rule !== undefined) marks.push({ character: cluster, position: letter, rule });
   }
   return marks;
+}
+
+/**
+ * The verses of the second narration: the first narration's verses and words under ids of
+ * their own (so both fit one content database), its narration and its book.
+ */
+export function secondNarrationVerses(verses: readonly VerseJson[]): VerseJson[] {
+  const wordOffset = verses.reduce((sum, verse) => sum + verse.words.length, 0);
+  return verses.map((verse) => ({
+    ...verse,
+    id: verse.id + SECOND_NARRATION_VERSE_OFFSET,
+    narration: SECOND_NARRATION_ID,
+    book: SECOND_BOOK_ID,
+    words: verse.words.map((word) => ({
+      ...word,
+      id: word.id + wordOffset,
+      narration: SECOND_NARRATION_ID,
+      verse: word.verse + SECOND_NARRATION_VERSE_OFFSET,
+    })),
+  }));
 }
 
 /** The whole content set, built in memory (about a second). */
@@ -193,49 +256,76 @@ export function buildContentSet(): ContentSet {
     });
   }
 
-  const recitationVerses: RecitationVersesJson[] = verses.map((verse) => ({
-    id: verse.id,
-    verse_number: verse.verse_number,
-    recitation: RECITATION_ID,
-    chapter: verse.chapter,
-    // Relative to the content host, as the reader joins it: the app's content address carries the prefix.
-    record: `/media/recitations/${RECITATION_ID}/${verse.chapter}/${verse.verse_number}.wav`,
-  }));
+  // French verses, the second translation: the same verse order as the English one.
+  const french = readPackageJson<QuranJsonChapter[]>('quran-json/dist/quran_fr.json');
+  const frenchVerses: TranslationVerseJson[] = french.flatMap((chapter) =>
+    chapter.verses.map((source) => ({
+      text: source.translation ?? '',
+      chapter: chapter.id,
+      chapter_number: chapter.id,
+      verse_number: source.id,
+      translation: SECOND_TRANSLATION_ID,
+    })),
+  );
+  if (frenchVerses.length !== verses.length)
+    throw new Error(`Expected ${verses.length} French verses, got ${frenchVerses.length}.`);
+
+  // One audio row per verse and recitation; row ids follow on from one recitation to the next.
+  const recitationVerses: RecitationVersesJson[] = [
+    RECITATION_ID,
+    SECOND_RECITATION_ID,
+    SECOND_NARRATION_RECITATION_ID,
+  ].flatMap((recitation, index) =>
+    verses.map((verse) => ({
+      id: index * verses.length + verse.id,
+      verse_number: verse.verse_number,
+      recitation,
+      chapter: verse.chapter,
+      // Relative to the content host, as the reader joins it: the app's content address carries the prefix.
+      record: `/media/recitations/${recitation}/${verse.chapter}/${verse.verse_number}.wav`,
+    })),
+  );
 
   const sampleVerses = verses.filter((v) => v.chapter_number === SAMPLE_CHAPTER);
-  const explanationVerses: ExplanationVerseJson[] = sampleVerses.map((verse, index) => ({
-    id: index + 1,
-    explanation: EXPLANATION_ID,
-    text: sampleTafsirText(
-      verse.chapter_number,
-      verse.verse_number,
-      translationVerses[verse.id - 1].text,
-    ),
-    verse_number: verse.verse_number,
-    chapter_number: verse.chapter_number,
-    page_number: verse.page_number,
-    verse: verse.id,
-    chapter: verse.chapter,
-  }));
+  const explanationVerses: ExplanationVerseJson[] = [
+    { explanation: EXPLANATION_ID, text: sampleTafsirText, translations: translationVerses },
+    { explanation: SECOND_EXPLANATION_ID, text: secondTafsirText, translations: frenchVerses },
+  ].flatMap(({ explanation, text, translations }, book) =>
+    sampleVerses.map((verse, index) => ({
+      id: book * sampleVerses.length + index + 1,
+      explanation,
+      text: text(verse.chapter_number, verse.verse_number, translations[verse.id - 1].text),
+      verse_number: verse.verse_number,
+      chapter_number: verse.chapter_number,
+      page_number: verse.page_number,
+      verse: verse.id,
+      chapter: verse.chapter,
+    })),
+  );
 
   const tajweedCharacters: TajweedCharactersJson[] = [];
-  for (const verse of sampleVerses) {
-    for (const word of verse.words) {
-      for (const mark of sampleMarks(word.text)) {
-        tajweedCharacters.push({
-          id: tajweedCharacters.length + 1,
-          word_number: word.number,
-          word_text: word.text,
-          verse_number: verse.verse_number,
-          character_text: mark.character,
-          character_number: mark.position,
-          rule_text: mark.rule,
-          chapter_number: verse.chapter_number,
-          word: word.id,
-          chapter: verse.chapter,
-          verse: verse.id,
-          book: TAJWEED_BOOK_ID,
-        });
+  for (const [book, rule] of [
+    [TAJWEED_BOOK_ID, firstBookRule],
+    [SECOND_TAJWEED_BOOK_ID, secondBookRule],
+  ] as const) {
+    for (const verse of sampleVerses) {
+      for (const word of verse.words) {
+        for (const mark of sampleMarks(word.text, rule)) {
+          tajweedCharacters.push({
+            id: tajweedCharacters.length + 1,
+            word_number: word.number,
+            word_text: word.text,
+            verse_number: verse.verse_number,
+            character_text: mark.character,
+            character_number: mark.position,
+            rule_text: mark.rule,
+            chapter_number: verse.chapter_number,
+            word: word.id,
+            chapter: verse.chapter,
+            verse: verse.id,
+            book,
+          });
+        }
       }
     }
   }
@@ -250,11 +340,31 @@ export function buildContentSet(): ContentSet {
           en: "The narration of Hafs from 'Asim, in the 604-page layout",
         },
       },
+      {
+        id: SECOND_NARRATION_ID,
+        name: { ar: 'رواية ثانية (عينة)', en: 'Second narration (sample)' },
+        description: {
+          ar: 'عينة للتجربة: نص رواية حفص نفسه تحت رواية ثانية، وليست رواية حقيقية',
+          en: 'A sample for trying the app: the Hafs text again under a second narration, not a real one',
+        },
+      },
     ],
     books: [
       {
         id: BOOK_ID,
         name: { ar: 'مصحف حفص (تخطيط محلي للأسطر)', en: 'Hafs mushaf (local line layout)' },
+        narration: NARRATION_ID,
+        downloaded: true,
+      },
+      {
+        id: SECOND_BOOK_ID,
+        name: { ar: 'مصحف الرواية الثانية (عينة)', en: 'Second narration mushaf (sample)' },
+        narration: SECOND_NARRATION_ID,
+        downloaded: true,
+      },
+      {
+        id: AVAILABLE_BOOK_ID,
+        name: { ar: 'مصحف حفص، طبعة ثانية (عينة)', en: 'Hafs mushaf, second print (sample)' },
         narration: NARRATION_ID,
         downloaded: false,
       },
@@ -263,6 +373,10 @@ export function buildContentSet(): ContentSet {
     parts,
     reciters: [
       { id: RECITER_ID, name: { ar: 'صوت مركب (عينة)', en: 'Synthesised voice (sample)' } },
+      {
+        id: SECOND_RECITER_ID,
+        name: { ar: 'صوت مركب ثان (عينة)', en: 'Second synthesised voice (sample)' },
+      },
     ],
     recitations: [
       {
@@ -274,6 +388,24 @@ export function buildContentSet(): ContentSet {
           en: 'Synthesised sample (not a real recitation)',
         },
       },
+      {
+        id: SECOND_RECITATION_ID,
+        narration: NARRATION_ID,
+        reciter: SECOND_RECITER_ID,
+        name: {
+          ar: 'تلاوة مركبة ثانية (عينة، ليست تلاوة حقيقية)',
+          en: 'Second synthesised sample (not a real recitation)',
+        },
+      },
+      {
+        id: SECOND_NARRATION_RECITATION_ID,
+        narration: SECOND_NARRATION_ID,
+        reciter: SECOND_RECITER_ID,
+        name: {
+          ar: 'تلاوة مركبة للرواية الثانية (عينة)',
+          en: 'Synthesised sample of the second narration',
+        },
+      },
     ],
     recitationVerses,
     explanations: [
@@ -282,6 +414,12 @@ export function buildContentSet(): ContentSet {
         name: { ar: 'تفسير تجريبي (عينة)', en: 'Sample commentary (placeholder)' },
         narration: NARRATION_ID,
         language: 'en',
+      },
+      {
+        id: SECOND_EXPLANATION_ID,
+        name: { ar: 'تفسير تجريبي ثان (عينة)', en: 'Second sample commentary (placeholder)' },
+        narration: NARRATION_ID,
+        language: 'fr',
       },
     ],
     explanationVerses,
@@ -292,12 +430,25 @@ export function buildContentSet(): ContentSet {
         author: { ar: 'صحيح إنترناشيونال', en: 'Saheeh International' },
         language: 'en',
       },
+      {
+        id: SECOND_TRANSLATION_ID,
+        name: { ar: 'الترجمة الفرنسية', en: 'French (Muhammad Hamidullah)' },
+        author: { ar: 'محمد حميد الله', en: 'Muhammad Hamidullah' },
+        language: 'fr',
+      },
     ],
-    translationVerses,
+    translationVerses: [...translationVerses, ...frenchVerses],
     tajweedBooks: [
       {
         id: TAJWEED_BOOK_ID,
         name: { ar: 'علامات تجويد (عينة)', en: 'Tajweed marks (sample)' },
+        author: { ar: 'مولدة آليا', en: 'Generated sample' },
+        language: 'ar',
+        narration: NARRATION_ID,
+      },
+      {
+        id: SECOND_TAJWEED_BOOK_ID,
+        name: { ar: 'علامات السكون (عينة)', en: 'Sukun marks (sample)' },
         author: { ar: 'مولدة آليا', en: 'Generated sample' },
         language: 'ar',
         narration: NARRATION_ID,

@@ -96,7 +96,7 @@ describe('content endpoints', () => {
       String((await response.clone().arrayBuffer()).byteLength),
     );
     const narrations = (await response.json()) as { id: number; name: Record<string, string> }[];
-    expect(narrations).toHaveLength(1);
+    expect(narrations.map((n) => n.id)).toEqual([1, 2]);
     expect(narrations[0]).toMatchObject({
       id: 1,
       name: { ar: expect.any(String), en: expect.any(String) },
@@ -111,7 +111,8 @@ describe('content endpoints', () => {
     expect(chapters.reduce((sum, c) => sum + c.number_of_verses, 0)).toBe(6236);
     expect(Math.max(...chapters.map((c) => c.to_page))).toBe(604);
     expect(await getJson(`${API}/parts/`)).toHaveLength(30);
-    expect(await getJson(`${API}/narrations/2/chapters/`)).toEqual([]);
+    expect(await getJson(`${API}/narrations/2/chapters/`)).toHaveLength(114);
+    expect(await getJson(`${API}/narrations/9/chapters/`)).toEqual([]);
   });
 
   it.each([
@@ -129,9 +130,9 @@ describe('content endpoints', () => {
   it('accepts the query names without values as no filter', async () => {
     expect(
       await getJson(`${API}/recitations/?q&narration&reciter&appname=Zived+Azadez&version=`),
-    ).toHaveLength(1);
-    expect(await getJson(`${API}/tajweed/books/?q&narration=1`)).toHaveLength(1);
-    expect(await getJson(`${API}/books/?q&narration=2`)).toEqual([]);
+    ).toHaveLength(3);
+    expect(await getJson(`${API}/tajweed/books/?q&narration=1`)).toHaveLength(2);
+    expect(await getJson(`${API}/books/?q&narration=9`)).toEqual([]);
     expect((await get(`${API}/books/?narration=one`)).status).toBe(400);
   });
 
@@ -174,6 +175,59 @@ describe('content endpoints', () => {
       (await getJson(`${API}/tajweed/books/1/characters/by/chapters/1/`)).length,
     ).toBeGreaterThan(0);
     expect(await getJson(`${API}/tajweed/books/1/characters/by/chapters/2/`)).toEqual([]);
+  });
+});
+
+describe('the second narration, reciter and books', () => {
+  it.each([
+    ['recitations/?narration=1', [1, 2]],
+    ['recitations/?narration=2', [3]],
+    ['books/?narration=1', [1, 3]],
+    ['books/?narration=2', [2]],
+    ['explanation/?narration=1', [1, 2]],
+    ['explanation/?narration=2', []],
+    ['tajweed/books/?narration=2', []],
+    ['translations/', [1, 2]],
+    ['reciters/', [1, 2]],
+  ])('lists %s as %j', async (path, ids) => {
+    const list = await getJson<{ id: number }[]>(`${API}/${path}`);
+    expect(list.map((item) => item.id)).toEqual(ids);
+  });
+
+  it("voices each recitation by its reciter: the second recitation's audio is its own", async () => {
+    const clip = async (recitation: number) => {
+      const [row] = await getJson<{ record: string }[]>(
+        `${API}/recitations/verses/?chapter=1&recitation=${recitation}`,
+      );
+      return Buffer.from(await (await get(`/content${row.record}`)).arrayBuffer());
+    };
+    const [first, second, ofSecondNarration] = await Promise.all([clip(1), clip(2), clip(3)]);
+    expect(second.subarray(0, 4).toString('ascii')).toBe('RIFF');
+    expect(second.equals(first)).toBe(false);
+    // Recitations 2 and 3 share the second reciter, so the same verse sounds the same.
+    expect(ofSecondNarration.equals(second)).toBe(true);
+  });
+
+  it('has the second tafsir, translation and tajweed book for the first chapter', async () => {
+    const tafsir = await getJson<{ text: string }[]>(`${API}/explanation/2/verses/?chapter=1`);
+    expect(tafsir).toHaveLength(7);
+    expect(tafsir.every((r) => r.text.includes('Second sample commentary'))).toBe(true);
+    const french = await getJson<{ text: string }[]>(`${API}/translations/2/verses/?chapter=1`);
+    expect(french[0].text).toMatch(/Au nom d'Allah/);
+    const marks = await getJson<{ rule_text: string; book: number }[]>(
+      `${API}/tajweed/books/2/characters/by/chapters/1/`,
+    );
+    expect(marks.length).toBeGreaterThan(0);
+    expect(marks.every((m) => m.book === 2 && m.rule_text === 'سكون (عينة)')).toBe(true);
+  });
+
+  it("finds the second narration's verses under its own ids", async () => {
+    const q = encodeURIComponent('الحمد لله رب العالمين');
+    const first = await getJson<{ id: number; narration?: number }[]>(`${API}/search/1/?q=${q}`);
+    const second = await getJson<{ id: number; narration?: number }[]>(`${API}/search/2/?q=${q}`);
+    expect(second.map((r) => r.id)).toEqual(first.map((r) => r.id + 6236));
+    expect(second.every((r) => r.narration === 2)).toBe(true);
+    expect(await getJson(`${API}/search/9/?q=${q}`)).toEqual([]);
   });
 });
 

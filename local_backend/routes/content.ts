@@ -4,7 +4,12 @@ import { verseClip } from '../content/audio.ts';
 import { contentClientCredentials } from '../content/dev_credentials.ts';
 import { contentIndex } from '../content/content_index.ts';
 import type { ContentIndex } from '../content/content_index.ts';
-import { CONTENT_PATH_PREFIX } from '../content/generate.ts';
+import {
+  CONTENT_PATH_PREFIX,
+  NARRATION_ID,
+  SECOND_NARRATION_ID,
+  SECOND_NARRATION_VERSE_OFFSET,
+} from '../content/generate.ts';
 import type { NameMap } from '../content/content_types.ts';
 import { HttpError, json } from '../router.ts';
 import type { RequestContext, RouteModule } from '../router.ts';
@@ -83,6 +88,13 @@ function found<T>(record: T | undefined): T {
   return record;
 }
 
+/** How far a narration's verse ids lie from the first narration's (both share one text). */
+function verseIdOffset(narration: number): number | undefined {
+  if (narration === NARRATION_ID) return 0;
+  if (narration === SECOND_NARRATION_ID) return SECOND_NARRATION_VERSE_OFFSET;
+  return undefined;
+}
+
 function searchResults(index: ContentIndex, narration: number, q: string): unknown[] {
   const chapters = index.set.chapters
     .filter((c) => nameMatches([c.name], q))
@@ -101,12 +113,14 @@ function searchResults(index: ContentIndex, narration: number, q: string): unkno
       },
     }));
   const verses: unknown[] = [];
-  for (const verse of index.set.verses) {
+  const offset = verseIdOffset(narration);
+  for (const verse of offset === undefined ? [] : index.set.verses) {
     if (verses.length >= MAX_VERSE_RESULTS) break;
-    if (verse.narration !== narration || !index.verseSearch.get(verse.id)?.includes(q)) continue;
+    if (!index.verseSearch.get(verse.id)?.includes(q)) continue;
+    const id = verse.id + (offset ?? 0);
     verses.push({
-      id: verse.id,
-      uuid: `00000000-0000-4000-8000-${verse.id.toString(16).padStart(12, '0')}`,
+      id,
+      uuid: `00000000-0000-4000-8000-${id.toString(16).padStart(12, '0')}`,
       text: verse.uthmanic_text,
       verse_number: verse.verse_number,
       page_number: verse.page_number,
@@ -114,7 +128,7 @@ function searchResults(index: ContentIndex, narration: number, q: string): unkno
       part_number: verse.part,
       part: verse.part,
       chapter: verse.chapter,
-      narration: verse.narration,
+      narration,
       result_type: 'verse',
     });
   }
@@ -254,7 +268,8 @@ export const contentRoutes: RouteModule = (app) => {
     if (!recitation || !verse) throw new HttpError(404, 'Not found.');
     return {
       status: 200,
-      body: verseClip(verse.id, verse.words.length),
+      // Each reciter has a voice of its own; the clip follows the verse.
+      body: verseClip(verse.id, verse.words.length, recitation.reciter),
       headers: { 'Content-Type': 'audio/wav' },
     };
   });
