@@ -1,5 +1,67 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { useEffect, useRef } from 'react';
+import { useBuildContext } from '../../../core/bloc/bloc_provider';
+import { useCubitState } from '../../../core/bloc/bloc_hooks';
+import { CircularProgressIndicator, ErrorIndicator } from '../../../core/widgets';
+import { nameMapText, translatedName } from '../business_logic/stored_names';
+import { TafsirCubit, TafsirError, TafsirFetched } from '../business_logic/tafsir_cubit';
+import {
+  ChoiceList,
+  ContentPage,
+  contentPageStyles as styles,
+  showDoneConfirmation,
+} from './widgets/content_page';
 
+/** The tafsir choice page. */
 export function TafseerPage() {
-  return <PlaceholderPage name="TafseerPage" />;
+  const cubit = TafsirCubit.get(useBuildContext());
+  const state = useCubitState(cubit);
+  const query = useRef('');
+
+  useEffect(() => {
+    void cubit.fetchTafsirList();
+  }, [cubit]);
+
+  let body;
+  if (state instanceof TafsirFetched) {
+    body = (
+      <ChoiceList
+        rows={state.tafsirs.map((tafsir, position) => ({
+          key: tafsir.id ?? `at-${position}`,
+          title: translatedName(tafsir.name),
+          isSelected: tafsir.id === cubit.selectedId,
+          onTap: () => {
+            showDoneConfirmation();
+            cubit.setTafseer(tafsir.id ?? 1, nameMapText(tafsir.name));
+          },
+        }))}
+      />
+    );
+  } else if (state instanceof TafsirError) {
+    body = (
+      <div className={styles.centre}>
+        <ErrorIndicator
+          error={state.error}
+          onTryAgain={() => void cubit.fetchTafsirList({ qurey: query.current })}
+        />
+      </div>
+    );
+  } else {
+    body = (
+      <div className={styles.centre}>
+        <CircularProgressIndicator />
+      </div>
+    );
+  }
+  return (
+    <ContentPage
+      pageName="TafseerPage"
+      titleKey="Tafseer"
+      onSearch={(text) => {
+        query.current = text;
+        void cubit.fetchTafsirList({ qurey: text });
+      }}
+    >
+      {body}
+    </ContentPage>
+  );
 }

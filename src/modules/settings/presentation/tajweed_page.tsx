@@ -1,5 +1,60 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { useEffect } from 'react';
+import { useBuildContext } from '../../../core/bloc/bloc_provider';
+import { useCubitState } from '../../../core/bloc/bloc_hooks';
+import { CircularProgressIndicator, ErrorIndicator } from '../../../core/widgets';
+import { translatedName } from '../business_logic/stored_names';
+import { TajweedCubit, TajweedError, TajweedFetched } from '../business_logic/tajweed_cubit';
+import {
+  ChoiceList,
+  ContentPage,
+  contentPageStyles as styles,
+  showDoneConfirmation,
+} from './widgets/content_page';
 
+/** The tajweed book choice page. */
 export function TajweedPage() {
-  return <PlaceholderPage name="TajweedPage" />;
+  const cubit = TajweedCubit.get(useBuildContext());
+  const state = useCubitState(cubit);
+
+  useEffect(() => {
+    void cubit.fetchTajweedList();
+  }, [cubit]);
+
+  let body;
+  if (state instanceof TajweedFetched) {
+    body = (
+      <ChoiceList
+        rows={state.books.map((book, position) => {
+          const author = translatedName(book.author);
+          return {
+            key: book.id ?? `at-${position}`,
+            title: translatedName(book.name),
+            subTitle: author === '' ? null : author,
+            isSelected: book.id === state.selectedId,
+            onTap: () => {
+              showDoneConfirmation();
+              cubit.setTajweed(book.id ?? 1, book.name);
+            },
+          };
+        })}
+      />
+    );
+  } else if (state instanceof TajweedError) {
+    body = (
+      <div className={styles.centre}>
+        <ErrorIndicator error={state.error} onTryAgain={() => void cubit.fetchTajweedList()} />
+      </div>
+    );
+  } else {
+    body = (
+      <div className={styles.centre}>
+        <CircularProgressIndicator />
+      </div>
+    );
+  }
+  return (
+    <ContentPage pageName="TajweedPage" titleKey="Tajweed">
+      {body}
+    </ContentPage>
+  );
 }
