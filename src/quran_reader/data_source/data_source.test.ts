@@ -94,8 +94,9 @@ describe('verse cache', () => {
 });
 
 describe('changing the narration', () => {
+  // A narration the content service has nothing for.
   const other = new Narration({
-    id: 2,
+    id: 9,
     name: new Translatable({ ar: 'ورش' }),
     description: new Translatable({}),
   });

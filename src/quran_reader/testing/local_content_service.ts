@@ -38,6 +38,7 @@ export interface LocalContentService {
     body?: unknown;
     times?: number;
     method?: string;
+    delayMs?: number;
   }): Promise<void>;
   /** Puts the service back to its start (tokens forgotten, request log cleared) and the reader with it. */
   reset(): Promise<void>;

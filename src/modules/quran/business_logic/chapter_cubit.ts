@@ -72,7 +72,12 @@ export class ChapterCubit extends Cubit<ChapterState> {
       await this.fetchDownloadedChapters();
       narrationId = requiredChoice(ReaderCacheKeys.narrationSelectedId);
       requiredChoice(ReaderCacheKeys.reciterSelectedId);
-      chapters = await DataSource.instance.fetchChaptersList(narrationId, { qurey });
+      chapters = qurey
+        ? // A search looks among the stored chapters only: the facade answers a search that
+          // matches nothing with the service's whole list, which would read as every chapter
+          // matching.
+          await DataSource.instance.chapterRepository.local.searchInChapter(qurey)
+        : await DataSource.instance.fetchChaptersList(narrationId);
     } catch (error) {
       if (ticket === this.newestLoad) this.emit(new ChapterError(messageOf(error)));
       return;

@@ -131,7 +131,7 @@ describe('first-run catalogue against the content service', () => {
     return counts;
   }
 
-  const WHOLE = { Narration: 1, Chapter: 114, Part: 30, Verse: 3, Word: 8 };
+  const WHOLE = { Narration: 2, Chapter: 114, Part: 30, Verse: 3, Word: 8 };
 
   it.each([
     ['narrations answer 500', 'narrations', { path: 'narrations/', status: 500, body: {} }],

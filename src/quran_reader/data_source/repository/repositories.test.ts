@@ -68,9 +68,9 @@ describe('offline-first reads', () => {
 describe('service-first lists', () => {
   it('ask the service even with rows stored, and fall back to them offline', async () => {
     const repository = new NarrationRepository();
-    expect(await repository.fetchNarrationsList()).toHaveLength(1);
-    await settled(async (db) => (await db.narrationDao.findAllNarrations()).length, 1);
-    expect(await repository.fetchNarrationsList()).toHaveLength(1);
+    expect(await repository.fetchNarrationsList()).toHaveLength(2);
+    await settled(async (db) => (await db.narrationDao.findAllNarrations()).length, 2);
+    expect(await repository.fetchNarrationsList()).toHaveLength(2);
     expect(await service.requests('narrations/')).toHaveLength(2);
     service.connection.online = false;
     expect((await repository.fetchNarrationsList())?.[0].id).toBe(1);
@@ -108,10 +108,10 @@ describe('service-first lists', () => {
     const repository = new TafseerRepository();
     await repository.fetchTafseerList();
     service.connection.online = false;
-    expect(await repository.fetchTafseerList()).toHaveLength(1);
-    expect(await repository.fetchTafseerList(1)).toHaveLength(1);
+    expect(await repository.fetchTafseerList()).toHaveLength(2);
+    expect(await repository.fetchTafseerList(1)).toHaveLength(2);
     expect(await repository.fetchTafseerList(2)).toEqual([]);
-    expect(await repository.fetchTafseerList(null, 'Sample')).toHaveLength(1);
+    expect(await repository.fetchTafseerList(null, 'Second')).toHaveLength(1);
   });
 });
 
