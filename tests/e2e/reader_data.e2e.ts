@@ -50,8 +50,8 @@ describe('reader data in the browser', () => {
         Word: fill.words,
         Chapter: 114,
         Part: 30,
-        Narration: 1,
-        Recitation: 1,
+        Narration: 2,
+        Recitation: 3,
       });
     const played = await e2e.page.evaluate(() => window.readerData.downloadAndPlay(1, [1, 2]));
     expect(played.files).toEqual(['/recitation_verse/1/1/1.mp3', '/recitation_verse/1/1/2.mp3']);

@@ -114,6 +114,12 @@ const api = {
   preference(key: string) {
     return CacheHelper.getData(key);
   },
+
+  /** The tafsir's texts of a chapter, as the reader's tafsir page reads them. */
+  async tafsirOfChapter(chapterId: number, tafsirId: number): Promise<string[]> {
+    const rows = (await facade.fetchTafseerVersesList(chapterId, undefined, tafsirId)) ?? [];
+    return rows.map((row) => row.text ?? '');
+  },
 };
 
 declare global {

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { ContentSettings } from './content_settings_page_object.ts';
+import { useE2E } from './harness.ts';
+
+const CONTENT = '/content/api/v1/';
+const SECOND_RECITATION = 'Second synthesised sample (not a real recitation)';
+const SECOND_NARRATION = 'Second narration (sample)';
+
+describe('content choices in the browser', () => {
+  const e2e = useE2E({ serviceWorkers: 'block' });
+
+  it('chooses the second recitation, and its audio is what a chapter download then fetches', async () => {
+    const content = new ContentSettings(e2e.page, e2e.url);
+    await content.firstRun();
+    await content.open('/settings/recitations', 'RecitationPage');
+    expect(
+      await content.row('Synthesised sample (not a real recitation)').getAttribute('data-selected'),
+    ).toBe('true');
+    await content.choose(SECOND_RECITATION);
+    await content.donePicture().waitFor();
+    await expect
+      .poll(() => content.row(SECOND_RECITATION).getAttribute('data-selected'))
+      .toBe('true');
+    const preferences = await content.preferences();
+    expect(preferences).toMatchObject({ RecitationSelectedId: 2, ReciterSelectedId: 2 });
+    expect(JSON.parse(preferences.RecitationSelectedName as string)).toMatchObject({
+      en: 'Second synthesised voice (sample)',
+    });
+
+    // The player and the downloads go by the chosen recitation and its reciter.
+    await content.back();
+    await content.open('/quran/download-center', 'ChapterDownloadPage');
+    await e2e.control.clearRequests();
+    await content.download('Al-Fatihah').click();
+    await expect.poll(() => content.row('Al-Fatihah').getAttribute('data-downloaded')).toBe('true');
+    const lists = await e2e.control.requests(`${CONTENT}recitations/verses/`);
+    expect(lists).toHaveLength(1);
+    expect(lists[0].query).toMatchObject({ chapter: '1', recitation: '2' });
+    const files = await e2e.control.requests('/content/media/recitations/*');
+    expect(files.map((r) => r.path)).toEqual(
+      [1, 2, 3, 4, 5, 6, 7].map((verse) => `/content/media/recitations/2/1/${verse}.wav`),
+    );
+    expect(await content.storedAudio(2, 1)).toHaveLength(7);
+  });
+
+  it("changes the narration: the reader's text, book, recitation and reciter follow it", async () => {
+    const content = new ContentSettings(e2e.page, e2e.url);
+    await content.firstRun();
+    await content.open('/settings/narration', 'NarrationPage');
+    const verseFile = e2e.page.waitForResponse((response) =>
+      new URL(response.url()).pathname.endsWith('/assets/2.json'),
+    );
+    await content.choose(SECOND_NARRATION);
+    await e2e.page.getByTestId('change-narration-popup').waitFor();
+    await content.donePicture().waitFor();
+    expect((await verseFile).status()).toBe(200);
+    expect(await content.row(SECOND_NARRATION).getAttribute('data-selected')).toBe('true');
+    expect(await content.preferences()).toMatchObject({
+      NarrationSelectedId: 2,
+      BookSelectedId: 2,
+      RecitationSelectedId: 3,
+      ReciterSelectedId: 2,
+      TafseerSelectedId: 0,
+      TajweedSelectedId: 0,
+    });
+    // The text of the new narration is kept on the device, as the reader reads it.
+    const nameKey = (await content.preferences()).NarrationSelectedName as string;
+    await expect.poll(async () => (await content.preferences())[nameKey]).toBe('<verse file>');
+
+    await content.back();
+    await content.open('/settings', 'SettingsPage');
+    await e2e.page.getByText(SECOND_NARRATION).waitFor();
+  });
+});
