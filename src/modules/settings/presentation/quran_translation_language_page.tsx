@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
 import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import { CircularProgressIndicator, ErrorIndicator } from '../../../core/widgets';
 import {
   QuranTranslationCubit,
   QuranTranslationError,
@@ -11,7 +10,8 @@ import { nameMapText, translatedName } from '../business_logic/stored_names';
 import {
   ChoiceList,
   ContentPage,
-  contentPageStyles as styles,
+  CentredError,
+  CentredProgress,
   showDoneConfirmation,
 } from './widgets/content_page';
 
@@ -42,16 +42,10 @@ export function QuranTranslationLanguagePage() {
     );
   } else if (state instanceof QuranTranslationError) {
     body = (
-      <div className={styles.centre}>
-        <ErrorIndicator error={state.error} onTryAgain={() => void cubit.fetchTranslationList()} />
-      </div>
+      <CentredError error={state.error} onTryAgain={() => void cubit.fetchTranslationList()} />
     );
   } else {
-    body = (
-      <div className={styles.centre}>
-        <CircularProgressIndicator />
-      </div>
-    );
+    body = <CentredProgress />;
   }
   return (
     <ContentPage

@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
 import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import { CircularProgressIndicator, ErrorIndicator } from '../../../core/widgets';
 import { nameMapText, translatedName } from '../business_logic/stored_names';
 import { TafsirCubit, TafsirError, TafsirFetched } from '../business_logic/tafsir_cubit';
 import {
   ChoiceList,
   ContentPage,
-  contentPageStyles as styles,
+  CentredError,
+  CentredProgress,
   showDoneConfirmation,
 } from './widgets/content_page';
 
@@ -38,19 +38,13 @@ export function TafseerPage() {
     );
   } else if (state instanceof TafsirError) {
     body = (
-      <div className={styles.centre}>
-        <ErrorIndicator
-          error={state.error}
-          onTryAgain={() => void cubit.fetchTafsirList({ qurey: query.current })}
-        />
-      </div>
+      <CentredError
+        error={state.error}
+        onTryAgain={() => void cubit.fetchTafsirList({ qurey: query.current })}
+      />
     );
   } else {
-    body = (
-      <div className={styles.centre}>
-        <CircularProgressIndicator />
-      </div>
-    );
+    body = <CentredProgress />;
   }
   return (
     <ContentPage

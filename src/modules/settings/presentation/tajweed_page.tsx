@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
 import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import { CircularProgressIndicator, ErrorIndicator } from '../../../core/widgets';
 import { translatedName } from '../business_logic/stored_names';
 import { TajweedCubit, TajweedError, TajweedFetched } from '../business_logic/tajweed_cubit';
 import {
   ChoiceList,
   ContentPage,
-  contentPageStyles as styles,
+  CentredError,
+  CentredProgress,
   showDoneConfirmation,
 } from './widgets/content_page';
 
@@ -40,17 +40,9 @@ export function TajweedPage() {
       />
     );
   } else if (state instanceof TajweedError) {
-    body = (
-      <div className={styles.centre}>
-        <ErrorIndicator error={state.error} onTryAgain={() => void cubit.fetchTajweedList()} />
-      </div>
-    );
+    body = <CentredError error={state.error} onTryAgain={() => void cubit.fetchTajweedList()} />;
   } else {
-    body = (
-      <div className={styles.centre}>
-        <CircularProgressIndicator />
-      </div>
-    );
+    body = <CentredProgress />;
   }
   return (
     <ContentPage pageName="TajweedPage" titleKey="Tajweed">

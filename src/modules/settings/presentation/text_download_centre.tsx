@@ -3,7 +3,7 @@ import { useBuildContext } from '../../../core/bloc/bloc_provider';
 import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
 import { NetworkConnectionException } from '../../../core/error/exceptions';
 import { tr } from '../../../core/localisation/localisation';
-import { CircularProgressIndicator, ErrorToast, showToast } from '../../../core/widgets';
+import { ErrorToast, showToast } from '../../../core/widgets';
 import { ChapterHelper } from '../../../data_source/models/settings/chapter_helper';
 import type { TypeDownload } from '../../../data_source/enums/type_download';
 import { useTranslation } from 'react-i18next';
@@ -20,7 +20,7 @@ import {
 } from '../business_logic/download_cubit';
 import { storedNameText, translatedName } from '../business_logic/stored_names';
 import { ChapterDownloadView } from './widgets/chapter_download_view';
-import { ContentPage, contentPageStyles as styles } from './widgets/content_page';
+import { CentredProgress, ContentPage, contentPageStyles as styles } from './widgets/content_page';
 import { ViewError } from './view_error';
 
 function failureMessage(error: unknown): string {
@@ -96,11 +96,7 @@ export function TextDownloadCentre({ kind, pageName }: { kind: TypeDownload; pag
       />
     );
   } else {
-    body = (
-      <div className={styles.centre}>
-        <CircularProgressIndicator />
-      </div>
-    );
+    body = <CentredProgress />;
   }
   return (
     <ContentPage pageName={pageName} titleKey="Download Center">

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   AlertDialogFullScreen,
+  CircularProgressIndicator,
+  ErrorIndicator,
   FULL_SCREEN_BARRIER_COLOR,
   ToolBarBackButton,
   showDialog,
@@ -35,6 +37,24 @@ export function ContentPage({
     <div className={styles.page} data-testid={`page-${pageName}`} data-page={pageName}>
       <SearchBarApp leading={<ToolBarBackButton />} title={t(titleKey)} onChanged={onSearch} />
       <div className={styles.body}>{children}</div>
+    </div>
+  );
+}
+
+/** A circular progress indicator centred in the list area. */
+export function CentredProgress() {
+  return (
+    <div className={styles.centre}>
+      <CircularProgressIndicator />
+    </div>
+  );
+}
+
+/** The failure's indicator centred in the list area, with "Try Again". */
+export function CentredError({ error, onTryAgain }: { error: unknown; onTryAgain: () => void }) {
+  return (
+    <div className={styles.centre}>
+      <ErrorIndicator error={error} onTryAgain={onTryAgain} />
     </div>
   );
 }
