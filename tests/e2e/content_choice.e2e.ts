@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { ContentSettings } from './content_settings_page_object.ts';
 import { useE2E } from './harness.ts';
 
-const CONTENT = '/content/api/v1/';
 const SECOND_RECITATION = 'Second synthesised sample (not a real recitation)';
 const SECOND_NARRATION = 'Second narration (sample)';
 
 describe('content choices in the browser', () => {
   const e2e = useE2E({ serviceWorkers: 'block' });
 
-  it('chooses the second recitation, and its audio is what a chapter download then fetches', async () => {
+  it('chooses the second recitation, and the player plays its audio', async () => {
     const content = new ContentSettings(e2e.page, e2e.url);
     await content.firstRun();
     await content.open('/settings/recitations', 'RecitationPage');
@@ -27,20 +26,16 @@ describe('content choices in the browser', () => {
       en: 'Second synthesised voice (sample)',
     });
 
-    // The player and the downloads go by the chosen recitation and its reciter.
-    await content.back();
-    await content.open('/quran/download-center', 'ChapterDownloadPage');
-    await e2e.control.clearRequests();
-    await content.download('Al-Fatihah').click();
-    await expect.poll(() => content.row('Al-Fatihah').getAttribute('data-downloaded')).toBe('true');
-    const lists = await e2e.control.requests(`${CONTENT}recitations/verses/`);
-    expect(lists).toHaveLength(1);
-    expect(lists[0].query).toMatchObject({ chapter: '1', recitation: '2' });
+    // The player plays the chosen recitation: its files, in its reciter's voice.
+    await content.openPlayer();
+    expect(await content.startPlayer()).toBe('started');
+    expect(await content.playChapterOne([1, 2])).toEqual({ played: true, recitation: 2 });
     const files = await e2e.control.requests('/content/media/recitations/*');
-    expect(files.map((r) => r.path)).toEqual(
-      [1, 2, 3, 4, 5, 6, 7].map((verse) => `/content/media/recitations/2/1/${verse}.wav`),
-    );
-    expect(await content.storedAudio(2, 1)).toHaveLength(7);
+    expect(files.map((r) => r.path)).toEqual([
+      '/content/media/recitations/2/1/1.wav',
+      '/content/media/recitations/2/1/2.wav',
+    ]);
+    expect(await content.storedAudio(2, 1)).toHaveLength(2);
   });
 
   it("changes the narration: the reader's text, book, recitation and reciter follow it", async () => {
@@ -70,5 +65,9 @@ describe('content choices in the browser', () => {
     await content.back();
     await content.open('/settings', 'SettingsPage');
     await e2e.page.getByText(SECOND_NARRATION).waitFor();
+
+    // The reader opened now shows the second narration's text (its own verse ids).
+    await content.openReader(1);
+    expect(await content.versesShown(1)).toEqual([6237, 6238, 6239, 6240, 6241, 6242, 6243]);
   });
 });

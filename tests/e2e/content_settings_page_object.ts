@@ -61,6 +61,51 @@ export class ContentSettings {
     return this.app.readerPreferences();
   }
 
+  /** The reader's recitation player on its test page, with the choices this device stored. */
+  async openPlayer(): Promise<void> {
+    await this.page.goto('/tests/e2e/pages/recitation_player.html');
+    await this.page.waitForFunction(
+      () => document.getElementById('status')?.textContent === 'ready',
+    );
+  }
+
+  startPlayer(): Promise<string> {
+    return this.page.evaluate(() => window.recitationPlayer.start(true));
+  }
+
+  /** Plays verses of chapter 1 (whose verse ids are their numbers) and waits for the first to play. */
+  async playChapterOne(verseNumbers: number[]): Promise<{ played: boolean; recitation: number }> {
+    const played = await this.page.evaluate(
+      (numbers) => window.recitationPlayer.play(1, numbers, 1),
+      verseNumbers,
+    );
+    if (played) {
+      await this.page.waitForFunction(() => window.recitationPlayer.timeline().includes(1));
+    }
+    return {
+      played,
+      recitation: await this.page.evaluate(() => window.recitationPlayer.recitationId()),
+    };
+  }
+
+  /** The reader view on its test page, in the narration chosen on this device. */
+  async openReader(pageNumber: number): Promise<void> {
+    await this.page.goto(`/tests/e2e/pages/quran_reader.html?page=${pageNumber}`);
+    await this.page.waitForFunction(
+      () => document.getElementById('status')?.textContent === 'ready',
+      null,
+      { timeout: 60_000 },
+    );
+    await this.page.locator('[data-ready="true"]').waitFor();
+  }
+
+  /** The verse ids drawn on a mushaf page on screen. */
+  versesShown(pageNumber: number): Promise<number[]> {
+    return this.page
+      .locator(`[aria-hidden="false"] [data-page="${pageNumber}"] [data-verse]`)
+      .evaluateAll((words) => [...new Set(words.map((w) => Number(w.getAttribute('data-verse'))))]);
+  }
+
   /** Plays a downloaded audio file from the device's storage and answers its length in seconds. */
   playStoredAudio(path: string): Promise<number> {
     return this.page.evaluate(async (file) => {

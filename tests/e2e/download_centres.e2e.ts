@@ -27,6 +27,15 @@ describe('download centres in the browser', () => {
     await content.back();
     await content.open('/quran/download-center', 'ChapterDownloadPage');
     await expect.poll(() => content.row('Al-Fatihah').getAttribute('data-downloaded')).toBe('true');
+
+    // The reader's player plays the chapter from the device, with the network cut.
+    await e2e.context.setOffline(false);
+    await content.openPlayer();
+    await e2e.context.setOffline(true);
+    const fetched = (await e2e.control.requests('/content/media/recitations/*')).length;
+    expect(await content.startPlayer()).toBe('started');
+    expect(await content.playChapterOne([1, 2, 3])).toEqual({ played: true, recitation: 1 });
+    expect((await e2e.control.requests('/content/media/recitations/*')).length).toBe(fetched);
   });
 
   it("downloads a chapter's tafsir, then reads it with the network cut", async () => {

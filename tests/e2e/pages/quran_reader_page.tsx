@@ -90,11 +90,16 @@ async function start(): Promise<void> {
   if (page > 0) await QuranCacheRepository.setLastPageNumber(page);
   const styledIds = (params.get('styled') ?? '').split(',').filter(Boolean).map(Number);
   const styles = styledIds.length ? [new VerseStyle(styledIds, { color: 'rgb(0, 128, 0)' })] : [];
-  createRoot(document.getElementById('root')!).render(<Host styles={styles} />);
+  // The narration chosen on this device, as the Quran tab hands it to the reader.
+  const narration = CacheHelper.getData(ReaderCacheKeys.narrationSelectedId);
+  const narrationId = typeof narration === 'number' && narration > 0 ? narration : 1;
+  createRoot(document.getElementById('root')!).render(
+    <Host styles={styles} narrationId={narrationId} />,
+  );
 }
 
 /** A host that follows the reader's own page-kind switches, as the Quran tab does. */
-function Host({ styles }: { styles: VerseStyle[] }) {
+function Host({ styles, narrationId }: { styles: VerseStyle[]; narrationId: number }) {
   const [pageType, setPageType] = useState(
     pageTypeFromText(`PageType.${params.get('kind') ?? 'quran'}`) ?? PageType.quran,
   );
@@ -102,7 +107,7 @@ function Host({ styles }: { styles: VerseStyle[] }) {
     <QuranWidget
       pageType={pageType}
       isDark={dark}
-      narrationId={1}
+      narrationId={narrationId}
       quranController={quranController}
       versesStyles={styles}
       locale={language}

@@ -86,13 +86,18 @@ const timeline: number[] = [];
 let clock: ReturnType<typeof sampleClock> | null = null;
 
 const api = {
-  /** Opens the reader's data with the first narration and recitation chosen. */
-  async start(): Promise<string> {
+  /**
+   * Opens the reader's data with the first narration and recitation chosen, or with the
+   * choices stored on this device (`keepChoices`, after the app made them).
+   */
+  async start(keepChoices = false): Promise<string> {
     FileStores.install(browserFileStore());
     try {
       await DataSource.instance.initialApp();
-      await QuranCacheRepository.setNarrationSelectedId(1);
-      await QuranCacheRepository.setSelectedRecitationId(1);
+      if (!keepChoices) {
+        await QuranCacheRepository.setNarrationSelectedId(1);
+        await QuranCacheRepository.setSelectedRecitationId(1);
+      }
       cubit = new QuranPlayerCubit();
       cubit.playingVerseId.listen((id) => timeline.push(id));
       return 'started';
@@ -128,6 +133,11 @@ const api = {
 
   playingVerseId(): number {
     return cubit?.playingVerseId.value ?? 0;
+  },
+
+  /** The recitation the player played last. */
+  recitationId(): number {
+    return cubit?.recitationId ?? 0;
   },
 
   mediaSessionTitle(): string | null {

@@ -197,17 +197,32 @@ describe('narration change', () => {
     expect(JSON.parse(pref('BookSelectedName') as string)).toMatchObject({
       en: 'Second narration mushaf (sample)',
     });
-    await vi.waitFor(() => expect(DataSource.instance.quranService.allVerses).toHaveLength(3));
+    // The new narration's text is in place when the change is done; the cache follows.
     expect(versesLoaded).toEqual([1, 2]);
+    await vi.waitFor(() => expect(DataSource.instance.quranService.allVerses).toHaveLength(3));
     expect(DataSource.instance.quranService.allVerses.every((v) => v.narrationId === 2)).toBe(true);
   });
 
   it('refuses offline a narration whose text was never loaded, and changes nothing', async () => {
+    const second = await secondNarration();
+    const before = [pref('NarrationSelectedId'), pref('NarrationSelectedName')];
     bed.service.connection.online = false;
     const cubit = new ChangenarrationCubit();
-    await cubit.getChange(await secondNarration());
+    await cubit.getChange(second);
     expect((cubit.state as ChangenarrationError).error).toBeInstanceOf(NetworkConnectionException);
-    expect([pref('NarrationSelectedId'), pref('RecitationSelectedId')]).toEqual([1, 1]);
+    expect([pref('NarrationSelectedId'), pref('NarrationSelectedName')]).toEqual(before);
+    expect(pref('RecitationSelectedId')).toBe(1);
+  });
+
+  it('changes offline to a narration whose text is stored, without its verse file', async () => {
+    const cubit = new ChangenarrationCubit();
+    await cubit.getChange(await secondNarration());
+    await cubit.getChange((await DataSource.instance.fetchNarrationsList())![0]);
+    bed.service.connection.online = false;
+    await cubit.getChange(await secondNarration());
+    expect(cubit.state).toBeInstanceOf(ChangenarrationSuccess);
+    expect(pref('NarrationSelectedId')).toBe(2);
+    expect(versesLoaded).toEqual([1, 2]);
   });
 
   it('ends in an error state when the facade fails, so the popup can close', async () => {

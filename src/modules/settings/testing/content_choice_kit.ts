@@ -28,7 +28,8 @@ export function narrationVerseFile(narration: number): Record<string, unknown>[]
 /**
  * The reader as a first run leaves it against the local content service: token, the first
  * narration, book, recitation (and its reciter), tajweed book, tafsir and translation chosen,
- * audio files in memory. Answers the narration ids whose verse files the reader loads.
+ * audio files in memory. Answers the narration ids whose verse files the reader loads (which
+ * fail while the service's connection is switched off).
  */
 export async function firstRunChoices(service: LocalContentService): Promise<number[]> {
   vi.stubEnv('VITE_CONTENT_CLIENT_ID', service.clientId);
@@ -37,6 +38,8 @@ export async function firstRunChoices(service: LocalContentService): Promise<num
   FileStores.install(new MemoryFileStore());
   const loaded: number[] = [];
   VerseAssets.install(async (narration) => {
+    // As the browser's fetch does without a connection.
+    if (!service.connection.online) throw new TypeError('Failed to fetch');
     loaded.push(narration);
     return JSON.stringify(narrationVerseFile(narration));
   });
