@@ -60,7 +60,7 @@ describe('content choices in the browser', () => {
     });
     // The text of the new narration is kept on the device, as the reader reads it.
     const nameKey = (await content.preferences()).NarrationSelectedName as string;
-    await expect.poll(async () => (await content.preferences())[nameKey]).toBe('<verse file>');
+    expect((await content.preferences())[nameKey]).toBe('<verse file>');
 
     await content.back();
     await content.open('/settings', 'SettingsPage');

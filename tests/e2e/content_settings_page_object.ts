@@ -44,6 +44,13 @@ export class ContentSettings {
     return this.page.locator(`[data-testid="download-row"][data-title="${title}"]`);
   }
 
+  /** Waits (as long as a download on a busy machine may take) for the row to show as downloaded. */
+  async downloaded(title: string): Promise<void> {
+    await this.page
+      .locator(`[data-testid="download-row"][data-title="${title}"][data-downloaded="true"]`)
+      .waitFor({ timeout: 30_000 });
+  }
+
   async choose(title: string): Promise<void> {
     await this.row(title).getByRole('button').first().click();
   }

@@ -12,13 +12,13 @@ describe('download centres in the browser', () => {
     await content.firstRun();
     await content.open('/quran/download-center', 'ChapterDownloadPage');
     // Slow files, so the ring can be seen filling.
-    await e2e.control.force({ path: '/content/media/recitations/1/1/*', delayMs: 150 });
+    await e2e.control.force({ path: '/content/media/recitations/1/1/*', delayMs: 250 });
     await content.download('Al-Fatihah').click();
     const ring = content.row('Al-Fatihah').getByRole('progressbar');
     await expect
       .poll(async () => Number(await ring.getAttribute('aria-valuenow')), { timeout: 10_000 })
       .toBeGreaterThan(0);
-    await expect.poll(() => content.row('Al-Fatihah').getAttribute('data-downloaded')).toBe('true');
+    await content.downloaded('Al-Fatihah');
     expect(await content.download('Al-Baqarah').isVisible()).toBe(true);
 
     await e2e.context.setOffline(true);
@@ -26,7 +26,7 @@ describe('download centres in the browser', () => {
     // Opened again offline, the centre still knows the chapter is on the device.
     await content.back();
     await content.open('/quran/download-center', 'ChapterDownloadPage');
-    await expect.poll(() => content.row('Al-Fatihah').getAttribute('data-downloaded')).toBe('true');
+    await content.downloaded('Al-Fatihah');
 
     // The reader's player plays the chapter from the device, with the network cut.
     await e2e.context.setOffline(false);
@@ -43,14 +43,14 @@ describe('download centres in the browser', () => {
     await content.firstRun();
     await content.open('/quran/download-center-tafseer', 'ChapterDownloadTafseerPage');
     await content.download('Al-Fatihah').click();
-    await expect.poll(() => content.row('Al-Fatihah').getAttribute('data-downloaded')).toBe('true');
+    await content.downloaded('Al-Fatihah');
     const asked = (await e2e.control.requests(`${CONTENT}explanation/1/verses/`)).length;
     expect(asked).toBe(1);
 
     await e2e.context.setOffline(true);
     await content.back();
     await content.open('/quran/download-center-tafseer', 'ChapterDownloadTafseerPage');
-    await expect.poll(() => content.row('Al-Fatihah').getAttribute('data-downloaded')).toBe('true');
+    await content.downloaded('Al-Fatihah');
     expect(await content.row('Al-Baqarah').getAttribute('data-downloaded')).toBe('false');
 
     // The reader's data, from the same device storage, gives the tafsir without the network.
@@ -83,7 +83,7 @@ describe('download centres in the browser', () => {
     expect(await content.row('Al-Fatihah').getByRole('progressbar').count()).toBe(0);
 
     await content.download('Al-Fatihah').click();
-    await expect.poll(() => content.row('Al-Fatihah').getAttribute('data-downloaded')).toBe('true');
+    await content.downloaded('Al-Fatihah');
     expect(await content.storedAudio(1, 1)).toHaveLength(7);
   });
 });
