@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import {
   DEVICE_TOKENS,
   hashPassword,
@@ -6,7 +7,8 @@ import {
   verifyPassword,
 } from '../fixtures/people.ts';
 import type { DeviceTokenRecord, UserRecord } from '../fixtures/people.ts';
-import { json } from '../router.ts';
+import { isValidPhoneNumber } from 'libphonenumber-js';
+import { HttpError, json } from '../router.ts';
 import type { RequestContext, RouteModule } from '../router.ts';
 import { issueTokenPair } from './auth_tokens.ts';
 import { actingUser, bodyMap, FieldErrors, now, removeWhere, textField } from './route_support.ts';
@@ -14,8 +16,8 @@ import { liveUsers } from './people_views.ts';
 import { IMAGE_TYPES, storeUpload } from './media.ts';
 
 /**
- * Registration, password reset, the own profile and its changes, account deletion. The
- * account acted on is always the one of the access token.
+ * Registration, social sign-in, password reset, the own profile and its changes, account
+ * deletion. The account acted on is always the one of the access token.
  */
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -23,6 +25,20 @@ export const MIN_PASSWORD_LENGTH = 8;
 export const PASSWORD_RESETS = 'passwordResets';
 const GENDERS = ['male', 'female'];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Links of social accounts ({provider, provider_user_id, user_id}) to users. */
+export const SOCIAL_ACCOUNTS = 'socialAccounts';
+/**
+ * The access tokens this stand-in accepts from the Facebook sign-in. A real backend asks
+ * Facebook whether a token is valid and whose it is; here a token is valid when it has the
+ * shape the app's in-memory sign-in hands out.
+ */
+export const FAKE_FACEBOOK_TOKEN = /^local-facebook-[A-Za-z0-9_-]{8,}$/;
+
+interface SocialAccountRecord {
+  provider: string;
+  provider_user_id: string;
+  user_id: number;
+}
 
 function takenBy(
   ctx: RequestContext,
@@ -81,13 +97,112 @@ function checkGender(gender: string | undefined, errors: FieldErrors): void {
     errors.add('gender', `"${gender}" is not a valid choice.`);
 }
 
+/** A phone number must be a whole international number ("+" and the country's code). */
+function checkPhone(phone: string | undefined, errors: FieldErrors, key = 'phone'): void {
+  if (phone !== undefined && phone !== '' && !isValidPhoneNumber(phone)) {
+    errors.add(key, 'Enter a valid phone number.');
+  }
+}
+
 function checkBirthdate(birthdate: string | undefined, errors: FieldErrors): void {
   if (birthdate !== undefined && !/^\d{4}-\d{1,2}-\d{1,2}$/.test(birthdate)) {
     errors.add('birthdate', 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
   }
 }
 
+/** A new account with the given values; everything else starts empty. */
+function addUser(
+  ctx: RequestContext,
+  fields: Pick<UserRecord, 'email' | 'username' | 'birthdate' | 'phone' | 'gender' | 'password_hash'>,
+): UserRecord {
+  const user: UserRecord = {
+    id: ctx.store.nextId(USERS),
+    email: fields.email,
+    username: fields.username,
+    first_name: null,
+    last_name: null,
+    fullname: fields.username,
+    email_verified_at: null,
+    birthdate: fields.birthdate,
+    language: 'ar',
+    phone: fields.phone,
+    bio: null,
+    level: 'beginner',
+    is_a_teacher: false,
+    recitation_method: null,
+    favorite_teacher: null,
+    profile_image: null,
+    rate: 0,
+    allow_remarkable_recitations_to_public: true,
+    allow_cross_gender_view: false,
+    teacher_profile: null,
+    gender: fields.gender,
+    phone_verified_at: null,
+    is_blocked: false,
+    narration: '1',
+    password_hash: fields.password_hash,
+  };
+  ctx.store.collection<UserRecord>(USERS).push(user);
+  return user;
+}
+
+/** A user name not yet taken, made from `wanted` (Latin letters, digits and "_" only). */
+function freeUserName(ctx: RequestContext, wanted: string): string {
+  const base = wanted.replace(/[^A-Za-z0-9_]+/g, '_').replace(/^_+|_+$/g, '') || 'reader';
+  let name = base;
+  for (let n = 2; takenBy(ctx, 'username', name); n++) name = `${base}_${n}`;
+  return name;
+}
+
+/** Facebook's "MM/DD/YYYY" birthday as "YYYY-MM-DD"; null for anything else. */
+function facebookBirthday(value: unknown): string | null {
+  const match = typeof value === 'string' ? /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(value) : null;
+  return match ? `${match[3]}-${match[1]}-${match[2]}` : null;
+}
+
 export const accountRoutes: RouteModule = (app) => {
+  // Signs in with a Facebook access token: the account linked to that Facebook user, else the
+  // account of its e-mail, else a new account (its profile lacks the phone and maybe the
+  // birth date, so the app asks for them). Answers a token pair like the password login.
+  app.post('/api/v1/social/facebook/', (ctx) => {
+    const body = bodyMap(ctx);
+    const errors = new FieldErrors();
+    const token = textField(body, 'token', errors);
+    const providerUserId = textField(body, 'userId', errors);
+    errors.check();
+    if (!FAKE_FACEBOOK_TOKEN.test(token!)) {
+      throw new HttpError(400, { token: ['The Facebook access token is not valid.'] });
+    }
+    const links = ctx.store.collection<SocialAccountRecord>(SOCIAL_ACCOUNTS);
+    const link = links.find(
+      (row) => row.provider === 'facebook' && row.provider_user_id === providerUserId,
+    );
+    const live = liveUsers(ctx.store);
+    let user = link ? live.find((candidate) => candidate.id === link.user_id) : undefined;
+    const email = typeof body.email === 'string' && EMAIL.test(body.email) ? body.email : null;
+    if (!user && email) {
+      user = live.find((candidate) => candidate.email.toLowerCase() === email.toLowerCase());
+    }
+    if (!user) {
+      const name = typeof body.name === 'string' ? body.name : '';
+      const gender = typeof body.gender === 'string' ? body.gender.toLowerCase() : '';
+      user = addUser(ctx, {
+        email: email ?? '',
+        username: freeUserName(ctx, name || (email ?? '').split('@')[0]),
+        birthdate: facebookBirthday(body.birthday),
+        phone: null,
+        gender: GENDERS.includes(gender) ? gender : '',
+        // A password nobody knows: the account signs in through Facebook only.
+        password_hash: hashPassword(randomBytes(24).toString('hex')),
+      });
+    }
+    if (!link) {
+      links.push({ provider: 'facebook', provider_user_id: providerUserId!, user_id: user.id });
+    }
+    return json(200, issueTokenPair(ctx.store, user.id));
+  });
+
+
   app.post('/api/v2/register/', (ctx) => {
     const body = bodyMap(ctx);
     const errors = new FieldErrors();
@@ -99,40 +214,20 @@ export const accountRoutes: RouteModule = (app) => {
     if (username !== undefined && takenBy(ctx, 'username', username)) {
       errors.add('username', 'A user with that username already exists.');
     }
+    checkPhone(phone, errors);
     if (phone !== undefined && takenBy(ctx, 'phone', phone))
       errors.add('phone', 'This phone number is already used.');
     checkGender(gender, errors);
     checkBirthdate(birthdate, errors);
     errors.check();
-    const users = ctx.store.collection<UserRecord>(USERS);
-    const user: UserRecord = {
-      id: ctx.store.nextId(USERS),
+    const user = addUser(ctx, {
       email: email!,
       username: username!,
-      first_name: null,
-      last_name: null,
-      fullname: username!,
-      email_verified_at: null,
       birthdate: birthdate!,
-      language: 'ar',
       phone: phone!,
-      bio: null,
-      level: 'beginner',
-      is_a_teacher: false,
-      recitation_method: null,
-      favorite_teacher: null,
-      profile_image: null,
-      rate: 0,
-      allow_remarkable_recitations_to_public: true,
-      allow_cross_gender_view: false,
-      teacher_profile: null,
       gender: gender!,
-      phone_verified_at: null,
-      is_blocked: false,
-      narration: '1',
       password_hash: hashPassword(password1!),
-    };
-    users.push(user);
+    });
     return json(201, issueTokenPair(ctx.store, user.id));
   });
 
@@ -167,6 +262,7 @@ export const accountRoutes: RouteModule = (app) => {
       errors.add('username', 'A user with that username already exists.');
     }
     if (email) checkEmail(ctx, email, errors, user.id);
+    checkPhone(phone, errors);
     if (phone && takenBy(ctx, 'phone', phone, user.id))
       errors.add('phone', 'This phone number is already used.');
     checkGender(gender, errors);
