@@ -8,15 +8,12 @@ import { ErrorToast } from '../../../core/widgets/toasts';
 import { UserDataServices } from '../../../data_source/user_services_data';
 import { SplashCubit } from '../../splash/business_logic/splash_cubit';
 import { ON_BOARD_ROUTE } from '../../splash/business_logic/splash_route';
+import {
+  BLACKLIST_WAIT_MS,
+  settleWithin,
+} from '../../auth_module/business_logic/session_revoke';
 import styles from './blocked_page.module.css';
 import { logger } from '../../../core/utils/logger';
-
-/**
- * How long the sign-out waits for the backend to revoke the refresh token. The token must be
- * revoked before it is forgotten here, but an unreachable backend must not keep the user on
- * this page.
- */
-export const BLACKLIST_WAIT_MS = 3_000;
 
 /** What signing a blocked account out needs. */
 export interface BlockedSignOutDeps {
@@ -32,24 +29,6 @@ export interface BlockedSignOutDeps {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Resolves when `work` settles or after `ms`, whichever comes first; never fails. */
-function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    work.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        logger.info('refresh token not revoked', errorText(error));
-        resolve();
-      },
-    );
-  });
 }
 
 /**
