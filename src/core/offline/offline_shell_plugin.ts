@@ -40,7 +40,7 @@ export function offlineShell(): PluginOption {
     workbox: {
       // The verse files ("assets/<narration>.json", over ten megabytes) stay out: the first run
       // reads them once into the content database, and precaching would download them twice.
-      globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,gif}', 'assets/lang/*.json'],
+      globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,gif,pdf}', 'assets/lang/*.json'],
       // Test pages of the browser-test build stay out of the shell.
       globIgnores: ['tests/**'],
       maximumFileSizeToCacheInBytes: LARGEST_PRECACHED_BYTES,

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { FieldFrame, useFormField } from './field_frame';
 import type { TextEditingController } from './text_editing_controller';
 import { formatDate, parseIsoDate } from './date_format';
+import { composeValidators, type Validator } from './validators';
 import styles from './form_field.module.css';
 
 /** The date field's label colour, 0xFF01CFFD. */
@@ -18,16 +19,20 @@ export function DatePickerField({
   controller,
   onChanged,
   initialDate,
+  validators,
 }: {
   controller?: TextEditingController;
   onChanged?: (date: Date | null) => void;
   initialDate?: string;
+  /** Checks of the picked date (none picked is null); the first failing message shows. */
+  validators?: readonly Validator<Date | null>[];
 }) {
   const { t } = useTranslation();
   const [initial] = useState(() => parseIsoDate(initialDate));
   const { id, field, error, controlProps } = useFormField<Date | null>({
     name: 'date',
     defaultValue: initial,
+    validate: validators ? composeValidators(validators) : undefined,
   });
   const nativeRef = useRef<HTMLInputElement>(null);
   const [text, setText] = useState(() =>

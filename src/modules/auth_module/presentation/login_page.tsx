@@ -1,5 +1,125 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { useLayoutEffect, useState } from 'react';
+import { FormProvider, useForm } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+import { useBuildContext } from '../../../core/bloc/bloc_provider';
+import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
+import { useNavigator } from '../../../core/utils/services/navigator';
+import { ButtonApp, BUTTON_APP_GRADIENT } from '../../../core/widgets/action_button';
+import { PasswordFormField } from '../../../core/widgets/form/password_form_field';
+import { TextEditingController } from '../../../core/widgets/form/text_editing_controller';
+import { TextFormFieldApp } from '../../../core/widgets/form/text_form_field_app';
+import { ValidationErrorText } from '../../../core/widgets/form/validation_error_text';
+import { FormValidators } from '../../../core/widgets/form/validators';
+import { LoadingWidget } from '../../../core/widgets/loading';
+import {
+  AuthCubit,
+  generalMessage,
+  LogInErrorState,
+  LogInLoadingState,
+  LogInSuccessState,
+  Providers,
+} from '../business_logic/auth_cubit';
+import { forgotPasswordRoute, leaveAfterLogin, signUpRoute } from './auth_routes';
+import { AuthBackButton } from './widgets/auth_back_button';
+import { AuthErrorLine } from './widgets/auth_error_line';
+import { FacebookSignInButton } from './widgets/facebook_sign_in_button';
+import { PageAuthLayout, pageLayOutTextHead } from './widgets/page_auth_layout';
+import { blurFocus } from './use_auth_form';
+import styles from './widgets/auth_form.module.css';
 
+/** The buttons of the entry pages are this tall, for a comfortable touch target. */
+export const AUTH_BUTTON_HEIGHT = 48;
+
+/** Sign-in with an identifier (e-mail, phone or user name) and a password, or with Facebook. */
 export function LoginPage() {
-  return <PlaceholderPage name="LoginPage" />;
+  const { t } = useTranslation();
+  const auth = AuthCubit.get(useBuildContext());
+  const state = useCubitState(auth);
+  const navigator = useNavigator();
+  const form = useForm({ mode: 'onSubmit' });
+  const [identifier] = useState(() => new TextEditingController());
+  const [password] = useState(() => new TextEditingController());
+
+  // Whatever an earlier visit left (error lines, a spinner) is gone when the page opens.
+  useLayoutEffect(() => {
+    auth.setInitail();
+  }, [auth]);
+
+  useBlocListener(auth, (next) => {
+    if (next instanceof LogInSuccessState) leaveAfterLogin(navigator);
+  });
+
+  const submit = form.handleSubmit(async () => {
+    await auth.userLogIn(identifier.text, password.text);
+  });
+  const busy = state instanceof LogInLoadingState || state instanceof LogInSuccessState;
+  const general = state instanceof LogInErrorState ? generalMessage(state.errors) : '';
+
+  return (
+    <div data-testid="page-LoginPage" data-page="LoginPage" style={{ height: '100%' }}>
+      <PageAuthLayout>
+        <AuthBackButton />
+        <div className={styles.page}>
+          {pageLayOutTextHead(t('Login'))}
+          <FormProvider {...form}>
+            <form
+              className={styles.form}
+              noValidate
+              onSubmit={(event) => {
+                blurFocus();
+                void submit(event);
+              }}
+            >
+              <TextFormFieldApp
+                label={t('emailOrPhone')}
+                keyboardType="emailAddress"
+                controller={identifier}
+                validators={[FormValidators.required()]}
+              />
+              <AuthErrorLine state={state} kind={LogInErrorState} field="identifier" />
+              <PasswordFormField
+                label={t('password')}
+                controller={password}
+                validators={[FormValidators.required()]}
+              />
+              <AuthErrorLine state={state} kind={LogInErrorState} field="password" />
+              {general && <ValidationErrorText nonFieldErrors={general} />}
+              <button
+                type="button"
+                className={`${styles.greyLink} ${styles.endLink}`}
+                onClick={() => void navigator.push(forgotPasswordRoute())}
+              >
+                {t('ForgotPassword')}
+              </button>
+              {busy ? (
+                <div className={styles.spinner}>
+                  <LoadingWidget />
+                </div>
+              ) : (
+                <ButtonApp
+                  type="submit"
+                  text={t('Login')}
+                  height={AUTH_BUTTON_HEIGHT}
+                  gradientColors={BUTTON_APP_GRADIENT}
+                  onPressed={() => undefined}
+                />
+              )}
+              <div className={styles.row}>
+                <span>{t('Registernow?')}</span>
+                <button
+                  type="button"
+                  className={styles.link}
+                  onClick={() => void navigator.push(signUpRoute())}
+                >
+                  {t('RegisterNow')}
+                </button>
+              </div>
+              <hr className={styles.divider} />
+              <FacebookSignInButton onPressed={() => void auth.loginWith(Providers.facebook)} />
+            </form>
+          </FormProvider>
+        </div>
+      </PageAuthLayout>
+    </div>
+  );
 }

@@ -1,6 +1,186 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import type { ReactNode } from 'react';
+import { FormProvider } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+import { useBuildContext } from '../../../core/bloc/bloc_provider';
+import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
+import { useNavigator } from '../../../core/utils/services/navigator';
+import { ButtonApp, BUTTON_APP_GRADIENT } from '../../../core/widgets/action_button';
+import { DatePickerField } from '../../../core/widgets/form/date_picker_field';
+import { GenderField } from '../../../core/widgets/form/gender_field';
+import { TextFormFieldApp } from '../../../core/widgets/form/text_form_field_app';
+import { FilteringTextInputFormatter, FormValidators } from '../../../core/widgets/form/validators';
+import { LoadingWidget } from '../../../core/widgets/loading';
+import {
+  AuthCubit,
+  RegisterErrorState,
+  RegisterLoadingState,
+  RegisterSuccessState,
+} from '../business_logic/auth_cubit';
+import { HOME_ROUTE, leaveAfterRegistration } from './auth_routes';
+import { AUTH_BUTTON_HEIGHT } from './login_page';
+import { blurFocus, useAuthForm } from './use_auth_form';
+import { AuthErrorLine } from './widgets/auth_error_line';
+import { PageAuthLayout } from './widgets/page_auth_layout';
+import { PhoneNumberField } from './widgets/phone_number_field';
+import { RoleCards } from './widgets/role_cards';
+import { TermsCheckBox } from './widgets/terms_check_box';
+import styles from './widgets/auth_form.module.css';
 
-/** The profile-completion form; it edits `AuthCubit.userProfile`. */
+/**
+ * What a user name may hold: the Latin letters and the signs
+ * ! # ( ) * & ^ % $ @ _ + ~ = { } [ ] : ; < > ? , . / | ` and ".
+ */
+export const USER_NAME_CHARACTERS = /[a-zA-Z!#()*&^%$@_+~={}[\]:;<>?,./|`"]/;
+const userNameFilter = [FilteringTextInputFormatter.allow(USER_NAME_CHARACTERS)];
+
+/** The value of a profile field is missing when it is absent or empty. */
+function missing(value: string | null | undefined): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+/** The completion form: a field only for each value the profile lacks. */
+export function SignForm({ auth }: { auth: AuthCubit }) {
+  const { t } = useTranslation();
+  const state = useCubitState(auth);
+  const form = useAuthForm(auth);
+  const profile = auth.userProfile;
+  const busy = state instanceof RegisterLoadingState || state instanceof RegisterSuccessState;
+  const errorLine = (field: string) => (
+    <AuthErrorLine state={state} kind={RegisterErrorState} field={field} />
+  );
+
+  return (
+    <FormProvider {...form}>
+      <form
+        className={styles.form}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          blurFocus();
+          void auth.updateProfile();
+        }}
+      >
+        {missing(profile?.username) && (
+          <TextFormFieldApp
+            label={t('User Name')}
+            keyboardType="name"
+            controller={auth.userNameController}
+            inputFormatters={userNameFilter}
+            validators={[FormValidators.required()]}
+          />
+        )}
+        {/* The server may refuse the profile's own user name: its message shows even without the field. */}
+        {errorLine('username')}
+        {missing(profile?.email) && (
+          <>
+            <TextFormFieldApp
+              label={t('Email')}
+              keyboardType="emailAddress"
+              controller={auth.emailController}
+              validators={[FormValidators.required(), FormValidators.email()]}
+            />
+            {errorLine('email')}
+          </>
+        )}
+        {missing(profile?.phone) && (
+          <>
+            <PhoneNumberField
+              controller={auth.phoneController}
+              initialValue={auth.phoneNumber}
+              onChanged={(value) => {
+                auth.phoneNumber = value;
+              }}
+            />
+            {errorLine('phone')}
+          </>
+        )}
+        {missing(profile?.gender) && (
+          <>
+            <GenderField
+              onChanged={(value) => {
+                auth.gender = value;
+              }}
+            />
+            {errorLine('gender')}
+          </>
+        )}
+        {missing(profile?.birthdate) && (
+          <>
+            <DatePickerField
+              validators={[FormValidators.required<Date | null>()]}
+              onChanged={(date) => {
+                if (date) auth.birthDate = date;
+              }}
+            />
+            {errorLine('birthdate')}
+          </>
+        )}
+        <TermsCheckBox />
+        {busy ? (
+          <div className={styles.spinner}>
+            <LoadingWidget />
+          </div>
+        ) : (
+          <ButtonApp
+            type="submit"
+            text={t('RegisterNow')}
+            height={AUTH_BUTTON_HEIGHT}
+            gradientColors={BUTTON_APP_GRADIENT}
+            onPressed={() => undefined}
+          />
+        )}
+      </form>
+    </FormProvider>
+  );
+}
+
+/**
+ * Asks a signed-in user for what the profile lacks and the role; the splash opens it, in
+ * place of the whole stack, with the loaded profile in the holder.
+ */
 export function SocialLoginCompeleteFormPage() {
-  return <PlaceholderPage name="SocialLoginCompeleteFormPage" />;
+  const { t } = useTranslation();
+  const auth = AuthCubit.get(useBuildContext());
+  useCubitState(auth);
+  const navigator = useNavigator();
+  useBlocListener(auth, (next) => {
+    if (next instanceof RegisterSuccessState) leaveAfterRegistration(navigator, auth.isTeacher);
+  });
+
+  const page = (content: ReactNode) => (
+    <div
+      data-testid="page-SocialLoginCompeleteFormPage"
+      data-page="SocialLoginCompeleteFormPage"
+      style={{ height: '100%' }}
+    >
+      <PageAuthLayout>
+        <div className={styles.page}>{content}</div>
+      </PageAuthLayout>
+    </div>
+  );
+
+  if (!auth.userProfile) {
+    return page(
+      <div className={styles.empty}>
+        <p className={styles.text}>{t('no_profile_to_complete')}</p>
+        <ButtonApp
+          text={t('go_home')}
+          height={AUTH_BUTTON_HEIGHT}
+          gradientColors={BUTTON_APP_GRADIENT}
+          onPressed={() => void navigator.pushNamedAndRemoveUntil(HOME_ROUTE, () => false)}
+        />
+      </div>,
+    );
+  }
+  return page(
+    <>
+      <RoleCards
+        isStudent={auth.isStudent}
+        isTeacher={auth.isTeacher}
+        onStudent={() => auth.studentPressed()}
+        onTeacher={() => auth.teacherPressed()}
+      />
+      <SignForm auth={auth} />
+    </>,
+  );
 }

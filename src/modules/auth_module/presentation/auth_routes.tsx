@@ -1,0 +1,48 @@
+import type { NavigatorState, PageRoute } from '../../../core/utils/services/navigator';
+import { lazyPage } from '../../../core/utils/services/lazy_page';
+import { PAGE_TRANSITION_MS } from '../../../app_router';
+
+// Pages of the entry screens that have no route name: they are pushed as page routes.
+
+const SignUpPage = lazyPage(() => import('./sign_up_page').then((module) => module.SignUpPage));
+const ForgotPasswordPage = lazyPage(() =>
+  import('./forgot_password_page').then((module) => module.ForgotPasswordPage),
+);
+const RegisterAsTeacher = lazyPage(() =>
+  import('../../profile/presentation/register_as_teacher').then(
+    (module) => module.RegisterAsTeacher,
+  ),
+);
+
+function pageRoute(name: string, build: () => PageRoute['builder']): PageRoute {
+  return {
+    settings: { name },
+    builder: build(),
+    transition: 'material',
+    transitionDurationMs: PAGE_TRANSITION_MS,
+  };
+}
+
+export const signUpRoute = (): PageRoute => pageRoute('SignUpPage', () => () => <SignUpPage />);
+export const forgotPasswordRoute = (): PageRoute =>
+  pageRoute('ForgotPasswordPage', () => () => <ForgotPasswordPage />);
+export const registerAsTeacherRoute = (): PageRoute =>
+  pageRoute('RegisterAsTeacher', () => () => <RegisterAsTeacher />);
+
+export const HOME_ROUTE = '/home';
+export const LOGIN_PAGE_ROUTE = '/loginPage';
+
+/** After a registration or profile completion: a teacher registers as a teacher, a student goes home. */
+export function leaveAfterRegistration(navigator: NavigatorState, isTeacher: boolean): void {
+  const opened = isTeacher
+    ? navigator.pushAndRemoveUntil(registerAsTeacherRoute(), () => false)
+    : navigator.pushNamedAndRemoveUntil(HOME_ROUTE, () => false);
+  opened.catch((error: unknown) => console.error('The next page did not open', error));
+}
+
+/** After a login: only the home shell stays, so back cannot return to the entry screens. */
+export function leaveAfterLogin(navigator: NavigatorState): void {
+  navigator
+    .pushNamedAndRemoveUntil(HOME_ROUTE, () => false)
+    .catch((error: unknown) => console.error('The home shell did not open', error));
+}

@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { FormProvider, useForm } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+import { useBuildContext } from '../../../core/bloc/bloc_provider';
+import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
+import { useNavigator } from '../../../core/utils/services/navigator';
+import { ButtonApp, BUTTON_APP_GRADIENT } from '../../../core/widgets/action_button';
+import { TextEditingController } from '../../../core/widgets/form/text_editing_controller';
+import { TextFormFieldApp } from '../../../core/widgets/form/text_form_field_app';
+import { FormValidators } from '../../../core/widgets/form/validators';
+import { LoadingWidget } from '../../../core/widgets/loading';
+import {
+  AuthCubit,
+  ForgotPasswordErrorState,
+  ForgotPasswordLoadingState,
+  ForgotPasswordSuccessState,
+} from '../business_logic/auth_cubit';
+import { AUTH_BUTTON_HEIGHT } from './login_page';
+import { blurFocus } from './use_auth_form';
+import { AuthBackButton } from './widgets/auth_back_button';
+import { AuthErrorLine } from './widgets/auth_error_line';
+import { PageAuthLayout, pageLayOutTextHead } from './widgets/page_auth_layout';
+import styles from './widgets/auth_form.module.css';
+
+/** How long the page stays after the reset e-mail was asked for. */
+export const CLOSE_AFTER_RESET_MS = 1_000;
+
+/** Asks for a password-reset e-mail for the account's address; closes itself a second after success. */
+export function ForgotPasswordPage() {
+  const { t } = useTranslation();
+  const auth = AuthCubit.get(useBuildContext());
+  const state = useCubitState(auth);
+  const navigator = useNavigator();
+  const form = useForm({ mode: 'onSubmit' });
+  const [email] = useState(() => new TextEditingController());
+
+  useBlocListener(auth, (next) => {
+    if (!(next instanceof ForgotPasswordSuccessState)) return;
+    blurFocus();
+    setTimeout(() => {
+      // Closes this page only: gone already (the user went back) means nothing to do.
+      if (navigator.routeNames.at(-1) === 'ForgotPasswordPage') navigator.pop();
+    }, CLOSE_AFTER_RESET_MS);
+  });
+
+  const submit = form.handleSubmit(() => {
+    void auth.passwordReset(email.text.trim());
+  });
+
+  return (
+    <div
+      data-testid="page-ForgotPasswordPage"
+      data-page="ForgotPasswordPage"
+      style={{ height: '100%' }}
+    >
+      <PageAuthLayout>
+        <AuthBackButton />
+        <div className={styles.page}>
+          {pageLayOutTextHead(t('ForgotPassword'))}
+          <FormProvider {...form}>
+            <form className={styles.form} noValidate onSubmit={(event) => void submit(event)}>
+              <p className={styles.text}>{t('ForgotPasswordMsg')}</p>
+              <TextFormFieldApp
+                label={t('Email')}
+                keyboardType="emailAddress"
+                controller={email}
+                validators={[FormValidators.required(), FormValidators.email()]}
+              />
+              <AuthErrorLine state={state} kind={ForgotPasswordErrorState} field="email" />
+              {state instanceof ForgotPasswordLoadingState ? (
+                <div className={styles.spinner}>
+                  <LoadingWidget />
+                </div>
+              ) : (
+                <ButtonApp
+                  type="submit"
+                  text={t('ForgotPassword')}
+                  height={AUTH_BUTTON_HEIGHT}
+                  gradientColors={BUTTON_APP_GRADIENT}
+                  onPressed={() => undefined}
+                />
+              )}
+            </form>
+          </FormProvider>
+        </div>
+      </PageAuthLayout>
+    </div>
+  );
+}

@@ -1,0 +1,168 @@
+import { useState } from 'react';
+import { FormProvider } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+import { useBuildContext } from '../../../core/bloc/bloc_provider';
+import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
+import { useNavigator } from '../../../core/utils/services/navigator';
+import { ButtonApp, BUTTON_APP_GRADIENT } from '../../../core/widgets/action_button';
+import { DatePickerField } from '../../../core/widgets/form/date_picker_field';
+import { GenderField } from '../../../core/widgets/form/gender_field';
+import { PasswordFormField } from '../../../core/widgets/form/password_form_field';
+import { TextFormFieldApp } from '../../../core/widgets/form/text_form_field_app';
+import { FormValidators } from '../../../core/widgets/form/validators';
+import { LoadingWidget } from '../../../core/widgets/loading';
+import {
+  AuthCubit,
+  RegisterErrorState,
+  RegisterLoadingState,
+  RegisterSuccessState,
+} from '../business_logic/auth_cubit';
+import { leaveAfterRegistration } from './auth_routes';
+import { AUTH_BUTTON_HEIGHT } from './login_page';
+import { blurFocus, useAuthForm } from './use_auth_form';
+import { AuthBackButton } from './widgets/auth_back_button';
+import { AuthErrorLine } from './widgets/auth_error_line';
+import { CustomDropdown } from './widgets/custom_dropdown';
+import { PageAuthLayout, pageLayOutTextHead } from './widgets/page_auth_layout';
+import { passwordStrength } from './widgets/password_strength';
+import { PasswordStrengthMeter } from './widgets/password_strength_meter';
+import { PhoneNumberField } from './widgets/phone_number_field';
+import { TermsCheckBox } from './widgets/terms_check_box';
+import styles from './widgets/auth_form.module.css';
+
+const ACCOUNT_TYPES = ['Student', 'Teacher'] as const;
+
+/** The user-name part of an e-mail address (before its first "@"), or null without one. */
+export function userNameFromEmail(email: string): string | null {
+  const at = email.indexOf('@');
+  return at >= 0 ? email.slice(0, at) : null;
+}
+
+/** The sign-up form; every value lives in the holder, so it survives leaving the page. */
+export function SignForm({ auth }: { auth: AuthCubit }) {
+  const { t } = useTranslation();
+  const state = useCubitState(auth);
+  const form = useAuthForm(auth);
+  const [strength, setStrength] = useState(() => passwordStrength(auth.passwordController.text));
+  const busy = state instanceof RegisterLoadingState || state instanceof RegisterSuccessState;
+  const errorLine = (field: string) => (
+    <AuthErrorLine state={state} kind={RegisterErrorState} field={field} />
+  );
+
+  const useEmail = () => {
+    const name = userNameFromEmail(auth.emailController.text);
+    if (name !== null) auth.userNameController.text = name;
+  };
+
+  return (
+    <FormProvider {...form}>
+      <form
+        className={styles.form}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          blurFocus();
+          void auth.startSignUp();
+        }}
+      >
+        <TextFormFieldApp
+          label={t('Email')}
+          keyboardType="emailAddress"
+          controller={auth.emailController}
+          validators={[FormValidators.required(), FormValidators.email()]}
+        />
+        {errorLine('email')}
+        <TextFormFieldApp
+          label={t('User Name')}
+          hint={t('user_name_example')}
+          keyboardType="emailAddress"
+          controller={auth.userNameController}
+          validators={[FormValidators.required()]}
+          suffix={
+            <button type="button" className={styles.link} onClick={useEmail}>
+              {t('Use Email')}
+            </button>
+          }
+        />
+        {errorLine('username')}
+        <PhoneNumberField
+          controller={auth.phoneController}
+          initialValue={auth.phoneNumber}
+          onChanged={(value) => {
+            auth.phoneNumber = value;
+          }}
+        />
+        {errorLine('phone')}
+        <GenderField
+          onChanged={(value) => {
+            auth.gender = value;
+          }}
+        />
+        {errorLine('gender')}
+        <CustomDropdown
+          label="Account Type"
+          values={ACCOUNT_TYPES}
+          onChanged={(value) =>
+            value === 'Teacher' ? auth.teacherPressed() : auth.studentPressed()
+          }
+        />
+        <DatePickerField
+          validators={[FormValidators.required<Date | null>()]}
+          onChanged={(date) => {
+            if (date) auth.birthDate = date;
+          }}
+        />
+        {errorLine('birthdate')}
+        <PasswordFormField
+          label={t('password')}
+          controller={auth.passwordController}
+          validators={[FormValidators.required()]}
+          onChanged={(text) => setStrength(passwordStrength(text))}
+        />
+        {errorLine('password1')}
+        <PasswordStrengthMeter strength={strength} />
+        <PasswordFormField
+          label={t('EnterConfirmPassword')}
+          controller={auth.confirmPasswordController}
+          validators={[FormValidators.required()]}
+        />
+        {errorLine('password2')}
+        <TermsCheckBox />
+        {busy ? (
+          <div className={styles.spinner}>
+            <LoadingWidget />
+          </div>
+        ) : (
+          <ButtonApp
+            type="submit"
+            text={t('RegisterNow')}
+            height={AUTH_BUTTON_HEIGHT}
+            gradientColors={BUTTON_APP_GRADIENT}
+            onPressed={() => undefined}
+          />
+        )}
+      </form>
+    </FormProvider>
+  );
+}
+
+/** A new account: e-mail, user name, phone, gender, account type, birth date, password, terms. */
+export function SignUpPage() {
+  const { t } = useTranslation();
+  const auth = AuthCubit.get(useBuildContext());
+  const navigator = useNavigator();
+  useBlocListener(auth, (next) => {
+    if (next instanceof RegisterSuccessState) leaveAfterRegistration(navigator, auth.isTeacher);
+  });
+  return (
+    <div data-testid="page-SignUpPage" data-page="SignUpPage" style={{ height: '100%' }}>
+      <PageAuthLayout>
+        <AuthBackButton />
+        <div className={styles.page}>
+          {pageLayOutTextHead(t('Register New Account'))}
+          <SignForm auth={auth} />
+        </div>
+      </PageAuthLayout>
+    </div>
+  );
+}
