@@ -46,7 +46,12 @@ describe('Facebook sign-in', () => {
     const first = await request('POST', FACEBOOK, facebookBody({ email: 'layla@example.org' }));
     expect(first.status).toBe(200);
     const id = userOf(first.body.access as string);
-    const profile = await request('GET', '/api/v1/profile/', undefined, first.body.access as string);
+    const profile = await request(
+      'GET',
+      '/api/v1/profile/',
+      undefined,
+      first.body.access as string,
+    );
     // Facebook gives no phone: the app asks for it on the profile-completion form.
     expect(profile.body).toMatchObject({
       username: 'Layla_Hassan',

@@ -113,7 +113,10 @@ function checkBirthdate(birthdate: string | undefined, errors: FieldErrors): voi
 /** A new account with the given values; everything else starts empty. */
 function addUser(
   ctx: RequestContext,
-  fields: Pick<UserRecord, 'email' | 'username' | 'birthdate' | 'phone' | 'gender' | 'password_hash'>,
+  fields: Pick<
+    UserRecord,
+    'email' | 'username' | 'birthdate' | 'phone' | 'gender' | 'password_hash'
+  >,
 ): UserRecord {
   const user: UserRecord = {
     id: ctx.store.nextId(USERS),
@@ -201,7 +204,6 @@ export const accountRoutes: RouteModule = (app) => {
     }
     return json(200, issueTokenPair(ctx.store, user.id));
   });
-
 
   app.post('/api/v2/register/', (ctx) => {
     const body = bodyMap(ctx);

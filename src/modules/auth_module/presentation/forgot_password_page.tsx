@@ -15,7 +15,7 @@ import {
   ForgotPasswordLoadingState,
   ForgotPasswordSuccessState,
 } from '../business_logic/auth_cubit';
-import { AUTH_BUTTON_HEIGHT } from './login_page';
+import { AUTH_BUTTON_HEIGHT } from './widgets/page_auth_layout';
 import { blurFocus } from './use_auth_form';
 import { AuthBackButton } from './widgets/auth_back_button';
 import { AuthErrorLine } from './widgets/auth_error_line';

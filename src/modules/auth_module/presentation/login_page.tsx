@@ -23,12 +23,9 @@ import { forgotPasswordRoute, leaveAfterLogin, signUpRoute } from './auth_routes
 import { AuthBackButton } from './widgets/auth_back_button';
 import { AuthErrorLine } from './widgets/auth_error_line';
 import { FacebookSignInButton } from './widgets/facebook_sign_in_button';
-import { PageAuthLayout, pageLayOutTextHead } from './widgets/page_auth_layout';
+import { AUTH_BUTTON_HEIGHT, PageAuthLayout, pageLayOutTextHead } from './widgets/page_auth_layout';
 import { blurFocus } from './use_auth_form';
 import styles from './widgets/auth_form.module.css';
-
-/** The buttons of the entry pages are this tall, for a comfortable touch target. */
-export const AUTH_BUTTON_HEIGHT = 48;
 
 /** Sign-in with an identifier (e-mail, phone or user name) and a password, or with Facebook. */
 export function LoginPage() {

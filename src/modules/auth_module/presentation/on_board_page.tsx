@@ -11,7 +11,7 @@ import { SplashCubit } from '../../splash/business_logic/splash_cubit';
 import { AuthCubit } from '../business_logic/auth_cubit';
 import { dragDirection, switchHostSet, TestModeGesture } from '../business_logic/test_mode_gesture';
 import { HOME_ROUTE, LOGIN_PAGE_ROUTE, signUpRoute } from './auth_routes';
-import { AUTH_BUTTON_HEIGHT } from './login_page';
+import { AUTH_BUTTON_HEIGHT } from './widgets/page_auth_layout';
 import logo from '../../../../assets/icons/app_icon1.png';
 import styles from './on_board_page.module.css';
 

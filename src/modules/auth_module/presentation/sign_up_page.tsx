@@ -18,7 +18,7 @@ import {
   RegisterSuccessState,
 } from '../business_logic/auth_cubit';
 import { leaveAfterRegistration } from './auth_routes';
-import { AUTH_BUTTON_HEIGHT } from './login_page';
+import { AUTH_BUTTON_HEIGHT } from './widgets/page_auth_layout';
 import { blurFocus, useAuthForm } from './use_auth_form';
 import { AuthBackButton } from './widgets/auth_back_button';
 import { AuthErrorLine } from './widgets/auth_error_line';

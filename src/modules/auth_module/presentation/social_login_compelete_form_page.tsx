@@ -17,7 +17,7 @@ import {
   RegisterSuccessState,
 } from '../business_logic/auth_cubit';
 import { HOME_ROUTE, leaveAfterRegistration } from './auth_routes';
-import { AUTH_BUTTON_HEIGHT } from './login_page';
+import { AUTH_BUTTON_HEIGHT } from './widgets/page_auth_layout';
 import { blurFocus, useAuthForm } from './use_auth_form';
 import { AuthErrorLine } from './widgets/auth_error_line';
 import { PageAuthLayout } from './widgets/page_auth_layout';

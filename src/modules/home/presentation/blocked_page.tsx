@@ -8,10 +8,7 @@ import { ErrorToast } from '../../../core/widgets/toasts';
 import { UserDataServices } from '../../../data_source/user_services_data';
 import { SplashCubit } from '../../splash/business_logic/splash_cubit';
 import { ON_BOARD_ROUTE } from '../../splash/business_logic/splash_route';
-import {
-  BLACKLIST_WAIT_MS,
-  settleWithin,
-} from '../../auth_module/business_logic/session_revoke';
+import { BLACKLIST_WAIT_MS, settleWithin } from '../../auth_module/business_logic/session_revoke';
 import styles from './blocked_page.module.css';
 import { logger } from '../../../core/utils/logger';
 

@@ -8,9 +8,10 @@ import styles from './role_cards.module.css';
 
 /** The picked card's label. */
 const PICKED_LABEL: Argb = 0xfffede65;
-/** The unpicked card's avatar and label. */
+/** The unpicked card's avatar. */
 const UNPICKED_AVATAR: Argb = 0xff8fdcf5;
-const UNPICKED_LABEL: Argb = 0xff223c8c;
+/** The unpicked card's label: the theme's accent, readable on its card in both themes. */
+const UNPICKED_LABEL = 'var(--color-txt3)';
 
 const LABEL_KEY = new Map<RoleTypes, string>([
   [RoleTypes.student, 'Student'],
@@ -29,7 +30,8 @@ export function Role({
   /** Absent: the theme's card colour. */
   backgroundColor?: Argb;
   avatarColor: Argb;
-  labelColor: Argb;
+  /** A palette colour, or a CSS colour of the theme. */
+  labelColor: Argb | string;
   label: string;
   picked: boolean;
   onPressed: () => void;
@@ -44,7 +46,7 @@ export function Role({
         {
           '--role-bg': backgroundColor === undefined ? undefined : toCss(backgroundColor),
           '--role-avatar': toCss(avatarColor),
-          '--role-label': toCss(labelColor),
+          '--role-label': typeof labelColor === 'string' ? labelColor : toCss(labelColor),
         } as CSSProperties
       }
     >
