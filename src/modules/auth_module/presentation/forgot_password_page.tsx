@@ -4,23 +4,21 @@ import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
 import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
 import { useNavigator } from '../../../core/utils/services/navigator';
-import { ButtonApp, BUTTON_APP_GRADIENT } from '../../../core/widgets/action_button';
 import { TextEditingController } from '../../../core/widgets/form/text_editing_controller';
 import { TextFormFieldApp } from '../../../core/widgets/form/text_form_field_app';
 import { FormValidators } from '../../../core/widgets/form/validators';
-import { LoadingWidget } from '../../../core/widgets/loading';
 import {
   AuthCubit,
   ForgotPasswordErrorState,
   ForgotPasswordLoadingState,
   ForgotPasswordSuccessState,
 } from '../business_logic/auth_cubit';
-import { AUTH_BUTTON_HEIGHT } from './widgets/page_auth_layout';
 import { blurFocus } from './use_auth_form';
 import { AuthBackButton } from './widgets/auth_back_button';
 import { AuthErrorLine } from './widgets/auth_error_line';
 import { PageAuthLayout, pageLayOutTextHead } from './widgets/page_auth_layout';
 import styles from './widgets/auth_form.module.css';
+import { SubmitButton } from './widgets/holder_fields';
 
 /** How long the page stays after the reset e-mail was asked for. */
 export const CLOSE_AFTER_RESET_MS = 1_000;
@@ -67,19 +65,10 @@ export function ForgotPasswordPage() {
                 validators={[FormValidators.required(), FormValidators.email()]}
               />
               <AuthErrorLine state={state} kind={ForgotPasswordErrorState} field="email" />
-              {state instanceof ForgotPasswordLoadingState ? (
-                <div className={styles.spinner}>
-                  <LoadingWidget />
-                </div>
-              ) : (
-                <ButtonApp
-                  type="submit"
-                  text={t('ForgotPassword')}
-                  height={AUTH_BUTTON_HEIGHT}
-                  gradientColors={BUTTON_APP_GRADIENT}
-                  onPressed={() => undefined}
-                />
-              )}
+              <SubmitButton
+                text={t('ForgotPassword')}
+                busy={state instanceof ForgotPasswordLoadingState}
+              />
             </form>
           </FormProvider>
         </div>

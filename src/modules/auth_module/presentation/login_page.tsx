@@ -4,13 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
 import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
 import { useNavigator } from '../../../core/utils/services/navigator';
-import { ButtonApp, BUTTON_APP_GRADIENT } from '../../../core/widgets/action_button';
 import { PasswordFormField } from '../../../core/widgets/form/password_form_field';
 import { TextEditingController } from '../../../core/widgets/form/text_editing_controller';
 import { TextFormFieldApp } from '../../../core/widgets/form/text_form_field_app';
 import { ValidationErrorText } from '../../../core/widgets/form/validation_error_text';
 import { FormValidators } from '../../../core/widgets/form/validators';
-import { LoadingWidget } from '../../../core/widgets/loading';
 import {
   AuthCubit,
   generalMessage,
@@ -23,9 +21,10 @@ import { forgotPasswordRoute, leaveAfterLogin, signUpRoute } from './auth_routes
 import { AuthBackButton } from './widgets/auth_back_button';
 import { AuthErrorLine } from './widgets/auth_error_line';
 import { FacebookSignInButton } from './widgets/facebook_sign_in_button';
-import { AUTH_BUTTON_HEIGHT, PageAuthLayout, pageLayOutTextHead } from './widgets/page_auth_layout';
+import { PageAuthLayout, pageLayOutTextHead } from './widgets/page_auth_layout';
 import { blurFocus } from './use_auth_form';
 import styles from './widgets/auth_form.module.css';
+import { SubmitButton } from './widgets/holder_fields';
 
 /** Sign-in with an identifier (e-mail, phone or user name) and a password, or with Facebook. */
 export function LoginPage() {
@@ -88,19 +87,7 @@ export function LoginPage() {
               >
                 {t('ForgotPassword')}
               </button>
-              {busy ? (
-                <div className={styles.spinner}>
-                  <LoadingWidget />
-                </div>
-              ) : (
-                <ButtonApp
-                  type="submit"
-                  text={t('Login')}
-                  height={AUTH_BUTTON_HEIGHT}
-                  gradientColors={BUTTON_APP_GRADIENT}
-                  onPressed={() => undefined}
-                />
-              )}
+              <SubmitButton text={t('Login')} busy={busy} />
               <div className={styles.row}>
                 <span>{t('Registernow?')}</span>
                 <button

@@ -4,13 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
 import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
 import { useNavigator } from '../../../core/utils/services/navigator';
-import { ButtonApp, BUTTON_APP_GRADIENT } from '../../../core/widgets/action_button';
-import { DatePickerField } from '../../../core/widgets/form/date_picker_field';
-import { GenderField } from '../../../core/widgets/form/gender_field';
 import { PasswordFormField } from '../../../core/widgets/form/password_form_field';
 import { TextFormFieldApp } from '../../../core/widgets/form/text_form_field_app';
 import { FormValidators } from '../../../core/widgets/form/validators';
-import { LoadingWidget } from '../../../core/widgets/loading';
 import {
   AuthCubit,
   RegisterErrorState,
@@ -18,7 +14,6 @@ import {
   RegisterSuccessState,
 } from '../business_logic/auth_cubit';
 import { leaveAfterRegistration } from './auth_routes';
-import { AUTH_BUTTON_HEIGHT } from './widgets/page_auth_layout';
 import { blurFocus, useAuthForm } from './use_auth_form';
 import { AuthBackButton } from './widgets/auth_back_button';
 import { AuthErrorLine } from './widgets/auth_error_line';
@@ -26,9 +21,14 @@ import { CustomDropdown } from './widgets/custom_dropdown';
 import { PageAuthLayout, pageLayOutTextHead } from './widgets/page_auth_layout';
 import { passwordStrength } from './widgets/password_strength';
 import { PasswordStrengthMeter } from './widgets/password_strength_meter';
-import { PhoneNumberField } from './widgets/phone_number_field';
 import { TermsCheckBox } from './widgets/terms_check_box';
 import styles from './widgets/auth_form.module.css';
+import {
+  HolderBirthDateField,
+  HolderGenderField,
+  HolderPhoneField,
+  SubmitButton,
+} from './widgets/holder_fields';
 
 const ACCOUNT_TYPES = ['Student', 'Teacher'] as const;
 
@@ -85,20 +85,8 @@ export function SignForm({ auth }: { auth: AuthCubit }) {
           }
         />
         {errorLine('username')}
-        <PhoneNumberField
-          controller={auth.phoneController}
-          initialValue={auth.phoneNumber}
-          onChanged={(value) => {
-            auth.phoneNumber = value;
-          }}
-        />
-        {errorLine('phone')}
-        <GenderField
-          onChanged={(value) => {
-            auth.gender = value;
-          }}
-        />
-        {errorLine('gender')}
+        <HolderPhoneField auth={auth} state={state} />
+        <HolderGenderField auth={auth} state={state} />
         <CustomDropdown
           label="Account Type"
           values={ACCOUNT_TYPES}
@@ -106,13 +94,7 @@ export function SignForm({ auth }: { auth: AuthCubit }) {
             value === 'Teacher' ? auth.teacherPressed() : auth.studentPressed()
           }
         />
-        <DatePickerField
-          validators={[FormValidators.required<Date | null>()]}
-          onChanged={(date) => {
-            if (date) auth.birthDate = date;
-          }}
-        />
-        {errorLine('birthdate')}
+        <HolderBirthDateField auth={auth} state={state} />
         <PasswordFormField
           label={t('password')}
           controller={auth.passwordController}
@@ -128,19 +110,7 @@ export function SignForm({ auth }: { auth: AuthCubit }) {
         />
         {errorLine('password2')}
         <TermsCheckBox />
-        {busy ? (
-          <div className={styles.spinner}>
-            <LoadingWidget />
-          </div>
-        ) : (
-          <ButtonApp
-            type="submit"
-            text={t('RegisterNow')}
-            height={AUTH_BUTTON_HEIGHT}
-            gradientColors={BUTTON_APP_GRADIENT}
-            onPressed={() => undefined}
-          />
-        )}
+        <SubmitButton text={t('RegisterNow')} busy={busy} />
       </form>
     </FormProvider>
   );

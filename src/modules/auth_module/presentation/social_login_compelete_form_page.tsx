@@ -5,11 +5,8 @@ import { useBuildContext } from '../../../core/bloc/bloc_provider';
 import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
 import { useNavigator } from '../../../core/utils/services/navigator';
 import { ButtonApp, BUTTON_APP_GRADIENT } from '../../../core/widgets/action_button';
-import { DatePickerField } from '../../../core/widgets/form/date_picker_field';
-import { GenderField } from '../../../core/widgets/form/gender_field';
 import { TextFormFieldApp } from '../../../core/widgets/form/text_form_field_app';
 import { FilteringTextInputFormatter, FormValidators } from '../../../core/widgets/form/validators';
-import { LoadingWidget } from '../../../core/widgets/loading';
 import {
   AuthCubit,
   RegisterErrorState,
@@ -21,10 +18,15 @@ import { AUTH_BUTTON_HEIGHT } from './widgets/page_auth_layout';
 import { blurFocus, useAuthForm } from './use_auth_form';
 import { AuthErrorLine } from './widgets/auth_error_line';
 import { PageAuthLayout } from './widgets/page_auth_layout';
-import { PhoneNumberField } from './widgets/phone_number_field';
 import { RoleCards } from './widgets/role_cards';
 import { TermsCheckBox } from './widgets/terms_check_box';
 import styles from './widgets/auth_form.module.css';
+import {
+  HolderBirthDateField,
+  HolderGenderField,
+  HolderPhoneField,
+  SubmitButton,
+} from './widgets/holder_fields';
 
 /**
  * What a user name may hold: the Latin letters and the signs
@@ -82,53 +84,11 @@ export function SignForm({ auth }: { auth: AuthCubit }) {
             {errorLine('email')}
           </>
         )}
-        {missing(profile?.phone) && (
-          <>
-            <PhoneNumberField
-              controller={auth.phoneController}
-              initialValue={auth.phoneNumber}
-              onChanged={(value) => {
-                auth.phoneNumber = value;
-              }}
-            />
-            {errorLine('phone')}
-          </>
-        )}
-        {missing(profile?.gender) && (
-          <>
-            <GenderField
-              onChanged={(value) => {
-                auth.gender = value;
-              }}
-            />
-            {errorLine('gender')}
-          </>
-        )}
-        {missing(profile?.birthdate) && (
-          <>
-            <DatePickerField
-              validators={[FormValidators.required<Date | null>()]}
-              onChanged={(date) => {
-                if (date) auth.birthDate = date;
-              }}
-            />
-            {errorLine('birthdate')}
-          </>
-        )}
+        {missing(profile?.phone) && <HolderPhoneField auth={auth} state={state} />}
+        {missing(profile?.gender) && <HolderGenderField auth={auth} state={state} />}
+        {missing(profile?.birthdate) && <HolderBirthDateField auth={auth} state={state} />}
         <TermsCheckBox />
-        {busy ? (
-          <div className={styles.spinner}>
-            <LoadingWidget />
-          </div>
-        ) : (
-          <ButtonApp
-            type="submit"
-            text={t('RegisterNow')}
-            height={AUTH_BUTTON_HEIGHT}
-            gradientColors={BUTTON_APP_GRADIENT}
-            onPressed={() => undefined}
-          />
-        )}
+        <SubmitButton text={t('RegisterNow')} busy={busy} />
       </form>
     </FormProvider>
   );
