@@ -49,13 +49,20 @@ export class AccountsApp {
   }
 
   /**
-   * Starts the app signed in as a demo account and waits for `pageName`. The home shell's
-   * one-time welcome is marked as seen, so it does not cover the screen.
+   * Starts the app as a returning demo user on the home shell (everything stored). The home
+   * shell's one-time welcome is marked as seen, so it does not cover the screen.
    */
-  async openSignedIn(identifier: string, pageName: string): Promise<void> {
+  async openSignedIn(identifier: string): Promise<void> {
+    await this.page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.firstTimeFlag', 'false'),
+    );
+    await this.splash.returningUser(identifier);
+  }
+
+  /** Starts the app signed in as a demo account whose start ends on `pageName`. */
+  async openSignedInOn(identifier: string, pageName: string): Promise<void> {
     await this.openAsVisitor();
     await this.splash.signIn(identifier);
-    await this.page.evaluate(() => localStorage.setItem('CapacitorStorage.firstTimeFlag', 'false'));
     await this.page.reload();
     await this.splash.landsOn(pageName);
   }

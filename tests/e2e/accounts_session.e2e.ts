@@ -16,7 +16,7 @@ describe('the session', () => {
 
   it('completes the seeded incomplete profile with only its missing values', async () => {
     const accounts = app();
-    await accounts.openSignedIn('incomplete', 'SocialLoginCompeleteFormPage');
+    await accounts.openSignedInOn('incomplete', 'SocialLoginCompeleteFormPage');
     // The profile has a user name, an e-mail and a gender: only the phone and the birth date are asked.
     expect(await accounts.shown.getByLabel('User name', { exact: true }).count()).toBe(0);
     expect(await accounts.shown.getByLabel('Email', { exact: true }).count()).toBe(0);
@@ -51,7 +51,7 @@ describe('the session', () => {
 
   it('log-out revokes the token, leaves only onboarding, and Back shows no signed-in screen', async () => {
     const accounts = app();
-    await accounts.openSignedIn('student', 'HomePage');
+    await accounts.openSignedIn('student');
     const refresh = await accounts.storedValue('TokenRefrechKey');
     await accounts.push('/settings');
     await accounts.landsOn('SettingsPage');
@@ -75,7 +75,7 @@ describe('the session', () => {
 
   it('account deletion asks first, then deletes the account and ends the session', async () => {
     const accounts = app();
-    await accounts.openSignedIn('student', 'HomePage');
+    await accounts.openSignedIn('student');
     await accounts.push('/settings');
     await accounts.landsOn('SettingsPage');
 

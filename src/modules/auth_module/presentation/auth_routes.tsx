@@ -1,6 +1,7 @@
 import type { NavigatorState, PageRoute } from '../../../core/utils/services/navigator';
 import { lazyPage } from '../../../core/utils/services/lazy_page';
 import { PAGE_TRANSITION_MS } from '../../../app_router';
+import { logger } from '../../../core/utils/logger';
 
 // Pages of the entry screens that have no route name: they are pushed as page routes.
 
@@ -37,12 +38,12 @@ export function leaveAfterRegistration(navigator: NavigatorState, isTeacher: boo
   const opened = isTeacher
     ? navigator.pushAndRemoveUntil(registerAsTeacherRoute(), () => false)
     : navigator.pushNamedAndRemoveUntil(HOME_ROUTE, () => false);
-  opened.catch((error: unknown) => console.error('The next page did not open', error));
+  opened.catch((error: unknown) => logger.error('The next page did not open', error));
 }
 
 /** After a login: only the home shell stays, so back cannot return to the entry screens. */
 export function leaveAfterLogin(navigator: NavigatorState): void {
   navigator
     .pushNamedAndRemoveUntil(HOME_ROUTE, () => false)
-    .catch((error: unknown) => console.error('The home shell did not open', error));
+    .catch((error: unknown) => logger.error('The home shell did not open', error));
 }

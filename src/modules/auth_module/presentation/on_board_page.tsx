@@ -14,6 +14,7 @@ import { HOME_ROUTE, LOGIN_PAGE_ROUTE, signUpRoute } from './auth_routes';
 import { AUTH_BUTTON_HEIGHT } from './widgets/page_auth_layout';
 import logo from '../../../../assets/icons/app_icon1.png';
 import styles from './on_board_page.module.css';
+import { logger } from '../../../core/utils/logger';
 
 const LOGIN_GRADIENT: readonly Argb[] = [0xfff7b731, 0xfffede65];
 const SIGN_UP_GRADIENT: readonly Argb[] = [0xff223c8c, 0xff397cd6];
@@ -96,7 +97,7 @@ export function OnBoardPage() {
             gradientColors={GUEST_GRADIENT}
             onPressed={() => {
               asGuest().catch((error: unknown) =>
-                console.error('The home shell did not open', error),
+                logger.error('The home shell did not open', error),
               );
             }}
           />
