@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loggedBody } from '../../local_backend/control.ts';
 import { PASSWORD_RESETS } from '../../local_backend/routes/accounts.ts';
 import { AccountsApp, DEMO_PASSWORD } from './accounts_page_object.ts';
 import { screenshot, useE2E } from './harness.ts';
@@ -102,7 +103,7 @@ describe('entry screens', () => {
     const registrations = await e2e.control.requests('/api/v2/register/');
     expect(registrations.map((request) => request.body)).toEqual([
       expect.objectContaining({ username: 'student' }),
-      {
+      loggedBody({
         email: 'new.reader@example.org',
         password1: 'Long-enough-1',
         password2: 'Long-enough-1',
@@ -110,7 +111,7 @@ describe('entry screens', () => {
         phone: '+966501234567',
         birthdate: '2001-02-03',
         gender: 'female',
-      },
+      }),
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { loggedBody } from '../../local_backend/control.ts';
 import { describe, expect, it } from 'vitest';
 import {
   INCOMPLETE_ID,
@@ -62,7 +63,7 @@ describe('the session', () => {
       expect(await accounts.storedValue(key), key).toBeUndefined();
     }
     const [blacklist] = await e2e.control.requests('/api/v2/token/blacklist/', 'POST');
-    expect(blacklist.body).toEqual({ refresh });
+    expect(blacklist.body).toEqual(loggedBody({ refresh }));
 
     await e2e.page.goBack();
     await accounts.landsOn('OnBoardPage');

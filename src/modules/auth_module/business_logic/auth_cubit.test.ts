@@ -6,6 +6,7 @@ import {
   USERS,
   type UserRecord,
 } from '../../../../local_backend/fixtures/people.ts';
+import { loggedBody } from '../../../../local_backend/control.ts';
 import { CacheHelper, CacheKeys } from '../../../data_source/cache_helper';
 import { User } from '../../../data_source/models/user/user_model';
 import { SessionCubit } from '../../../data_source/session_cubit';
@@ -42,10 +43,9 @@ describe('password login', () => {
       true,
     );
     expect(SessionCubit.instance.isLogin).toBe(true);
-    expect(kit.received('/api/v2/token/', 'POST')[0].body).toEqual({
-      identifier: 'student@vorelan.test',
-      password: DEMO_PASSWORD,
-    });
+    expect(kit.received('/api/v2/token/', 'POST')[0].body).toEqual(
+      loggedBody({ identifier: 'student@vorelan.test', password: DEMO_PASSWORD }),
+    );
   });
 
   it.each([
@@ -113,12 +113,14 @@ describe('social sign-in', () => {
     ]);
     expect(kit.facebook.dataRequests).toEqual(['name,email,birthday,gender,picture.width(400)']);
     const [sent] = kit.received('/api/v1/social/facebook/', 'POST');
-    expect(sent.body).toMatchObject({
-      userId: '1029384756',
-      token: kit.facebook.result.accessToken!.token,
-      email: 'layla@example.org',
-      name: 'Layla Hassan',
-    });
+    expect(sent.body).toMatchObject(
+      loggedBody({
+        userId: '1029384756',
+        token: kit.facebook.result.accessToken!.token,
+        email: 'layla@example.org',
+        name: 'Layla Hassan',
+      }) as Record<string, unknown>,
+    );
   });
 
   it.each([
@@ -223,7 +225,12 @@ describe('registration', () => {
     expect((auth.state as RegisterErrorState).errors).toEqual({
       password2: ["The two password fields didn't match."],
     });
-    expect(kit.received('/api/v2/register/')[0].body).toMatchObject({ password2: 'Other-pass-2' });
+    expect(kit.received('/api/v2/register/')[0].body).toMatchObject(
+      loggedBody({ password1: 'Long-enough-1', password2: 'Other-pass-2' }) as Record<
+        string,
+        unknown
+      >,
+    );
   });
 
   it.each([
@@ -255,15 +262,17 @@ describe('registration', () => {
     auth.birthDate = new Date(2003, 8, 7);
     await auth.startSignUp();
     await expect.poll(() => auth.state.constructor.name).toBe('RegisterSuccessState');
-    expect(kit.received('/api/v2/register/')[0].body).toEqual({
-      email: 'rahma@example.org',
-      password1: 'Long-enough-1',
-      password2: 'Long-enough-1',
-      username: 'rahma',
-      phone: '+201001234567',
-      birthdate: '2003-09-07',
-      gender: 'female',
-    });
+    expect(kit.received('/api/v2/register/')[0].body).toEqual(
+      loggedBody({
+        email: 'rahma@example.org',
+        password1: 'Long-enough-1',
+        password2: 'Long-enough-1',
+        username: 'rahma',
+        phone: '+201001234567',
+        birthdate: '2003-09-07',
+        gender: 'female',
+      }),
+    );
     expect(auth.isTeacher).toBe(true);
   });
 });
@@ -375,7 +384,7 @@ describe('log-out', () => {
       'LogOutSuccessState',
     ]);
     expect(kit.received('/api/v2/token/blacklist/', 'POST').map((r) => r.body)).toEqual([
-      { refresh },
+      loggedBody({ refresh }),
     ]);
     expect(storedTokens()).toEqual([undefined, undefined]);
     expect(SessionCubit.instance.isLogin).toBe(false);

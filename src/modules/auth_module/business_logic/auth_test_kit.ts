@@ -80,7 +80,7 @@ export function authKit(): AuthKit {
   beforeAll(async () => {
     restoreLog = setNetworkLogSink(() => undefined);
     await startTestLocalisation('en');
-    backend = createBackend();
+    backend = createBackend({ control: true });
     await backend.listen(0);
   });
   afterAll(async () => {
