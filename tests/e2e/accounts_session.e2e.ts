@@ -95,6 +95,8 @@ describe('the session', () => {
     await accounts.toast('Server Error').waitFor();
     expect(await accounts.routeNames()).toEqual(['/home', '/settings']);
     expect(typeof (await accounts.storedValue('TokenLogin'))).toBe('string');
+    // The toast lies over the buttons until it goes.
+    await accounts.toast('Server Error').waitFor({ state: 'detached' });
 
     await accounts.button('Delete account').click();
     await dialog.getByRole('button', { name: 'Yes' }).click();
