@@ -19,6 +19,8 @@ import {
   entityView,
   isBlockedBetween,
   listedPerson,
+  matchesSearch,
+  searchText,
   supervises,
 } from './people_views.ts';
 
@@ -34,6 +36,13 @@ export const INVITATION_TYPES = [
 const REQUESTEE_TYPES = ['user', 'entity'] as const;
 const ANSWERS = ['accepted', 'rejected'];
 const WITHDRAW = 'deleted';
+const STATUSES: readonly string[] = ['pending', ...ANSWERS, WITHDRAW];
+/** What the answer to a request's new status says. */
+const ANSWER_MESSAGES: Record<string, string> = {
+  accepted: 'The request has been accepted.',
+  rejected: 'The request has been rejected.',
+  deleted: 'The request has been withdrawn.',
+};
 export const DEFAULT_ENTITY_LIMIT = 10;
 
 function queryWhole(ctx: RequestContext, name: string, fallback: number, min: number): number {
@@ -219,7 +228,42 @@ export const communityRoutes: RouteModule = (app) => {
       throw new HttpError(400, { status: ['This request is no longer open.'] });
     invitation.status = status as InvitationRecord['status'];
     if (invitation.status === 'accepted') applyAcceptance(ctx, invitation);
-    return json(200, invitationView(invitation));
+    return json(200, {
+      ...invitationView(invitation),
+      message: ANSWER_MESSAGES[invitation.status],
+    });
+  });
+
+  // The requests other users sent to the signed-in user, newest first, each with its sender as
+  // a list item; "status" narrows them (the app asks for the pending ones), "q" searches the
+  // senders' names. Requests to entities and those across a block are left out.
+  app.get('/api/v1/invitations/request_received/', (ctx) => {
+    const viewer = actingUser(ctx);
+    const status = ctx.query.get('status') || null;
+    if (status !== null && !STATUSES.includes(status))
+      throw new HttpError(400, { status: [`"${status}" is not a valid choice.`] });
+    const search = searchText(ctx);
+    const received = ctx.store
+      .collection<InvitationRecord>(INVITATIONS)
+      .filter(
+        (invitation) =>
+          invitation.requestee_type === 'user' &&
+          invitation.requestee === viewer.id &&
+          (status === null || invitation.status === status),
+      )
+      .sort((a, b) => b.id - a.id)
+      .flatMap((invitation) => {
+        const sender = findUser(ctx, invitation.requester);
+        if (!sender || isBlockedBetween(ctx.store, viewer.id, sender.id)) return [];
+        if (!matchesSearch(sender, search)) return [];
+        return [
+          {
+            ...invitationView(invitation),
+            requester_data: listedPerson(ctx.store, viewer, sender),
+          },
+        ];
+      });
+    return json(200, paginate(ctx, received));
   });
 
   // The signed-in user's blocks, newest first, each with the blocked person as a list item.

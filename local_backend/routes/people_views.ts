@@ -227,14 +227,26 @@ export function visiblePeople(
   viewer: UserRecord,
   keep: (user: UserRecord) => boolean,
 ): UserRecord[] {
-  const search = (ctx.query.get('q') || ctx.query.get('search') || '').trim().toLowerCase();
+  const search = searchText(ctx);
   return liveUsers(ctx.store).filter(
     (user) =>
       user.id !== viewer.id &&
       !isBlockedBetween(ctx.store, viewer.id, user.id) &&
       keep(user) &&
-      (search === '' ||
-        user.username.toLowerCase().includes(search) ||
-        (user.fullname ?? '').toLowerCase().includes(search)),
+      matchesSearch(user, search),
+  );
+}
+
+/** The search text of a list request ("q", as the app's lists send it, or "search"), in lower case. */
+export function searchText(ctx: RequestContext): string {
+  return (ctx.query.get('q') || ctx.query.get('search') || '').trim().toLowerCase();
+}
+
+/** Whether a person's user name or full name holds the (lower-case) search text; "" matches all. */
+export function matchesSearch(user: UserRecord, search: string): boolean {
+  return (
+    search === '' ||
+    user.username.toLowerCase().includes(search) ||
+    (user.fullname ?? '').toLowerCase().includes(search)
   );
 }
