@@ -150,6 +150,13 @@ export function listedPerson(
   return item;
 }
 
+/** The name a profile shows for the person's favourite teacher, or null without one. */
+function favouriteTeacherName(store: Store, person: UserRecord): string | null {
+  if (person.favorite_teacher === null) return null;
+  const teacher = liveUsers(store).find((user) => user.id === person.favorite_teacher);
+  return teacher ? (teacher.fullname ?? teacher.username) : null;
+}
+
 /** A person's profile page: the student or the teacher form, by the person's role. */
 export function personProfile(
   store: Store,
@@ -169,7 +176,7 @@ export function personProfile(
     language: person.language ?? '',
     bio: person.bio,
     level: person.level ?? '',
-    favorite_teacher: person.favorite_teacher === null ? null : String(person.favorite_teacher),
+    favorite_teacher: favouriteTeacherName(store, person),
     invitations: userInvitations(store, viewer.id, person.id),
     relationships: userRelationships(store, viewer, person),
   };

@@ -1,9 +1,19 @@
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../utils/services/navigator';
 import styles from './placeholder_page.module.css';
 
 /** Stands in for a page that a later version of the app fills in; it names the page it stands for. */
-export function PlaceholderPage({ name, detail }: { name: string; detail?: string }) {
+export function PlaceholderPage({
+  name,
+  detail,
+  children,
+}: {
+  name: string;
+  detail?: string;
+  /** What the stand-in already offers of the page (an entry to a page that exists). */
+  children?: ReactNode;
+}) {
   const { t } = useTranslation();
   const { navigator, settings } = useRoute();
   return (
@@ -28,6 +38,7 @@ export function PlaceholderPage({ name, detail }: { name: string; detail?: strin
         <p>{t('page_placeholder', { name })}</p>
         <p className={styles.route}>{settings.name}</p>
         {detail !== undefined && <p className={styles.route}>{detail}</p>}
+        {children}
       </main>
     </div>
   );

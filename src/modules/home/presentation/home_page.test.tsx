@@ -67,7 +67,9 @@ describe('HomePage tabs', () => {
   it('switches tabs on a tap, keeping only the current page mounted', async () => {
     await mountHome(undefined, [counting()]);
     await userEvent.click(tab('Users'));
-    expect(screen.getByTestId('page-UsersListing')).toBeTruthy();
+    expect(
+      await screen.findByTestId('page-UsersListing', undefined, { timeout: 10_000 }),
+    ).toBeTruthy();
     expect(screen.queryByTestId('page-HomeBNBPage')).toBeNull();
     expect(tab('Users').getAttribute('aria-selected')).toBe('true');
   });

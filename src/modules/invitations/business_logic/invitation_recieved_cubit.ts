@@ -1,10 +1,16 @@
-import { Cubit } from '../../../core/bloc/cubit';
+import type { ApiFactory } from '../../../data_source/remote/auth_api';
+import { SearchedPageCubit } from '../../users/business_logic/searched_page_cubit';
 
-export abstract class InvitationRecievedState {}
-export class InvitationRecievedListInitialState extends InvitationRecievedState {}
+export abstract class InvitationRecievedListState {}
+export class InvitationRecievedListInitialState extends InvitationRecievedListState {}
 
-export class InvitationRecievedCubit extends Cubit<InvitationRecievedState> {
-  constructor() {
-    super(new InvitationRecievedListInitialState());
+/** The pending requests others sent to the signed-in user, page by page, searched. */
+export class InvitationRecievedCubit extends SearchedPageCubit<InvitationRecievedListState> {
+  constructor(api?: ApiFactory) {
+    super(new InvitationRecievedListInitialState(), '/api/v1/invitations/request_received/', api);
+  }
+
+  protected override extraQuery(): Record<string, string> {
+    return { status: 'pending' };
   }
 }

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { UsersBrowsePage } from './users_browse_page';
 
+/** "/teacher": every teacher, with the favourite-teacher heart. */
 export function TeacherPage() {
-  return <PlaceholderPage name="TeacherPage" />;
+  return <UsersBrowsePage page="teachers" />;
 }

@@ -1,10 +1,12 @@
-import { Cubit } from '../../../core/bloc/cubit';
+import type { ApiFactory } from '../../../data_source/remote/auth_api';
+import { SearchedPageCubit } from './searched_page_cubit';
 
 export abstract class FriendsListState {}
 export class FriendsListInitial extends FriendsListState {}
 
-export class FriendsListCubit extends Cubit<FriendsListState> {
-  constructor() {
-    super(new FriendsListInitial());
+/** The "My friends" tab: "/api/v2/my-profile/friends/" page by page, searched. */
+export class FriendsListCubit extends SearchedPageCubit<FriendsListState> {
+  constructor(api?: ApiFactory) {
+    super(new FriendsListInitial(), '/api/v2/my-profile/friends/', api);
   }
 }

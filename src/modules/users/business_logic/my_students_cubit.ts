@@ -1,10 +1,12 @@
-import { Cubit } from '../../../core/bloc/cubit';
+import type { ApiFactory } from '../../../data_source/remote/auth_api';
+import { SearchedPageCubit } from './searched_page_cubit';
 
 export abstract class MyStudentsState {}
 export class MyStudentsInitial extends MyStudentsState {}
 
-export class MyStudentsCubit extends Cubit<MyStudentsState> {
-  constructor() {
-    super(new MyStudentsInitial());
+/** A teacher's "My students" tab: "/api/v2/my-profile/students/" page by page, searched. */
+export class MyStudentsCubit extends SearchedPageCubit<MyStudentsState> {
+  constructor(api?: ApiFactory) {
+    super(new MyStudentsInitial(), '/api/v2/my-profile/students/', api);
   }
 }

@@ -1,18 +1,29 @@
-import { Cubit } from '../../../core/bloc/cubit';
+import type { ApiFactory } from '../../../data_source/remote/auth_api';
 import type { SearchCubit, SearchState } from './search_cubit';
+import { SearchedPageCubit } from './searched_page_cubit';
 
 export abstract class StudentsListState {}
 export class StudentsListInitial extends StudentsListState {}
 
-export class StudentsListCubit extends Cubit<StudentsListState> {
-  /** The last search state seen; the students list filters by it. */
+/** The students tab: "/api/v2/users-profiles/students/" page by page, searched. */
+export class StudentsListCubit extends SearchedPageCubit<StudentsListState> {
+  /** The last state of the users search holder; kept, not acted on. */
   protected lastSearch: SearchState;
+  private readonly stopListening: () => void;
 
-  constructor(readonly searchCubit: SearchCubit) {
-    super(new StudentsListInitial());
+  constructor(
+    readonly searchCubit: SearchCubit,
+    api?: ApiFactory,
+  ) {
+    super(new StudentsListInitial(), '/api/v2/users-profiles/students/', api);
     this.lastSearch = searchCubit.state;
-    searchCubit.stream.listen((state) => {
+    this.stopListening = searchCubit.stream.listen((state) => {
       this.lastSearch = state;
     });
+  }
+
+  override async close(): Promise<void> {
+    this.stopListening();
+    await super.close();
   }
 }

@@ -1,10 +1,12 @@
-import { Cubit } from '../../../core/bloc/cubit';
+import type { ApiFactory } from '../../../data_source/remote/auth_api';
+import { SearchedPageCubit } from './searched_page_cubit';
 
 export abstract class TeachersListState {}
 export class TeachersListInitial extends TeachersListState {}
 
-export class TeachersListCubit extends Cubit<TeachersListState> {
-  constructor() {
-    super(new TeachersListInitial());
+/** The teachers tab: "/api/v2/users-profiles/teachers/" page by page, searched. */
+export class TeachersListCubit extends SearchedPageCubit<TeachersListState> {
+  constructor(api?: ApiFactory) {
+    super(new TeachersListInitial(), '/api/v2/users-profiles/teachers/', api);
   }
 }

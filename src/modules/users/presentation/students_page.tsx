@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { UsersBrowsePage } from '../../teachers/presentation/users_browse_page';
 
+/** "/students": every student. */
 export function StudentsPage() {
-  return <PlaceholderPage name="StudentsPage" />;
+  return <UsersBrowsePage page="students" />;
 }

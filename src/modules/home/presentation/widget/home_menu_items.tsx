@@ -3,7 +3,13 @@ import { tr } from '../../../../core/localisation/localisation';
 import { HomeBNBPage } from '../bnb_pages/home_bnb_page';
 import { SearchBNBPage } from '../bnb_pages/search_bnb_page';
 import { BottomBarData } from './bottom_bar_item';
-import { QuranBNBPagePlaceholder, UsersListingPlaceholder } from './tab_placeholders';
+import { lazyPage } from '../../../../core/utils/services/lazy_page';
+import { QuranBNBPagePlaceholder } from './tab_placeholders';
+
+// The users tab's code is loaded when the tab is first shown.
+const UsersListing = lazyPage(() =>
+  import('../../../users/presentation/users_listing').then((module) => module.UsersListing),
+);
 
 /** The four bottom tabs in order; made anew where needed so the labels follow the language. */
 export class HomeMenuItems {
@@ -33,7 +39,7 @@ export class HomeMenuItems {
       tr('Users'),
       'assets/svg/people_outline_black_48dp.svg',
       'assets/svg/people_outline_black_48dp.svg',
-      createElement(UsersListingPlaceholder),
+      createElement(UsersListing),
       true,
     ),
   ];

@@ -65,9 +65,11 @@ export abstract class RelationBtnCubit<
 
   /**
    * Takes the relation data of a freshly loaded record (a profile page's) into the held copy and
-   * derives again; every other field stays. A running action or a block is left as it is.
+   * derives again; every other field stays. A running action or a block is left as it is,
+   * and data about another person is ignored.
    */
   reseed(data: RelationData): void {
+    if (data.id !== undefined && data.id !== this.record.id) return;
     this.record = this.record.copyWith({
       invitations: data.invitations,
       relationships: data.relationships,

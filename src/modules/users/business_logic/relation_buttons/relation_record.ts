@@ -12,6 +12,8 @@ export interface RelationPerson<P> {
 
 /** The relation part of a record, as a page hands it to a shared holder. */
 export interface RelationData {
+  /** The person the data is about; a holder takes data only about its own person. */
+  readonly id?: number;
   readonly invitations: Invitations;
   readonly relationships: Relationships;
 }

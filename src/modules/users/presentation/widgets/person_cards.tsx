@@ -1,0 +1,226 @@
+import type { ReactNode } from 'react';
+import { Star, UserRound } from 'lucide-react';
+import { useTranslation } from 'react-i18next';
+import { useBuildContext } from '../../../../core/bloc/bloc_provider';
+import type { BuildContext } from '../../../../core/bloc/cubit';
+import { useNavigator } from '../../../../core/utils/services/navigator';
+import { CachedImage } from '../../../../core/widgets';
+import type { BaseUser } from '../../../../data_source/models/user/base_user';
+import type { Student } from '../../../../data_source/models/user/student';
+import type { Teacher } from '../../../../data_source/models/user/teacher';
+import { asFriend, personCardRecord } from '../../business_logic/friend_records';
+import { openStudentProfile, openTeacherProfile } from '../open_person_profile';
+import { useNarrationName } from './narration_name';
+import {
+  PersonRelationProvider,
+  RelationButton,
+  useViewerIsTeacher,
+  type ShownPerson,
+} from './relation_host';
+import styles from './person_row.module.css';
+
+export const CARD_AVATAR_RADIUS = 26;
+
+/** The three narrations a teacher card names, by id, with their translation keys. */
+export const TEACHER_CARD_NARRATIONS: readonly (readonly [number, string])[] = [
+  [1, 'Hafs'],
+  [2, 'Warsh'],
+  [3, 'Qaloon'],
+];
+
+/** A person's picture; the person icon when there is none or it cannot be loaded. */
+export function PersonAvatar({
+  path,
+  radius = CARD_AVATAR_RADIUS,
+}: {
+  path: string | null;
+  radius?: number;
+}) {
+  return (
+    <span className={styles.avatar}>
+      <CachedImage
+        path={path ?? ''}
+        radius={radius}
+        errorView={<UserRound size={Math.round(radius * 0.9)} aria-hidden />}
+      />
+    </span>
+  );
+}
+
+/** The rating line: a star and the rating text. */
+export function RatingLine({ rate }: { rate: string }) {
+  return (
+    <p className={styles.line}>
+      <Star className={styles.star} size={14} aria-hidden />
+      <span>{rate}</span>
+    </p>
+  );
+}
+
+/** A student's narration, by name in the current language (nothing until it has arrived). */
+function NarrationLine({ narration }: { narration: string | null }) {
+  const name = useNarrationName(narration);
+  return (
+    <p className={styles.line} data-testid="narration-line">
+      {name}
+    </p>
+  );
+}
+
+/** The three narrations, each highlighted when the teacher is certified in it. */
+export function TeacherNarrationsLine({ teacher }: { teacher: Teacher }) {
+  const { t } = useTranslation();
+  const certified = new Set(
+    (teacher.narrations ?? []).filter((n) => n.isCertified).map((n) => n.narration),
+  );
+  return (
+    <p className={styles.line} data-testid="narrations-line">
+      <span>
+        {TEACHER_CARD_NARRATIONS.map(([id, key], index) => (
+          <span key={id}>
+            {index > 0 && ', '}
+            <span
+              className={certified.has(id) ? styles.highlight : styles.plain}
+              data-certified={certified.has(id)}
+            >
+              {t(key)}
+            </span>
+          </span>
+        ))}
+      </span>
+    </p>
+  );
+}
+
+/** The row shared by both person cards; a tap outside the button opens the person's page. */
+function PersonRow({
+  shown,
+  viewerIsTeacher,
+  image,
+  username,
+  rate,
+  detail,
+  onOpen,
+}: {
+  shown: ShownPerson;
+  viewerIsTeacher: boolean;
+  image: string | null;
+  username: string;
+  rate: string;
+  detail: ReactNode;
+  onOpen: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <div className={styles.row} data-testid={`person-${username}`}>
+        <button
+          type="button"
+          className={styles.open}
+          onClick={onOpen}
+          aria-label={t('{{name}} profile', { name: username })}
+        >
+          <PersonAvatar path={image} />
+          <span className={styles.details}>
+            <span className={styles.name}>{username}</span>
+            <RatingLine rate={rate} />
+            {detail}
+          </span>
+        </button>
+        <span className={styles.end}>
+          <RelationButton shown={shown} viewerIsTeacher={viewerIsTeacher} />
+        </span>
+      </div>
+      <hr className={styles.divider} />
+    </>
+  );
+}
+
+/** Opens a card's person page, handing it the card's relation holder. */
+function useOpenProfile(shown: ShownPerson): () => void {
+  const navigator = useNavigator();
+  const context: BuildContext = useBuildContext();
+  return () => {
+    if (shown.kind === 'student') openStudentProfile(navigator, shown.student, context);
+    else openTeacherProfile(navigator, shown.teacher, context);
+  };
+}
+
+export function StudentCardWidget({
+  student,
+  viewerIsTeacher,
+}: {
+  student: Student;
+  viewerIsTeacher: boolean;
+}) {
+  const shown: ShownPerson = { kind: 'student', student };
+  const open = useOpenProfile(shown);
+  return (
+    <PersonRow
+      shown={shown}
+      viewerIsTeacher={viewerIsTeacher}
+      image={student.image}
+      username={student.username}
+      rate={student.rate}
+      detail={<NarrationLine narration={student.narration} />}
+      onOpen={open}
+    />
+  );
+}
+
+export function TeacherCardWidget({
+  teacher,
+  viewerIsTeacher,
+}: {
+  teacher: Teacher;
+  viewerIsTeacher: boolean;
+}) {
+  const shown: ShownPerson = { kind: 'teacher', teacher };
+  const open = useOpenProfile(shown);
+  return (
+    <PersonRow
+      shown={shown}
+      viewerIsTeacher={viewerIsTeacher}
+      image={teacher.image}
+      username={teacher.username}
+      rate={teacher.rate}
+      detail={<TeacherNarrationsLine teacher={teacher} />}
+      onOpen={open}
+    />
+  );
+}
+
+/** A student in a list, with the relation button of the viewer's role. */
+export function StudentCard({ student }: { student: Student }) {
+  const viewerIsTeacher = useViewerIsTeacher();
+  return (
+    <PersonRelationProvider shown={{ kind: 'student', student }} viewerIsTeacher={viewerIsTeacher}>
+      <StudentCardWidget student={student} viewerIsTeacher={viewerIsTeacher} />
+    </PersonRelationProvider>
+  );
+}
+
+/** A teacher in a list, with the relation button of the viewer's role. */
+export function TeacherCard({ teacher }: { teacher: Teacher }) {
+  const viewerIsTeacher = useViewerIsTeacher();
+  return (
+    <PersonRelationProvider shown={{ kind: 'teacher', teacher }} viewerIsTeacher={viewerIsTeacher}>
+      <TeacherCardWidget teacher={teacher} viewerIsTeacher={viewerIsTeacher} />
+    </PersonRelationProvider>
+  );
+}
+
+/** A person of a mixed list (friends): a student card when not a teacher, else a teacher card. */
+export function MixedPersonCard({ person }: { person: BaseUser }) {
+  const record = personCardRecord(person);
+  return record.kind === 'student' ? (
+    <StudentCard student={record.student} />
+  ) : (
+    <TeacherCard teacher={record.teacher} />
+  );
+}
+
+/** A friend of the friends list: shown as a friend whatever the record says. */
+export function FriendCard({ friend }: { friend: BaseUser }) {
+  return <MixedPersonCard person={asFriend(friend)} />;
+}

@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { BLOCKS, INVITATIONS } from '../../local_backend/fixtures/people.ts';
+import type { BlockRecord, InvitationRecord } from '../../local_backend/fixtures/people.ts';
+import { screenshot, useE2E } from './harness.ts';
+import { CommunityApp } from './community_page_object.ts';
+
+const STUDENTS_PATH = '/api/v2/users-profiles/students/';
+
+describe('users tab, cards and profile pages', () => {
+  const e2e = useE2E({ demo: true });
+
+  async function student(): Promise<CommunityApp> {
+    const app = await new CommunityApp(e2e.page, e2e.url).start('student');
+    await app.openUsersTab();
+    return app;
+  }
+
+  it('a student searches the users tab and pages through the results, each list keeping its search', async () => {
+    const app = await student();
+    const page = e2e.page;
+    await app.section('Teachers').waitFor();
+    expect(await app.sectionTitles()).toEqual(['My Friends', 'Students', 'Teachers', 'Entities']);
+    expect(await app.tabNames()).toEqual([
+      'All users',
+      'Incoming invitations',
+      'Students',
+      'Teachers',
+      'Entities',
+      'My friends',
+    ]);
+    await screenshot(page, 'users tab overview');
+
+    // "Show more" moves to the section's tab.
+    await app.section('Students').getByRole('button', { name: 'Show more' }).click();
+    await expect.poll(() => app.shownTab()).toBe('Students');
+    await expect.poll(() => app.cardNames()).toHaveLength(10);
+    expect(await app.cardNames()).toContain('blocked');
+
+    await e2e.control.clearRequests();
+    await app.search('student');
+    await expect.poll(() => app.cardNames()).not.toContain('blocked');
+    expect(await app.cardNames()).toHaveLength(10);
+    expect((await app.cardNames()).every((name) => name.startsWith('student'))).toBe(true);
+    // Text typed but not submitted does not change the list already shown: page 2 still
+    // belongs to the submitted search.
+    await app.searchInput().fill('zzz');
+    await app.scrollToEnd();
+    await expect.poll(() => app.cardNames()).toHaveLength(20);
+    const asked = await e2e.control.requests(STUDENTS_PATH, 'GET');
+    expect(asked.map((r) => [r.query.page, r.query.q])).toEqual([
+      ['1', 'student'],
+      ['2', 'student'],
+    ]);
+    await screenshot(page, 'users tab students searched');
+
+    // The clear button empties the field and loads every list again without a search.
+    await app.page.getByRole('button', { name: 'Clear' }).click();
+    expect(await app.searchInput().inputValue()).toBe('');
+    await expect.poll(() => app.cardNames()).toContain('blocked');
+    const firstPages = (await e2e.control.requests(STUDENTS_PATH, 'GET')).filter(
+      (r) => r.query.page === '1',
+    );
+    expect(firstPages.at(-1)?.query.q).toBe('');
+
+    // A submit on the overview shows the students found.
+    await app.usersTab('All users').click();
+    await app.search('student2');
+    await expect.poll(() => app.shownTab()).toBe('Students');
+    await expect.poll(() => app.cardNames()).toEqual(['student2', 'student20', 'student21']);
+  });
+
+  it('a student opens teachers’ profiles from their cards; a slow answer for the previous one never shows', async () => {
+    const app = await student();
+    const page = e2e.page;
+    await app.usersTab('Teachers').click();
+    await expect.poll(() => app.cardButton('teacher2').textContent()).toBe('Teacher');
+    await app.watchProfileNames();
+
+    // The first profile's answer comes late, after the second page opened and before its
+    // own answer.
+    await e2e.control.force({ path: '/api/v2/users-profiles/2/', delayMs: 700, times: 1 });
+    await e2e.control.force({ path: '/api/v2/users-profiles/3/', delayMs: 1_600, times: 1 });
+    await app.openCard('teacher');
+    await page.getByTestId('profile-loading').waitFor();
+    await app.back();
+    const firstAnswer = page.waitForResponse((r) => r.url().includes('/users-profiles/2/'));
+    const secondAnswer = page.waitForResponse((r) => r.url().includes('/users-profiles/3/'));
+    await app.openCard('teacher2');
+    await firstAnswer;
+    await secondAnswer;
+    await expect.poll(() => app.profileName()).toBe('teacher2');
+    expect(await app.profileNames()).toEqual(['teacher2']);
+    await screenshot(page, 'teacher profile');
+
+    // The page's button and the card's are one.
+    await app.profileButton().click();
+    await app.relationSheet().getByRole('button', { name: 'Ask to be favorite teacher' }).click();
+    await expect.poll(() => app.profileButton().textContent()).toBe('Pending');
+    await app.toast('Your favorite teacher request has been sent').waitFor();
+    await app.back();
+    await expect.poll(() => app.cardButton('teacher2').textContent()).toBe('Pending');
+    const invitations = e2e.backend.store.collection<InvitationRecord>(INVITATIONS);
+    expect(invitations.at(-1)).toMatchObject({
+      invitation_type: 'supervision_request',
+      requester: 1,
+      requestee: 3,
+      status: 'pending',
+    });
+
+    // A failed load says so and loads again on "Try Again".
+    await e2e.control.force({ path: '/api/v2/users-profiles/3/', status: 500, times: 1 });
+    await app.openCard('teacher2');
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect.poll(() => app.profileName()).toBe('teacher2');
+    expect(await app.profileButton().textContent()).toBe('Pending');
+  });
+
+  it('a student answers received invitations; the sender’s card and profile show the new relation', async () => {
+    const app = await student();
+    const page = e2e.page;
+    await app.usersTab('Teachers').click();
+    await expect.poll(() => app.cardButton('teacher6').textContent()).toBe('Respond');
+
+    await app.usersTab('Incoming invitations').click();
+    const teacher6 = app.invitation('teacher6');
+    expect(await teacher6.getByTestId('invitation-type').textContent()).toBe('Friend request');
+    await screenshot(page, 'incoming invitations');
+    await teacher6.getByRole('button', { name: 'Accept' }).click();
+    await teacher6.getByText('Accepted').waitFor();
+    await app.toast('The request has been accepted.').waitFor();
+
+    // A failed answer shows the toast and brings the buttons back.
+    const student21 = app.invitation('student21');
+    await e2e.control.force({ path: '/api/v1/invitations/response/:id/', status: 500, times: 1 });
+    await student21.getByRole('button', { name: 'Reject' }).click();
+    await app.toast('Server Error').waitFor();
+    await student21.getByRole('button', { name: 'Reject' }).click();
+    await student21.getByText('Rejected').waitFor();
+    const answered = e2e.backend.store
+      .collection<InvitationRecord>(INVITATIONS)
+      .filter(
+        (i) =>
+          i.requestee === 1 && i.status !== 'pending' && i.invitation_type === 'friend_request',
+      )
+      .map((i) => i.status);
+    expect(answered).toEqual(expect.arrayContaining(['accepted', 'rejected']));
+
+    await app.usersTab('Teachers').click();
+    await expect.poll(() => app.cardButton('teacher6').textContent()).toBe('Friend');
+    await app.usersTab('Incoming invitations').click();
+    await teacher6.getByRole('button', { name: /profile/ }).click();
+    await expect.poll(() => app.profileName()).toBe('teacher6');
+    expect(await app.profileButton().textContent()).toBe('Friend');
+  });
+
+  it('a student lifts a block from the blocked-users list', async () => {
+    const app = await new CommunityApp(e2e.page, e2e.url).start('student');
+    const page = e2e.page;
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Blocked users' }).click();
+    await page.getByTestId('page-BlockedUsersListing').waitFor();
+    const row = page.getByTestId('blocked-user');
+    await expect.poll(() => row.textContent()).toContain('student22');
+    await screenshot(page, 'blocked users');
+    await row.getByRole('button', { name: 'Unblock' }).click();
+    await expect.poll(() => row.getByRole('button').count()).toBe(0);
+    expect(await row.textContent()).toContain('student22');
+    expect(
+      e2e.backend.store.collection<BlockRecord>(BLOCKS).filter((b) => b.blocker === 1),
+    ).toEqual([]);
+    void app;
+  });
+});
