@@ -29,9 +29,9 @@ export class CommunityApp {
     return this;
   }
 
-  /** Opens the users tab of the bottom bar. */
-  async openUsersTab(): Promise<void> {
-    await this.page.getByRole('tab', { name: /^Users/ }).click();
+  /** Opens the users tab of the bottom bar (its label in the language shown). */
+  async openUsersTab(label = 'Users'): Promise<void> {
+    await this.page.getByRole('tab', { name: new RegExp(`^${label}`) }).click();
     await this.page.getByTestId('page-UsersListing').waitFor();
   }
 
@@ -153,6 +153,23 @@ export class CommunityApp {
 
   toast(text: string) {
     return this.page.locator('[data-sonner-toast]').filter({ hasText: text });
+  }
+
+  /** Opens a route of the table on top, as the app's own screens do. */
+  async pushRoute(name: string): Promise<void> {
+    await this.page.evaluate((route) => {
+      const handle = window as unknown as {
+        __vorelan: {
+          navigation: { navigatorKey: { currentState: { pushNamed(name: string): unknown } } };
+        };
+      };
+      void handle.__vorelan.navigation.navigatorKey.currentState.pushNamed(route);
+    }, name);
+  }
+
+  /** The items of the teachers or students page on screen. */
+  items() {
+    return this.visiblePage().locator('[data-testid^="item-"]').all();
   }
 
   /** The page on top of the navigator. */
