@@ -33,17 +33,19 @@ describe('users tab, cards and profile pages', () => {
     // "Show more" moves to the section's tab.
     await app.section('Students').getByRole('button', { name: 'Show more' }).click();
     await expect.poll(() => app.shownTab()).toBe('Students');
-    await expect.poll(() => app.cardNames()).toHaveLength(10);
-    expect(await app.cardNames()).toContain('blocked');
+    await expect.poll(() => app.cardNames()).toContain('blocked');
 
     await e2e.control.clearRequests();
+    // The first page of the search comes slowly; meanwhile more text is typed, not submitted:
+    // the pages after it still belong to the submitted search.
+    await e2e.control.force({ path: STUDENTS_PATH, delayMs: 1_500, times: 1 });
     await app.search('student');
-    await expect.poll(() => app.cardNames()).not.toContain('blocked');
-    expect(await app.cardNames()).toHaveLength(10);
-    expect((await app.cardNames()).every((name) => name.startsWith('student'))).toBe(true);
-    // Text typed but not submitted does not change the list already shown: page 2 still
-    // belongs to the submitted search.
     await app.searchInput().fill('zzz');
+    const found = async () => {
+      const names = await app.cardNames();
+      return names.length > 0 && names.every((name) => name.startsWith('student'));
+    };
+    await expect.poll(found, { timeout: 5_000 }).toBe(true);
     await app.scrollToEnd();
     await expect.poll(() => app.cardNames()).toHaveLength(20);
     const asked = await e2e.control.requests(STUDENTS_PATH, 'GET');
@@ -78,14 +80,21 @@ describe('users tab, cards and profile pages', () => {
 
     // The first profile's answer comes late, after the second page opened and before its
     // own answer.
-    await e2e.control.force({ path: '/api/v2/users-profiles/2/', delayMs: 700, times: 1 });
-    await e2e.control.force({ path: '/api/v2/users-profiles/3/', delayMs: 1_600, times: 1 });
+    await e2e.control.force({ path: '/api/v2/users-profiles/2/', delayMs: 2_000, times: 1 });
+    await e2e.control.force({ path: '/api/v2/users-profiles/3/', delayMs: 3_500, times: 1 });
     await app.openCard('teacher');
     await page.getByTestId('profile-loading').waitFor();
     await app.back();
     const firstAnswer = page.waitForResponse((r) => r.url().includes('/users-profiles/2/'));
     const secondAnswer = page.waitForResponse((r) => r.url().includes('/users-profiles/3/'));
     await app.openCard('teacher2');
+    // The second page asked before the first answer came.
+    await expect
+      .poll(async () => (await e2e.control.requests('/api/v2/users-profiles/3/')).length)
+      .toBe(1);
+    const [second] = await e2e.control.requests('/api/v2/users-profiles/3/');
+    const [first] = await e2e.control.requests('/api/v2/users-profiles/2/');
+    expect(second.time).toBeLessThan(first.time + 2_000);
     await firstAnswer;
     await secondAnswer;
     await expect.poll(() => app.profileName()).toBe('teacher2');

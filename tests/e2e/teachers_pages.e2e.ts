@@ -53,9 +53,23 @@ describe('teachers and students pages', () => {
     await page.getByTestId('page-ProfileBNBPage').getByText('teacher2').waitFor();
   });
 
-  it('the students page lists students in a list and a grid, with nothing to tap', async () => {
+  it('a teacher: his own students in the users tab; the students page as a list and a grid', async () => {
     const app = await new CommunityApp(e2e.page, e2e.url).start('teacher');
     const page = e2e.page;
+    await app.openUsersTab();
+    await app.section('Entities').waitFor();
+    expect(await app.sectionTitles()).toEqual([
+      'My Friends',
+      'My Students',
+      'Students',
+      'Teachers',
+      'Entities',
+    ]);
+    expect((await app.tabNames()).slice(-2)).toEqual(['My friends', 'My students']);
+    await app.section('My Students').getByRole('button', { name: 'Show more' }).click();
+    await expect.poll(() => app.shownTab()).toBe('My students');
+    await expect.poll(() => app.cardButton('student3').textContent()).toBe('My Student');
+
     await app.pushRoute('/students');
     await page.getByTestId('item-student2').waitFor();
     expect(await page.getByTestId('verified-badge').count()).toBe(0);

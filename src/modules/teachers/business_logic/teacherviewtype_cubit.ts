@@ -69,14 +69,19 @@ export class TeacherviewtypeCubit extends Cubit<TeacherviewtypeState> {
     this.emit(new TeacherviewtypeChange(isList));
   }
 
-  /** Opens the teachers page: the favourite teacher's id, then the first page of teachers. */
+  /**
+   * Opens the teachers page: the favourite teacher's id, then the first page of teachers. The
+   * page shows loading from the start, so it never shows the last opening's list meanwhile.
+   */
   async getTeacher(): Promise<void> {
+    this.emit(new TeacherLoadingState());
     this.favTeacherId = await favouriteTeacherId();
     await this.getFirstPage(() => this.source().getTeacher());
   }
 
   /** Opens the students page: the first page of students. */
   getStudents(): Promise<void> {
+    this.emit(new TeacherLoadingState());
     return this.getFirstPage(() => this.source().getStudents());
   }
 
@@ -147,7 +152,6 @@ export class TeacherviewtypeCubit extends Cubit<TeacherviewtypeState> {
   }
 
   private async getFirstPage(fetch: () => Promise<User[]>): Promise<void> {
-    this.emit(new TeacherLoadingState());
     try {
       const users = await fetch();
       if (users.length > 0) {

@@ -1,5 +1,8 @@
-import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  currentLanguageCode,
+  onLanguageCodeChange,
+} from '../../../../core/localisation/current_locale';
 import { logger } from '../../../../core/utils/logger';
 import { AppDataSource } from '../../../../data_source/data_source';
 
@@ -37,8 +40,9 @@ export class NarrationNames {
  * when the lookup fails or finds nothing.
  */
 export function useNarrationName(narrationId: string | null | undefined): string {
-  const { i18n } = useTranslation();
-  const language = i18n.language;
+  // The language the lookup itself reads (set once the switch is complete), not the
+  // translations' own, which changes a moment earlier.
+  const language = useSyncExternalStore(onLanguageCodeChange, currentLanguageCode);
   const id = narrationId ?? '0';
   const [named, setNamed] = useState<{ key: string; name: string }>({ key: '', name: '' });
   const key = `${language}:${id}`;
