@@ -3,8 +3,11 @@ import type { Page } from 'playwright-core';
 import { screenshot, useE2E } from './harness.ts';
 import { FIRST_RUN_TIMEOUT_MS } from './splash_page_object.ts';
 
-/** The route table as a user of the app sees it: each name and the page it opens. */
-const ROUTES: [string, string][] = [
+/**
+ * The route table as a user of the app sees it: each name and the page it opens (and, for a
+ * page that sends a visitor on at once, the route it hands over to).
+ */
+const ROUTES: [string, string, string?][] = [
   ['/onBoard', 'OnBoardPage'],
   ['/', 'SplashScreen'],
   ['/message/correct', 'CorrectedRecitationsPage'],
@@ -15,7 +18,7 @@ const ROUTES: [string, string][] = [
   ['/home', 'HomePage'],
   ['/generalBox', 'GeneralMessagePage'],
   ['/teacher', 'TeacherPage'],
-  ['/students', 'StudentsPage'],
+  ['/students', 'StudentsPage', '/loginPage'],
   ['/quran/index', 'IndexSurahPage'],
   ['/quran/download-center', 'ChapterDownloadPage'],
   ['/settings', 'SettingsPage'],
@@ -128,14 +131,19 @@ describe('app shell', () => {
     // A splash opened again runs its (short) bootstrap once more; the version request is held
     // back so it stays on screen long enough to be seen.
     await e2e.control.force({ path: '/api/v1/min-app-version/', delayMs: 1_500, times: 1 });
-    for (const [name, pageName] of ROUTES) {
+    for (const [name, pageName, handsOverTo] of ROUTES) {
       expect(await push(page, name), name).toBe('pushed');
+      const shownRoute = () =>
+        page.locator('section[data-route]:not([hidden])').getAttribute('data-route');
+      if (handsOverTo) {
+        // The page asks for a session a visitor does not have, and gives way to that route.
+        await expect.poll(shownRoute, { message: name }).toBe(handsOverTo);
+        continue;
+      }
       await expect
         .poll(() => visiblePage(page).getAttribute('data-page'), { message: name })
         .toBe(pageName);
-      expect(
-        await page.locator('section[data-route]:not([hidden])').getAttribute('data-route'),
-      ).toBe(name);
+      expect(await shownRoute()).toBe(name);
       // The splash then hands over to onboarding in its place.
       if (name === '/') {
         await expect

@@ -59,6 +59,7 @@ beforeEach(async () => {
       retryQueue: () => ({ clear: async () => {} }),
     }),
   );
+  await UserDataServices.instance.saveToken('access', 'refresh');
   toasts = recordToasts();
   source = new FakeSource();
   home = new HomeCubit({ sessionUser: () => null });
@@ -94,6 +95,19 @@ describe('the teachers and students pages’ holder', () => {
     expect(states[0]).toBeInstanceOf(TeacherLoadingState);
     expect(cubit.state).toBeInstanceOf(State);
     if (failure) expect((cubit.state as TeacherErrorState).error).toBeInstanceOf(failure);
+  });
+
+  it('sends a visitor to log in without asking the backend', async () => {
+    await UserDataServices.instance.signOut();
+    let asked = false;
+    source.teachers = async () => {
+      asked = true;
+      return [];
+    };
+    const cubit = new TeacherviewtypeCubit(() => source);
+    await cubit.getTeacher();
+    expect(cubit.state).toBeInstanceOf(NoAuthState);
+    expect(asked).toBe(false);
   });
 
   it('knows the favourite teacher when the page opens: the stored one, else the user’s own field', async () => {

@@ -152,6 +152,11 @@ export class TeacherviewtypeCubit extends Cubit<TeacherviewtypeState> {
   }
 
   private async getFirstPage(fetch: () => Promise<User[]>): Promise<void> {
+    // A visitor has no session to ask with: the page sends him to log in.
+    if (!UserDataServices.instance.isLogin()) {
+      this.emit(new NoAuthState());
+      return;
+    }
     try {
       const users = await fetch();
       if (users.length > 0) {

@@ -9,16 +9,13 @@ import { SearchCubit } from './search_cubit';
 import { StudentsListCubit } from './students_list_cubit';
 import { TeachersListCubit } from './teachers_list_cubit';
 import type { SearchedPageCubit } from './searched_page_cubit';
+
+type SearchedList = Pick<SearchedPageCubit<unknown>, 'getNextPage' | 'searchController'>;
 import type { ApiFactory } from '../../../data_source/remote/auth_api';
 
 const backend = withServiceBackend();
 
-const lists: [
-  string,
-  number,
-  (api: ApiFactory) => SearchedPageCubit<unknown>,
-  Record<string, string>,
-][] = [
+const lists: [string, number, (api: ApiFactory) => SearchedList, Record<string, string>][] = [
   [
     '/api/v2/users-profiles/students/',
     STUDENT_ID,

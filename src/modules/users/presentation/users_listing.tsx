@@ -8,7 +8,8 @@ import type { InvitationRecieved } from '../../../data_source/models/community/i
 import type { BaseUser } from '../../../data_source/models/user/base_user';
 import type { Student } from '../../../data_source/models/user/student';
 import type { Teacher } from '../../../data_source/models/user/teacher';
-import { SessionCubit } from '../../../data_source/session_cubit';
+import { SessionCubit, useSession } from '../../../data_source/session_cubit';
+import { ExceptionIndicator, openLogin } from '../../../core/exception_indicators';
 import { EntitiesListingPage } from '../../entities/presentation/entities_listing_page';
 import { InvitationRecievedCubit } from '../../invitations/business_logic/invitation_recieved_cubit';
 import { RecievedInvitationsListing } from '../../invitations/presentation/recieved_invitations_listing';
@@ -73,6 +74,26 @@ function newControllers(): UsersControllers {
  * anew each time the tab is selected; the viewer's role is read once, when it is made.
  */
 export function UsersListing() {
+  // A visitor has no session to ask the lists with: the tab invites him to log in.
+  return useSession().isLogin ? <SignedInUsersListing /> : <VisitorUsersListing />;
+}
+
+function VisitorUsersListing() {
+  return (
+    <div className={styles.page} data-testid="page-UsersListing" data-page="UsersListing">
+      <div className={styles.visitor}>
+        <ExceptionIndicator
+          title="community_visitor_title"
+          message="community_visitor_hint"
+          onTryAgain={openLogin}
+          actionLabel="log_in"
+        />
+      </div>
+    </div>
+  );
+}
+
+function SignedInUsersListing() {
   const { t } = useTranslation();
   const context = useBuildContext();
   const [viewerIsTeacher] = useState(() => SessionCubit.instance.currentUser?.isATeacher ?? false);
