@@ -13,7 +13,7 @@ import {
 import type { BlockedUser } from '../../../data_source/models/community/block';
 import { UnblockCubit } from '../business_logic/unblock_cubit';
 import { UnblockWidget } from './widgets/unblock_widget';
-import styles from './blocked_users_listing.module.css';
+import layout from '../../users/presentation/widgets/community_layout.module.css';
 
 export const BLOCKED_USERS_ROUTE = 'BlockedUsersListing';
 
@@ -32,7 +32,7 @@ export function BlockedUsersListing() {
   const [controller] = useState(() => new PagingController<BlockedUser>({ firstPageKey: 1 }));
   return (
     <div
-      className={styles.page}
+      className={layout.page}
       data-testid="page-BlockedUsersListing"
       data-page="BlockedUsersListing"
     >

@@ -4,10 +4,7 @@ import { useCubit, useCubitState } from '../../../core/bloc/bloc_hooks';
 import { useNavigator } from '../../../core/utils/services/navigator';
 import { ActionButton } from '../../../core/widgets';
 import type { InvitationRecieved } from '../../../data_source/models/community/invitation';
-import {
-  openStudentProfile,
-  openTeacherProfile,
-} from '../../users/presentation/open_person_profile';
+import { openProfileFromCard } from '../../users/presentation/open_person_profile';
 import { PersonAvatar, RatingLine } from '../../users/presentation/widgets/person_cards';
 import { RelationSpinner } from '../../users/presentation/widgets/relation_buttons';
 import {
@@ -83,11 +80,7 @@ export function InvitationCardWidget({ invitation }: { invitation: InvitationRec
   const context = useBuildContext();
   const sender = invitation.baseUser;
   const label = invitationTypeLabel(invitation.invitationType);
-  const open = () => {
-    const shown = senderOf(invitation);
-    if (shown.kind === 'student') openStudentProfile(navigator, shown.student, context);
-    else openTeacherProfile(navigator, shown.teacher, context);
-  };
+  const open = () => void openProfileFromCard(navigator, senderOf(invitation), context);
   return (
     <>
       <div className={rowStyles.row} data-testid={`invitation-${sender.username}`}>

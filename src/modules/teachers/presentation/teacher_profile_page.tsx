@@ -1,19 +1,14 @@
-import { useEffect } from 'react';
 import { Languages, Medal } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { useCubit, useCubitState } from '../../../core/bloc/bloc_hooks';
+import { useCubit } from '../../../core/bloc/bloc_hooks';
+import type { TeacherProfile } from '../../../data_source/models/user/details_models/teacher_profile';
 import type { Teacher } from '../../../data_source/models/user/teacher';
 import {
+  PersonProfilePage,
   PersonProfileView,
-  ProfilePageFrame,
-  type ProfileBody,
 } from '../../users/presentation/widgets/person_profile_view';
 import { RelationButton, useViewerIsTeacher } from '../../users/presentation/widgets/relation_host';
-import {
-  TeacherProfileCubit,
-  TeacherProfileError,
-  TeacherProfileLoaded,
-} from '../business_logic/teacher_profile_cubit';
+import { TeacherProfileCubit } from '../business_logic/teacher_profile_cubit';
 
 const FACT_ICON_SIZE = 20;
 
@@ -22,38 +17,19 @@ const FACT_ICON_SIZE = 20;
  * it. It loads the teacher's profile on every opening and shows only this teacher's answer.
  */
 export function TeacherProfilePage({ teacher }: { teacher?: Teacher | null }) {
-  const cubit = useCubit(TeacherProfileCubit);
-  const state = useCubitState(cubit);
-  const id = teacher?.id;
-  useEffect(() => {
-    if (id !== undefined) void cubit.fetchProfile(id);
-  }, [cubit, id]);
-
-  let body: ProfileBody | null = null;
-  if (teacher) {
-    if (state instanceof TeacherProfileLoaded && state.userId === teacher.id) {
-      body = { kind: 'loaded', view: <LoadedTeacher teacher={teacher} loaded={state} /> };
-    } else if (state instanceof TeacherProfileError && state.userId === teacher.id) {
-      body = { kind: 'error', error: state.error };
-    } else {
-      body = { kind: 'loading' };
-    }
-  }
   return (
-    <ProfilePageFrame
+    <PersonProfilePage
       pageName="TeacherProfilePage"
-      body={body}
-      onRetry={() => {
-        if (id !== undefined) void cubit.fetchProfile(id);
-      }}
+      cubit={useCubit(TeacherProfileCubit)}
+      userId={teacher?.id}
+      render={(profile) => teacher && <LoadedTeacher teacher={teacher} profile={profile} />}
     />
   );
 }
 
-function LoadedTeacher({ teacher, loaded }: { teacher: Teacher; loaded: TeacherProfileLoaded }) {
+function LoadedTeacher({ teacher, profile }: { teacher: Teacher; profile: TeacherProfile }) {
   const { t } = useTranslation();
   const viewerIsTeacher = useViewerIsTeacher();
-  const { profile } = loaded;
   const record = teacher.copyWith({
     invitations: profile.invitations,
     relationships: profile.relationships,

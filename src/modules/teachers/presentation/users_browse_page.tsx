@@ -27,6 +27,7 @@ import {
 } from '../business_logic/teacherviewtype_cubit';
 import { itemInputs, type ItemPage } from './widgets/item_inputs';
 import { ItemTeacher, ItemTeacherGrid } from './widgets/item_teacher';
+import layout from '../../users/presentation/widgets/community_layout.module.css';
 import styles from './users_browse_page.module.css';
 
 /** The teachers page hands over to the login page this long after the session was refused. */
@@ -135,7 +136,7 @@ export function UsersBrowsePage({ page }: { page: ItemPage }) {
         trailing={
           <button
             type="button"
-            className={styles.mode}
+            className={layout.iconButton}
             onClick={() => cubit.changeType(!isList)}
             aria-label={t(isList ? 'Show as a grid' : 'Show as a list')}
             data-mode={isList ? 'list' : 'grid'}

@@ -3,6 +3,7 @@ import { NetworkConnectionException } from '../../../core/error/exceptions';
 import { StudentProfile } from '../../../data_source/models/user/details_models/student_profile';
 import { TeacherProfile } from '../../../data_source/models/user/details_models/teacher_profile';
 import { SessionCubit } from '../../../data_source/session_cubit';
+import { profileJson } from '../presentation/testing/community_test_kit';
 import {
   StudentToStudentCubit,
   StudentToStudentBtnInitialState,
@@ -23,19 +24,7 @@ import {
   type ProfileState,
 } from './profile_cubit';
 
-const detail = (id: number) => ({
-  id,
-  recitation: 3,
-  khatma: 1,
-  username: `person${id}`,
-  image: '',
-  rate: '4',
-  language: 'ar',
-  narration: '1',
-  level: 'beginner',
-  invitations: {},
-  relationships: {},
-});
+const detail = (id: number) => profileJson({ id, username: `person${id}` });
 
 /** Profile answers the test releases one by one, in any order. */
 class HeldProfiles {

@@ -9,6 +9,12 @@ export interface ProfileStateClasses<S, T> {
   readonly error: new (userId: number, error: unknown) => S;
 }
 
+/** What one person's profile page shows. */
+export type PersonProfileView<T> =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error'; readonly error: unknown }
+  | { readonly kind: 'loaded'; readonly profile: T };
+
 /**
  * The application's one holder of another person's profile page. Every opening loads the
  * person again; an answer for a person whose page is no longer the one asked for (a slow
@@ -39,6 +45,15 @@ export abstract class PersonProfileCubit<S, T> extends Cubit<S> {
     } catch (error) {
       if (request === this.latestRequest) this.emit(new this.states.error(userId, error));
     }
+  }
+
+  /** What the page of `userId` shows: that person's profile, the failure of its load, or loading. */
+  viewOf(userId: number): PersonProfileView<T> {
+    const state = this.state as S & { userId?: number; profile?: T; error?: unknown };
+    if (state.userId !== userId) return { kind: 'loading' };
+    if (state instanceof this.states.loaded) return { kind: 'loaded', profile: state.profile as T };
+    if (state instanceof this.states.error) return { kind: 'error', error: state.error };
+    return { kind: 'loading' };
   }
 
   override async close(): Promise<void> {

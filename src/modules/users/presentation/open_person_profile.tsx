@@ -15,43 +15,33 @@ import { StudentProfile } from './student_profile';
 export const STUDENT_PROFILE_ROUTE = 'StudentProfile';
 export const TEACHER_PROFILE_ROUTE = 'TeacherProfilePage';
 
-/**
- * Opens a student's profile page from a card: `holderContext` is the card's, so the page's
- * relation button and the card's share one holder (the card keeps it; the page only reads it).
- */
-export function openStudentProfile(
-  navigator: NavigatorState,
-  student: Student,
-  holderContext: BuildContext,
-): Promise<unknown> {
-  return navigator.push(
-    pageRoute(
-      STUDENT_PROFILE_ROUTE,
-      () => (
-        <ContextProvider value={holderContext}>
-          <StudentProfile student={student} />
-        </ContextProvider>
-      ),
-      student,
-    ),
+/** The profile page of a shown person: the student or the teacher page. */
+function profilePageOf(shown: ShownPerson) {
+  return shown.kind === 'student' ? (
+    <StudentProfile student={shown.student} />
+  ) : (
+    <TeacherProfilePage teacher={shown.teacher} />
   );
 }
 
-/** Opens a teacher's profile page from a card, with the card's relation holder. */
-export function openTeacherProfile(
+function routeNameOf(shown: ShownPerson): string {
+  return shown.kind === 'student' ? STUDENT_PROFILE_ROUTE : TEACHER_PROFILE_ROUTE;
+}
+
+/**
+ * Opens a shown person's profile page from a card: `holderContext` is the card's, so the page's
+ * relation button and the card's share one holder (the card keeps it; the page only reads it).
+ */
+export function openProfileFromCard(
   navigator: NavigatorState,
-  teacher: Teacher,
+  shown: ShownPerson,
   holderContext: BuildContext,
 ): Promise<unknown> {
   return navigator.push(
     pageRoute(
-      TEACHER_PROFILE_ROUTE,
-      () => (
-        <ContextProvider value={holderContext}>
-          <TeacherProfilePage teacher={teacher} />
-        </ContextProvider>
-      ),
-      teacher,
+      routeNameOf(shown),
+      () => <ContextProvider value={holderContext}>{profilePageOf(shown)}</ContextProvider>,
+      shown,
     ),
   );
 }
@@ -75,17 +65,13 @@ export function openPersonProfile(
   const viewerIsTeacher = SessionCubit.instance.currentUser?.isATeacher ?? false;
   return navigator.push(
     pageRoute(
-      shown.kind === 'student' ? STUDENT_PROFILE_ROUTE : TEACHER_PROFILE_ROUTE,
+      routeNameOf(shown),
       () => (
         <PersonRelationProvider shown={shown} viewerIsTeacher={viewerIsTeacher}>
-          {shown.kind === 'student' ? (
-            <StudentProfile student={shown.student} />
-          ) : (
-            <TeacherProfilePage teacher={shown.teacher} />
-          )}
+          {profilePageOf(shown)}
         </PersonRelationProvider>
       ),
-      person,
+      shown,
     ),
   );
 }

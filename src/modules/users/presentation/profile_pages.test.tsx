@@ -14,20 +14,10 @@ import {
 import { PersonRelationProvider } from './widgets/relation_host';
 import { NarrationNames } from './widgets/narration_name';
 import { StudentProfile } from './student_profile';
-import { mountCommunityView, signInViewer } from './testing/community_test_kit';
+import { mountCommunityView, profileJson, signInViewer } from './testing/community_test_kit';
 
-const detail = (fields: Record<string, unknown>) => ({
-  id: 7,
-  khatma: 2,
-  username: 'omar',
-  image: '',
-  rate: '4.5',
-  language: 'ar',
-  level: 'beginner',
-  invitations: {},
-  relationships: {},
-  ...fields,
-});
+const detail = (fields: Record<string, unknown>) =>
+  profileJson({ khatma: 2, rate: '4.5', recitation: undefined, narration: undefined, ...fields });
 
 let previousSession: SessionCubit | undefined;
 const realLookup = NarrationNames.lookup;

@@ -1,15 +1,11 @@
-import { useEffect } from 'react';
 import { Headphones, Languages, Medal } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { useCubit, useCubitState } from '../../../core/bloc/bloc_hooks';
+import { useCubit } from '../../../core/bloc/bloc_hooks';
+import type { StudentProfile as StudentProfileRecord } from '../../../data_source/models/user/details_models/student_profile';
 import type { Student } from '../../../data_source/models/user/student';
-import { ProfileCubit, ProfileError, ProfileLoaded } from '../business_logic/profile_cubit';
+import { ProfileCubit } from '../business_logic/profile_cubit';
 import { useNarrationName } from './widgets/narration_name';
-import {
-  PersonProfileView,
-  ProfilePageFrame,
-  type ProfileBody,
-} from './widgets/person_profile_view';
+import { PersonProfilePage, PersonProfileView } from './widgets/person_profile_view';
 import { RelationButton, useViewerIsTeacher } from './widgets/relation_host';
 
 const FACT_ICON_SIZE = 20;
@@ -19,38 +15,19 @@ const FACT_ICON_SIZE = 20;
  * it. It loads the student's profile on every opening and shows only this student's answer.
  */
 export function StudentProfile({ student }: { student?: Student | null }) {
-  const cubit = useCubit(ProfileCubit);
-  const state = useCubitState(cubit);
-  const id = student?.id;
-  useEffect(() => {
-    if (id !== undefined) void cubit.fetchProfile(id);
-  }, [cubit, id]);
-
-  let body: ProfileBody | null = null;
-  if (student) {
-    if (state instanceof ProfileLoaded && state.userId === student.id) {
-      body = { kind: 'loaded', view: <LoadedStudent student={student} loaded={state} /> };
-    } else if (state instanceof ProfileError && state.userId === student.id) {
-      body = { kind: 'error', error: state.error };
-    } else {
-      body = { kind: 'loading' };
-    }
-  }
   return (
-    <ProfilePageFrame
+    <PersonProfilePage
       pageName="StudentProfile"
-      body={body}
-      onRetry={() => {
-        if (id !== undefined) void cubit.fetchProfile(id);
-      }}
+      cubit={useCubit(ProfileCubit)}
+      userId={student?.id}
+      render={(profile) => student && <LoadedStudent student={student} profile={profile} />}
     />
   );
 }
 
-function LoadedStudent({ student, loaded }: { student: Student; loaded: ProfileLoaded }) {
+function LoadedStudent({ student, profile }: { student: Student; profile: StudentProfileRecord }) {
   const { t } = useTranslation();
   const viewerIsTeacher = useViewerIsTeacher();
-  const { profile } = loaded;
   const narration = useNarrationName(profile.narration);
   const record = student.copyWith({
     invitations: profile.invitations,

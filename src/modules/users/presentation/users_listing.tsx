@@ -19,6 +19,7 @@ import { StudentsListCubit } from '../business_logic/students_list_cubit';
 import { TeachersListCubit } from '../business_logic/teachers_list_cubit';
 import { AllUsersList } from './all_users_list';
 import { MyFriendsList, MyStudentsList, StudentsList, TeachersList } from './person_lists';
+import layout from './widgets/community_layout.module.css';
 import styles from './users_listing.module.css';
 
 /** The tabs, in order; "My students" only for a teacher. */
@@ -186,7 +187,12 @@ function SignedInUsersListing() {
               search.text = event.target.value;
             }}
           />
-          <button type="button" className={styles.clear} onClick={clear} aria-label={t('Clear')}>
+          <button
+            type="button"
+            className={layout.iconButton}
+            onClick={clear}
+            aria-label={t('Clear')}
+          >
             <X size={20} aria-hidden />
           </button>
         </form>

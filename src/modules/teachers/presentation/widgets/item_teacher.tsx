@@ -2,6 +2,7 @@ import { Heart, Star } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { PersonAvatar } from '../../../users/presentation/widgets/person_cards';
 import { UserNameView } from './user_name_view';
+import layout from '../../../users/presentation/widgets/community_layout.module.css';
 import styles from './item_teacher.module.css';
 
 const LIST_AVATAR_RADIUS = 26;
@@ -36,7 +37,7 @@ function FavouriteHeart({
   return (
     <button
       type="button"
-      className={styles.heart}
+      className={`${layout.iconButton} ${styles.heart}`}
       data-favourite={isFavourite}
       aria-pressed={isFavourite}
       aria-label={t('Favorite teacher {{name}}', { name })}

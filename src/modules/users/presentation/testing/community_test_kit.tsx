@@ -16,6 +16,24 @@ import { testUser } from '../../../home/testing/test_user';
 import { TeacherProfileCubit } from '../../../teachers/business_logic/teacher_profile_cubit';
 import { ProfileCubit } from '../../business_logic/profile_cubit';
 
+/** The JSON of another person's profile (the student form; a teacher's needs "narration": []). */
+export function profileJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 7,
+    recitation: 3,
+    khatma: 1,
+    username: 'omar',
+    image: '',
+    rate: '4',
+    language: 'ar',
+    narration: '1',
+    level: 'beginner',
+    invitations: {},
+    relationships: {},
+    ...fields,
+  };
+}
+
 /** Profiles the pages load, by person id (a missing one fails). */
 export interface ProfileAnswers {
   students?: Record<number, StudentProfile>;

@@ -16,7 +16,12 @@ import {
   answeredRequestPatch,
 } from '../../business_logic/person_relation_updates';
 import { studentWith } from '../../business_logic/relation_buttons/testing/relation_test_kit';
-import { goBack, mountCommunityView, signInViewer } from '../testing/community_test_kit';
+import {
+  goBack,
+  mountCommunityView,
+  profileJson,
+  signInViewer,
+} from '../testing/community_test_kit';
 import { FriendCard, StudentCard, TeacherCard } from './person_cards';
 import { NarrationNames } from './narration_name';
 
@@ -150,19 +155,9 @@ describe('person cards', () => {
     const asked = studentWith({ invitations: { in_friend_request: 30 } });
     const { navigator } = mountCommunityView(<StudentCard student={asked} />, {
       students: {
-        [asked.id]: StudentProfile.fromMap({
-          id: asked.id,
-          recitation: 2,
-          khatma: 0,
-          username: 'omar',
-          image: '',
-          rate: '4',
-          language: 'ar',
-          narration: '1',
-          level: 'beginner',
-          invitations: {},
-          relationships: { friend: true },
-        }),
+        [asked.id]: StudentProfile.fromMap(
+          profileJson({ id: asked.id, relationships: { friend: true } }),
+        ),
       },
     });
     expect(relationButton('omar').textContent).toBe('Respond');

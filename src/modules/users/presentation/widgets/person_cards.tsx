@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { Star, UserRound } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../../core/bloc/bloc_provider';
@@ -9,7 +8,7 @@ import type { BaseUser } from '../../../../data_source/models/user/base_user';
 import type { Student } from '../../../../data_source/models/user/student';
 import type { Teacher } from '../../../../data_source/models/user/teacher';
 import { asFriend, personCardRecord } from '../../business_logic/friend_records';
-import { openStudentProfile, openTeacherProfile } from '../open_person_profile';
+import { openProfileFromCard } from '../open_person_profile';
 import { useNarrationName } from './narration_name';
 import {
   PersonRelationProvider,
@@ -92,39 +91,40 @@ export function TeacherNarrationsLine({ teacher }: { teacher: Teacher }) {
   );
 }
 
-/** The row shared by both person cards; a tap outside the button opens the person's page. */
-function PersonRow({
+/**
+ * A person card's view: avatar, name, rating and the narration line of the person's kind, the
+ * relation button at the end; a tap outside the button opens the person's profile page with
+ * the card's relation holder.
+ */
+export function PersonCardWidget({
   shown,
   viewerIsTeacher,
-  image,
-  username,
-  rate,
-  detail,
-  onOpen,
 }: {
   shown: ShownPerson;
   viewerIsTeacher: boolean;
-  image: string | null;
-  username: string;
-  rate: string;
-  detail: ReactNode;
-  onOpen: () => void;
 }) {
   const { t } = useTranslation();
+  const navigator = useNavigator();
+  const context: BuildContext = useBuildContext();
+  const person = shown.kind === 'student' ? shown.student : shown.teacher;
   return (
     <>
-      <div className={styles.row} data-testid={`person-${username}`}>
+      <div className={styles.row} data-testid={`person-${person.username}`}>
         <button
           type="button"
           className={styles.open}
-          onClick={onOpen}
-          aria-label={t('{{name}} profile', { name: username })}
+          onClick={() => void openProfileFromCard(navigator, shown, context)}
+          aria-label={t('{{name}} profile', { name: person.username })}
         >
-          <PersonAvatar path={image} />
+          <PersonAvatar path={person.image} />
           <span className={styles.details}>
-            <span className={styles.name}>{username}</span>
-            <RatingLine rate={rate} />
-            {detail}
+            <span className={styles.name}>{person.username}</span>
+            <RatingLine rate={person.rate} />
+            {shown.kind === 'student' ? (
+              <NarrationLine narration={shown.student.narration} />
+            ) : (
+              <TeacherNarrationsLine teacher={shown.teacher} />
+            )}
           </span>
         </button>
         <span className={styles.end}>
@@ -136,56 +136,20 @@ function PersonRow({
   );
 }
 
-/** Opens a card's person page, handing it the card's relation holder. */
-function useOpenProfile(shown: ShownPerson): () => void {
-  const navigator = useNavigator();
-  const context: BuildContext = useBuildContext();
-  return () => {
-    if (shown.kind === 'student') openStudentProfile(navigator, shown.student, context);
-    else openTeacherProfile(navigator, shown.teacher, context);
-  };
-}
-
-export function StudentCardWidget({
-  student,
-  viewerIsTeacher,
-}: {
-  student: Student;
-  viewerIsTeacher: boolean;
-}) {
-  const shown: ShownPerson = { kind: 'student', student };
-  const open = useOpenProfile(shown);
+export function StudentCardWidget(props: { student: Student; viewerIsTeacher: boolean }) {
   return (
-    <PersonRow
-      shown={shown}
-      viewerIsTeacher={viewerIsTeacher}
-      image={student.image}
-      username={student.username}
-      rate={student.rate}
-      detail={<NarrationLine narration={student.narration} />}
-      onOpen={open}
+    <PersonCardWidget
+      shown={{ kind: 'student', student: props.student }}
+      viewerIsTeacher={props.viewerIsTeacher}
     />
   );
 }
 
-export function TeacherCardWidget({
-  teacher,
-  viewerIsTeacher,
-}: {
-  teacher: Teacher;
-  viewerIsTeacher: boolean;
-}) {
-  const shown: ShownPerson = { kind: 'teacher', teacher };
-  const open = useOpenProfile(shown);
+export function TeacherCardWidget(props: { teacher: Teacher; viewerIsTeacher: boolean }) {
   return (
-    <PersonRow
-      shown={shown}
-      viewerIsTeacher={viewerIsTeacher}
-      image={teacher.image}
-      username={teacher.username}
-      rate={teacher.rate}
-      detail={<TeacherNarrationsLine teacher={teacher} />}
-      onOpen={open}
+    <PersonCardWidget
+      shown={{ kind: 'teacher', teacher: props.teacher }}
+      viewerIsTeacher={props.viewerIsTeacher}
     />
   );
 }

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Star, UserRound } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { ErrorIndicator, LoadingWidget, ToolBarBackButton } from '../../../../core/widgets';
 import { ExceptionIndicator } from '../../../../core/exception_indicators';
+import { useCubitState } from '../../../../core/bloc/bloc_hooks';
+import type { PersonProfileCubit } from '../../business_logic/person_profile_cubit';
 import { PersonAvatar } from './person_cards';
 import styles from './person_profile_view.module.css';
 
@@ -82,46 +84,53 @@ export function PersonProfileView(props: PersonProfileViewProps) {
   );
 }
 
-/** What a profile page shows for its person: the loading spinner, the failure, or the profile. */
-export type ProfileBody =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'error'; readonly error: unknown }
-  | { readonly kind: 'loaded'; readonly view: ReactNode };
-
 /**
- * The frame of another user's profile page: a back button, then the body. A page opened
- * without a person says so; a failed load offers "Try Again".
+ * Another user's profile page: a back button, then the person's profile as `render` draws it,
+ * loaded anew on every opening. Only this person's answer shows; a failed load offers "Try
+ * Again"; a page opened without a person says there is nothing to show.
  */
-export function ProfilePageFrame({
+export function PersonProfilePage<S, T>({
   pageName,
-  body,
-  onRetry,
+  cubit,
+  userId,
+  render,
 }: {
   pageName: string;
-  body: ProfileBody | null;
-  onRetry: () => void;
+  cubit: PersonProfileCubit<S, T>;
+  userId: number | undefined;
+  render: (profile: T) => ReactNode;
 }) {
+  useCubitState(cubit);
+  useEffect(() => {
+    if (userId !== undefined) void cubit.fetchProfile(userId);
+  }, [cubit, userId]);
+  const view = userId === undefined ? null : cubit.viewOf(userId);
   let content: ReactNode;
-  if (body === null) {
+  if (view === null) {
     content = (
       <div className={styles.state}>
         <ExceptionIndicator title="No Data Found" />
       </div>
     );
-  } else if (body.kind === 'loading') {
+  } else if (view.kind === 'loading') {
     content = (
       <div className={styles.state} data-testid="profile-loading">
         <LoadingWidget />
       </div>
     );
-  } else if (body.kind === 'error') {
+  } else if (view.kind === 'error') {
     content = (
       <div className={styles.state}>
-        <ErrorIndicator error={body.error} onTryAgain={onRetry} />
+        <ErrorIndicator
+          error={view.error}
+          onTryAgain={() => {
+            if (userId !== undefined) void cubit.fetchProfile(userId);
+          }}
+        />
       </div>
     );
   } else {
-    content = body.view;
+    content = render(view.profile);
   }
   return (
     <div className={styles.page} data-testid={`page-${pageName}`} data-page={pageName}>
