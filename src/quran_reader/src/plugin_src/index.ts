@@ -15,4 +15,8 @@ export {
   type ReaderPlayer,
 } from './player/reader_player';
 export { SilentReaderPlayer } from './player/silent_reader_player';
-export { TafasirCubit, TajweedCubit, TargamaCubit } from './side_pages/side_cubits';
+export * from './side_pages/side_cubits';
+export { TafsirPage, TajwidPage, TranslationPage } from './side_pages/side_pages';
+export { SearchQuran, type SearchQuranProps } from './search/search_quran';
+export * from './search/search_cubit';
+export { Debouncer, SEARCH_DEBOUNCE_MS } from './search/debouncer';

@@ -14,18 +14,6 @@ export function QuranBNBPagePlaceholder() {
   return <PlaceholderPage name="QuranBNBPage" />;
 }
 
-/** What the reader's search view is given: where a chosen result leads, and the language. */
-export interface SearchQuranProps {
-  onVerseChosen: () => void;
-  onChapterChosen: () => void;
-  languageCode: string;
-}
-
-/** The reader's search view of the search tab. */
-export function SearchQuranPlaceholder(props: SearchQuranProps) {
-  return <PlaceholderPage name="SearchQuran" detail={props.languageCode} />;
-}
-
 /** A user's profile: the own one from the home tab's avatar, or the `user` given. */
 export function ProfileBNBPagePlaceholder({ user }: { user?: User | null }) {
   const { t } = useTranslation();

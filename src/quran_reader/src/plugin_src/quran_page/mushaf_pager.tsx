@@ -26,15 +26,30 @@ export interface MushafPagerProps {
   renderPage(index: number): ReactNode;
   /** The view came to rest on another view page (after a swipe or a jump). */
   onPageChanged(index: number): void;
-  onTap(target: WordTarget): void;
-  onLongPress(target: WordTarget): void;
-  onDoubleTap(target: WordTarget): void;
+  onTap?(target: WordTarget): void;
+  onLongPress?(target: WordTarget): void;
+  onDoubleTap?(target: WordTarget): void;
+  /** Pinch (and control-wheel) zoom; on unless false. */
+  zoomable?: boolean;
 }
 
 interface Zoom {
   scale: number;
   x: number;
   y: number;
+}
+
+const controllerKeys = new WeakMap<PageController, number>();
+let nextControllerKey = 1;
+
+/** A key per controller: a view given a new controller starts afresh at that controller's page. */
+export function pagerKey(controller: PageController): number {
+  let key = controllerKeys.get(controller);
+  if (key === undefined) {
+    key = nextControllerKey++;
+    controllerKeys.set(controller, key);
+  }
+  return key;
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
@@ -182,6 +197,8 @@ export function MushafPager(props: MushafPagerProps) {
 
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
+      // Without zoom a second finger is not part of the gesture.
+      if (live.current.props.zoomable === false && pointers.size > 0) return;
       const point = local(event);
       pointers.set(event.pointerId, point);
       if (pointers.size === 2) {
@@ -207,7 +224,7 @@ export function MushafPager(props: MushafPagerProps) {
         longTimer = setTimeout(() => {
           if (mode !== 'pending' || word !== target) return;
           mode = 'done';
-          live.current.props.onLongPress(target);
+          live.current.props.onLongPress?.(target);
         }, LONG_PRESS_MS);
       }
     };
@@ -275,14 +292,14 @@ export function MushafPager(props: MushafPagerProps) {
       if (lastTap && lastTap.wordId === target.wordId && time - lastTap.t < DOUBLE_TAP_MS) {
         clearTimeout(tapTimer);
         lastTap = null;
-        live.current.props.onDoubleTap(target);
+        live.current.props.onDoubleTap?.(target);
         return;
       }
       lastTap = { wordId: target.wordId, t: time };
       clearTimeout(tapTimer);
       tapTimer = setTimeout(() => {
         lastTap = null;
-        live.current.props.onTap(target);
+        live.current.props.onTap?.(target);
       }, DOUBLE_TAP_MS);
     };
 
@@ -290,7 +307,7 @@ export function MushafPager(props: MushafPagerProps) {
     const onCancel = (event: PointerEvent) => endPointer(event, true);
     const onWheel = (event: WheelEvent) => {
       // A trackpad pinch arrives as a wheel event with the control key.
-      if (!event.ctrlKey) return;
+      if (!event.ctrlKey || live.current.props.zoomable === false) return;
       event.preventDefault();
       const point = local(event);
       zoomAround(zoom, zoom.scale * Math.exp(-event.deltaY * WHEEL_ZOOM_RATE), point.x, point.y);

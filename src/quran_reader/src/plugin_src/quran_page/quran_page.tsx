@@ -16,7 +16,6 @@ import type { Verse } from '../../../model/verse';
 import { QuranCacheRepository } from '../../../data_source/cache/quran_cache_repository';
 import { PageType } from '../page_type';
 import { playingVerseId, ReaderPlayerHolder, type ReaderPlayer } from '../player/reader_player';
-import type { PageController } from '../quran_cubit/page_controller';
 import { QuranCubit } from '../quran_cubit/quran_cubit';
 import {
   ChapterChangedState,
@@ -27,7 +26,7 @@ import {
 import { readerName } from '../reader_names';
 import type { LayoutContext, ScreenSize, TextMeasurer } from './line_layout';
 import { narrationFontFamily } from './line_layout';
-import { MushafPager, type WordTarget } from './mushaf_pager';
+import { MushafPager, pagerKey, type WordTarget } from './mushaf_pager';
 import { PageWidget } from './page_widget';
 import { CanvasTextMeasurer, loadQuranFont } from './quran_fonts';
 import { pageColorKey, type VerseColoring } from './verse_colors';
@@ -93,17 +92,6 @@ function useFontReady(family: string, given: TextMeasurer | undefined): boolean 
   }, [family, given]);
   if (given) return given.fontReady;
   return ready && ready.family === family ? ready.ok : null;
-}
-
-const controllerKeys = new WeakMap<PageController, number>();
-let nextControllerKey = 1;
-function keyOf(controller: PageController): number {
-  let key = controllerKeys.get(controller);
-  if (key === undefined) {
-    key = nextControllerKey++;
-    controllerKeys.set(controller, key);
-  }
-  return key;
 }
 
 function storedText(key: string): string | undefined {
@@ -273,7 +261,7 @@ function MushafView({
     >
       {layout ? (
         <MushafPager
-          key={keyOf(cubit.pageController)}
+          key={pagerKey(cubit.pageController)}
           controller={cubit.pageController}
           count={pageNumbers.length}
           renderPage={renderPage}
