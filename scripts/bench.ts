@@ -43,6 +43,9 @@ const SWIPES = 5;
 const PLAYER_VERSES = 7;
 const PLAYER_RUNS = 3;
 const PLAYER_TIMEOUT_MS = 60_000;
+/** Texts the search bench types, each searched this many times. */
+const SEARCH_TEXTS = ['الرحمن', 'مريم', 'الله', 'موسى', 'قل هو'];
+const SEARCH_RUNS = 3;
 
 /** Gzipped bytes of the scripts a page loads while `action` runs: its own and its workers'. */
 async function scriptSizes(
@@ -254,6 +257,46 @@ const BENCHMARKS: Benchmark[] = [
         {
           label: `swipe to the next page, release to the new page on screen (median of ${SWIPES}; the turn animates for ${TURN_MS} ms)`,
           value: median(swipes),
+          unit: 'ms',
+        },
+      ];
+    },
+  },
+  {
+    name: 'Quran search (whole Quran on the local content service, phone size)',
+    path: '/tests/e2e/pages/quran_search.html',
+    async run(page) {
+      await page.setViewportSize(PHONE);
+      await page.waitForFunction(
+        () => document.getElementById('status')?.textContent !== 'loading',
+        null,
+        { timeout: FIRST_RUN_TIMEOUT_MS },
+      );
+      const status = await page.locator('#status').textContent();
+      if (status !== 'ready') throw new Error(`The search did not open: ${status}`);
+      const field = page.getByRole('textbox');
+      const latencies: number[] = [];
+      let rows = 0;
+      for (let run = 0; run <= SEARCH_RUNS; run++) {
+        for (const text of SEARCH_TEXTS) {
+          const timed = page.evaluate(() => window.quranSearch.nextLatency());
+          await field.fill(text);
+          const latency = await timed;
+          if (latency.state !== 'success') throw new Error(`"${text}" ended ${latency.state}`);
+          // The first round warms the service's index and the page's code paths.
+          if (run > 0) latencies.push(latency.ms);
+          rows = Math.max(rows, latency.rows);
+        }
+      }
+      return [
+        {
+          label: `search, debounce firing to results drawn (median of ${latencies.length})`,
+          value: median(latencies),
+          unit: 'ms',
+        },
+        {
+          label: `search, slowest of those (up to ${rows} result rows)`,
+          value: Math.max(...latencies),
           unit: 'ms',
         },
       ];

@@ -90,9 +90,9 @@ describe('the tafsir, tajweed and translation views', () => {
     const screen = views.screen('tajwid');
     const marked = screen.locator('[data-tajweed-word]');
     await expect.poll(() => marked.count()).toBeGreaterThan(0);
-    expect(
-      await marked.first().evaluate((word) => getComputedStyle(word).textDecorationLine),
-    ).toBe('underline');
+    expect(await marked.first().evaluate((word) => getComputedStyle(word).textDecorationLine)).toBe(
+      'underline',
+    );
     const wordNumber = Number(await marked.first().getAttribute('data-tajweed-word'));
     await marked.first().click();
     await expect.poll(() => marked.first().getAttribute('aria-pressed')).toBe('true');
@@ -107,9 +107,7 @@ describe('the tafsir, tajweed and translation views', () => {
 
   it('offline, material not on the device shows the connection message in every view', async () => {
     const views = await new SideViews(e2e.page).open('?kind=tafsir');
-    await expect
-      .poll(() => views.screen('tafsir').locator('[data-tafsir-text]').count())
-      .toBe(1);
+    await expect.poll(() => views.screen('tafsir').locator('[data-tafsir-text]').count()).toBe(1);
     await e2e.context.setOffline(true);
     await e2e.page.evaluate(() => window.quranReader.changeChapter(2));
     await expect.poll(() => views.shownVerse('tafsir')).toBe('8');
@@ -117,9 +115,9 @@ describe('the tafsir, tajweed and translation views', () => {
     await expect.poll(() => message('tafsir').textContent()).toContain('تحقق من الاتصال بالانترنت');
 
     await views.choose('ترجمة');
-    await expect.poll(() => message('translation').textContent()).toContain(
-      'تحقق من الاتصال بالانترنت',
-    );
+    await expect
+      .poll(() => message('translation').textContent())
+      .toContain('تحقق من الاتصال بالانترنت');
     await views.choose('تجويد');
     await expect.poll(() => message('tajwid').textContent()).toContain('تحقق من الاتصال بالانترنت');
 
