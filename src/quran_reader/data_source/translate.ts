@@ -29,7 +29,7 @@ const TABLES: Record<'ar' | 'en', Record<string, string>> = {
     translationUnavailable: 'The translation is not available at the moment',
     tajweedUnavailable: 'Tajweed marks are not available at the moment',
     checkConnection: 'Check your internet connection',
-    tajweedLetter: 'Letter ',
+    tajweedLetter: 'الحرف ',
     searchFailed: 'try again later',
     noResults: 'No results',
     clearSearch: 'Clear the text',
