@@ -32,6 +32,7 @@ import {
   type SearchSources,
 } from './search_cubit';
 import '../quran_page/quran_fonts.css';
+import pageStyles from '../quran_page/quran_page.module.css';
 import styles from './search_quran.module.css';
 
 /** The speech language until the user picks another. */
@@ -361,7 +362,7 @@ function SearchResults({
     return (
       <div className={styles.centre} role="alert">
         <p className={styles.message}>{translate('searchFailed')}</p>
-        <button type="button" className={styles.retry} onClick={onRetry}>
+        <button type="button" className={pageStyles.retry} onClick={onRetry}>
           {translate('tryAgain')}
         </button>
       </div>

@@ -21,6 +21,66 @@ import { QuranCubit } from '../quran_cubit/quran_cubit';
  * every failed lookup, offline included, ends in the holder's error state.
  */
 
+/** The three states a verse's material holder moves through after its initial one. */
+interface VerseMaterialStates<S> {
+  loading: new () => S;
+  fetched: new () => S;
+  error: new () => S;
+}
+
+/**
+ * A holder of one piece of material (tafsir, translation) of the reader's current verse: each
+ * load goes through loading to fetched, or to error when the lookup fails; the material keeps
+ * its previous value on a failure.
+ */
+export abstract class VerseMaterialCubit<S, T> extends Cubit<S> {
+  /** The verse the material belongs to (loaded or failed), or null before the first load. */
+  verseId: number | null = null;
+  protected material: T | null = null;
+  private readonly requests = new LatestRequest();
+
+  constructor(
+    initial: S,
+    private readonly states: VerseMaterialStates<S>,
+  ) {
+    super(initial);
+  }
+
+  get failed(): boolean {
+    return this.state instanceof this.states.error;
+  }
+
+  get fetched(): boolean {
+    return this.state instanceof this.states.fetched;
+  }
+
+  /** The material as last loaded: null when the verse has none. */
+  get loaded(): T | null {
+    return this.material;
+  }
+
+  /** Loads the material of the current verse again (a retry). */
+  abstract reload(): Promise<void>;
+
+  protected async loadCurrent(what: string, read: (verse: Verse) => Promise<T | null>) {
+    const isLatest = this.requests.start();
+    const verse = QuranCubit.currentVerse;
+    this.emit(new this.states.loading());
+    try {
+      const material = verse ? await read(verse) : null;
+      if (!isLatest()) return;
+      this.material = material;
+      this.verseId = verse?.id ?? null;
+      this.emit(new this.states.fetched());
+    } catch (error) {
+      if (!isLatest()) return;
+      this.verseId = verse?.id ?? null;
+      logger.info(`${what} of verse ${verse?.id} not loaded: ${String(error)}`);
+      this.emit(new this.states.error());
+    }
+  }
+}
+
 export abstract class TafasirState {}
 export class TafasirInitial extends TafasirState {}
 export class TafasirVerseLoading extends TafasirState {}
@@ -28,36 +88,30 @@ export class TafasirVerseFetchedState extends TafasirState {}
 export class TafasirVerseErrorState extends TafasirState {}
 
 /** The tafsir of the reader's current verse, in the stored tafsir (1 when none is stored). */
-export class TafasirCubit extends Cubit<TafasirState> {
-  explanation: ExplanationVerse | null = null;
-  /** The verse `explanation` belongs to (loaded or not), or null before the first load. */
-  verseId: number | null = null;
-  private readonly requests = new LatestRequest();
-
+export class TafasirCubit extends VerseMaterialCubit<TafasirState, ExplanationVerse> {
   constructor(readonly repository = new TafseerRepository()) {
-    super(new TafasirInitial());
+    super(new TafasirInitial(), {
+      loading: TafasirVerseLoading,
+      fetched: TafasirVerseFetchedState,
+      error: TafasirVerseErrorState,
+    });
   }
 
-  async fetchVerseTafseer(): Promise<void> {
-    const isLatest = this.requests.start();
-    const verse = QuranCubit.currentVerse;
-    this.emit(new TafasirVerseLoading());
-    try {
-      const tafsirId = readerInt(ReaderCacheKeys.tafseerSelectedId, 1);
-      const explanation = verse
-        ? await this.repository.fetchExplanationVerseByVerseId(tafsirId, verse)
-        : null;
-      if (!isLatest()) return;
-      this.explanation = explanation;
-      this.verseId = verse?.id ?? null;
-      this.emit(new TafasirVerseFetchedState());
-    } catch (error) {
-      if (!isLatest()) return;
-      // `explanation` keeps what it had; the view shows the connection message for this verse.
-      this.verseId = verse?.id ?? null;
-      logger.info(`tafsir of verse ${verse?.id} not loaded: ${String(error)}`);
-      this.emit(new TafasirVerseErrorState());
-    }
+  get explanation(): ExplanationVerse | null {
+    return this.material;
+  }
+
+  fetchVerseTafseer(): Promise<void> {
+    return this.loadCurrent('tafsir', (verse) =>
+      this.repository.fetchExplanationVerseByVerseId(
+        readerInt(ReaderCacheKeys.tafseerSelectedId, 1),
+        verse,
+      ),
+    );
+  }
+
+  reload(): Promise<void> {
+    return this.fetchVerseTafseer();
   }
 }
 
@@ -69,34 +123,29 @@ export class TargamaVerseFetchedState extends TargamaState {}
 export class TargamaVerseErrorState extends TargamaState {}
 
 /** The translation of the reader's current verse, in the stored translation (1 when none is stored). */
-export class TargamaCubit extends Cubit<TargamaState> {
-  translationVerse: TranslationVerse | null = null;
-  verseId: number | null = null;
-  private readonly requests = new LatestRequest();
-
+export class TargamaCubit extends VerseMaterialCubit<TargamaState, TranslationVerse> {
   constructor(readonly repository = new TranslationRepository()) {
-    super(new TargamaInitial());
+    super(new TargamaInitial(), {
+      loading: TargamaVerseLoading,
+      fetched: TargamaVerseFetchedState,
+      error: TargamaVerseErrorState,
+    });
   }
 
-  async fetchVerseTargama(): Promise<void> {
-    const isLatest = this.requests.start();
-    const verse = QuranCubit.currentVerse;
-    this.emit(new TargamaVerseLoading());
-    try {
-      const translation = verse
-        ? await this.repository.fetchTranslationVerseByVerseId(verse)
-        : null;
-      if (!isLatest()) return;
-      this.translationVerse = translation;
-      this.verseId = verse?.id ?? null;
-      logger.debug(`tragama: verse ${verse?.id}, ${translation ? 'found' : 'none'}`);
-      this.emit(new TargamaVerseFetchedState());
-    } catch (error) {
-      if (!isLatest()) return;
-      this.verseId = verse?.id ?? null;
-      logger.info(`translation of verse ${verse?.id} not loaded: ${String(error)}`);
-      this.emit(new TargamaVerseErrorState());
-    }
+  get translationVerse(): TranslationVerse | null {
+    return this.material;
+  }
+
+  fetchVerseTargama(): Promise<void> {
+    return this.loadCurrent('translation', async (verse) => {
+      const translation = await this.repository.fetchTranslationVerseByVerseId(verse);
+      logger.debug(`tragama: verse ${verse.id}, ${translation ? 'found' : 'none'}`);
+      return translation;
+    });
+  }
+
+  reload(): Promise<void> {
+    return this.fetchVerseTargama();
   }
 }
 

@@ -13,19 +13,21 @@ import {
   QuranInitialState,
 } from '../quran_cubit/quran_state';
 import { MushafPager, pagerKey } from '../quran_page/mushaf_pager';
+import type { ExplanationVerse } from '../../../model/explanation';
+import type { TranslationVerse } from '../../../model/translation';
 import {
   TafasirCubit,
-  TafasirVerseErrorState,
-  TafasirVerseFetchedState,
   TajweedCubit,
   TajweedVerseErrorState,
   TajweedVerseFetchedState,
   TajweedVerseLoading,
   TargamaCubit,
-  TargamaVerseErrorState,
-  TargamaVerseFetchedState,
+  type TafasirState,
+  type TargamaState,
+  type VerseMaterialCubit,
 } from './side_cubits';
 import { sanitizeTafsirHtml } from './tafsir_html';
+import pageStyles from '../quran_page/quran_page.module.css';
 import styles from './side_pages.module.css';
 
 const MARK_ICON_SIZE = 20;
@@ -70,7 +72,7 @@ function Message({ text, onRetry }: { text: string; onRetry?: () => void }) {
     <div className={styles.centre} role={onRetry ? 'alert' : undefined}>
       <p className={styles.message}>{text.trim()}</p>
       {onRetry && (
-        <button type="button" className={styles.retry} onClick={onRetry}>
+        <button type="button" className={pageStyles.retry} onClick={onRetry}>
           {translate('tryAgain')}
         </button>
       )}
@@ -161,74 +163,85 @@ function VerseScreen({ verse, children }: { verse: Verse; children: ReactNode })
   );
 }
 
-function TafsirMaterial({ verse }: { verse: Verse }) {
-  const tafasir = useCubit(TafasirCubit);
-  const state = useCubitState(tafasir);
-  if (tafasir.verseId !== verse.id) return <Busy />;
-  if (state instanceof TafasirVerseErrorState) {
-    return (
-      <Message
-        text={translate('checkConnection')}
-        onRetry={() => void tafasir.fetchVerseTafseer()}
-      />
-    );
+/** A verse's material by its holder's state; only a load of this very verse is shown. */
+function MaterialOf<S, T>({
+  holder,
+  verse,
+  unavailable,
+  render,
+}: {
+  holder: VerseMaterialCubit<S, T>;
+  verse: Verse;
+  unavailable: string;
+  render(material: T): ReactNode;
+}) {
+  useCubitState(holder);
+  if (holder.verseId !== verse.id) return <Busy />;
+  if (holder.failed) {
+    return <Message text={translate('checkConnection')} onRetry={() => void holder.reload()} />;
   }
-  if (!(state instanceof TafasirVerseFetchedState)) return <Busy />;
-  const explanation = tafasir.explanation;
-  if (!explanation) return <Message text={translate('tafsirUnavailable')} />;
-  return (
-    <div
-      className={styles.tafsir}
-      dir="auto"
-      data-tafsir-text
-      // Cleaned to text markup only: the service's HTML never brings scripts or handlers.
-      dangerouslySetInnerHTML={{ __html: sanitizeTafsirHtml(explanation.text) }}
-    />
-  );
+  if (!holder.fetched) return <Busy />;
+  const material = holder.loaded;
+  return material ? render(material) : <Message text={unavailable} />;
 }
 
-/** The verse and its tafsir, verse by verse. */
-export function TafsirPage({ onChapterChanged }: SidePageProps) {
-  const quranCubit = useCubit(QuranCubit);
-  const tafasir = useCubit(TafasirCubit);
+/** The frame of the tafsir and translation views: the verse, then its material. */
+function MaterialPage<S, T>({
+  kind,
+  quranCubit,
+  holder,
+  waitForPages,
+  unavailable,
+  onChapterChanged,
+  render,
+}: {
+  kind: SideKind;
+  quranCubit: QuranCubit;
+  holder: VerseMaterialCubit<S, T>;
+  waitForPages: boolean;
+  unavailable: string;
+  onChapterChanged?: (chapter: Chapter | null) => void;
+  render(material: T): ReactNode;
+}) {
   return (
     <SidePager
-      kind="tafsir"
+      kind={kind}
       quranCubit={quranCubit}
-      waitForPages
-      loadCurrent={() => void tafasir.fetchVerseTafseer()}
+      waitForPages={waitForPages}
+      loadCurrent={() => void holder.reload()}
       onVerseShown={() => {
         onChapterChanged?.(quranCubit.currentChapter);
-        void tafasir.fetchVerseTafseer();
+        void holder.reload();
       }}
       renderVerse={(verse) => (
         <VerseScreen verse={verse}>
-          <TafsirMaterial verse={verse} />
+          <MaterialOf holder={holder} verse={verse} unavailable={unavailable} render={render} />
         </VerseScreen>
       )}
     />
   );
 }
 
-function TranslationMaterial({ verse }: { verse: Verse }) {
-  const targama = useCubit(TargamaCubit);
-  const state = useCubitState(targama);
-  if (targama.verseId !== verse.id) return <Busy />;
-  if (state instanceof TargamaVerseErrorState) {
-    return (
-      <Message
-        text={translate('checkConnection')}
-        onRetry={() => void targama.fetchVerseTargama()}
-      />
-    );
-  }
-  if (!(state instanceof TargamaVerseFetchedState)) return <Busy />;
-  const translation = targama.translationVerse;
-  if (!translation) return <Message text={translate('translationUnavailable')} />;
+/** The verse and its tafsir, verse by verse. */
+export function TafsirPage({ onChapterChanged }: SidePageProps) {
   return (
-    <p className={styles.translation} dir="auto" data-translation-text>
-      {translation.text}
-    </p>
+    <MaterialPage<TafasirState, ExplanationVerse>
+      kind="tafsir"
+      quranCubit={useCubit(QuranCubit)}
+      holder={useCubit(TafasirCubit)}
+      waitForPages
+      unavailable={translate('tafsirUnavailable')}
+      onChapterChanged={onChapterChanged}
+      render={(explanation) => (
+        <div
+          className={styles.tafsir}
+          dir="auto"
+          data-tafsir-text
+          // Cleaned to text markup only: the service's HTML never brings scripts or handlers.
+          dangerouslySetInnerHTML={{ __html: sanitizeTafsirHtml(explanation.text) }}
+        />
+      )}
+    />
   );
 }
 
@@ -237,21 +250,18 @@ export function TranslationPage({
   quranCubit,
   onChapterChanged,
 }: SidePageProps & { quranCubit: QuranCubit }) {
-  const targama = useCubit(TargamaCubit);
   return (
-    <SidePager
+    <MaterialPage<TargamaState, TranslationVerse>
       kind="translation"
       quranCubit={quranCubit}
+      holder={useCubit(TargamaCubit)}
       waitForPages={false}
-      loadCurrent={() => void targama.fetchVerseTargama()}
-      onVerseShown={() => {
-        onChapterChanged?.(quranCubit.currentChapter);
-        void targama.fetchVerseTargama();
-      }}
-      renderVerse={(verse) => (
-        <VerseScreen verse={verse}>
-          <TranslationMaterial verse={verse} />
-        </VerseScreen>
+      unavailable={translate('translationUnavailable')}
+      onChapterChanged={onChapterChanged}
+      render={(translation) => (
+        <p className={styles.translation} dir="auto" data-translation-text>
+          {translation.text}
+        </p>
       )}
     />
   );
