@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { contentIndex } from '../../local_backend/content/content_index.ts';
+import { TAJWEED_BOOK_ID } from '../../local_backend/content/generate.ts';
 import { screenshot, useE2E } from './harness.ts';
 
 const PAGE_PATH = '/tests/e2e/pages/quran_reader.html';
@@ -56,7 +57,10 @@ class SideViews {
 function marksOfWord(chapter: number, verse: number, word: number) {
   return contentIndex().set.tajweedCharacters.filter(
     (mark) =>
-      mark.chapter_number === chapter && mark.verse_number === verse && mark.word_number === word,
+      mark.book === TAJWEED_BOOK_ID &&
+      mark.chapter_number === chapter &&
+      mark.verse_number === verse &&
+      mark.word_number === word,
   );
 }
 

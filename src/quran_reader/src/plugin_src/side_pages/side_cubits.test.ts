@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { contentIndex } from '../../../../../local_backend/content/content_index';
+import { TAJWEED_BOOK_ID } from '../../../../../local_backend/content/generate';
 import { Verse } from '../../../model/verse';
 import type { Word } from '../../../model/word';
 import { QuranWidgetInit } from '../../../plugin_auth/quran_widget_init';
@@ -47,7 +48,9 @@ function statesOf(cubit: { stream: { listen(fn: (s: object) => void): () => void
 
 /** The sample marks of a verse, as the content set holds them. */
 function marksOf(v: Verse) {
-  return contentIndex().set.tajweedCharacters.filter((mark) => mark.verse === v.id);
+  return contentIndex().set.tajweedCharacters.filter(
+    (mark) => mark.book === TAJWEED_BOOK_ID && mark.verse === v.id,
+  );
 }
 
 describe('the tafsir holder', () => {
