@@ -113,7 +113,7 @@ function maskedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
   for (const name of SECRET_HEADERS) {
     const value = copy[name];
     if (typeof value === 'string') copy[name] = maskAuthorization(value);
-    else if (Array.isArray(value)) copy[name] = value.map(maskAuthorization) as never;
+    else if (Array.isArray(value)) copy[name] = value.map(maskAuthorization);
   }
   return copy;
 }

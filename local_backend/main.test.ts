@@ -21,7 +21,7 @@ function start(
   children.push(child);
   let stdout = '';
   return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
       const match = /^Vorelan is running at (http:\/\/127\.0\.0\.1:\d+\/)\n/.exec(stdout);
       if (match) resolve({ child, url: match[1], output: () => stdout });

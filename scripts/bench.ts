@@ -1,8 +1,8 @@
 /**
  * Performance figures, printed, not asserted (`npm run bench`; not part of `npm test`).
- * Runs the e2e build (built by the npm script first) in headless Chromium against the local
- * backend. Each benchmark opens its page in a fresh browser context and returns its figures;
- * add new ones to `BENCHMARKS`.
+ * Runs the e2e build and the `npm start` build (both built by the npm script first) in
+ * headless Chromium against the local backend. Each benchmark opens its page in a fresh
+ * browser context and returns its figures; add new ones to `BENCHMARKS`.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,9 +13,12 @@ import { SplashApp } from '../tests/e2e/splash_page_object.ts';
 import { CATALOGUE_MEASURE } from '../src/modules/splash/business_logic/splash_timing.ts';
 import { TURN_MS } from '../src/quran_reader/src/plugin_src/quran_page/pager_constants.ts';
 import { isExecutableFile, locateChromium, MISSING_BROWSER_MESSAGE } from './ensure_env.mjs';
+import { lighthouseAudit } from './lighthouse_audit.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = process.env.VORELAN_E2E_DIST ?? path.join(ROOT, 'dist-e2e');
+/** The build `npm start` serves (vite build --mode development). */
+const START_DIST = path.join(ROOT, 'dist');
 
 /** One printed figure. */
 interface Figure {
@@ -26,9 +29,11 @@ interface Figure {
 
 interface Benchmark {
   name: string;
+  /** Which build it runs against: the e2e build (default) or `npm start`'s, with demo data. */
+  build?: 'e2e' | 'start';
   /** The page of the build the benchmark runs in; left out, the benchmark opens its own pages. */
   path?: string;
-  run(page: Page): Promise<Figure[]>;
+  run(page: Page, origin: string): Promise<Figure[]>;
 }
 
 const LOCAL_STORE_ROWS = 1_000;
@@ -192,6 +197,7 @@ const BENCHMARKS: Benchmark[] = [
       if (started !== 'started') throw new Error(`The reader did not start: ${started}`);
       const fill = await page.evaluate(() => window.readerData.firstRun());
       if (fill.verses !== 6236) throw new Error(`The first fill gave ${fill.verses} verses`);
+      const bulk = await page.evaluate(() => window.readerData.bulkInsertSameRows());
       const cache = await page.evaluate(() => window.readerData.loadVerses());
       const all = await page.evaluate(() => window.readerData.readAllVerses());
       const onePage = await page.evaluate(() => window.readerData.page(50));
@@ -205,6 +211,12 @@ const BENCHMARKS: Benchmark[] = [
           unit: 'ms',
         },
         { label: 'first fill rate', value: fill.verses / (fill.fillMs / 1000), unit: 'verses/s' },
+        {
+          label: `plain bulk insert of the same ${bulk.rows} rows in the same worker`,
+          value: bulk.ms,
+          unit: 'ms',
+        },
+        { label: 'first fill over the plain bulk insert', value: fill.fillMs / bulk.ms, unit: 'x' },
         {
           label: 'load every verse into the verse cache (stored copy)',
           value: cache.ms,
@@ -417,17 +429,50 @@ const BENCHMARKS: Benchmark[] = [
       ];
     },
   },
+  {
+    name: 'first visit to "/" of the npm start build (script, Lighthouse mobile audit)',
+    build: 'start',
+    async run(page, origin) {
+      const scripts = await scriptSizes(page, async () => {
+        await page.goto('/');
+        await page.getByTestId('page-OnBoardPage').waitFor({ timeout: FIRST_RUN_TIMEOUT_MS });
+      });
+      // A fresh profile of its own each time: a first visit, nothing stored or cached.
+      const audit = await lighthouseAudit(`${origin}/`, chromiumPath());
+      return [
+        {
+          label: 'script loaded at "/" until the splash hands over (gzip), page',
+          value: kilobytes(scripts.page),
+          unit: 'KB',
+        },
+        { label: 'Lighthouse performance score (mobile)', value: audit.score, unit: '' },
+        { label: 'first contentful paint', value: audit.firstContentfulPaintMs, unit: 'ms' },
+        { label: 'largest contentful paint', value: audit.largestContentfulPaintMs, unit: 'ms' },
+        { label: 'total blocking time', value: audit.totalBlockingTimeMs, unit: 'ms' },
+        { label: 'speed index', value: audit.speedIndexMs, unit: 'ms' },
+        { label: 'script loaded but not run at start', value: audit.unusedScriptKiB, unit: 'KiB' },
+      ];
+    },
+  },
 ];
 
+function chromiumPath(): string {
+  const found = locateChromium(process.env, isExecutableFile);
+  if (!found) throw new Error(MISSING_BROWSER_MESSAGE);
+  return found;
+}
+
 function format(value: number): string {
-  return value >= 100 ? Math.round(value).toLocaleString('en-US') : value.toFixed(1);
+  if (value >= 100) return Math.round(value).toLocaleString('en-US');
+  return value < 1 ? value.toFixed(2) : value.toFixed(1);
 }
 
 async function main(): Promise<void> {
-  const executablePath = locateChromium(process.env, isExecutableFile);
-  if (!executablePath) throw new Error(MISSING_BROWSER_MESSAGE);
+  const executablePath = chromiumPath();
   const backend = createBackend({ serveDir: DIST });
   await backend.listen(0);
+  const startBackend = createBackend({ demo: true, serveDir: START_DIST });
+  await startBackend.listen(0);
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -441,13 +486,14 @@ async function main(): Promise<void> {
     for (const benchmark of BENCHMARKS.filter(
       (b) => !only || b.name.toLowerCase().includes(only),
     )) {
-      const context = await browser.newContext({ baseURL: backend.url, serviceWorkers: 'block' });
+      const origin = benchmark.build === 'start' ? startBackend.url : backend.url;
+      const context = await browser.newContext({ baseURL: origin, serviceWorkers: 'block' });
       try {
         const page = await context.newPage();
         if (benchmark.path) await page.goto(benchmark.path);
         console.log(benchmark.name);
-        for (const figure of await benchmark.run(page)) {
-          console.log(`  ${figure.label}: ${format(figure.value)} ${figure.unit}`);
+        for (const figure of await benchmark.run(page, origin)) {
+          console.log(`  ${figure.label}: ${format(figure.value)} ${figure.unit}`.trimEnd());
         }
       } catch (error) {
         failed = true;
@@ -459,6 +505,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await backend.close();
+    await startBackend.close();
   }
   if (failed) process.exitCode = 1;
 }

@@ -15,9 +15,11 @@ import { WebPushMessaging } from './platform/push_messaging.web';
 import { PushMessagingPlatform } from './platform/push_messaging';
 import { LocalNotificationsPlatform } from './platform/local_notifications';
 import { WebLocalNotifications } from './platform/local_notifications.web';
+import { loadSonner } from './core/widgets/app_toaster';
 import { TokenStores } from './core/network/token_store';
 import { onSessionEnded } from './core/network/session_end';
 import { SplashCubit } from './modules/splash/business_logic/splash_cubit';
+import { installFactories } from './core/pagination/view/factories';
 import { FirebaseService } from './data_source/remote/firebase_service';
 import { QueuedRecitations } from './data_source/remote/queued_recitations';
 import { sessionTokenStore, UserDataServices } from './data_source/user_services_data';
@@ -57,9 +59,13 @@ function settleQueuedRecitations(): void {
 
 const push = new WebPushMessaging();
 PushMessagingPlatform.install(push);
-LocalNotificationsPlatform.install(new WebLocalNotifications());
+LocalNotificationsPlatform.install(new WebLocalNotifications(loadSonner));
 // The token interceptor reads and ends the session through the session store.
 TokenStores.install(sessionTokenStore);
+// The paged lists decode their pages with the records' decoders, loaded with the first list.
+installFactories(() =>
+  import('./data_source/models/record_factories').then((module) => module.recordFactories()),
+);
 QueueManager.setOwnerProvider(() => UserDataServices.instance.getUserId());
 // Recitations look their chapter, verses and narration up in the reader's content.
 registerQuranContentSource(readerContentSource);

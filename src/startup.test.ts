@@ -4,17 +4,13 @@ import { Bloc } from './core/bloc/cubit';
 import { ChatWebhook } from './platform/chat_webhook';
 
 function fakeServices(steps: string[], overrides: Partial<StartupServices> = {}): StartupServices {
-  let resolveQueue!: () => void;
   return {
     ensureBinding: () => void steps.push('binding'),
     push: { initializeApp: async () => void steps.push('push') },
     startRetryQueue: () => {
       steps.push('retry queue started');
-      // Never awaited by start-up: finishing late must not hold up the steps after it.
-      return new Promise<void>((resolve) => {
-        resolveQueue = resolve;
-        setTimeout(() => resolveQueue(), 50);
-      });
+      // Never awaited by start-up: a queue start that never finishes holds up no later step.
+      return new Promise<void>(() => undefined);
     },
     installErrorHandler: () => void steps.push('error handler'),
     initLocalisation: async () => void steps.push('localisation'),

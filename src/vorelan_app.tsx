@@ -1,6 +1,7 @@
 import { Component, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
-import { Toaster } from 'sonner';
-import { DialogHost, TOAST_MOBILE_OFFSET, TOAST_OFFSET } from './core/widgets';
+import { DialogHost } from './core/widgets/dialogs/dialogs';
+import { AppToaster } from './core/widgets/app_toaster';
+import { TOAST_MOBILE_OFFSET, TOAST_OFFSET } from './core/widgets/toasts';
 import { MultiBlocProvider, useBuildContext } from './core/bloc/bloc_provider';
 import { useCubitState } from './core/bloc/bloc_hooks';
 import { Navigator } from './core/utils/services/navigator';
@@ -65,7 +66,7 @@ function ThemedApplication({ router }: { router: AppRouter }) {
         onGenerateRoute={(settings) => router.generateRoute(settings)}
       />
       <DialogHost />
-      <Toaster
+      <AppToaster
         position="bottom-center"
         richColors
         offset={TOAST_OFFSET}

@@ -1,59 +1,20 @@
-import { Preferences } from '@capacitor/preferences';
+import {
+  decodeCacheValue,
+  encodeCacheValue,
+  type CacheValue,
+  type KeyValueBackend,
+} from '../platform/key_value_store';
+import { preferencesBackend } from '../platform/key_value_store.web';
 import { logger } from '../core/utils/logger';
 
-/** A value of the key-value store: a text, an integer or a flag. */
-export type CacheValue = string | number | boolean;
-
-/** The persistent store under the cache: texts under text keys. */
-export interface KeyValueBackend {
-  keys(): Promise<string[]>;
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
-/** The platform preferences store (localStorage on the web, native preferences on Android). */
-export const preferencesBackend: KeyValueBackend = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-};
-
-/** An in-memory store, for tests and for places without persistent storage. */
-export class MemoryKeyValueBackend implements KeyValueBackend {
-  readonly entries = new Map<string, string>();
-  async keys(): Promise<string[]> {
-    return [...this.entries.keys()];
-  }
-  async get(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-}
-
-// The platform store keeps texts only, so each value is stored as its JSON text:
-// "abc" → "\"abc\"", 5 → "5", true → "true". That keeps the kind across launches.
-export function encodeCacheValue(value: CacheValue): string {
-  return JSON.stringify(value);
-}
-
-/** The stored value, or the raw text when another writer stored plain text under the key. */
-export function decodeCacheValue(raw: string): CacheValue {
-  try {
-    const value: unknown = JSON.parse(raw);
-    if (typeof value === 'string' || typeof value === 'boolean') return value;
-    if (typeof value === 'number' && Number.isInteger(value)) return value;
-  } catch {
-    // Not JSON: plain text.
-  }
-  return raw;
-}
+export {
+  decodeCacheValue,
+  encodeCacheValue,
+  type CacheValue,
+  type KeyValueBackend,
+} from '../platform/key_value_store';
+export { preferencesBackend } from '../platform/key_value_store.web';
+export { MemoryKeyValueBackend } from '../platform/key_value_store.memory';
 
 function checkValue(value: unknown): CacheValue {
   if (typeof value === 'string' || typeof value === 'boolean') return value;

@@ -8,7 +8,7 @@ import type { AppDataSourceServices, NamedNarration, NarrationLookup } from './d
 import { ProgressModel } from './models/progress/progress_model';
 import { Translatable } from './models/translations';
 import { ProgressService } from './remote/progress_service';
-import { withServiceBackend } from './remote/services_test_kit';
+import { withServiceBackend } from '../../tests/support';
 
 const server = withServiceBackend();
 

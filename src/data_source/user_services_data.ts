@@ -1,4 +1,4 @@
-import { ApiBaseHelper } from '../core/network/api_base_helper';
+import { newApiBaseHelper } from '../core/network/api_base_helper';
 import type { RefreshTokenModel } from '../core/network/refresh_token_model';
 import type { TokenStore } from '../core/network/token_store';
 import { QueueManager } from '../retry_queue/queue_manager';
@@ -7,6 +7,7 @@ import { DatabaseRepository } from './local/database/database_repository';
 import { User } from './models/user/user_model';
 import { SessionCubit } from './session_cubit';
 import { logger } from '../core/utils/logger';
+import { errorText } from '../core/error/error_text';
 
 /** The local users table as the session needs it. */
 export interface UserRows {
@@ -71,7 +72,7 @@ export class UserDataServices implements TokenStore {
 
   constructor(deps: UserDataServicesDeps = {}) {
     this.users = deps.users ?? (() => DatabaseRepository.instance);
-    this.retryQueue = deps.retryQueue ?? (() => new QueueManager(new ApiBaseHelper()));
+    this.retryQueue = deps.retryQueue ?? (() => new QueueManager(newApiBaseHelper()));
   }
 
   /** The process's session store, made on first use. */
@@ -213,9 +214,6 @@ export class UserDataServices implements TokenStore {
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The session store as the token interceptor sees it. The interceptor ends an expired login

@@ -1,4 +1,3 @@
-import { toast } from 'sonner';
 import type {
   LocalNotificationRequest,
   LocalNotificationsPlugin,
@@ -31,6 +30,13 @@ const bannerStyle = {
 export class WebLocalNotifications implements LocalNotificationsPlugin {
   private settings: LocalNotificationsSettings | null = null;
   private readonly system = new Map<number, Notification>();
+  /** Whether a banner was ever shown; until then a cancel has no banner to dismiss. */
+  private toastsLoaded = false;
+
+  /** `loadToasts` gives the toast library, loaded on first use (the app's toaster shows it). */
+  constructor(
+    private readonly loadToasts: () => Promise<typeof import('sonner')> = () => import('sonner'),
+  ) {}
 
   async initialize(settings: LocalNotificationsSettings): Promise<void> {
     this.settings = settings;
@@ -53,6 +59,8 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
       this.system.set(request.id, shown);
       return;
     }
+    const { toast } = await this.loadToasts();
+    this.toastsLoaded = true;
     toast.custom(
       (toastId) => (
         <button
@@ -80,6 +88,6 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
       shown.close();
       this.system.delete(id);
     }
-    toast.dismiss(id);
+    if (this.toastsLoaded) (await this.loadToasts()).toast.dismiss(id);
   }
 }

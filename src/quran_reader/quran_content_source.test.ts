@@ -6,7 +6,7 @@ import { CacheHelper } from './data_source/cache/cache_helper';
 import { DataSource } from './data_source/data_source';
 import { VerseAssets } from './helper/verse_assets';
 import { readerContentSource } from './quran_content_source';
-import { contentTestBed } from './testing/local_content_service';
+import { contentTestBed } from '../../tests/support';
 import { verseFile } from './testing/verse_fixture';
 
 const bed = contentTestBed();

@@ -1,4 +1,4 @@
-import { ApiBaseHelper } from '../core/network/api_base_helper';
+import { newApiBaseHelper } from '../core/network/api_base_helper';
 import { QueueManager } from './queue_manager';
 
 export { QueueManager, MAX_RETRIES, QUEUE_BOX_NAME } from './queue_manager';
@@ -7,10 +7,10 @@ export { QueuedRequest, QueuedRequestAdapter, RequestStatus } from './queued_req
 
 /** Start-up: prepares the retry queue over a fresh HTTP access object; the caller need not wait. */
 export function startRetryQueue(): Promise<void> {
-  return new QueueManager(new ApiBaseHelper()).init();
+  return new QueueManager(newApiBaseHelper()).init();
 }
 
 /** Connectivity came back: sends the queued requests once over a fresh HTTP access object. */
 export function replayRetryQueue(): Promise<void> {
-  return new QueueManager(new ApiBaseHelper()).processQueue();
+  return new QueueManager(newApiBaseHelper()).processQueue();
 }

@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import type { AxiosResponse } from 'axios';
 import { openDB } from 'idb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientFailure, DioExceptionType } from '../core/network/client_failure';
 import { MultipartFile } from '../core/network/multipart_form';
 import type { FormMap } from '../core/network/multipart_form';
@@ -55,11 +55,11 @@ beforeEach(async () => {
 });
 
 describe('replaying a queued request', () => {
-  it.each([
-    { outcome: 201 as Outcome, after: [] },
-    { outcome: 200 as Outcome, after: [] },
-    { outcome: 'offline' as Outcome, after: [{ status: 'pending', retries: 0 }] },
-    { outcome: 'refused' as Outcome, after: [{ status: 'failed', retries: 1 }] },
+  it.each<{ outcome: Outcome; after: unknown[] }>([
+    { outcome: 201, after: [] },
+    { outcome: 200, after: [] },
+    { outcome: 'offline', after: [{ status: 'pending', retries: 0 }] },
+    { outcome: 'refused', after: [{ status: 'failed', retries: 1 }] },
   ])('answered with $outcome leaves $after', async ({ outcome, after }) => {
     const sender = new FakeSender([outcome]);
     const queue = new QueueManager(sender, files);
@@ -159,7 +159,8 @@ describe('overlapping operations', () => {
     const first = new QueueManager(sender, files).processQueue();
     const second = new QueueManager(sender, files).processQueue();
     const third = new QueueManager(sender, files).processQueue();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The slow send has started (and holds the replay) before it is answered.
+    await vi.waitFor(() => expect(sender.sent).toHaveLength(1));
     release(201);
     await Promise.all([first, second, third]);
     expect(sender.sent).toHaveLength(1);
@@ -174,7 +175,7 @@ describe('overlapping operations', () => {
     const queue = new QueueManager(sender, files);
     await queue.addRequest(URL, {}, {});
     const replay = queue.processQueue();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(sender.sent).toHaveLength(1));
     await queue.clear();
     release();
     await replay;

@@ -97,7 +97,7 @@ export class QueuedRequestAdapter {
       status,
       retries,
       key,
-      ownerId as number | undefined,
+      ownerId,
     );
   }
 

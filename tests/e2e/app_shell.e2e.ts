@@ -1,55 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, useE2E } from './harness.ts';
-import { FIRST_RUN_TIMEOUT_MS } from './splash_page_object.ts';
+import { screenshot, useStoredContentE2E } from './harness.ts';
+import { ROUTE_PAGES, ROUTE_VARIANTS } from '../../src/testing/route_pages.ts';
 
 /**
- * The route table as a user of the app sees it: each name and the page it opens (and, for a
- * page that sends a visitor on at once, the route it hands over to).
+ * A few routes of the table, checked in the browser too: the splash (which hands over
+ * again), the home shell, a settings page and a name without a slash. Every route is
+ * opened in jsdom by the route table's own test.
  */
-const ROUTES: [string, string, string?][] = [
-  ['/onBoard', 'OnBoardPage'],
-  ['/', 'SplashScreen'],
-  ['/message/correct', 'CorrectedRecitationsPage'],
-  ['/message/markable', 'MarkableRecitationsPage'],
-  ['/message/teacher', 'MarkableRecitationsPage'],
-  ['/loginPage', 'LoginPage'],
-  ['/quran/note', 'NotesVersePage'],
-  ['/home', 'HomePage'],
-  ['/generalBox', 'GeneralMessagePage'],
-  ['/teacher', 'TeacherPage'],
-  ['/students', 'StudentsPage', '/loginPage'],
-  ['/quran/index', 'IndexSurahPage'],
-  ['/quran/download-center', 'ChapterDownloadPage'],
-  ['/settings', 'SettingsPage'],
-  ['/settings/books', 'BooksPage'],
-  ['/settings/languages', 'LanguagesPage'],
-  ['/settings/narration', 'NarrationPage'],
-  ['/settings/quranTranslationLanguage', 'QuranTranslationLanguagePage'],
-  ['/recitations', 'RecitationsPage'],
-  ['/settings/tafseer', 'TafseerPage'],
-  ['/comming_soon', 'ComingSoonPage'],
-  ['/quran/liked', 'LikedVersesPage'],
-  ['/quran/bookmark', 'PagesBookMarkPage'],
-  ['/settings/recitations', 'RecitationPage'],
-  ['/settings/tajweed', 'TajweedPage'],
-  ['/notify', 'NotifiactionsPage'],
-  ['/quran/download-center-tajweed', 'ChapterDownloadTajweedPage'],
-  ['/quran/download-center-tafseer', 'ChapterDownloadTafseerPage'],
-  ['/quran/download-center-targama', 'ChapterDownloadTargamaPage'],
-  ['/messages', 'MessagesPage'],
-  ['/messages/evaluation', 'EvaluationPage'],
-  ['/chat', 'ChatingPage'],
-  ['/tajweed_comming_soon', 'TajweedCommingSoonPage'],
-  ['/Khatma_comming_soon', 'KhatmaCommingSoonPage'],
-  ['/auth/steps', 'RegisterStepsPage'],
-  ['/terms_conditions', 'TermsAndConditions'],
-  ['block_page', 'BlockedPage'],
-  ['tajweed_page', 'TajweedLevelsPage'],
-  ['lesson_page', 'LessonPage'],
-  ['remainingTimeSlotPage', 'TimeSlotsListingPage'],
-  ['ReservedExamsListing', 'ReservedExamsListing'],
-];
+const BROWSER_ROUTES = new Set(['/', '/home', '/settings', 'block_page', '/Khatma_comming_soon']);
 
 interface NavigatorHandle {
   pushNamed(name: string, args?: unknown): Promise<unknown>;
@@ -62,11 +21,11 @@ type TestWindow = Window & {
   };
 };
 
-/** Opens "/" and waits for the splash to hand a visitor over to onboarding (a first run). */
-async function openApp(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('page-OnBoardPage').waitFor({ timeout: FIRST_RUN_TIMEOUT_MS });
-}
+// One first fill for the file: every test starts on a device with the content stored.
+const e2e = useStoredContentE2E();
+
+/** Opens "/" and waits for the splash to hand a visitor over to onboarding. */
+const openApp = (page: Page) => e2e.openApp('OnBoardPage', page);
 
 const routeNames = (page: Page) =>
   page.evaluate(
@@ -91,8 +50,6 @@ const visiblePage = (page: Page) =>
   page.locator('section[data-route]:not([hidden]) [data-page]').first();
 
 describe('app shell', () => {
-  const e2e = useE2E();
-
   it('starts on "/" and switches theme and language on the settings pages', async () => {
     const { page } = e2e;
     await openApp(page);
@@ -125,13 +82,15 @@ describe('app shell', () => {
     expect(await html.getAttribute('dir')).toBe('rtl');
   });
 
-  it('opens every route of the table on its page, and no case or slash variant', async () => {
+  it('opens routes of the table on their pages, and no case or slash variant', async () => {
     const { page } = e2e;
     await openApp(page);
     // A splash opened again runs its (short) bootstrap once more; the version request is held
     // back so it stays on screen long enough to be seen.
     await e2e.control.force({ path: '/api/v1/min-app-version/', delayMs: 1_500, times: 1 });
-    for (const [name, pageName, handsOverTo] of ROUTES) {
+    for (const [name, pageName, handsOverTo] of ROUTE_PAGES.filter(([route]) =>
+      BROWSER_ROUTES.has(route),
+    )) {
       expect(await push(page, name), name).toBe('pushed');
       const shownRoute = () =>
         page.locator('section[data-route]:not([hidden])').getAttribute('data-route');
@@ -152,7 +111,7 @@ describe('app shell', () => {
       }
     }
     const before = await routeNames(page);
-    for (const variant of ['/Home', 'home', '/settings/', '/block_page', 'Lesson_page']) {
+    for (const variant of ROUTE_VARIANTS) {
       expect(await push(page, variant), variant).toBe('MissingRouteError');
     }
     expect(await routeNames(page)).toEqual(before);
@@ -201,9 +160,21 @@ describe('app shell', () => {
   });
 });
 
-describe('start-up with the local store', () => {
-  const e2e = useE2E();
+describe('a test device with the content stored', () => {
+  it('may use the clipboard, and the fake microphone is granted without a prompt', async () => {
+    await openApp(e2e.page);
+    const answer = await e2e.page.evaluate(async () => {
+      await navigator.clipboard.writeText('https://vorelan.test/r/12');
+      const microphone = await navigator.permissions.query({
+        name: 'microphone',
+      });
+      return { pasted: await navigator.clipboard.readText(), microphone: microphone.state };
+    });
+    expect(answer).toEqual({ pasted: 'https://vorelan.test/r/12', microphone: 'granted' });
+  });
+});
 
+describe('start-up with the local store', () => {
   it('a second tab says the app is open elsewhere, the first keeps working', async () => {
     const { page, context } = e2e;
     await openApp(page);

@@ -44,6 +44,15 @@ describe('local backend serving the app', () => {
     expect(received.query).toEqual({ from: 'page' });
   });
 
+  it('lets the phone page copy to the clipboard and read it back without a prompt', async () => {
+    await e2e.page.goto('/');
+    const pasted = await e2e.page.evaluate(async () => {
+      await navigator.clipboard.writeText('https://vorelan.test/r/12');
+      return navigator.clipboard.readText();
+    });
+    expect(pasted).toBe('https://vorelan.test/r/12');
+  });
+
   it('gives a second page its own browser language', async () => {
     const arabic = await e2e.openPhonePage({ locale: 'ar' });
     await arabic.page.goto('/');

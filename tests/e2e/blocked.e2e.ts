@@ -1,19 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { loggedBody } from '../../local_backend/control.ts';
-import { screenshot, useE2E } from './harness.ts';
+import { screenshot, useStoredContentE2E } from './harness.ts';
 import { SplashApp } from './splash_page_object.ts';
 
-describe('blocked page', () => {
-  const e2e = useE2E();
+// One first fill for the file: every test starts on a device with the content stored.
+const e2e = useStoredContentE2E();
 
+describe('blocked page', () => {
   async function openAsBlocked(): Promise<SplashApp> {
-    const app = new SplashApp(e2e.page, e2e.url);
-    await app.open();
-    await app.landsOn('OnBoardPage');
-    await app.signIn('blocked');
-    await e2e.page.reload();
-    await app.landsOn('BlockedPage');
-    return app;
+    await e2e.signIn('blocked');
+    await e2e.openApp('BlockedPage');
+    return new SplashApp(e2e.page, e2e.url);
   }
 
   it('its button revokes the refresh token, clears the session and leaves only onboarding', async () => {
@@ -50,7 +47,6 @@ describe('blocked page', () => {
 });
 
 describe('coming-soon pages', () => {
-  const e2e = useE2E();
 
   const pushRoute = (name: string) =>
     e2e.page.evaluate((route) => {
@@ -65,9 +61,7 @@ describe('coming-soon pages', () => {
     }, name);
 
   it('announce their feature; the Khatma notice stays Arabic in English too', async () => {
-    const app = new SplashApp(e2e.page, e2e.url);
-    await app.open();
-    await app.landsOn('OnBoardPage');
+    await e2e.openApp('OnBoardPage');
     const page = e2e.page;
 
     await pushRoute('/comming_soon');

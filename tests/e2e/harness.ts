@@ -3,7 +3,16 @@
  * backend in-process on a free port serving the e2e build, phone-sized pages, a client for
  * the backend's test-control API, and screenshots when a test fails.
  */
-import { existsSync, mkdirSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -13,6 +22,7 @@ import type { TestContext } from 'vitest';
 import type { ForceRule, RecordedRequest } from '../../local_backend/control.ts';
 import { createBackend } from '../../local_backend/server.ts';
 import type { Store } from '../../local_backend/store.ts';
+import { SplashApp } from './splash_page_object.ts';
 import {
   isExecutableFile,
   locateChromium,
@@ -152,13 +162,31 @@ export interface PhonePage {
   errors: string[];
 }
 
-/** A fresh browser context at phone size with one page, relative URLs resolving to `baseUrl`. */
-export async function newPhonePage(
-  browser: Browser,
-  baseUrl: string,
-  options: PhonePageOptions = {},
-): Promise<PhonePage> {
-  const context = await browser.newContext({
+/** What the browser tests grant a page without asking: the clipboard (copy and paste buttons). */
+export const PHONE_PERMISSIONS = ['clipboard-read', 'clipboard-write'];
+
+/**
+ * Grants the clipboard to the page's origin. Playwright's `permissions` option would deny
+ * every permission it does not list (the microphone among them, which the fake device's
+ * prompt otherwise answers), so each one is set on its own through the DevTools protocol.
+ * The session stays attached: Chromium drops its permission settings when it detaches.
+ */
+export async function grantClipboard(page: Page, origin: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  for (const name of PHONE_PERMISSIONS) {
+    await cdp.send('Browser.setPermission', {
+      permission: { name },
+      setting: 'granted',
+      origin,
+      browserContextId: targetInfo.browserContextId,
+    });
+  }
+}
+
+/** The options of a phone-sized browser context, relative URLs resolving to `baseUrl`. */
+function phoneContextOptions(baseUrl: string, options: PhonePageOptions) {
+  return {
     baseURL: baseUrl,
     viewport: PHONE_VIEWPORT,
     screen: PHONE_VIEWPORT,
@@ -168,8 +196,23 @@ export async function newPhonePage(
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'allow',
-  });
+  } as const;
+}
+
+/** A fresh browser context at phone size with one page, relative URLs resolving to `baseUrl`. */
+export async function newPhonePage(
+  browser: Browser,
+  baseUrl: string,
+  options: PhonePageOptions = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext(phoneContextOptions(baseUrl, options));
   const page = await context.newPage();
+  await grantClipboard(page, baseUrl);
+  return { context, page, errors: watchPage(page) };
+}
+
+/** Collects a page's uncaught errors, console errors and failed loads, for failure reports. */
+function watchPage(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
@@ -181,7 +224,21 @@ export async function newPhonePage(
       errors.push(`HTTP ${response.status()}: ${response.request().method()} ${response.url()}`);
     }
   });
-  return { context, page, errors };
+  return errors;
+}
+
+/**
+ * Resolves once every running CSS animation and transition of the page has finished (the
+ * frame a screenshot should show), waiting one frame first so ones just started count.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const running = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+  });
 }
 
 function fileName(name: string): string {
@@ -304,6 +361,158 @@ export function useE2E(options: E2EOptions = {}): E2E {
       );
       pages.push(opened);
       return opened;
+    },
+  };
+}
+
+export interface StoredContentOptions extends E2EOptions {
+  /** A demo account ("student", "teacher", …) each test's device starts signed in as. */
+  signedInAs?: string;
+}
+
+export interface StoredContentE2E extends E2E {
+  /**
+   * Signs a demo account in on this test's device: its token pair stored as the app stores
+   * it, before the app is opened (or before a reload).
+   */
+  signIn(identifier: string, page?: Page): Promise<void>;
+  /** Opens "/" and waits for the page the splash hands over to ("HomePage" by default). */
+  openApp(landing?: string, page?: Page): Promise<void>;
+}
+
+/**
+ * Lets the origin use the clipboard in a browser profile, as the site setting Chromium keeps
+ * in the profile's preferences (a DevTools grant would end with the session that made it, and
+ * a session kept open on the page keeps the offline switch from turning back on).
+ */
+function allowClipboardInProfile(profile: string, origin: string): void {
+  const file = path.join(profile, 'Default', 'Preferences');
+  const preferences = JSON.parse(readFileSync(file, 'utf8')) as {
+    profile?: { content_settings?: { exceptions?: Record<string, unknown> } };
+  };
+  const settings = ((preferences.profile ??= {}).content_settings ??= {});
+  (settings.exceptions ??= {}).clipboard = { [`${origin},*`]: { setting: 1 } };
+  writeFileSync(file, JSON.stringify(preferences));
+}
+
+/** How long the one first fill of a file may take on a busy machine. */
+const TEMPLATE_FILL_TIMEOUT_MS = 60_000;
+/** A same-origin address that is not the app, where the key-value store can be written. */
+const QUIET_PAGE = '/manifest.webmanifest';
+
+/**
+ * Browser tests that start from a device with the whole content already stored (and,
+ * with `signedInAs`, signed in), so no test repeats the first run.
+ *
+ * The first run happens once per file, in a browser profile of its own. Chromium keeps the
+ * content database in the origin's private file system (OPFS), which a context's storage
+ * state does not carry, so each test gets a copy of that profile folder (about 15 MB: the
+ * file system, IndexedDB, local storage, the offline shell's cache) and a browser of its
+ * own on it. Measured here: copy 50 ms and launch 340 ms, then about 1.1 s from "/" to the
+ * next page, against 3.5 s for a first run.
+ */
+export function useStoredContentE2E(options: StoredContentOptions = {}): StoredContentE2E {
+  let backend: RunningBackend | undefined;
+  let template: string | undefined;
+  let devices: { page: PhonePage; profile: string }[] = [];
+
+  const required = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is only available inside a test.`);
+    return value;
+  };
+
+  async function launchDevice(profile: string, extra: PhonePageOptions = {}): Promise<PhonePage> {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+      ...phoneContextOptions(required(backend, 'The backend').url, { ...options, ...extra }),
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    return { context, page, errors: watchPage(page) };
+  }
+
+  async function signIn(identifier: string, page: Page): Promise<void> {
+    if (page.url() === 'about:blank') await page.goto(QUIET_PAGE);
+    await new SplashApp(page, required(backend, 'The backend').url).signIn(identifier);
+  }
+
+  /** A new device: a copy of the file's filled profile, signed in when asked. */
+  async function newDevice(extra: PhonePageOptions = {}): Promise<PhonePage> {
+    const profile = mkdtempSync(path.join(tmpdir(), 'vorelan-e2e-device-'));
+    cpSync(required(template, 'The filled profile'), profile, { recursive: true });
+    const device = await launchDevice(profile, extra);
+    devices.push({ page: device, profile });
+    if (options.signedInAs) await signIn(options.signedInAs, device.page);
+    return device;
+  }
+
+  beforeAll(async () => {
+    backend = await startBackend({ demo: options.demo });
+    template = mkdtempSync(path.join(tmpdir(), 'vorelan-e2e-profile-'));
+    const filling = await launchDevice(template);
+    try {
+      await filling.page.goto('/');
+      await filling.page
+        .getByTestId('page-OnBoardPage')
+        .waitFor({ timeout: TEMPLATE_FILL_TIMEOUT_MS });
+      if ((options.serviceWorkers ?? 'allow') === 'allow') {
+        // The offline shell finishes its precache, so every copy starts with it complete.
+        await filling.page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+        });
+      }
+    } catch (error) {
+      console.error(filling.errors.join('\n'));
+      throw error;
+    } finally {
+      await filling.context.close();
+    }
+    allowClipboardInProfile(template, backend.url);
+  }, TEMPLATE_FILL_TIMEOUT_MS + 30_000);
+
+  afterAll(async () => {
+    await backend?.close();
+    if (template) rmSync(template, { recursive: true, force: true });
+  });
+
+  beforeEach(async () => {
+    await required(backend, 'The backend').control.reset();
+    await newDevice();
+  });
+
+  afterEach(async (context) => {
+    for (const { page } of devices) await screenshotOnFailure(page.page, context, page.errors);
+    await Promise.all(devices.map(({ page }) => page.context.close()));
+    for (const { profile } of devices) rmSync(profile, { recursive: true, force: true });
+    devices = [];
+  });
+
+  const first = () => required(devices[0], 'The page').page;
+  return {
+    get backend() {
+      return required(backend, 'The backend');
+    },
+    get browser(): Browser {
+      throw new Error('Each test device has a browser of its own: use page.context()');
+    },
+    get control() {
+      return required(backend, 'The backend').control;
+    },
+    get url() {
+      return required(backend, 'The backend').url;
+    },
+    get page() {
+      return first().page;
+    },
+    get context() {
+      return first().context;
+    },
+    openPhonePage: (extra = {}) => newDevice(extra),
+    signIn: (identifier, page = first().page) => signIn(identifier, page),
+    async openApp(landing = 'HomePage', page = first().page) {
+      await page.goto('/');
+      await page.getByTestId(`page-${landing}`).waitFor({ timeout: TEMPLATE_FILL_TIMEOUT_MS });
     },
   };
 }

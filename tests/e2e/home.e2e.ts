@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { STUDENT_ID } from '../../local_backend/fixtures/people.ts';
 import { NOTIFICATIONS } from '../../local_backend/fixtures/notifications.ts';
-import { screenshot, useE2E } from './harness.ts';
+import { screenshot, useStoredContentE2E } from './harness.ts';
 import { HomeShell } from './home_page_object.ts';
 import { SplashApp } from './splash_page_object.ts';
 
@@ -22,20 +22,15 @@ const extraNotifications = Array.from({ length: 10 }, (_, i) => ({
 }));
 
 describe('home shell', () => {
-  const e2e = useE2E();
+  const e2e = useStoredContentE2E();
 
-  /** Starts the app as `identifier` (a visitor when none), through the splash. */
+  /** Starts the app as `identifier` (a visitor when none) on a device with the content stored. */
   async function start(identifier?: string) {
     const splash = new SplashApp(e2e.page, e2e.url);
     const home = new HomeShell(e2e.page);
     await home.watch();
-    await splash.open();
-    await splash.landsOn('OnBoardPage');
-    if (identifier) {
-      await splash.signIn(identifier);
-      await e2e.page.reload();
-      await splash.landsOn('HomePage');
-    }
+    if (identifier) await e2e.signIn(identifier);
+    await e2e.openApp(identifier ? 'HomePage' : 'OnBoardPage');
     return { splash, home };
   }
 

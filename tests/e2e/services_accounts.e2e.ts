@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD, DEVICE_TOKENS, STUDENT_ID } from '../../local_backend/fixtures/people.ts';
 import type { DeviceTokenRecord } from '../../local_backend/fixtures/people.ts';
 import { useE2E } from './harness.ts';
@@ -19,19 +19,20 @@ describe('session and push services in the browser', () => {
       .filter((row) => row.user_id === STUDENT_ID);
   }
 
-  async function waitFor<T>(
+  /** The value once `done` holds for it, read again until then (at most 10 s). */
+  function waitFor<T>(
     read: () => T | Promise<T>,
     done: (value: T) => boolean,
     what: string,
   ): Promise<T> {
-    const until = Date.now() + 10_000;
-    for (;;) {
-      const value = await read();
-      if (done(value)) return value;
-      if (Date.now() > until)
-        throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    return vi.waitFor(
+      async () => {
+        const value = await read();
+        if (!done(value)) throw new Error(`still waiting for ${what}: ${JSON.stringify(value)}`);
+        return value;
+      },
+      { timeout: 10_000, interval: 100 },
+    );
   }
 
   async function push(body: Record<string, unknown>): Promise<number> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TOKEN_LIFETIMES_KEY } from '../../local_backend/routes/auth_tokens.ts';
-import { screenshot, useE2E } from './harness.ts';
+import { screenshot, useE2E, useStoredContentE2E } from './harness.ts';
 import { FIRST_RUN_TIMEOUT_MS, SELECTION_KEYS, SplashApp } from './splash_page_object.ts';
 
 const PROGRESS_LINES = [
@@ -50,72 +50,6 @@ describe('splash bootstrap', () => {
     expect(contentLists.map((request) => request.path)).toEqual([]);
   });
 
-  it('routes each seeded account: home, blocked page or profile completion', async () => {
-    const splash = app();
-    await splash.open();
-    await splash.landsOn('OnBoardPage');
-    const accounts: [string, string, string[]][] = [
-      ['student', 'HomePage', ['/home']],
-      ['teacher', 'HomePage', ['/home']],
-      ['blocked', 'BlockedPage', ['block_page']],
-      // The form replaces the whole stack: nothing to go back to.
-      ['incomplete', 'SocialLoginCompeleteFormPage', ['SocialLoginCompeleteFormPage']],
-    ];
-    for (const [identifier, pageName, routes] of accounts) {
-      await splash.signOutLocally();
-      await splash.signIn(identifier);
-      await e2e.page.reload();
-      await splash.landsOn(pageName);
-      expect(await splash.routeNames(), identifier).toEqual(routes);
-    }
-    // Every signed-in start asked for the profile.
-    expect((await e2e.control.requests('/api/v1/profile/', 'GET')).length).toBe(accounts.length);
-  });
-
-  it('a second start with the network cut still reaches the home shell of a signed-in user', async () => {
-    const splash = app();
-    await splash.returningUser('student');
-
-    await e2e.context.setOffline(true);
-    await e2e.page.reload();
-    await splash.landsOn('HomePage');
-    expect(await splash.routeNames()).toEqual(['/home']);
-    await screenshot(e2e.page, 'splash offline start home');
-  });
-
-  it('a refresh token revoked on the server ends the session at start: the session keys go and a reload sends no refresh', async () => {
-    const splash = app();
-    await splash.open();
-    await splash.landsOn('OnBoardPage');
-    // Access tokens that always need a refresh, so each start asks for one.
-    await e2e.control.seed({ key: TOKEN_LIFETIMES_KEY, value: { access: 30, refresh: 86_400 } });
-    await splash.signIn('student');
-    await e2e.page.reload();
-    await splash.landsOn('HomePage');
-    expect(await splash.storedValue('UserIdLogin')).toBeDefined();
-
-    // The refresh token is revoked elsewhere (a log-out on another device, an admin).
-    const revoked = await fetch(`${e2e.url}/api/v2/token/blacklist/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ refresh: await splash.storedValue('TokenRefrechKey') }),
-    });
-    expect(revoked.status).toBe(200);
-    await e2e.control.clearRequests();
-    await e2e.page.reload();
-    await splash.landsOn('OnBoardPage');
-    expect(await e2e.control.requests('/api/v2/token/refresh/', 'POST')).toHaveLength(1);
-    for (const key of ['TokenLogin', 'TokenRefrechKey', 'UserIdLogin', 'UserDataLogin']) {
-      expect(await splash.storedValue(key), key).toBeUndefined();
-    }
-
-    await e2e.control.clearRequests();
-    await e2e.page.reload();
-    await splash.landsOn('OnBoardPage');
-    expect(await e2e.control.requests('/api/v2/token/refresh/')).toEqual([]);
-    expect(await splash.routeNames()).toEqual(['/onBoard']);
-  });
-
   it('a first run without network says why and starts over on Retry', async () => {
     // The version request is held back, so the network can be cut while the splash waits.
     await e2e.control.force({ path: '/api/v1/min-app-version/', delayMs: 6_000, times: 1 });
@@ -134,5 +68,74 @@ describe('splash bootstrap', () => {
     await alert.getByRole('button', { name: 'Retry' }).click();
     await splash.landsOn('OnBoardPage');
     expect((await splash.readerPreferences()).catalogueStored).toBe(1);
+  });
+});
+
+describe('splash bootstrap on a device with the content stored', () => {
+  const stored = useStoredContentE2E();
+  const app = () => new SplashApp(stored.page, stored.url);
+
+  it('routes each seeded account: home, blocked page or profile completion', async () => {
+    const splash = app();
+    await stored.openApp('OnBoardPage');
+    const accounts: [string, string, string[]][] = [
+      ['student', 'HomePage', ['/home']],
+      ['teacher', 'HomePage', ['/home']],
+      ['blocked', 'BlockedPage', ['block_page']],
+      // The form replaces the whole stack: nothing to go back to.
+      ['incomplete', 'SocialLoginCompeleteFormPage', ['SocialLoginCompeleteFormPage']],
+    ];
+    for (const [identifier, pageName, routes] of accounts) {
+      await splash.signOutLocally();
+      await splash.signIn(identifier);
+      await stored.page.reload();
+      await splash.landsOn(pageName);
+      expect(await splash.routeNames(), identifier).toEqual(routes);
+    }
+    // Every signed-in start asked for the profile.
+    expect((await stored.control.requests('/api/v1/profile/', 'GET')).length).toBe(accounts.length);
+  });
+
+  it('a second start with the network cut still reaches the home shell of a signed-in user', async () => {
+    const splash = app();
+    await stored.signIn('student');
+    await stored.openApp('HomePage');
+    await splash.offlineShellReady();
+
+    await stored.context.setOffline(true);
+    await stored.page.reload();
+    await splash.landsOn('HomePage');
+    expect(await splash.routeNames()).toEqual(['/home']);
+    await screenshot(stored.page, 'splash offline start home');
+  });
+
+  it('a refresh token revoked on the server ends the session at start: the session keys go and a reload sends no refresh', async () => {
+    const splash = app();
+    // Access tokens that always need a refresh, so each start asks for one.
+    await stored.control.seed({ key: TOKEN_LIFETIMES_KEY, value: { access: 30, refresh: 86_400 } });
+    await stored.signIn('student');
+    await stored.openApp('HomePage');
+    expect(await splash.storedValue('UserIdLogin')).toBeDefined();
+
+    // The refresh token is revoked elsewhere (a log-out on another device, an admin).
+    const revoked = await fetch(`${stored.url}/api/v2/token/blacklist/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh: await splash.storedValue('TokenRefrechKey') }),
+    });
+    expect(revoked.status).toBe(200);
+    await stored.control.clearRequests();
+    await stored.page.reload();
+    await splash.landsOn('OnBoardPage');
+    expect(await stored.control.requests('/api/v2/token/refresh/', 'POST')).toHaveLength(1);
+    for (const key of ['TokenLogin', 'TokenRefrechKey', 'UserIdLogin', 'UserDataLogin']) {
+      expect(await splash.storedValue(key), key).toBeUndefined();
+    }
+
+    await stored.control.clearRequests();
+    await stored.page.reload();
+    await splash.landsOn('OnBoardPage');
+    expect(await stored.control.requests('/api/v2/token/refresh/')).toEqual([]);
+    expect(await splash.routeNames()).toEqual(['/onBoard']);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, useE2E, type ControlClient } from './harness.ts';
+import { animationsSettled, screenshot, useE2E, type ControlClient } from './harness.ts';
 import {
   TEST_LISTING,
   TEST_LISTING_FAIL_PAGES,
@@ -56,11 +56,17 @@ class ViewsPage {
       .evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
   }
 
+  /** Scrolls to the end again and again until `count` items are loaded (each page on its answer). */
   async scrollUntil(count: number): Promise<void> {
-    for (let i = 0; i < 20 && (await this.itemCount()) < count; i++) {
-      await this.scrollToEnd();
-      await this.page.waitForTimeout(150);
-    }
+    await expect
+      .poll(
+        async () => {
+          await this.scrollToEnd();
+          return this.itemCount();
+        },
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThanOrEqual(count);
     expect(await this.itemCount()).toBe(count);
   }
 
@@ -244,24 +250,24 @@ describe('shared views at phone size', () => {
     await screenshot(e2e.page, `views_listing_${lang}_${theme}`);
     await views.open('bar', { lang, theme });
     await e2e.page.getByRole('tab').nth(2).click();
-    await e2e.page.waitForTimeout(300);
+    await animationsSettled(e2e.page);
     await e2e.page
       .getByTestId('bubble-bottom-bar')
       .screenshot({ path: `tests/e2e/artifacts/views_bar_${lang}_${theme}.png` });
     await views.open('gallery', { lang, theme });
     await e2e.page.getByRole('button', { name: 'success alert' }).click();
     await e2e.page.getByRole('dialog').waitFor();
-    await e2e.page.waitForTimeout(300);
+    await animationsSettled(e2e.page);
     await screenshot(e2e.page, `views_alert_${lang}_${theme}`);
     expect(await e2e.page.getByRole('dialog').isVisible()).toBe(true);
     await e2e.page.keyboard.press('Escape');
     await e2e.page.getByRole('button', { name: 'Continue' }).click();
     await e2e.page.getByText('Something failed').waitFor();
-    await e2e.page.waitForTimeout(500);
+    await animationsSettled(e2e.page);
     await screenshot(e2e.page, `views_toast_${lang}_${theme}`);
     await e2e.page.getByRole('button', { name: 'sheet' }).click();
     await e2e.page.getByRole('dialog').waitFor();
-    await e2e.page.waitForTimeout(600);
+    await animationsSettled(e2e.page);
     await screenshot(e2e.page, `views_sheet_${lang}_${theme}`);
   });
 });

@@ -62,7 +62,7 @@ export class HolderRegistry implements BuildContext {
     private readonly parent: BuildContext | null = null,
     options: { createEager?: boolean } = {},
   ) {
-    entries.forEach((entry, i) => this.index.set(entry.type as AnyType, i));
+    entries.forEach((entry, i) => this.index.set(entry.type, i));
     if (options.createEager ?? true) this.createEager();
   }
 

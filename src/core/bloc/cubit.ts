@@ -110,7 +110,7 @@ export abstract class Cubit<S> {
   }
 
   protected onChange(change: Change<S>): void {
-    Bloc.observer?.onChange?.(this as Cubit<unknown>, change as Change<unknown>);
+    Bloc.observer?.onChange?.(this as Cubit<unknown>, change);
   }
 
   protected onError(error: unknown): void {

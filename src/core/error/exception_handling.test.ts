@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MemoryKeyValueBackend } from '../../data_source/cache_helper';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueBackend } from '../../platform/key_value_store.memory';
 import { initLocalisation } from '../localisation/localisation';
 import { ChatWebhook } from '../../platform/chat_webhook';
 import { DioTypes } from '../network/api_base_helper';
 import { WEBHOOK_MESSAGES, WEBHOOK_PATH } from '../../../local_backend/routes/webhook.ts';
 import {
   captureOutput,
-  FakeReachability,
+  SwitchableReachability,
   MemoryTokenStore,
   withTestBackend,
-} from '../network/network_test_kit';
+} from '../../../tests/support';
 import { ExceptionHandling } from './exception_handling';
 import {
   AuthError,
@@ -164,7 +164,7 @@ const cases: Case[] = [
 ];
 
 function helperFor(test: Case) {
-  const reachability = new FakeReachability();
+  const reachability = new SwitchableReachability();
   reachability.online = !test.offline;
   const { access, refresh } = server.tokens();
   return server.helper({
@@ -259,10 +259,18 @@ describe('transport failures reach callers as typed exceptions and toasts', () =
     const plain = new Error('not the client');
     expect(ExceptionHandling.convertException(plain)).toBe(plain);
 
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(server.backend.store.collection(WEBHOOK_MESSAGES)).toEqual([]);
+    // A raised 5xx reports; once its report is in, no earlier one came from the conversions.
+    await server.force({ path: '/api/v1/crash/', status: 500, body: { detail: 'later' }, times: 1 });
+    await helper.getHTTP('/api/v1/crash/', DioTypes.authRequired).catch(() => undefined);
+    await vi.waitFor(() => expect(webhookMessages()).toHaveLength(1));
+    expect(JSON.stringify(webhookMessages())).toContain('later');
   });
 });
+
+const webhookMessages = () =>
+  server.backend.store.collection<{
+    body: { attachments: { color: string; blocks: { text: { text: string } }[] }[] };
+  }>(WEBHOOK_MESSAGES);
 
 describe('server failure report', () => {
   afterEach(() => {
@@ -270,19 +278,11 @@ describe('server failure report', () => {
   });
 
   async function webhookTexts(): Promise<string[]> {
-    for (let i = 0; i < 50; i++) {
-      const messages = server.backend.store.collection<{
-        body: { attachments: { color: string; blocks: { text: { text: string } }[] }[] };
-      }>(WEBHOOK_MESSAGES);
-      if (messages.length > 0) {
-        return messages.map(({ body }) => {
-          expect(body.attachments[0].color).toBe('red');
-          return body.attachments[0].blocks.map((block) => block.text.text).join('\n');
-        });
-      }
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    return [];
+    await vi.waitFor(() => expect(webhookMessages().length).toBeGreaterThan(0));
+    return webhookMessages().map(({ body }) => {
+      expect(body.attachments[0].color).toBe('red');
+      return body.attachments[0].blocks.map((block) => block.text.text).join('\n');
+    });
   }
 
   it('posts the path, method, masked data and trace of a 5xx to the webhook', async () => {
@@ -321,11 +321,17 @@ describe('server failure report', () => {
   });
 
   it('sends nothing when no webhook address is set', async () => {
-    await server.force({ path: PATH, status: 502, body: {} });
+    await server.force({ path: PATH, status: 502, body: { detail: 'unreported' }, times: 1 });
     await helperFor(cases[0])
       .getHTTP(PATH, DioTypes.authRequired)
       .catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(server.received(WEBHOOK_PATH)).toEqual([]);
+    // Then with an address: once that report is in, it is the only one.
+    ChatWebhook.create(`${server.url}${WEBHOOK_PATH}`);
+    await server.force({ path: PATH, status: 502, body: { detail: 'reported' }, times: 1 });
+    await helperFor(cases[0])
+      .getHTTP(PATH, DioTypes.authRequired)
+      .catch(() => undefined);
+    await vi.waitFor(() => expect(server.received(WEBHOOK_PATH)).toHaveLength(1));
+    expect(JSON.stringify(webhookMessages())).not.toContain('unreported');
   });
 });

@@ -56,7 +56,7 @@ function messageOfOtherBody(body: unknown): string | undefined {
 function invalidData(body: unknown, withDetail: boolean): InvalidData {
   const map = asObject(body);
   if (!map) return new InvalidData(undefined, messageOfOtherBody(body));
-  const text = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : undefined);
+  const text = (key: string) => (typeof map[key] === 'string' ? map[key] : undefined);
   return new InvalidData(map, text('message') ?? (withDetail ? text('detail') : undefined));
 }
 

@@ -1,5 +1,6 @@
 import { ChatWebhook } from '../../platform/chat_webhook';
 import { logger } from '../utils/logger';
+import { errorText } from './error_text';
 
 /** What a framework error carries: the error and, when known, where it was caught. */
 export interface FrameworkErrorDetails {
@@ -30,15 +31,7 @@ function sectionsOf(details: FrameworkErrorDetails): Record<string, unknown> {
   return sections;
 }
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
+export { errorText } from './error_text';
 
 /** The report text: the heading, then per section its key, a fence, the value and a fence. */
 export function buildErrorReport(sections: Record<string, unknown>): string {

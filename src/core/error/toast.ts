@@ -1,4 +1,4 @@
-import { toast } from 'sonner';
+import { loadSonner } from '../widgets/app_toaster';
 
 /** How a toast looks; absent fields keep the toaster's defaults. */
 export interface ToastLook {
@@ -12,7 +12,7 @@ export type ToastPresenter = (text: string, look: ToastLook) => void;
 
 const sonnerPresenter: ToastPresenter = (text, look) => {
   const style = look.background ? { background: look.background, color: look.color } : undefined;
-  toast(text, { duration: look.durationMs, style });
+  void loadSonner().then(({ toast }) => toast(text, { duration: look.durationMs, style }));
 };
 
 let presenter: ToastPresenter = sonnerPresenter;

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Connect, ResolvedConfig, ViteDevServer } from 'vite';
+import type { Connect } from 'vite';
 import { langAssets } from './lang_assets_plugin';
 
 type Hook = (...args: unknown[]) => unknown;
 
 function plugin() {
   const p = langAssets();
-  (p.configResolved as Hook)({ root: process.cwd() } as ResolvedConfig);
+  (p.configResolved as Hook)({ root: process.cwd() });
   return p;
 }
 
@@ -33,7 +33,7 @@ describe('langAssets', () => {
       config: { base: '/' },
       middlewares: { use: (fn: typeof middleware) => (middleware = fn) },
     };
-    (plugin().configureServer as Hook)(server as unknown as ViteDevServer);
+    (plugin().configureServer as Hook)(server);
     const res = { setHeader: vi.fn(), end: vi.fn() };
     const next = vi.fn();
     middleware({ url } as Connect.IncomingMessage, res as never, next);

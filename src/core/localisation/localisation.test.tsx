@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useTranslation } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueBackend } from '../../data_source/cache_helper';
+import { MemoryKeyValueBackend } from '../../platform/key_value_store.memory';
 
 const files: Record<string, string> = {
   en: readFileSync('assets/lang/en.json', 'utf8'),

@@ -4,8 +4,8 @@ import {
   decodeCacheValue,
   encodeCacheValue,
   type KeyValueBackend,
-  preferencesBackend,
-} from '../../data_source/cache_helper';
+} from '../../platform/key_value_store';
+import { preferencesBackend } from '../../platform/key_value_store.web';
 import { currentLanguageCode, type LanguageCode, setCurrentLanguageCode } from './current_locale';
 import { logger } from '../utils/logger';
 import { fetchText } from '../network/timed_fetch';

@@ -9,12 +9,12 @@ import { ClientFailure, DioExceptionType } from './client_failure';
 import { MultipartFile } from './multipart_form';
 import {
   captureOutput,
-  FakeReachability,
+  SwitchableReachability,
   MemoryTokenStore,
   RecordingSession,
   TEST_USER,
   withTestBackend,
-} from './network_test_kit';
+} from '../../../tests/support';
 
 interface Part {
   name: string;
@@ -203,7 +203,7 @@ describe('plain client', () => {
   it('admits one request at a time through its network check, in order', async () => {
     const events: string[] = [];
     const releases: (() => void)[] = [];
-    const reachability = new FakeReachability();
+    const reachability = new SwitchableReachability();
     reachability.hasInternetAccess = () => {
       events.push(`check ${releases.length + 1}`);
       return new Promise((resolve) => releases.push(() => resolve(true)));
@@ -212,7 +212,8 @@ describe('plain client', () => {
     const first = helper.getHTTP('/api/health/', DioTypes.noAuthRequired);
     const second = helper.getHTTP('/api/health/', DioTypes.noAuthRequired);
     await vi.waitFor(() => expect(events).toEqual(['check 1']));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // Every queued promise has run: a second check not held back would have started.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(events).toEqual(['check 1']);
     releases[0]();
     await vi.waitFor(() => expect(events).toEqual(['check 1', 'check 2']));
@@ -221,7 +222,7 @@ describe('plain client', () => {
   });
 
   it('refuses offline requests as NetworkConnectionException, sendRequest with the client failure', async () => {
-    const reachability = new FakeReachability();
+    const reachability = new SwitchableReachability();
     reachability.online = false;
     const { helper } = signedIn({ reachability });
     await expect(helper.getHTTP('/api/health/', DioTypes.noAuthRequired)).rejects.toBeInstanceOf(

@@ -10,6 +10,7 @@ import type {
 import { ExceptionHandling } from '../error/exception_handling';
 import { currentLanguageCode } from '../localisation/current_locale';
 import { currentHostSet } from '../resources/host_set';
+import { joinUrl } from '../utils/join_url';
 import { NetworkTime } from '../../platform/network_time';
 import type { NetworkClock } from '../../platform/network_time';
 import { DioExceptionType, failureKind, isClientFailure, otherFailure } from './client_failure';
@@ -68,10 +69,11 @@ function isJsonText(text: string): boolean {
   }
 }
 
-function joinAddress(base: string, path: string): string {
-  if (/^[a-z][a-z\d+.-]*:\/\//i.test(path)) return path;
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
+/** How services, holders and the retry queue get an HTTP access object: a fresh one per call. */
+export type ApiFactory = () => ApiBaseHelper;
+
+/** The process's way of making an HTTP access object; tests pass their own factory instead. */
+export const newApiBaseHelper: ApiFactory = () => new ApiBaseHelper();
 
 /** Multipart bodies must not be caught by the JSON content type, which would turn them into JSON. */
 function multipartContentType(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -180,7 +182,7 @@ export class ApiBaseHelper {
     client.interceptors.response.use(undefined, (error: AxiosError) => {
       const address = requestAddress(error.config);
       logNetwork(`plain client failure: ${error.config?.url ?? address}`);
-      const loginAddress = joinAddress(this.opts.baseURL, LOGIN_PATH);
+      const loginAddress = joinUrl(this.opts.baseURL, LOGIN_PATH);
       if (error.response?.status === 401 && address !== loginAddress) session.goToOnBoard();
       return Promise.reject(error);
     });

@@ -9,7 +9,7 @@ import {
   fileExtension,
   UploadFileError,
 } from './file_uploader';
-import { FakeReachability, MemoryTokenStore, withTestBackend } from './network_test_kit';
+import { SwitchableReachability, MemoryTokenStore, withTestBackend } from '../../../tests/support';
 
 const server = withTestBackend();
 const MiB = CHUNK_SIZE_BYTES;
@@ -20,7 +20,7 @@ function bytes(length: number): Uint8Array {
 
 function setUp(online = true) {
   const { access, refresh } = server.tokens();
-  const reachability = new FakeReachability();
+  const reachability = new SwitchableReachability();
   reachability.online = online;
   const helper = server.helper({ tokens: new MemoryTokenStore(access, refresh), reachability });
   const files = new MemoryFileStore();

@@ -1,6 +1,7 @@
 import { currentHostSet } from '../resources/host_set';
 import { NetworkTime } from '../../platform/network_time';
 import { NetworkConnectionException } from '../error/exceptions';
+import { joinUrl } from '../utils/join_url';
 
 /** How long one probe result stands before the next check probes again. */
 export const REACHABILITY_CACHE_MS = 3_000;
@@ -69,7 +70,7 @@ export class ProbeReachabilityChecker implements ReachabilityChecker {
     let result: boolean;
     try {
       const { date } = await this.probe(
-        `${this.baseUrl().replace(/\/+$/, '')}${HEALTH_PATH}`,
+        joinUrl(this.baseUrl(), HEALTH_PATH),
         REACHABILITY_PROBE_TIMEOUT_MS,
       );
       NetworkTime.instance.observeDateHeader(date);

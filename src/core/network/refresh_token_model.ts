@@ -1,4 +1,4 @@
-import { JsonReader } from '../../data_source/models/decoding';
+import { JsonReader } from '../utils/decoding';
 
 /** The token pair the refresh endpoint answers: "access" and "refresh" (empty when absent). */
 export class RefreshTokenModel {

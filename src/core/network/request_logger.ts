@@ -1,6 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { logger } from '../utils/logger';
 import { maskCredentials, maskHeaders, maskUrl } from './credential_masking';
+import { isAbsoluteUrl, joinUrl } from '../utils/join_url';
 
 /** Where the network layer writes its lines; every line is masked before it gets here. */
 export type LogSink = (line: string) => void;
@@ -45,8 +46,8 @@ export function logNetwork(label: string, value?: unknown): void {
 export function requestAddress(config: InternalAxiosRequestConfig | undefined): string {
   if (!config) return '';
   const url = config.url ?? '';
-  if (/^[a-z][a-z\d+.-]*:\/\//i.test(url) || !config.baseURL) return maskUrl(url);
-  return maskUrl(`${config.baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`);
+  if (isAbsoluteUrl(url) || !config.baseURL) return maskUrl(url);
+  return maskUrl(joinUrl(config.baseURL, url));
 }
 
 function requestLine(config: InternalAxiosRequestConfig | undefined): string {
@@ -63,7 +64,7 @@ export function addRequestLogger(client: AxiosInstance, options: LoggerOptions):
   client.interceptors.request.use((config) => {
     if (options.requestDetails) {
       logNetwork(`--> ${requestLine(config)}`, {
-        headers: maskHeaders(config.headers.toJSON() as Record<string, unknown>),
+        headers: maskHeaders(config.headers.toJSON()),
         body: config.data,
       });
     } else {

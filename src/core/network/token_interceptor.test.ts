@@ -8,7 +8,7 @@ import {
   MemoryTokenStore,
   RecordingSession,
   withTestBackend,
-} from './network_test_kit';
+} from '../../../tests/support';
 import { REFRESH_PATH, remainingValiditySeconds } from './token_interceptor';
 
 const server = withTestBackend();
@@ -24,9 +24,7 @@ function tokenExpiringAt(exp: number): string {
 }
 
 function bearer(): (string | undefined)[] {
-  return server
-    .received(PROBE)
-    .map((request) => request.headers.authorization as string | undefined);
+  return server.received(PROBE).map((request) => request.headers.authorization);
 }
 
 async function signedInWith(lifetimes: { access: number; refresh: number }) {

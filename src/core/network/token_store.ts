@@ -1,11 +1,9 @@
-import { CacheHelper, CacheKeys } from '../../data_source/cache_helper';
-import { QueueManager } from '../../retry_queue/queue_manager';
 import type { RefreshTokenModel } from './refresh_token_model';
 
 /**
- * The stored token pair as the token interceptor sees it. The session store of the data
- * layer takes this over; until then the tokens live in the key-value store under the
- * session keys.
+ * The stored token pair as the token interceptor sees it. The data layer's session store
+ * implements it and start-up installs it (`TokenStores.install`), so the network layer
+ * reads the session without knowing where it is kept.
  */
 export interface TokenStore {
   /** The access token, or undefined when none (an empty text counts as none). */
@@ -18,44 +16,24 @@ export interface TokenStore {
   signOut(): Promise<void>;
 }
 
-function storedText(key: string): string | undefined {
-  const value = CacheHelper.getData(key);
-  return typeof value === 'string' ? value : undefined;
-}
-
-export const cacheTokenStore: TokenStore = {
-  getToken() {
-    const token = storedText(CacheKeys.tokenLogin);
-    return token ? token : undefined;
+/** No session: what the interceptor sees until start-up installs the session store. */
+export const noTokenStore: TokenStore = {
+  getToken: () => undefined,
+  getTokenRefresh: () => undefined,
+  async updateUser() {
+    throw new Error('No token store is installed');
   },
-  getTokenRefresh() {
-    return storedText(CacheKeys.tokenRefresh);
-  },
-  async updateUser(pair) {
-    await CacheHelper.saveData(CacheKeys.tokenLogin, pair.access);
-    await CacheHelper.saveData(CacheKeys.tokenRefresh, pair.refresh);
-  },
-  async signOut() {
-    for (const key of [
-      CacheKeys.userDataLogin,
-      CacheKeys.userIdLogin,
-      CacheKeys.tokenLogin,
-      CacheKeys.teacherProfile,
-    ]) {
-      await CacheHelper.clearData(key);
-    }
-    await QueueManager.clearBox();
-  },
+  async signOut() {},
 };
 
-let current: TokenStore = cacheTokenStore;
+let current: TokenStore = noTokenStore;
 
 /** The process-wide token store. */
 export const TokenStores = {
   get instance(): TokenStore {
     return current;
   },
-  /** Replaces the store (the session store, or a fake in tests); returns the previous one. */
+  /** Replaces the store (the session store at start-up, or a fake in tests); returns the previous one. */
   install(next: TokenStore): TokenStore {
     const previous = current;
     current = next;

@@ -15,4 +15,11 @@ export {
   type PaginationDataProps,
   type SliverGridDelegateWithMaxCrossAxisExtent,
 } from './view/pagination_view';
-export { factories, decoderFor, type RecordTypeMap, type RecordTypeName } from './view/factories';
+export {
+  factories,
+  decoderFor,
+  installFactories,
+  type FactoryTable,
+  type RecordTypeMap,
+  type RecordTypeName,
+} from './view/factories';

@@ -1,5 +1,6 @@
 import { testModeFlag } from '../utils/test_mode';
 import { AppConfig, type HostSet } from './config';
+import { joinUrl } from '../utils/join_url';
 
 export type { HostSet } from './config';
 
@@ -37,7 +38,7 @@ export function mediaAddress(path: string | null | undefined): string | null {
   if (mediaOrigin === null) return null;
   const address = HAS_SCHEME.test(trimmed)
     ? trimmed
-    : `${base.replace(/\/+$/, '')}/${trimmed.replace(/^[/\\]+/, '')}`;
+    : joinUrl(base, trimmed);
   let url: URL;
   try {
     url = new URL(address);

@@ -97,7 +97,8 @@ describe('MemorySqliteDriver', () => {
       order.push('outside');
       return rows;
     });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Every queued promise and callback has run: a select not held back would have answered.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(order).toEqual([]);
     release();
     await tx;

@@ -167,14 +167,13 @@ export const columns = {
     field: string,
     converter: ColumnConverter<F>,
     options: ColumnOptions = {},
-  ) => new Column<F>(name, field, 'text', false, options, converter as ColumnConverter<unknown>),
+  ) => new Column<F>(name, field, 'text', false, options, converter),
   optConverted: <F>(
     name: string,
     field: string,
     converter: ColumnConverter<F>,
     options: ColumnOptions = {},
-  ) =>
-    new Column<F | null>(name, field, 'text', true, options, converter as ColumnConverter<unknown>),
+  ) => new Column<F | null>(name, field, 'text', true, options, converter),
 };
 
 /** A table: its name, its columns in order, and the statements built from them. */

@@ -1,5 +1,6 @@
 import { toCss, type Argb } from '../resources/color_manager';
 import { currentHostSet } from '../resources/host_set';
+import { joinUrl } from './join_url';
 
 /** An outline border of the form fields. */
 export interface OutlineBorder {
@@ -33,8 +34,7 @@ export function serverBaseUrl(): string {
 
 /** Joins the base address and a path on the backend's web server with exactly one slash between. */
 export function serverAddress(base: string, path: string): string {
-  if (!path) return base;
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  return joinUrl(base, path);
 }
 
 const APP_ICON_PATH = '/static/images/app_icon.png';

@@ -1,4 +1,4 @@
-import { toast as sonnerToast } from 'sonner';
+import { loadSonner } from './app_toaster';
 
 /** A short toast stays this long (the platform's short toast). */
 export const TOAST_SHORT_MS = 2000;
@@ -41,8 +41,10 @@ export function showToast(message: string, options: ToastOptions = {}): Promise<
   if (options.fontSize !== undefined) style.fontSize = options.fontSize;
   // A coloured toast carries its colour on its border too, so no light edge shows around it.
   if (options.background !== undefined) style.borderColor = options.background;
-  sonnerToast(message, { duration: options.durationMs ?? TOAST_SHORT_MS, style });
-  return Promise.resolve(true);
+  return loadSonner().then(({ toast }) => {
+    toast(message, { duration: options.durationMs ?? TOAST_SHORT_MS, style });
+    return true;
+  });
 }
 
 /** The red toast: short, bottom, white text of size 16. */

@@ -30,7 +30,7 @@ import { AuthApi } from './auth_api';
 import { EntitiesServices } from './entities_services';
 import { InvitationsService } from './invitations_service';
 import { ProfilesService } from './profiles_service';
-import { servicesBackend } from './services_test_backend';
+import { servicesBackend } from '../../../tests/support';
 import { UserServices } from './user_services';
 
 const server = servicesBackend();
@@ -47,9 +47,9 @@ function services(): Services {
   return {
     auth: new AuthApi(() => server.api()),
     users: new UserServices(() => server.api()),
-    profiles: new ProfilesService(server.api()),
-    entities: new EntitiesServices(server.api()),
-    invitations: new InvitationsService(server.api()),
+    profiles: new ProfilesService(() => server.api()),
+    entities: new EntitiesServices(() => server.api()),
+    invitations: new InvitationsService(() => server.api()),
   };
 }
 
@@ -509,7 +509,7 @@ describe('account, user and community services against the local backend', () =>
     await server.loginAs(STUDENT_ID);
     const api = server.api();
     const get = vi.spyOn(api, 'getHTTP');
-    await new ProfilesService(api).getMyFriends();
+    await new ProfilesService(() => api).getMyFriends();
     expect(get.mock.calls[0][0]).toBe('/api/v2/my-profile/friends/?page_size=2&search');
   });
 });

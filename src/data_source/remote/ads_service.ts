@@ -1,7 +1,6 @@
-import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
+import { DioTypes, newApiBaseHelper, type ApiFactory } from '../../core/network/api_base_helper';
 import { CacheHelper, CacheKeys } from '../cache_helper';
 import { AdsModel } from '../models/ads_model';
-import type { ApiFactory } from './auth_api';
 import { decodeList } from './response_decoding';
 
 const NO_ADS = '[]';
@@ -16,7 +15,7 @@ export class AdsApi {
   /** The held advertisements, empty at start. */
   ads: AdsModel[] = [];
 
-  constructor(private readonly api: ApiFactory = () => new ApiBaseHelper()) {}
+  constructor(private readonly api: ApiFactory = newApiBaseHelper) {}
 
   /** The process's instance, made on first use. */
   static get instance(): AdsApi {

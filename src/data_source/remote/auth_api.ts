@@ -1,9 +1,13 @@
 import type { AxiosResponse } from 'axios';
-import { ApiBaseHelper, DioTypes, LOGIN_PATH } from '../../core/network/api_base_helper';
+import {
+  DioTypes,
+  type ApiBaseHelper,
+  LOGIN_PATH,
+  newApiBaseHelper,
+  type ApiFactory,
+} from '../../core/network/api_base_helper';
 import { UserDataServices } from '../user_services_data';
-
-/** Makes the HTTP access object of one call. */
-export type ApiFactory = () => ApiBaseHelper;
+import { joinUrl } from '../../core/utils/join_url';
 
 export const REGISTER_PATH = '/api/v2/register/';
 export const PASSWORD_RESET_PATH = '/api/v2/password-reset/';
@@ -12,12 +16,12 @@ export const DELETE_ACCOUNT_PATH = '/api/v1/profile/delete-account/';
 
 /** The login address: the base address the test-mode flag chose, then the token path. */
 export function loginAddress(api: ApiBaseHelper): string {
-  return `${api.opts.baseURL.replace(/\/+$/, '')}${LOGIN_PATH}`;
+  return joinUrl(api.opts.baseURL, LOGIN_PATH);
 }
 
 /** Login, registration, password reset, log-out and account deletion. */
 export class AuthApi {
-  constructor(private readonly api: ApiFactory = () => new ApiBaseHelper()) {}
+  constructor(private readonly api: ApiFactory = newApiBaseHelper) {}
 
   /** POST "/api/v2/token/" (full address, plain client): the answer holds "access" and "refresh". */
   userLogIn(identifier: string, password: string): Promise<AxiosResponse> {

@@ -1,4 +1,9 @@
-import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
+import {
+  ApiBaseHelper,
+  DioTypes,
+  newApiBaseHelper,
+  type ApiFactory,
+} from '../../core/network/api_base_helper';
 import { Entity } from '../models/community/entity';
 import { decodeResults, hasNoAnswer } from './response_decoding';
 
@@ -7,7 +12,12 @@ export const ENTITIES_PREVIEW_LIMIT = 5;
 
 /** The entities preview. */
 export class EntitiesServices {
-  constructor(readonly apiBaseHelper: ApiBaseHelper = new ApiBaseHelper()) {}
+  /** The HTTP access object the service was made over. */
+  readonly apiBaseHelper: ApiBaseHelper;
+
+  constructor(api: ApiFactory = newApiBaseHelper) {
+    this.apiBaseHelper = api();
+  }
 
   /** GET "/api/v1/entities/" with "limit" = 5. */
   async getEntities(): Promise<Entity[]> {

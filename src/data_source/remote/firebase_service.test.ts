@@ -16,7 +16,7 @@ import {
 import { LocalNotification } from '../push/local_notification';
 import { UserDataServices } from '../user_services_data';
 import { FirebaseService } from './firebase_service';
-import { servicesBackend } from './services_test_backend';
+import { servicesBackend } from '../../../tests/support';
 
 const server = servicesBackend();
 

@@ -1,4 +1,4 @@
-import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
+import { ApiBaseHelper, DioTypes, newApiBaseHelper } from '../../core/network/api_base_helper';
 import { setPushTokenDeleter } from '../../core/network/session_end';
 import { webDeviceInfo } from '../../platform/device_info';
 import type { DeviceInfo } from '../../platform/device_info';
@@ -8,6 +8,7 @@ import { BaseNotification, notificationsHasNoRoute } from '../push/base_notifica
 import { LocalNotification } from '../push/local_notification';
 import { UserDataServices } from '../user_services_data';
 import { logger } from '../../core/utils/logger';
+import { errorText } from '../../core/error/error_text';
 
 export const SET_TOKEN_PATH = '/api/v1/notifications/set_token/';
 /** Foreground kinds that also reload the rooms list. */
@@ -34,9 +35,6 @@ export interface FirebaseServiceDeps {
   localNotification?: () => LocalNotification;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Opening a message, in the foreground tray or in the background: its kind's route. */
 async function routeMessage(message: RemoteMessage): Promise<void> {
@@ -62,7 +60,7 @@ export class FirebaseService {
 
   constructor(deps: FirebaseServiceDeps = {}) {
     this.messaging = deps.messaging ?? (() => PushMessagingPlatform.instance);
-    this.api = deps.api ?? (() => new ApiBaseHelper());
+    this.api = deps.api ?? (newApiBaseHelper);
     this.deviceInfo = deps.deviceInfo ?? webDeviceInfo;
     this.localNotification = deps.localNotification ?? (() => new LocalNotification());
   }

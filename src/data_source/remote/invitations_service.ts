@@ -1,5 +1,10 @@
 import type { AxiosResponse } from 'axios';
-import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
+import {
+  ApiBaseHelper,
+  DioTypes,
+  newApiBaseHelper,
+  type ApiFactory,
+} from '../../core/network/api_base_helper';
 import type { InvitationType } from '../enums/invitation_type';
 import { Block } from '../models/community/block';
 import { Invitation } from '../models/community/invitation';
@@ -10,7 +15,12 @@ export type InvitationResponseStatus = 'accepted' | 'rejected' | 'deleted';
 
 /** Friend and favourite-teacher requests, their answers, and blocking. */
 export class InvitationsService {
-  constructor(readonly apiBaseHelper: ApiBaseHelper = new ApiBaseHelper()) {}
+  /** The HTTP access object the service was made over. */
+  readonly apiBaseHelper: ApiBaseHelper;
+
+  constructor(api: ApiFactory = newApiBaseHelper) {
+    this.apiBaseHelper = api();
+  }
 
   /** POST "/api/v1/invitations/request/create/": a request of the kind to a user (id sent as text). */
   async createInvitation(invitationType: InvitationType, userId: number): Promise<Invitation> {

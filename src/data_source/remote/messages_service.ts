@@ -3,9 +3,8 @@ import { AuthError } from '../../core/error/exceptions';
 import { ExceptionHandling } from '../../core/error/exception_handling';
 import { showBottomToast } from '../../core/error/toast';
 import { tr } from '../../core/localisation/localisation';
-import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
+import { DioTypes, newApiBaseHelper, type ApiFactory } from '../../core/network/api_base_helper';
 import { buildFormData } from '../../core/network/multipart_form';
-import type { ApiFactory } from './auth_api';
 import { RECITATIONS_PATH } from './user_recitation_api';
 
 /** The success toast of a status change (a translation key); the answer's "message" wins. */
@@ -19,7 +18,7 @@ export type RecitationStatus =
 
 /** Status changes, rating and deletion of recitations. */
 export class GetMessages {
-  constructor(private readonly api: ApiFactory = () => new ApiBaseHelper()) {}
+  constructor(private readonly api: ApiFactory = newApiBaseHelper) {}
 
   /**
    * Accepts a recitation. Like every status change it shows its own toast and never raises

@@ -1,14 +1,13 @@
 import type { AxiosResponse } from 'axios';
-import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
+import { DioTypes, newApiBaseHelper, type ApiFactory } from '../../core/network/api_base_helper';
 import { CacheHelper, CacheKeys } from '../cache_helper';
 import { isJsonMap } from '../models/decoding';
 import type { JsonMap } from '../models/decoding';
-import type { ApiFactory } from './auth_api';
 import { logger } from '../../core/utils/logger';
 
 /** The unseen counters, the notification list pages and marking a notification read. */
 export class NotificationsService {
-  constructor(private readonly api: ApiFactory = () => new ApiBaseHelper()) {}
+  constructor(private readonly api: ApiFactory = newApiBaseHelper) {}
 
   /**
    * GET "/api/v1/get-updates/": the answer object with "unseen_messages" and

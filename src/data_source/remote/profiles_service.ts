@@ -1,4 +1,9 @@
-import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
+import {
+  ApiBaseHelper,
+  DioTypes,
+  newApiBaseHelper,
+  type ApiFactory,
+} from '../../core/network/api_base_helper';
 import { BaseUser } from '../models/user/base_user';
 import { Student } from '../models/user/student';
 import { Teacher } from '../models/user/teacher';
@@ -13,7 +18,12 @@ export const PREVIEW_QUERY = '?page_size=2&search';
 
 /** The short previews of the all-users overview: two entries of each list. */
 export class ProfilesService {
-  constructor(readonly apiBaseHelper: ApiBaseHelper = new ApiBaseHelper()) {}
+  /** The HTTP access object the service was made over. */
+  readonly apiBaseHelper: ApiBaseHelper;
+
+  constructor(api: ApiFactory = newApiBaseHelper) {
+    this.apiBaseHelper = api();
+  }
 
   /** GET "/api/v2/my-profile/friends/". */
   getMyFriends(): Promise<BaseUser[]> {

@@ -1,12 +1,11 @@
-import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
+import { DioTypes, newApiBaseHelper, type ApiFactory } from '../../core/network/api_base_helper';
 import { ProgressModel } from '../models/progress/progress_model';
 import { StatisticsModel } from '../models/progress/statistics_model';
-import type { ApiFactory } from './auth_api';
 import { decodeObject } from './response_decoding';
 
 /** The reading progress of a chapter and the recitation statistics of a narration. */
 export class ProgressService {
-  constructor(private readonly api: ApiFactory = () => new ApiBaseHelper()) {}
+  constructor(private readonly api: ApiFactory = newApiBaseHelper) {}
 
   /** GET "/api/v1/progress/{narration}/recitations/{chapter}/". */
   async getProgress(narrationId: number, chapterId: number): Promise<ProgressModel> {

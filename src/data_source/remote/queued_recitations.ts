@@ -1,4 +1,4 @@
-import { ApiBaseHelper } from '../../core/network/api_base_helper';
+import { newApiBaseHelper } from '../../core/network/api_base_helper';
 import { MAX_RETRIES, QueueManager } from '../../retry_queue/queue_manager';
 import type { ReplayOutcome } from '../../retry_queue/queue_manager';
 import { RequestStatus } from '../../retry_queue/queued_request';
@@ -55,7 +55,7 @@ export class QueuedRecitations {
 
   constructor(
     private readonly rows: () => QueuedRows = () => DatabaseRepository.instance,
-    private readonly queue: () => QueueRecords = () => new QueueManager(new ApiBaseHelper()),
+    private readonly queue: () => QueueRecords = () => new QueueManager(newApiBaseHelper()),
     private readonly records: () => UploadedRecords = () => storedUploadedRecords,
   ) {}
 

@@ -15,7 +15,7 @@ import { LocalRecitation } from '../local/database/local_recitation';
 import { Recitation } from '../models/recitation/recitation_model';
 import { openTestStore } from '../local/database/test_fixtures';
 import { QueuedRecitations } from './queued_recitations';
-import { wav, withServiceBackend } from './services_test_kit';
+import { wav, withServiceBackend } from '../../../tests/support';
 import {
   SendResultUnknownError,
   UploadWithoutRecordError,

@@ -23,13 +23,13 @@ import type { SettingsGroupModel } from '../models/settings/settings_group_model
 import type { Lesson } from '../models/tajweed/lesson';
 import type { ReservedTimeslot } from '../models/tajweed/time_slot';
 import { Recitation } from '../models/recitation/recitation_model';
-import type { ApiFactory } from './auth_api';
+import type { ApiFactory } from '../../core/network/api_base_helper';
 import { AdsApi } from './ads_service';
 import { GetMessages } from './messages_service';
 import { NotificationsService } from './notifications_service';
 import { ProgressService } from './progress_service';
 import { RoomServices } from './rooms_api';
-import { wav, withServiceBackend } from './services_test_kit';
+import { wav, withServiceBackend } from '../../../tests/support';
 import { SettingsApi } from './settings_api';
 import { TajweedService } from './tajweed_service';
 import { UserRecitationApi } from './user_recitation_api';
@@ -337,7 +337,7 @@ const rows: Row[] = [
   {
     name: 'SettingsApi.getSettingList',
     user: STUDENT_ID,
-    call: (api) => new SettingsApi(api()).getSettingList(),
+    call: (api) => new SettingsApi(api).getSettingList(),
     method: 'GET',
     path: '/api/v1/settings/privacy',
     result: (v) => (v as SettingsGroupModel[]).map((s) => [s.key, s.value]),
@@ -351,7 +351,7 @@ const rows: Row[] = [
   {
     name: 'SettingsApi.updateSettings',
     user: STUDENT_ID,
-    call: (api) => new SettingsApi(api()).updateSettings('allow_friend_requests', 0),
+    call: (api) => new SettingsApi(api).updateSettings('allow_friend_requests', 0),
     method: 'PUT',
     path: '/api/v1/settings/privacy/allow_friend_requests/',
     body: { value: 0 },
@@ -361,7 +361,7 @@ const rows: Row[] = [
   {
     name: 'TajweedService.getLesson',
     user: STUDENT_ID,
-    call: (api) => new TajweedService(api()).getLesson(1),
+    call: (api) => new TajweedService(api).getLesson(1),
     method: 'GET',
     path: '/api/v1/tajweed/lessons/1/',
     result: (v) => {
@@ -373,7 +373,7 @@ const rows: Row[] = [
   {
     name: 'TajweedService.reserveTimeSlot',
     user: STUDENT_ID,
-    call: (api) => new TajweedService(api()).reserveTimeSlot(2, 'level_exam', 1, null),
+    call: (api) => new TajweedService(api).reserveTimeSlot(2, 'level_exam', 1, null),
     method: 'POST',
     path: '/api/v1/tajweed/exam-reservations/exam-requests/2/',
     body: { exam_type: 'level_exam', level: 1, notes: null },
@@ -386,7 +386,7 @@ const rows: Row[] = [
   {
     name: 'TajweedService.cancelReservation',
     user: SECOND_STUDENT_ID,
-    call: (api) => new TajweedService(api()).cancelReservation(1),
+    call: (api) => new TajweedService(api).cancelReservation(1),
     method: 'DELETE',
     path: '/api/v1/tajweed/exam-reservations/exam-requests/1/cancel/',
     result: (v) => v,
@@ -428,12 +428,12 @@ describe('refusals reach the caller as typed failures', () => {
     },
     {
       name: 'an unknown privacy setting (404)',
-      call: () => new SettingsApi(server.as(STUDENT_ID)()).updateSettings('no_such_key', 1),
+      call: () => new SettingsApi(server.as(STUDENT_ID)).updateSettings('no_such_key', 1),
       failure: NotFound,
     },
     {
       name: 'a full time slot (400)',
-      call: () => new TajweedService(server.as(STUDENT_ID)()).reserveTimeSlot(3, 'level_exam', 1),
+      call: () => new TajweedService(server.as(STUDENT_ID)).reserveTimeSlot(3, 'level_exam', 1),
       failure: InvalidData,
     },
   ])('$name', async ({ call, failure }) => {
@@ -555,16 +555,14 @@ describe('cancelReservation', () => {
       status: answered,
       body: {},
     });
-    expect(await new TajweedService(server.as(SECOND_STUDENT_ID)()).cancelReservation(1)).toBe(
+    expect(await new TajweedService(server.as(SECOND_STUDENT_ID)).cancelReservation(1)).toBe(
       expected,
     );
   });
 
   it("answers false for another user's reservation and leaves it", async () => {
-    expect(await new TajweedService(server.as(STUDENT_ID)()).cancelReservation(1)).toBe(false);
-    expect(await new TajweedService(server.as(SECOND_STUDENT_ID)()).cancelReservation(1)).toBe(
-      true,
-    );
+    expect(await new TajweedService(server.as(STUDENT_ID)).cancelReservation(1)).toBe(false);
+    expect(await new TajweedService(server.as(SECOND_STUDENT_ID)).cancelReservation(1)).toBe(true);
   });
 });
 

@@ -1,9 +1,8 @@
 import type { AxiosResponse } from 'axios';
-import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
+import { DioTypes, newApiBaseHelper, type ApiFactory } from '../../core/network/api_base_helper';
 import { CHUNK_SIZE_BYTES, ChunkedUploader } from '../../core/network/file_uploader';
 import { baseName, FileStores } from '../../platform/file_store';
 import type { FileStore } from '../../platform/file_store';
-import type { ApiFactory } from './auth_api';
 import { recordIdOf, RECITATIONS_PATH } from './user_recitation_api';
 
 export const ROOMS_PATH = '/api/v1/chat/recitation/';
@@ -19,7 +18,7 @@ export interface FinishRecord {
 /** The chat rooms of recitations: listing, details, creation, voice notes and the finish of an evaluation. */
 export class RoomServices {
   constructor(
-    private readonly api: ApiFactory = () => new ApiBaseHelper(),
+    private readonly api: ApiFactory = newApiBaseHelper,
     private readonly files: () => FileStore = () => FileStores.instance,
   ) {}
 

@@ -1,4 +1,9 @@
-import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
+import {
+  ApiBaseHelper,
+  DioTypes,
+  newApiBaseHelper,
+  type ApiFactory,
+} from '../../core/network/api_base_helper';
 import { SettingsGroupModel } from '../models/settings/settings_group_model';
 import { decodeList } from './response_decoding';
 
@@ -7,7 +12,12 @@ export const PRIVACY_GROUP = 'privacy';
 
 /** The user's privacy settings. */
 export class SettingsApi {
-  constructor(readonly apiBaseHelper: ApiBaseHelper = new ApiBaseHelper()) {}
+  /** The HTTP access object the service was made over. */
+  readonly apiBaseHelper: ApiBaseHelper;
+
+  constructor(api: ApiFactory = newApiBaseHelper) {
+    this.apiBaseHelper = api();
+  }
 
   /** GET "/api/v1/settings/privacy": the answer is the list of settings. */
   async getSettingList(): Promise<SettingsGroupModel[]> {

@@ -1,4 +1,9 @@
-import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
+import {
+  ApiBaseHelper,
+  DioTypes,
+  newApiBaseHelper,
+  type ApiFactory,
+} from '../../core/network/api_base_helper';
 import { Lesson } from '../models/tajweed/lesson';
 import { ReservedTimeslot } from '../models/tajweed/time_slot';
 import { decodeObject, hasNoAnswer } from './response_decoding';
@@ -11,7 +16,12 @@ export type ExamType = 'level_exam' | 'replacement_exam' | string;
 
 /** Tajweed lessons and exam bookings. */
 export class TajweedService {
-  constructor(readonly apiBaseHelper: ApiBaseHelper = new ApiBaseHelper()) {}
+  /** The HTTP access object the service was made over. */
+  readonly apiBaseHelper: ApiBaseHelper;
+
+  constructor(api: ApiFactory = newApiBaseHelper) {
+    this.apiBaseHelper = api();
+  }
 
   /** GET "/api/v1/tajweed/lessons/{id}/": the lesson, or undefined when there is no answer. */
   async getLesson(lessonId: number): Promise<Lesson | undefined> {

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { InvalidData, NetworkConnectionException } from '../../core/error/exceptions';
 import { ExceptionHandling } from '../../core/error/exception_handling';
-import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
+import { ApiBaseHelper, DioTypes, newApiBaseHelper, type ApiFactory } from '../../core/network/api_base_helper';
 import {
   ClientFailure,
   DioExceptionType,
@@ -19,9 +19,9 @@ import { DatabaseRepository } from '../local/database/database_repository';
 import type { LocalRecitation } from '../local/database/local_recitation';
 import { isJsonMap } from '../models/decoding';
 import { Recitation } from '../models/recitation/recitation_model';
-import type { ApiFactory } from './auth_api';
 import { decodeList, decodeObject, decodeResults } from './response_decoding';
 import { logger } from '../../core/utils/logger';
+import { joinUrl } from '../../core/utils/join_url';
 
 export const RECITATIONS_PATH = '/api/v1/recitations/';
 export const RECORDS_PATH = '/api/v1/records/';
@@ -131,11 +131,6 @@ export function recordIdOf(response: AxiosResponse | null | undefined): number {
   return id;
 }
 
-/** `base` + `path` with exactly one "/" between them. */
-export function fullAddress(base: string, path: string): string {
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
-
 /**
  * The recitation road to and from the backend: sending a recorded recitation, listing
  * recitations, replacing a recitation's audio and rating the teacher's answer.
@@ -148,9 +143,9 @@ export class UserRecitationApi {
   private readonly records: () => UploadedRecords;
 
   constructor(deps: UserRecitationApiDeps = {}) {
-    this.api = deps.api ?? (() => new ApiBaseHelper());
+    this.api = deps.api ?? (newApiBaseHelper);
     this.rows = deps.rows ?? (() => DatabaseRepository.instance);
-    this.queue = deps.queue ?? (() => new QueueManager(new ApiBaseHelper()));
+    this.queue = deps.queue ?? (() => new QueueManager(newApiBaseHelper()));
     this.files = deps.files ?? (() => FileStores.instance);
     this.records = deps.records ?? (() => storedUploadedRecords);
   }
@@ -201,7 +196,7 @@ export class UserRecitationApi {
       response = await this.postRecitation(api, body);
     } catch (error) {
       if (error instanceof NetworkConnectionException) {
-        await this.queue().addRequest(fullAddress(api.opts.baseURL, RECITATIONS_PATH), body, {});
+        await this.queue().addRequest(joinUrl(api.opts.baseURL, RECITATIONS_PATH), body, {});
         if (localRecitation.id !== null) {
           await this.rows().markUserRecitationUploaded(localRecitation.id, true);
         }
@@ -291,7 +286,7 @@ export class UserRecitationApi {
   /** GET "/api/v1/recitations/?{key}=true" on the current server: the first page's recitations. */
   async getRecitation(key: RecitationFilterKey): Promise<Recitation[]> {
     const api = this.api();
-    const address = `${fullAddress(api.opts.baseURL, RECITATIONS_PATH)}?${encodeURIComponent(key)}=true`;
+    const address = `${joinUrl(api.opts.baseURL, RECITATIONS_PATH)}?${encodeURIComponent(key)}=true`;
     return decodeResults(
       await api.getHTTP(address, DioTypes.authRequired),
       Recitation.fromJson,

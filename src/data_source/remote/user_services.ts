@@ -1,11 +1,10 @@
 import type { AxiosResponse } from 'axios';
-import { ApiBaseHelper, DioTypes } from '../../core/network/api_base_helper';
+import { DioTypes, newApiBaseHelper, type ApiFactory } from '../../core/network/api_base_helper';
 import { buildFormData } from '../../core/network/multipart_form';
 import type { FormMap, MultipartFile } from '../../core/network/multipart_form';
 import { StudentProfile } from '../models/user/details_models/student_profile';
 import { TeacherProfile } from '../models/user/details_models/teacher_profile';
 import { User } from '../models/user/user_model';
-import type { ApiFactory } from './auth_api';
 import { decodeObject, decodeResults } from './response_decoding';
 
 /** The optional fields of a profile update. */
@@ -21,7 +20,7 @@ export interface ProfileUpdateOptions {
 
 /** The own profile, other users, the favourite teacher, friends and account changes. */
 export class UserServices {
-  constructor(private readonly api: ApiFactory = () => new ApiBaseHelper()) {}
+  constructor(private readonly api: ApiFactory = newApiBaseHelper) {}
 
   /** GET "/api/v1/profile/": the signed-in user. */
   async myProfile(): Promise<User> {

@@ -8,8 +8,8 @@ import { QuranDatabaseSource } from '../data_source/local/quran_database';
 import { RecitationVerses } from '../model/recitation_verses';
 import { Verse } from '../model/verse';
 import { QuranWidgetInit } from '../plugin_auth/quran_widget_init';
-import { contentTestBed } from '../testing/local_content_service';
-import type { LocalContentService } from '../testing/local_content_service';
+import { contentTestBed } from '../../../tests/support';
+import type { LocalContentService } from '../../../tests/support';
 
 const bed = contentTestBed();
 let files: MemoryFileStore;

@@ -1,4 +1,5 @@
 import { AppConfig } from '../../core/resources/config';
+import { joinUrl } from '../../core/utils/join_url';
 
 function contentHost(): string {
   return AppConfig.contentBaseUrl.replace(/\/+$/, '');
@@ -14,7 +15,7 @@ export class Apis {
     return contentHost();
   }
   static get basePath(): string {
-    return `${contentHost()}/api/v1/`;
+    return joinUrl(contentHost(), '/api/v1/');
   }
   static get tokenPath(): string {
     return '/api/v1/o/token/';

@@ -13,8 +13,8 @@ import {
 } from '../data_source/remote/content_apis';
 import { NarrationApi } from '../data_source/remote/narration_api';
 import { CacheHelper } from '../data_source/cache/cache_helper';
-import { startLocalContentService } from '../testing/local_content_service';
-import type { LocalContentService } from '../testing/local_content_service';
+import { startLocalContentService } from '../../../tests/support';
+import type { LocalContentService } from '../../../tests/support';
 import { Apis } from './apis';
 import { DioUtils, MAX_TOKEN_RENEWALS } from './dio_utils';
 import { MyResponse } from './my_response';

@@ -11,6 +11,11 @@ import { WebPermissions } from '../../../src/platform/permissions.web';
 import { WebConnectivity } from '../../../src/platform/connectivity.web';
 import { InternetCubit } from '../../../src/modules/settings/business_logic/internet_connection/internet_cubit';
 import { QueueManager, replayRetryQueue, startRetryQueue } from '../../../src/retry_queue';
+import { TokenStores } from '../../../src/core/network/token_store';
+import { sessionTokenStore } from '../../../src/data_source/user_services_data';
+
+// The network layer reads and ends the session through the session store, as start-up sets it.
+TokenStores.install(sessionTokenStore);
 
 let watcher: InternetCubit | undefined;
 

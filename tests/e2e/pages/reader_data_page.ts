@@ -9,6 +9,7 @@ import { SearchApi } from '../../../src/quran_reader/data_source/remote/content_
 import { localFileUrl } from '../../../src/quran_reader/helper/file_storage';
 import { Apis } from '../../../src/quran_reader/network_helper/apis';
 import { readerFirstRun } from './reader_first_run';
+import type { SqlStatement } from '../../../src/core/sqlite/sqlite_types';
 
 const status = document.getElementById('status')!;
 const facade = DataSource.instance;
@@ -38,6 +39,35 @@ const api = {
   /** The first-run catalogue download, as the splash screen runs it, timed. */
   firstRun() {
     return readerFirstRun(facade);
+  },
+
+  /**
+   * The floor under the first fill: the verses and words it stored, read back as plain rows,
+   * then inserted again into empty copies of their tables in one batch on the same worker.
+   * The first fill's time over this one is what fetching, decoding and preparing cost.
+   */
+  async bulkInsertSameRows() {
+    const { connection } = await QuranDatabaseSource.instance.database;
+    const statements: SqlStatement[] = [];
+    let rows = 0;
+    for (const table of ['Verse', 'Word']) {
+      const copy = `bench_${table}`;
+      await connection.exec(
+        `DROP TABLE IF EXISTS ${copy}; CREATE TABLE ${copy} AS SELECT * FROM ${table} WHERE 0`,
+      );
+      const stored = await connection.select(`SELECT * FROM ${table}`);
+      const columns = Object.keys(stored[0] ?? {});
+      rows += stored.length;
+      statements.push({
+        sql: `INSERT INTO ${copy} (${columns.join(', ')}) SELECT ${columns
+          .map((_, i) => `value ->> ${i}`)
+          .join(', ')} FROM json_each(?1)`,
+        params: [JSON.stringify(stored.map((row) => columns.map((column) => row[column])))],
+      });
+    }
+    const insert = await timed(() => connection.batch(statements));
+    await connection.exec('DROP TABLE bench_Verse; DROP TABLE bench_Word');
+    return { ms: insert.ms, rows };
   },
 
   /** Row counts of the content tables. */

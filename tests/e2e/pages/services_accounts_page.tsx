@@ -10,11 +10,15 @@ import { AuthApi } from '../../../src/data_source/remote/auth_api';
 import { FirebaseService } from '../../../src/data_source/remote/firebase_service';
 import { NotificationsService } from '../../../src/data_source/remote/notifications_service';
 import { UserServices } from '../../../src/data_source/remote/user_services';
-import { UserDataServices } from '../../../src/data_source/user_services_data';
+import { sessionTokenStore, UserDataServices } from '../../../src/data_source/user_services_data';
 import { LocalNotificationsPlatform } from '../../../src/platform/local_notifications';
 import { WebLocalNotifications } from '../../../src/platform/local_notifications.web';
 import { PushMessagingPlatform } from '../../../src/platform/push_messaging';
 import { WebPushMessaging } from '../../../src/platform/push_messaging.web';
+import { TokenStores } from '../../../src/core/network/token_store';
+
+// The network layer reads and ends the session through the session store, as start-up sets it.
+TokenStores.install(sessionTokenStore);
 
 const session = () => UserDataServices.instance;
 

@@ -12,10 +12,15 @@ import {
 } from '../../../src/data_source/local/database/local_recitation';
 import { QueuedRecitations } from '../../../src/data_source/remote/queued_recitations';
 import { UserRecitationApi } from '../../../src/data_source/remote/user_recitation_api';
-import { wav } from '../../../src/data_source/remote/wav_fixture';
+import { wav } from '../../support/wav_fixture';
 import { InternetCubit } from '../../../src/modules/settings/business_logic/internet_connection/internet_cubit';
 import { ApiBaseHelper } from '../../../src/core/network/api_base_helper';
 import { QueueManager, replayRetryQueue, startRetryQueue } from '../../../src/retry_queue';
+import { TokenStores } from '../../../src/core/network/token_store';
+import { sessionTokenStore } from '../../../src/data_source/user_services_data';
+
+// The network layer reads and ends the session through the session store, as start-up sets it.
+TokenStores.install(sessionTokenStore);
 
 let watcher: InternetCubit | undefined;
 let userId = 0;

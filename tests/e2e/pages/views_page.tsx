@@ -11,6 +11,7 @@ import { initLocalisation, setLocale } from '../../../src/core/localisation/loca
 import { applyTheme, themeFor } from '../../../src/core/resources/theme_manager';
 import { setIsDarkTheme } from '../../../src/core/utils/themes/color';
 import type { TajweedLevel } from '../../../src/data_source/models/tajweed/tajweed_level';
+import { installRecordFactories } from '../../../src/data_source/models/record_factories';
 import {
   ActionButton,
   AlertDialogFullScreen,
@@ -46,6 +47,8 @@ import {
   type BubbleBottomBarItem,
 } from '../../../src/core/widgets';
 import { NetworkConnectionException } from '../../../src/core/error/exceptions';
+
+installRecordFactories();
 
 const params = new URLSearchParams(location.search);
 const scene = params.get('scene') ?? 'gallery';
@@ -146,7 +149,7 @@ function Forms() {
   return (
     <FormProvider {...form}>
       <form
-        onSubmit={form.handleSubmit(() => undefined)}
+        onSubmit={(event) => void form.handleSubmit(() => undefined)(event)}
         style={{ display: 'flex', flexDirection: 'column', gap: 14 }}
       >
         <TextFormFieldApp
@@ -182,7 +185,7 @@ function Gallery() {
         <ButtonApp
           text="Continue"
           gradientColors={BUTTON_APP_GRADIENT}
-          onPressed={() => ErrorToast.toast('Something failed')}
+          onPressed={() => void ErrorToast.toast('Something failed')}
         />
         <div style={{ display: 'flex', gap: 8 }}>
           <ActionButton text="Accept" onTap={() => undefined} />

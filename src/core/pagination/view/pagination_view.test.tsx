@@ -8,6 +8,7 @@ import { AuthError, NetworkConnectionException } from '../../error/exceptions';
 import { NavigationService } from '../../utils/services/navigator_service';
 import type { NavigatorState } from '../../utils/services/navigator';
 import { TajweedLevel } from '../../../data_source/models/tajweed/tajweed_level';
+import { installRecordFactories } from '../../../data_source/models/record_factories';
 import { PagingController } from '../paging_controller';
 import { PaginationData, type PageResponse } from './pagination_view';
 
@@ -76,7 +77,10 @@ function mount(
 const shownIds = (controller: PagingController<TajweedLevel>) =>
   (controller.itemList ?? []).map((item) => item.id);
 
-beforeAll(() => startTestLocalisation('en'));
+beforeAll(() => {
+  installRecordFactories();
+  return startTestLocalisation('en');
+});
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   // Without layout every box sits at 0; give them all one place so the end of the list counts as near.
@@ -171,7 +175,7 @@ describe('PaginationData', () => {
   ])('%s shows the generic indicator', async (_name, response) => {
     const api = scriptedFetcher();
     mount(api.fetcher);
-    await api.answer(response as PageResponse | null);
+    await api.answer(response);
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText('The application has encountered an unknown error')).toBeTruthy();
   });

@@ -213,7 +213,7 @@ export function PaginationData<K extends RecordTypeName>(props: PaginationDataPr
         const { next, results } = body as { next?: unknown; results?: unknown };
         const last = isLastPage(next);
         if (!Array.isArray(results)) throw new PageFormatError('"results" is not an array');
-        const decode = decoderFor(type);
+        const decode = await decoderFor(type);
         if (!decode) throw new PageFormatError(`no decoder for ${String(type)}`);
         const page = results.map((json) => decode(json));
 

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CacheHelper, MemoryKeyValueBackend } from '../../../data_source/cache_helper';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noTokenStore, TokenStores } from '../../network/token_store';
 import { NavigatorState } from './navigator';
 import { AuthNavigatorState, LOGIN_ROUTE } from './auth_navigator';
 
@@ -14,10 +14,18 @@ function navigator(): NavigatorState {
   return state;
 }
 
+/** The session store start-up installs, holding this access token. */
+function signedIn(token: string | undefined): void {
+  TokenStores.install({ ...noTokenStore, getToken: () => (token ? token : undefined) });
+}
+
 describe('AuthNavigator.pushConditionally', () => {
-  beforeEach(async () => {
+  beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await CacheHelper.init(new MemoryKeyValueBackend());
+    signedIn(undefined);
+  });
+  afterEach(() => {
+    TokenStores.install(noTokenStore);
   });
 
   it.each([
@@ -25,14 +33,14 @@ describe('AuthNavigator.pushConditionally', () => {
     { token: '', opened: LOGIN_ROUTE },
     { token: 'access-token', opened: '/settings' },
   ])('with token $token opens $opened', async ({ token, opened }) => {
-    if (token !== undefined) await CacheHelper.saveData('TokenLogin', token);
+    signedIn(token);
     const nav = navigator();
     void new AuthNavigatorState().pushConditionally(nav, '/settings');
     expect(nav.routeNames).toEqual(['/home', opened]);
   });
 
   it('answers the result the pushed route is popped with', async () => {
-    await CacheHelper.saveData('TokenLogin', 'access-token');
+    signedIn('access-token');
     const nav = navigator();
     const result = new AuthNavigatorState().pushConditionally<string>(nav, '/settings');
     nav.pop('saved');

@@ -1,4 +1,4 @@
-import { UserDataServices } from '../../../data_source/user_services_data';
+import { TokenStores } from '../../network/token_store';
 import type { NavigatorState } from './navigator';
 import { NavigationService } from './navigator_service';
 
@@ -7,7 +7,7 @@ export const LOGIN_ROUTE = '/loginPage';
 
 /** Whether the session store holds an access token (an empty text counts as none). */
 export function hasAccessToken(): boolean {
-  return UserDataServices.instance.getToken() !== undefined;
+  return TokenStores.instance.getToken() !== undefined;
 }
 
 /** The sign-in guard's operations; the `AuthNavigator` view hands one to the views below it. */

@@ -45,7 +45,7 @@ describe('FilePickerService.pickFile', () => {
     ['a cancelled pick', async () => null],
     ['a file of another type', async () => [new File(['x'], 'tool.exe')]],
   ])('%s answers nothing', async (_name, pick) => {
-    const { service: files } = service('granted', pick as DocumentPicker);
+    const { service: files } = service('granted', pick);
     await expect(files.pickFile()).resolves.toBeNull();
   });
 

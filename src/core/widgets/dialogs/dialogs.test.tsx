@@ -53,9 +53,13 @@ describe('AlertDialogFullScreen', () => {
     act(() => {
       dialog = showDialog(() => <AlertDialogFullScreen autoClose />);
     });
-    act(() => vi.advanceTimersByTime(AUTO_CLOSE_DELAY_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(AUTO_CLOSE_DELAY_MS - 1);
+    });
     expect(dialog.isOpen).toBe(true);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(dialog.isOpen).toBe(false);
   });
 
@@ -68,7 +72,9 @@ describe('AlertDialogFullScreen', () => {
       dialog = showDialog(() => <AlertDialogFullScreen autoClose />);
     });
     act(() => dialog.close());
-    act(() => vi.advanceTimersByTime(AUTO_CLOSE_DELAY_MS * 2));
+    act(() => {
+      vi.advanceTimersByTime(AUTO_CLOSE_DELAY_MS * 2);
+    });
     expect(navigator.routeNames).toEqual(['/', '/page']);
   });
 
@@ -80,7 +86,9 @@ describe('AlertDialogFullScreen', () => {
     act(() => {
       dialog = showDialog(() => <AlertDialogFullScreen autoClose={false} />);
     });
-    act(() => vi.advanceTimersByTime(AUTO_CLOSE_DELAY_MS * 3));
+    act(() => {
+      vi.advanceTimersByTime(AUTO_CLOSE_DELAY_MS * 3);
+    });
     expect(dialog.isOpen).toBe(true);
   });
 });

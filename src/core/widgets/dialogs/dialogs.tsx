@@ -1,5 +1,6 @@
 import {
-  createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useId,
@@ -7,26 +8,14 @@ import {
   type ReactNode,
 } from 'react';
 import { createRoot } from 'react-dom/client';
-import * as Dialog from '@radix-ui/react-dialog';
-import { Drawer } from 'vaul';
-import { useTranslation } from 'react-i18next';
 import { NavigationService } from '../../utils/services/navigator_service';
-import {
-  openOverlay,
-  overlayStore,
-  type DialogHandle,
-  type OverlayEntry,
-  type OverlayOptions,
-} from './overlay_store';
+import { openOverlay, overlayStore, type DialogHandle, type OverlayOptions } from './overlay_store';
+import { DialogControlContext } from './dialog_context';
 import { LoaderOverlay } from '../loader';
-import styles from './dialogs.module.css';
 
 export type { DialogHandle, OverlayOptions } from './overlay_store';
 
-/** The platform's default barrier: black at 54 %. */
-export const DEFAULT_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
-
-const DialogControlContext = createContext<DialogHandle | null>(null);
+export { DEFAULT_BARRIER_COLOR } from './dialog_context';
 
 /** The dialog or sheet this view is shown in, or null outside one. */
 export function useDialogControl(): DialogHandle | null {
@@ -61,66 +50,13 @@ export function showModalBottomSheet<T = unknown>(
   return openOverlay<T>('sheet', builder, options);
 }
 
-function DialogEntry({ entry }: { entry: OverlayEntry }) {
-  const { t } = useTranslation();
-  const dismissible = entry.options.barrierDismissible ?? true;
-  const block = (event: Event) => {
-    if (!dismissible) event.preventDefault();
-  };
-  return (
-    <Dialog.Root open={entry.open} onOpenChange={(open) => !open && entry.handle.close()}>
-      <Dialog.Portal>
-        <Dialog.Overlay
-          className={styles.barrier}
-          style={{ background: entry.options.barrierColor ?? DEFAULT_BARRIER_COLOR }}
-          data-testid="dialog-barrier"
-        />
-        <Dialog.Content
-          className={styles.dialog}
-          aria-describedby={undefined}
-          onPointerDownOutside={block}
-        >
-          <Dialog.Title className={styles.hiddenTitle}>
-            {entry.options.label ?? t('dialog')}
-          </Dialog.Title>
-          <DialogControlContext.Provider value={entry.handle}>
-            {entry.builder()}
-          </DialogControlContext.Provider>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
-}
-
-function SheetEntry({ entry }: { entry: OverlayEntry }) {
-  const { t } = useTranslation();
-  const dismissible = entry.options.barrierDismissible ?? true;
-  return (
-    <Drawer.Root
-      open={entry.open}
-      dismissible={dismissible}
-      // Focus moves into the sheet as it opens, as it does for dialogs.
-      autoFocus
-      onOpenChange={(open) => !open && entry.handle.close()}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay
-          className={styles.sheetBarrier}
-          style={{ background: entry.options.barrierColor ?? DEFAULT_BARRIER_COLOR }}
-        />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
-          <Drawer.Title className={styles.hiddenTitle}>
-            {entry.options.label ?? t('dialog')}
-          </Drawer.Title>
-          <div className={styles.handle} aria-hidden />
-          <DialogControlContext.Provider value={entry.handle}>
-            {entry.builder()}
-          </DialogControlContext.Provider>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
-}
+// Radix's dialog and vaul's sheet load with the first dialog or sheet shown, not with the app.
+const DialogEntry = lazy(() =>
+  import('./dialog_entries').then((module) => ({ default: module.DialogEntry })),
+);
+const SheetEntry = lazy(() =>
+  import('./dialog_entries').then((module) => ({ default: module.SheetEntry })),
+);
 
 interface HostRecord {
   id: string;
@@ -173,13 +109,15 @@ export function DialogHost({ fallback = false }: { fallback?: boolean }) {
   return (
     <>
       {loader !== null && <LoaderOverlay>{loader}</LoaderOverlay>}
-      {entries.map((entry) =>
-        entry.kind === 'dialog' ? (
-          <DialogEntry key={entry.id} entry={entry} />
-        ) : (
-          <SheetEntry key={entry.id} entry={entry} />
-        ),
-      )}
+      <Suspense fallback={null}>
+        {entries.map((entry) =>
+          entry.kind === 'dialog' ? (
+            <DialogEntry key={entry.id} entry={entry} />
+          ) : (
+            <SheetEntry key={entry.id} entry={entry} />
+          ),
+        )}
+      </Suspense>
     </>
   );
 }

@@ -129,10 +129,7 @@ export function openOverlay<T>(
   });
   publish({
     ...snapshot,
-    entries: [
-      ...snapshot.entries,
-      { id, kind, options, builder, open: true, handle: handle as DialogHandle },
-    ],
+    entries: [...snapshot.entries, { id, kind, options, builder, open: true, handle: handle }],
   });
   return handle;
 }

@@ -1,10 +1,5 @@
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  useController,
-  useFormContext,
-  type ControllerRenderProps,
-  type FieldValues,
-} from 'react-hook-form';
+import { useController, useFormContext } from 'react-hook-form';
 import { border, borderCss, borderFocuse } from '../../utils/constants';
 import styles from './form_field.module.css';
 
@@ -44,7 +39,7 @@ export function useFormField<V>({
   };
   return {
     id,
-    field: field as ControllerRenderProps<FieldValues, string>,
+    field,
     error,
     focused,
     controlProps,

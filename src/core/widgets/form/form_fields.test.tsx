@@ -25,7 +25,7 @@ function TestForm({
   const form = useForm({ mode: 'onSubmit' });
   return (
     <FormProvider {...form}>
-      <form onSubmit={form.handleSubmit((values) => submitted?.(values))}>
+      <form onSubmit={(event) => void form.handleSubmit((values) => submitted?.(values))(event)}>
         {children}
         <button type="submit">submit</button>
       </form>
@@ -70,13 +70,11 @@ describe('text fields', () => {
         <TextFormFieldApp label="User Name" controller={controller} />
       </TestForm>,
     );
-    expect((screen.getByLabelText('User Name') as HTMLTextAreaElement).value).toBe('first');
+    expect(screen.getByLabelText<HTMLTextAreaElement>('User Name').value).toBe('first');
     act(() => {
       controller.text = 'from the owner';
     });
-    expect((screen.getByLabelText('User Name') as HTMLTextAreaElement).value).toBe(
-      'from the owner',
-    );
+    expect(screen.getByLabelText<HTMLTextAreaElement>('User Name').value).toBe('from the owner');
   });
 
   it('a password starts hidden and the eye shows and hides it', async () => {
@@ -85,7 +83,7 @@ describe('text fields', () => {
         <PasswordFormField label="password" />
       </TestForm>,
     );
-    const input = screen.getByLabelText('password') as HTMLInputElement;
+    const input = screen.getByLabelText<HTMLInputElement>('password');
     expect(input.type).toBe('password');
     await userEvent.click(screen.getByRole('button', { name: 'Show password' }));
     expect(input.type).toBe('text');
@@ -103,7 +101,7 @@ describe('GenderField', () => {
         <GenderField onChanged={onChanged} />
       </TestForm>,
     );
-    const select = screen.getByLabelText('الجنس') as HTMLSelectElement;
+    const select = screen.getByLabelText<HTMLSelectElement>('الجنس');
     const options = [...select.options].filter((option) => option.value !== '');
     expect(options.map((option) => option.text)).toEqual(['ذكر', 'أنثى']);
     await userEvent.selectOptions(select, 'ذكر');
@@ -151,7 +149,7 @@ describe('DatePickerField', () => {
         />
       </TestForm>,
     );
-    const field = screen.getByLabelText('تاريخ الميلاد') as HTMLInputElement;
+    const field = screen.getByLabelText<HTMLInputElement>('تاريخ الميلاد');
     expect(field.value).toBe('2001-02-03');
     expect(controller.text).toBe('2001-02-03');
     fireEvent.change(screen.getByTestId('date-picker-native'), { target: { value: '2010-11-12' } });

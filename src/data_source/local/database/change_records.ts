@@ -27,7 +27,7 @@ export class Value<T> {
 }
 
 /** How a slot becomes a column: its SQL name and, for JSON columns, the converter. */
-export type SlotSpec = Pick<Column<unknown>, 'name' | 'field' | 'converter'>;
+export type SlotColumn = Pick<Column<unknown>, 'name' | 'field' | 'converter'>;
 
 /**
  * A partial write: one slot per column, in column order. `toColumns` gives the present
@@ -35,32 +35,32 @@ export type SlotSpec = Pick<Column<unknown>, 'name' | 'field' | 'converter'>;
  */
 export abstract class ChangeRecord {
   protected abstract readonly recordName: string;
-  protected abstract readonly slots: ReadonlyArray<readonly [SlotSpec, Value<unknown>]>;
+  protected abstract readonly slots: ReadonlyArray<readonly [SlotColumn, Value<unknown>]>;
 
   toColumns(): ColumnMap {
     const columns: ColumnMap = {};
-    for (const [spec, slot] of this.slots) {
+    for (const [column, slot] of this.slots) {
       if (!slot.present) continue;
       const value = slot.value;
-      columns[spec.name] =
+      columns[column.name] =
         value === null || value === undefined
           ? null
-          : spec.converter
-            ? spec.converter.toSql(value)
+          : column.converter
+            ? column.converter.toSql(value)
             : (value as ColumnValue);
     }
     return columns;
   }
 
   toString(): string {
-    return `${this.recordName}(${this.slots.map(([spec, slot]) => `${spec.field}: ${slot}`).join(', ')})`;
+    return `${this.recordName}(${this.slots.map(([column, slot]) => `${column.field}: ${slot}`).join(', ')})`;
   }
 }
 
 /** A change record over a column list, each slot filled from `values` (absent when missing). */
 export function slotsOf(
-  specs: readonly SlotSpec[],
+  columnList: readonly SlotColumn[],
   values: { readonly [field: string]: Value<unknown> | undefined },
-): ReadonlyArray<readonly [SlotSpec, Value<unknown>]> {
-  return specs.map((spec) => [spec, values[spec.field] ?? Value.absent()] as const);
+): ReadonlyArray<readonly [SlotColumn, Value<unknown>]> {
+  return columnList.map((column) => [column, values[column.field] ?? Value.absent()] as const);
 }

@@ -89,7 +89,7 @@ export class DatabaseRepository {
   private static handle<K extends keyof Handles>(name: K): Handles[K] {
     const handle = DatabaseRepository.handles[name];
     if (!handle) throw new LocalStoreNotOpenError();
-    return handle as Handles[K];
+    return handle;
   }
 
   static get usersDao(): UsersDao {

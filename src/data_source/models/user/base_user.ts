@@ -1,12 +1,7 @@
 import { JsonReader, type JsonMap } from '../decoding';
-import { textForm, ValueRecord } from '../value_record';
+import { textForm } from '../value_record';
 import { Invitations } from './invitations';
-import {
-  personListingFields,
-  personListingMap,
-  readPersonListing,
-  type PersonListing,
-} from './person_listing';
+import { PersonListingRecord, readPersonListing, type ListingValues } from './person_listing';
 import { Relationships } from './relationships';
 import { Student } from './student';
 import { Teacher } from './teacher';
@@ -15,28 +10,21 @@ import { Teacher } from './teacher';
  * A person in a mixed listing (friends, the sender of an invitation, a blocked
  * user). Each nested record is read only when its own key holds a value.
  */
-export class BaseUser extends ValueRecord implements PersonListing {
+export class BaseUser extends PersonListingRecord {
   constructor(
-    readonly id: number,
-    readonly username: string,
-    /** Address of the person's picture. */
-    readonly image: string | null,
-    readonly email: string,
-    /** The person's rating, as text. */
-    readonly rate: string,
-    readonly language: string,
+    listing: ListingValues,
     readonly narration: string | null,
     readonly isTeacher: boolean | null,
     readonly invitations: Invitations | null,
     readonly relationships: Relationships | null,
   ) {
-    super();
+    super(...listing);
   }
 
   static fromMap(json: unknown): BaseUser {
     const r = new JsonReader('BaseUser', json);
     return new BaseUser(
-      ...readPersonListing(r),
+      readPersonListing(r),
       r.optText('narration'),
       r.optBool('is_a_teacher'),
       r.optRecord('invitations', Invitations.fromMap),
@@ -56,12 +44,7 @@ export class BaseUser extends ValueRecord implements PersonListing {
 
   copyWith(changes: { relationships?: Relationships | null } = {}): BaseUser {
     return new BaseUser(
-      this.id,
-      this.username,
-      this.image,
-      this.email,
-      this.rate,
-      this.language,
+      this.listingValues(),
       this.narration,
       this.isTeacher,
       this.invitations,
@@ -71,7 +54,7 @@ export class BaseUser extends ValueRecord implements PersonListing {
 
   toMap(): JsonMap {
     return {
-      ...personListingMap(this),
+      ...this.listingMap(),
       narration: this.narration,
       is_a_teacher: this.isTeacher,
       invitations: this.invitations?.toMap() ?? null,
@@ -84,12 +67,12 @@ export class BaseUser extends ValueRecord implements PersonListing {
   }
 
   protected equalityFields(): readonly unknown[] {
-    return [...personListingFields(this).map(([, value]) => value), this.narration];
+    return [...this.listingValues(), this.narration];
   }
 
   override toString(): string {
     return textForm('User(', [
-      ...personListingFields(this),
+      ...this.listingFields(),
       ['narration', this.narration],
       ['isTeacher', this.isTeacher],
     ]);

@@ -1,35 +1,24 @@
 import { JsonReader, type JsonMap } from '../decoding';
-import { textForm, ValueRecord } from '../value_record';
+import { textForm } from '../value_record';
 import { Invitations } from './invitations';
-import {
-  personListingFields,
-  personListingMap,
-  readPersonListing,
-  type PersonListing,
-} from './person_listing';
+import { PersonListingRecord, readPersonListing, type ListingValues } from './person_listing';
 import { Relationships } from './relationships';
 
 /** A person in the students' listings. Equality leaves out the invitations and relations. */
-export class Student extends ValueRecord implements PersonListing {
+export class Student extends PersonListingRecord {
   constructor(
-    readonly id: number,
-    readonly username: string,
-    readonly image: string | null,
-    readonly email: string,
-    /** The person's rating, as text. */
-    readonly rate: string,
-    readonly language: string,
+    listing: ListingValues,
     readonly narration: string | null,
     readonly invitations: Invitations,
     readonly relationships: Relationships,
   ) {
-    super();
+    super(...listing);
   }
 
   static fromMap(json: unknown): Student {
     const r = new JsonReader('Student', json);
     return new Student(
-      ...readPersonListing(r),
+      readPersonListing(r),
       r.optText('narration'),
       r.optRecord('invitations', Invitations.fromMap) ?? Invitations.fromMap({}),
       r.optRecord('relationships', Relationships.fromMap) ?? Relationships.fromMap({}),
@@ -40,12 +29,7 @@ export class Student extends ValueRecord implements PersonListing {
     changes: { invitations?: Invitations | null; relationships?: Relationships | null } = {},
   ): Student {
     return new Student(
-      this.id,
-      this.username,
-      this.image,
-      this.email,
-      this.rate,
-      this.language,
+      this.listingValues(),
       this.narration,
       changes.invitations ?? this.invitations,
       changes.relationships ?? this.relationships,
@@ -54,7 +38,7 @@ export class Student extends ValueRecord implements PersonListing {
 
   toMap(): JsonMap {
     return {
-      ...personListingMap(this),
+      ...this.listingMap(),
       narration: this.narration,
       invitations: this.invitations.toMap(),
       relationships: this.relationships.toMap(),
@@ -66,10 +50,10 @@ export class Student extends ValueRecord implements PersonListing {
   }
 
   protected equalityFields(): readonly unknown[] {
-    return [...personListingFields(this).map(([, value]) => value), this.narration];
+    return [...this.listingValues(), this.narration];
   }
 
   override toString(): string {
-    return textForm('User(', [...personListingFields(this), ['narration', this.narration]]);
+    return textForm('User(', [...this.listingFields(), ['narration', this.narration]]);
   }
 }

@@ -1,12 +1,7 @@
 import { JsonReader, type JsonMap } from '../decoding';
 import { textForm, ValueRecord } from '../value_record';
 import { Invitations } from './invitations';
-import {
-  personListingFields,
-  personListingMap,
-  readPersonListing,
-  type PersonListing,
-} from './person_listing';
+import { PersonListingRecord, readPersonListing, type ListingValues } from './person_listing';
 import { Relationships } from './relationships';
 
 /** A narration a listed teacher teaches, and whether the teacher is certified in it. */
@@ -45,26 +40,20 @@ export class TeacherNarrartion extends ValueRecord {
 }
 
 /** A person in the teachers' listings. Compared over all fields, relations included. */
-export class Teacher extends ValueRecord implements PersonListing {
+export class Teacher extends PersonListingRecord {
   constructor(
-    readonly id: number,
-    readonly username: string,
-    readonly image: string | null,
-    readonly email: string,
-    /** The teacher's rating, as text. */
-    readonly rate: string,
-    readonly language: string,
+    listing: ListingValues,
     readonly narrations: readonly TeacherNarrartion[] | null,
     readonly invitations: Invitations,
     readonly relationships: Relationships,
   ) {
-    super();
+    super(...listing);
   }
 
   static fromMap(json: unknown): Teacher {
     const r = new JsonReader('Teacher', json);
     return new Teacher(
-      ...readPersonListing(r),
+      readPersonListing(r),
       r.optRecords('narrations', TeacherNarrartion.fromMap),
       r.optRecord('invitations', Invitations.fromMap) ?? Invitations.fromMap({}),
       r.optRecord('relationships', Relationships.fromMap) ?? Relationships.fromMap({}),
@@ -75,12 +64,7 @@ export class Teacher extends ValueRecord implements PersonListing {
     changes: { invitations?: Invitations | null; relationships?: Relationships | null } = {},
   ): Teacher {
     return new Teacher(
-      this.id,
-      this.username,
-      this.image,
-      this.email,
-      this.rate,
-      this.language,
+      this.listingValues(),
       this.narrations,
       changes.invitations ?? this.invitations,
       changes.relationships ?? this.relationships,
@@ -89,7 +73,7 @@ export class Teacher extends ValueRecord implements PersonListing {
 
   toMap(): JsonMap {
     return {
-      ...personListingMap(this),
+      ...this.listingMap(),
       narrations: this.narrations === null ? null : this.narrations.map((n) => n.toMap()),
       invitations: this.invitations.toMap(),
       relationships: this.relationships.toMap(),
@@ -101,17 +85,12 @@ export class Teacher extends ValueRecord implements PersonListing {
   }
 
   protected equalityFields(): readonly unknown[] {
-    return [
-      ...personListingFields(this).map(([, value]) => value),
-      this.narrations,
-      this.invitations,
-      this.relationships,
-    ];
+    return [this.listingValues(), this.narrations, this.invitations, this.relationships];
   }
 
   override toString(): string {
     return textForm('Teacher(', [
-      ...personListingFields(this),
+      ...this.listingFields(),
       ['narrations', this.narrations],
       ['invitations', this.invitations],
       ['relationships', this.relationships],

@@ -1,5 +1,5 @@
 import { Cubit } from '../../../core/bloc/cubit';
-import { ApiBaseHelper } from '../../../core/network/api_base_helper';
+import { newApiBaseHelper } from '../../../core/network/api_base_helper';
 import type { Entity } from '../../../data_source/models/community/entity';
 import { InvitationsService } from '../../../data_source/remote/invitations_service';
 import {
@@ -29,7 +29,7 @@ export class UserToEntityBtnCubit extends Cubit<UserToEntityBtnState> {
     private readonly invitationsService: Pick<
       InvitationsService,
       'respondById'
-    > = new InvitationsService(new ApiBaseHelper()),
+    > = new InvitationsService(newApiBaseHelper),
   ) {
     super(new UserToEntityBtnInitialState());
     this.outJoinRequest = entity.invitations.outJoinEntityRequest;

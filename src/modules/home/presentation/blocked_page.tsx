@@ -11,6 +11,7 @@ import { ON_BOARD_ROUTE } from '../../splash/business_logic/splash_route';
 import { BLACKLIST_WAIT_MS, settleWithin } from '../../auth_module/business_logic/session_revoke';
 import styles from './blocked_page.module.css';
 import { logger } from '../../../core/utils/logger';
+import { errorText } from '../../../core/error/error_text';
 
 /** What signing a blocked account out needs. */
 export interface BlockedSignOutDeps {
@@ -24,9 +25,6 @@ export interface BlockedSignOutDeps {
   waitMs?: number;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Signs the blocked account out and leaves only the onboarding page. The refresh token is

@@ -13,7 +13,8 @@ import { DialogHost } from '../../../core/widgets';
 import { CacheHelper, CacheKeys, MemoryKeyValueBackend } from '../../../data_source/cache_helper';
 import type { User } from '../../../data_source/models/user/user_model';
 import { SessionCubit } from '../../../data_source/session_cubit';
-import { UserDataServices } from '../../../data_source/user_services_data';
+import { sessionTokenStore, UserDataServices } from '../../../data_source/user_services_data';
+import { TokenStores } from '../../../core/network/token_store';
 import { appProviders } from '../../../app_providers';
 import { AppRouter } from '../../../app_router';
 import { MemoryConnectivity } from '../../../platform/connectivity.memory';
@@ -34,6 +35,8 @@ export async function signIn(user: User): Promise<void> {
 export async function resetSession(): Promise<MemoryKeyValueBackend> {
   const backend = new MemoryKeyValueBackend();
   await CacheHelper.init(backend);
+  // The session store start-up installs for the network layer and the sign-in guard.
+  TokenStores.install(sessionTokenStore);
   SplashCubit.clearUserValues();
   UserDataServices.instance.currentUser = null;
   return backend;

@@ -1,5 +1,5 @@
 import { Cubit } from '../../../core/bloc/cubit';
-import { ApiBaseHelper } from '../../../core/network/api_base_helper';
+import { newApiBaseHelper } from '../../../core/network/api_base_helper';
 import { InvitationsService } from '../../../data_source/remote/invitations_service';
 import {
   pathId,
@@ -19,7 +19,7 @@ export class UnblockCubit extends Cubit<UnblockState> {
     private readonly invitationsService: Pick<
       InvitationsService,
       'deleteBlock'
-    > = new InvitationsService(new ApiBaseHelper()),
+    > = new InvitationsService(newApiBaseHelper),
   ) {
     super(UnblockState.blocked);
   }

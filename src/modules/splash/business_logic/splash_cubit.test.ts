@@ -17,7 +17,7 @@ import { QuranService } from '../../../quran_reader/data_source/quran_service';
 import { VerseAssets } from '../../../quran_reader/helper/verse_assets';
 import { Translatable } from '../../../quran_reader/model/base_model';
 import { Narration } from '../../../quran_reader/model/narration';
-import { contentTestBed } from '../../../quran_reader/testing/local_content_service';
+import { contentTestBed } from '../../../../tests/support';
 import { verseFile } from '../../../quran_reader/testing/verse_fixture';
 import {
   CATALOGUE_STORED_KEY,

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { Cubit } from '../../../core/bloc/cubit';
 import { NetworkConnectionException, TimeoutException } from '../../../core/error/exceptions';
-import { ApiBaseHelper, DioTypes } from '../../../core/network/api_base_helper';
+import { ApiBaseHelper, DioTypes, newApiBaseHelper } from '../../../core/network/api_base_helper';
 import { CacheHelper, CacheKeys } from '../../../data_source/cache_helper';
 import { TeacherProfile } from '../../../data_source/models/user/teacher_profile';
 import type { User } from '../../../data_source/models/user/user_model';
@@ -25,6 +25,7 @@ import {
   type SplashState,
 } from './splash_state';
 import { logger } from '../../../core/utils/logger';
+import { errorText } from '../../../core/error/error_text';
 
 export * from './splash_state';
 export { CATALOGUE_MARK, CATALOGUE_MEASURE } from './splash_timing';
@@ -101,7 +102,7 @@ export interface SplashDeps {
 
 const processDeps: SplashDeps = {
   reader: () => import('./splash_reader').then((module) => module.processReader()),
-  api: () => new ApiBaseHelper(),
+  api: newApiBaseHelper,
   profiles: () =>
     import('../../../data_source/data_source').then((module) => new module.AppDataSource()),
   session: () => UserDataServices.instance,
@@ -110,10 +111,6 @@ const processDeps: SplashDeps = {
       (module) => module.FirebaseService.instance,
     ),
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** True when a failure comes from having no usable network (offline, no answer, time-out). */
 export function isOfflineFailure(error: unknown): boolean {
@@ -252,10 +249,11 @@ export class SplashCubit extends Cubit<SplashState> {
       const reader = await readerLoad;
       await reader.content.initialApp();
       await this.initCacheData(reader);
-      fillVerseCache = () =>
+      fillVerseCache = () => {
         reader.content
           .loadQuranData()
           .catch((error: unknown) => logger.info('verse cache not filled', errorText(error)));
+      };
     } catch (error) {
       logger.error('The content could not be prepared', error);
       const kind: SplashFailureKind = isOfflineFailure(error) ? 'offline' : 'failed';
@@ -294,9 +292,7 @@ export class SplashCubit extends Cubit<SplashState> {
       const response = await this.deps.api().getHTTP(MIN_APP_VERSION_PATH, DioTypes.noAuthRequired);
       const data: unknown = response?.data;
       const version =
-        data !== null && typeof data === 'object' && 'version' in data
-          ? (data as { version: unknown }).version
-          : undefined;
+        data !== null && typeof data === 'object' && 'version' in data ? data.version : undefined;
       if (version === undefined || version === null) {
         this.minVersion = DEFAULT_MIN_VERSION;
       } else if (typeof version === 'string') {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { STUDENT_ID } from '../../../../local_backend/fixtures/people.ts';
 import { TajweedService } from '../../../data_source/remote/tajweed_service';
-import { withServiceBackend } from '../../../data_source/remote/services_test_kit';
+import { withServiceBackend } from '../../../../tests/support';
 import {
   LessonCubit,
   LessonCubitError,
@@ -44,7 +44,7 @@ describe('LessonCubit.fetchLesson', () => {
   ])('shows the spinner, then $name', async ({ id, force, last }) => {
     if (force)
       await server.force({ method: 'GET', path: `/api/v1/tajweed/lessons/${id}/`, ...force });
-    const cubit = new LessonCubit(new TajweedService(server.as(STUDENT_ID)()));
+    const cubit = new LessonCubit(new TajweedService(server.as(STUDENT_ID)));
     const states = recorded(cubit);
     await cubit.fetchLesson(id);
     expect(states[0]).toBeInstanceOf(LessonCubitLoading);
@@ -54,7 +54,7 @@ describe('LessonCubit.fetchLesson', () => {
 
   it('keeps the lesson asked for last when an earlier answer comes later', async () => {
     await server.force({ method: 'GET', path: '/api/v1/tajweed/lessons/1/', delayMs: 150 });
-    const cubit = new LessonCubit(new TajweedService(server.as(STUDENT_ID)()));
+    const cubit = new LessonCubit(new TajweedService(server.as(STUDENT_ID)));
     const first = cubit.fetchLesson(1);
     await cubit.fetchLesson(2);
     await first;

@@ -1,5 +1,5 @@
 import { Cubit } from '../../../core/bloc/cubit';
-import { ApiBaseHelper } from '../../../core/network/api_base_helper';
+import { newApiBaseHelper } from '../../../core/network/api_base_helper';
 import type { Lesson } from '../../../data_source/models/tajweed/lesson';
 import { TajweedService } from '../../../data_source/remote/tajweed_service';
 
@@ -36,7 +36,7 @@ export class LessonCubit extends Cubit<LessonCubitState> {
   // Asks of the last call win: a slow earlier answer never replaces a later one.
   private request = 0;
 
-  constructor(readonly tajweedService: TajweedService = new TajweedService(new ApiBaseHelper())) {
+  constructor(readonly tajweedService: TajweedService = new TajweedService(newApiBaseHelper)) {
     super(new LessonCubitInitial());
   }
 

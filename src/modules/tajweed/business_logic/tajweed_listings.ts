@@ -1,4 +1,4 @@
-import { ApiBaseHelper, DioTypes } from '../../../core/network/api_base_helper';
+import { DioTypes, newApiBaseHelper } from '../../../core/network/api_base_helper';
 import type { PageFetcher } from '../../../core/pagination';
 
 /** The paged lists of the tajweed screens; each page is asked for by its number in "page". */
@@ -12,5 +12,5 @@ export const REMAINING_SLOTS_PATH = `${EXAM_RESERVATIONS_PATH}remaining_slots/`;
 /** A page fetcher of a listing on the authenticated client. */
 export function tajweedPages(path: string): PageFetcher {
   return (page) =>
-    new ApiBaseHelper().getHTTP(path, DioTypes.authRequired, { queryParameters: { page } });
+    newApiBaseHelper().getHTTP(path, DioTypes.authRequired, { queryParameters: { page } });
 }

@@ -4,7 +4,7 @@ import { AuthError } from '../../../core/error/exceptions';
 import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
 import { ReservedTimeslot, TimeSlot } from '../../../data_source/models/tajweed/time_slot';
 import { TajweedService } from '../../../data_source/remote/tajweed_service';
-import { withServiceBackend } from '../../../data_source/remote/services_test_kit';
+import { withServiceBackend } from '../../../../tests/support';
 import { TimeslotCubit, TimeSlotState } from './timeslot_cubit';
 
 const server = withServiceBackend();
@@ -21,7 +21,7 @@ const counts = (state: TimeSlotState) => [
 ];
 
 function holder(slot: TimeSlot, isReserved: boolean, user = STUDENT_ID) {
-  return new TimeslotCubit(slot, isReserved, new TajweedService(server.as(user)()));
+  return new TimeslotCubit(slot, isReserved, new TajweedService(server.as(user)));
 }
 
 beforeAll(async () => {

@@ -9,7 +9,7 @@ import {
 } from '../../../core/error/exception_handling';
 import { showBottomToast } from '../../../core/error/toast';
 import { tr } from '../../../core/localisation/localisation';
-import { ApiBaseHelper } from '../../../core/network/api_base_helper';
+import { newApiBaseHelper } from '../../../core/network/api_base_helper';
 import { logger } from '../../../core/utils/logger';
 import type { ReservedTimeslot, TimeSlot } from '../../../data_source/models/tajweed/time_slot';
 import { TajweedService } from '../../../data_source/remote/tajweed_service';
@@ -81,7 +81,7 @@ export class TimeslotCubit extends Cubit<TimeSlotState> {
   constructor(
     readonly slot: TimeSlot,
     isReserved: boolean,
-    tajweedService: TajweedService = new TajweedService(new ApiBaseHelper()),
+    tajweedService: TajweedService = new TajweedService(newApiBaseHelper),
   ) {
     super(new TimeSlotState(slot, isReserved));
     this.tajweedService = tajweedService;

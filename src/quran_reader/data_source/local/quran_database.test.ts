@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySqliteDriver } from '../../../core/sqlite/sqlite_driver.memory';
 import type { SqliteDatabase, SqliteDriver, SqlParams } from '../../../core/sqlite/sqlite_types';
 import { DatabaseInUseError, SqliteError } from '../../../core/sqlite/sqlite_errors';
@@ -276,11 +276,10 @@ describe('queries', () => {
     expect(await db.verseDao.findVerseById(99).first()).toBeNull();
     const seen: (number | null | undefined)[] = [];
     const stop = db.verseDao.findVerseById(9).subscribe((verse) => seen.push(verse?.id));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(seen).toEqual([undefined]));
     await db.verseDao.insertVersesList([new Verse({ id: 9 })]);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(seen).toEqual([undefined, 9]));
     stop();
-    expect(seen).toEqual([undefined, 9]);
     let posted = 0;
     db.changes.listen('Verse', () => posted++);
     await db.verseDao.insertVersesList([]);

@@ -1,4 +1,4 @@
-import type { SqlRow } from '../../../core/sqlite/sqlite_types';
+import type { SqlRow, SqlValue } from '../../../core/sqlite/sqlite_types';
 import { Translatable } from '../../model/base_model';
 import { Book } from '../../model/book';
 import { Chapter } from '../../model/chapter';
@@ -17,405 +17,220 @@ import type { TableMapping } from './content_dao';
 import { TranslationConverter, TranslationNullableConverter } from './converters';
 import { flagValue, RowReader } from './row_values';
 
-const enc = TranslationNullableConverter.encode;
+/**
+ * How a column's value is read from a row and written back: the row readers' kinds, plus
+ * "name", a name map that reads a stored NULL (a damaged row) as an empty name rather than
+ * failing the list, since records need a name.
+ */
+type ColumnKind =
+  | 'int'
+  | 'optInt'
+  | 'optReal'
+  | 'text'
+  | 'optText'
+  | 'flag'
+  | 'optFlag'
+  | 'names'
+  | 'optNames'
+  | 'name';
 
-// Records need a name; a stored "null" (a damaged row) reads as an empty name rather than failing the list.
-function name(r: RowReader, column: string): Translatable {
-  return r.optNames(column) ?? new Translatable({});
+const READ: Record<ColumnKind, (r: RowReader, column: string) => unknown> = {
+  int: (r, c) => r.int(c),
+  optInt: (r, c) => r.optInt(c),
+  optReal: (r, c) => r.optReal(c),
+  text: (r, c) => r.text(c),
+  optText: (r, c) => r.optText(c),
+  flag: (r, c) => r.flag(c),
+  optFlag: (r, c) => r.optFlag(c),
+  names: (r, c) => r.names(c),
+  optNames: (r, c) => r.optNames(c),
+  name: (r, c) => r.optNames(c) ?? new Translatable({}),
+};
+
+const plain = (value: unknown) => (value ?? null) as SqlValue;
+const WRITE: Record<ColumnKind, (value: unknown) => SqlValue> = {
+  int: plain,
+  optInt: plain,
+  optReal: plain,
+  text: plain,
+  optText: plain,
+  flag: (value) => (value ? 1 : 0),
+  optFlag: (value) => flagValue(value as boolean | null | undefined),
+  names: (value) => TranslationConverter.encode(value as Translatable),
+  optNames: (value) => TranslationNullableConverter.encode(value as Translatable | null),
+  name: (value) => TranslationNullableConverter.encode(value as Translatable | null),
+};
+
+/** One column of a table: its SQL name, the record field it holds, and how it is read and written. */
+type ColumnMapping<T> = readonly [column: string, field: keyof T & string, kind: ColumnKind];
+
+/**
+ * The mapping of a table from its column descriptions alone: the column list, the values
+ * of a record in column order, and the record a row reads as (built from its fields).
+ */
+function tableOf<T, I>(
+  table: string,
+  record: new (init: I) => T,
+  columns: readonly ColumnMapping<T>[],
+): TableMapping<T> {
+  return {
+    table,
+    columns: columns.map(([column]) => column),
+    toValues: (value) =>
+      columns.map(([, field, kind]) => WRITE[kind]((value as Record<string, unknown>)[field])),
+    fromRow(row: SqlRow) {
+      const r = new RowReader(table, row);
+      const init: Record<string, unknown> = {};
+      for (const [column, field, kind] of columns) init[field] = READ[kind](r, column);
+      return new record(init as I);
+    },
+  };
 }
 
-function reader(table: string, row: SqlRow): RowReader {
-  return new RowReader(table, row);
-}
+export const PartTable = tableOf('Part', Part, [
+  ['id', 'id', 'optInt'],
+  ['name', 'name', 'name'],
+  ['alias', 'alias', 'optNames'],
+  ['part_number', 'partNumber', 'optInt'],
+]);
 
-export const PartTable: TableMapping<Part> = {
-  table: 'Part',
-  columns: ['id', 'name', 'alias', 'part_number'],
-  toValues: (p) => [p.id, enc(p.name), enc(p.alias), p.partNumber],
-  fromRow(row) {
-    const r = reader('Part', row);
-    return new Part({
-      id: r.optInt('id'),
-      name: name(r, 'name'),
-      alias: r.optNames('alias'),
-      partNumber: r.optInt('part_number'),
-    });
-  },
-};
+export const WordTable = tableOf('Word', Word, [
+  ['id', 'id', 'int'],
+  ['text', 'text', 'text'],
+  ['narration', 'narration', 'int'],
+  ['chapter_number', 'chapterNumber', 'int'],
+  ['verse_number', 'verseNumber', 'int'],
+  ['number', 'number', 'int'],
+  ['verse', 'verse', 'int'],
+  ['position_in_line', 'positionInLine', 'optInt'],
+  ['line_number', 'lineNumber', 'optInt'],
+  ['font_size', 'fontSize', 'optReal'],
+]);
 
-export const WordTable: TableMapping<Word> = {
-  table: 'Word',
-  columns: [
-    'id',
-    'text',
-    'narration',
-    'chapter_number',
-    'verse_number',
-    'number',
-    'verse',
-    'position_in_line',
-    'line_number',
-    'font_size',
-  ],
-  toValues: (w) => [
-    w.id,
-    w.text,
-    w.narration,
-    w.chapterNumber,
-    w.verseNumber,
-    w.number,
-    w.verse,
-    w.positionInLine,
-    w.lineNumber,
-    w.fontSize,
-  ],
-  fromRow(row) {
-    const r = reader('Word', row);
-    return new Word({
-      id: r.int('id'),
-      text: r.text('text'),
-      narration: r.int('narration'),
-      chapterNumber: r.int('chapter_number'),
-      verseNumber: r.int('verse_number'),
-      number: r.int('number'),
-      verse: r.int('verse'),
-      positionInLine: r.optInt('position_in_line'),
-      lineNumber: r.optInt('line_number'),
-      fontSize: r.optReal('font_size'),
-    });
-  },
-};
+export const BookTable = tableOf('Book', Book, [
+  ['id', 'id', 'optInt'],
+  ['name', 'name', 'name'],
+  ['narration', 'narrationId', 'optInt'],
+  ['downloaded', 'downloaded', 'optFlag'],
+]);
 
-export const BookTable: TableMapping<Book> = {
-  table: 'Book',
-  columns: ['id', 'name', 'narration', 'downloaded'],
-  toValues: (b) => [b.id, enc(b.name), b.narrationId, flagValue(b.downloaded)],
-  fromRow(row) {
-    const r = reader('Book', row);
-    return new Book({
-      id: r.optInt('id'),
-      name: name(r, 'name'),
-      narrationId: r.optInt('narration'),
-      downloaded: r.optFlag('downloaded'),
-    });
-  },
-};
+export const VerseTable = tableOf('Verse', Verse, [
+  ['id', 'id', 'optInt'],
+  ['text', 'text', 'optText'],
+  ['uthmanic_text', 'uthmanicText', 'optText'],
+  ['line_start', 'lineStart', 'optInt'],
+  ['line_end', 'lineEnd', 'optInt'],
+  ['image', 'image', 'optText'],
+  ['narration', 'narrationId', 'optInt'],
+  ['chapter', 'chapterId', 'optInt'],
+  ['book', 'bookId', 'optInt'],
+  ['part', 'partId', 'optInt'],
+  ['page', 'pageId', 'optInt'],
+  ['page_number', 'pageNumber', 'optInt'],
+  ['verse_number', 'verseNumber', 'optInt'],
+  ['chapter_number', 'chapterNumber', 'optInt'],
+]);
 
-export const VerseTable: TableMapping<Verse> = {
-  table: 'Verse',
-  columns: [
-    'id',
-    'text',
-    'uthmanic_text',
-    'line_start',
-    'line_end',
-    'image',
-    'narration',
-    'chapter',
-    'book',
-    'part',
-    'page',
-    'page_number',
-    'verse_number',
-    'chapter_number',
-  ],
-  toValues: (v) => [
-    v.id,
-    v.text,
-    v.uthmanicText,
-    v.lineStart,
-    v.lineEnd,
-    v.image,
-    v.narrationId,
-    v.chapterId,
-    v.bookId,
-    v.partId,
-    v.pageId,
-    v.pageNumber,
-    v.verseNumber,
-    v.chapterNumber,
-  ],
-  fromRow(row) {
-    const r = reader('Verse', row);
-    return new Verse({
-      id: r.optInt('id'),
-      text: r.optText('text'),
-      uthmanicText: r.optText('uthmanic_text'),
-      lineStart: r.optInt('line_start'),
-      lineEnd: r.optInt('line_end'),
-      image: r.optText('image'),
-      narrationId: r.optInt('narration'),
-      chapterId: r.optInt('chapter'),
-      bookId: r.optInt('book'),
-      partId: r.optInt('part'),
-      pageId: r.optInt('page'),
-      pageNumber: r.optInt('page_number'),
-      verseNumber: r.optInt('verse_number'),
-      chapterNumber: r.optInt('chapter_number'),
-    });
-  },
-};
+export const ReciterTable = tableOf('Reciter', Reciter, [
+  ['id', 'id', 'optInt'],
+  ['name', 'name', 'name'],
+]);
 
-export const ReciterTable: TableMapping<Reciter> = {
-  table: 'Reciter',
-  columns: ['id', 'name'],
-  toValues: (x) => [x.id, enc(x.name)],
-  fromRow(row) {
-    const r = reader('Reciter', row);
-    return new Reciter({ id: r.optInt('id'), name: name(r, 'name') });
-  },
-};
+export const ChapterTable = tableOf('Chapter', Chapter, [
+  ['id', 'id', 'optInt'],
+  ['name', 'name', 'name'],
+  ['chapter_number', 'chapterNumber', 'optInt'],
+  ['origin', 'origin', 'optText'],
+  ['from_page', 'pageFrom', 'optInt'],
+  ['to_page', 'pageTo', 'optInt'],
+  ['verses_length', 'versesSize', 'optInt'],
+]);
 
-export const ChapterTable: TableMapping<Chapter> = {
-  table: 'Chapter',
-  columns: ['id', 'name', 'chapter_number', 'origin', 'from_page', 'to_page', 'verses_length'],
-  toValues: (c) => [
-    c.id,
-    enc(c.name),
-    c.chapterNumber,
-    c.origin,
-    c.pageFrom,
-    c.pageTo,
-    c.versesSize,
-  ],
-  fromRow(row) {
-    const r = reader('Chapter', row);
-    return new Chapter({
-      id: r.optInt('id'),
-      name: name(r, 'name'),
-      chapterNumber: r.optInt('chapter_number'),
-      origin: r.optText('origin'),
-      pageFrom: r.optInt('from_page'),
-      pageTo: r.optInt('to_page'),
-      versesSize: r.optInt('verses_length'),
-    });
-  },
-};
+export const NarrationTable = tableOf('Narration', Narration, [
+  ['id', 'id', 'int'],
+  ['name', 'name', 'names'],
+  ['description', 'description', 'names'],
+]);
 
-export const NarrationTable: TableMapping<Narration> = {
-  table: 'Narration',
-  columns: ['id', 'name', 'description'],
-  toValues: (n) => [
-    n.id,
-    TranslationConverter.encode(n.name),
-    TranslationConverter.encode(n.description),
-  ],
-  fromRow(row) {
-    const r = reader('Narration', row);
-    return new Narration({
-      id: r.int('id'),
-      name: r.names('name'),
-      description: r.names('description'),
-    });
-  },
-};
+export const RecitationTable = tableOf('Recitation', Recitation, [
+  ['id', 'id', 'optInt'],
+  ['narration', 'narrationId', 'optInt'],
+  ['reciter', 'reciterId', 'optInt'],
+  ['name', 'name', 'optNames'],
+]);
 
-export const RecitationTable: TableMapping<Recitation> = {
-  table: 'Recitation',
-  columns: ['id', 'narration', 'reciter', 'name'],
-  toValues: (x) => [x.id, x.narrationId, x.reciterId, enc(x.name)],
-  fromRow(row) {
-    const r = reader('Recitation', row);
-    return new Recitation({
-      id: r.optInt('id'),
-      narrationId: r.optInt('narration'),
-      reciterId: r.optInt('reciter'),
-      name: r.optNames('name'),
-    });
-  },
-};
+export const TranslationTable = tableOf('translation', Translation, [
+  ['id', 'id', 'optInt'],
+  ['name', 'name', 'name'],
+  ['author', 'author', 'name'],
+  ['language', 'language', 'optText'],
+]);
 
-export const TranslationTable: TableMapping<Translation> = {
-  table: 'translation',
-  columns: ['id', 'name', 'author', 'language'],
-  toValues: (t) => [t.id, enc(t.name), enc(t.author), t.language],
-  fromRow(row) {
-    const r = reader('translation', row);
-    return new Translation({
-      id: r.optInt('id'),
-      name: name(r, 'name'),
-      author: name(r, 'author'),
-      language: r.optText('language'),
-    });
-  },
-};
+export const TajweedTable = tableOf('tajweed', TajweedBook, [
+  ['id', 'id', 'optInt'],
+  ['name', 'name', 'name'],
+  ['author', 'author', 'name'],
+  ['language', 'language', 'text'],
+  ['narration', 'narration', 'optInt'],
+]);
 
-export const TajweedTable: TableMapping<TajweedBook> = {
-  table: 'tajweed',
-  columns: ['id', 'name', 'author', 'language', 'narration'],
-  toValues: (t) => [t.id, enc(t.name), enc(t.author), t.language, t.narration],
-  fromRow(row) {
-    const r = reader('tajweed', row);
-    return new TajweedBook({
-      id: r.optInt('id'),
-      name: name(r, 'name'),
-      author: name(r, 'author'),
-      language: r.text('language'),
-      narration: r.optInt('narration'),
-    });
-  },
-};
+export const ExplanationTable = tableOf('explanation', Explanation, [
+  ['id', 'id', 'optInt'],
+  ['name', 'name', 'name'],
+  ['narration', 'narration', 'optInt'],
+  ['language', 'language', 'text'],
+]);
 
-export const ExplanationTable: TableMapping<Explanation> = {
-  table: 'explanation',
-  columns: ['id', 'name', 'narration', 'language'],
-  toValues: (e) => [e.id, enc(e.name), e.narration, e.language],
-  fromRow(row) {
-    const r = reader('explanation', row);
-    return new Explanation({
-      id: r.optInt('id'),
-      name: name(r, 'name'),
-      narration: r.optInt('narration'),
-      language: r.text('language'),
-    });
-  },
-};
+export const ChapterDownloadTable = tableOf('ChapterDownload', ChapterDownload, [
+  ['id', 'id', 'optInt'],
+  ['narrationId', 'narrationId', 'optInt'],
+  ['reciterId', 'reciterId', 'optInt'],
+  ['recitationId', 'recitationId', 'optInt'],
+  ['chapterId', 'chapterId', 'optInt'],
+  ['downloaded', 'downloaded', 'flag'],
+]);
 
-export const ChapterDownloadTable: TableMapping<ChapterDownload> = {
-  table: 'ChapterDownload',
-  columns: ['id', 'narrationId', 'reciterId', 'recitationId', 'chapterId', 'downloaded'],
-  toValues: (c) => [
-    c.id,
-    c.narrationId,
-    c.reciterId,
-    c.recitationId,
-    c.chapterId,
-    c.downloaded ? 1 : 0,
-  ],
-  fromRow(row) {
-    const r = reader('ChapterDownload', row);
-    return new ChapterDownload({
-      id: r.optInt('id'),
-      narrationId: r.optInt('narrationId'),
-      reciterId: r.optInt('reciterId'),
-      recitationId: r.optInt('recitationId'),
-      chapterId: r.optInt('chapterId'),
-      downloaded: r.flag('downloaded'),
-    });
-  },
-};
+export const ExplanationVerseTable = tableOf('explanation_verse', ExplanationVerse, [
+  ['id', 'id', 'optInt'],
+  ['explanation', 'explanation', 'optInt'],
+  ['text', 'text', 'optText'],
+  ['verse_number', 'verseNumber', 'optInt'],
+  ['chapter_number', 'chapterNumber', 'optInt'],
+  ['page_number', 'pageNumber', 'optInt'],
+  ['verse', 'verse', 'optInt'],
+  ['chapter', 'chapter', 'optInt'],
+]);
 
-export const ExplanationVerseTable: TableMapping<ExplanationVerse> = {
-  table: 'explanation_verse',
-  columns: [
-    'id',
-    'explanation',
-    'text',
-    'verse_number',
-    'chapter_number',
-    'page_number',
-    'verse',
-    'chapter',
-  ],
-  toValues: (e) => [
-    e.id,
-    e.explanation,
-    e.text,
-    e.verseNumber,
-    e.chapterNumber,
-    e.pageNumber,
-    e.verse,
-    e.chapter,
-  ],
-  fromRow(row) {
-    const r = reader('explanation_verse', row);
-    return new ExplanationVerse({
-      id: r.optInt('id'),
-      explanation: r.optInt('explanation'),
-      text: r.optText('text'),
-      verseNumber: r.optInt('verse_number'),
-      chapterNumber: r.optInt('chapter_number'),
-      pageNumber: r.optInt('page_number'),
-      verse: r.optInt('verse'),
-      chapter: r.optInt('chapter'),
-    });
-  },
-};
+export const TranslationVerseTable = tableOf('translation_verse', TranslationVerse, [
+  ['text', 'text', 'optText'],
+  ['chapter', 'chapter', 'optInt'],
+  ['chapter_number', 'chapterNumber', 'optInt'],
+  ['verse_number', 'verseNumber', 'optInt'],
+  ['translation', 'translation', 'optInt'],
+]);
 
-export const TranslationVerseTable: TableMapping<TranslationVerse> = {
-  table: 'translation_verse',
-  columns: ['text', 'chapter', 'chapter_number', 'verse_number', 'translation'],
-  toValues: (t) => [t.text, t.chapter, t.chapterNumber, t.verseNumber, t.translation],
-  fromRow(row) {
-    const r = reader('translation_verse', row);
-    return new TranslationVerse({
-      text: r.optText('text'),
-      chapter: r.optInt('chapter'),
-      chapterNumber: r.optInt('chapter_number'),
-      verseNumber: r.optInt('verse_number'),
-      translation: r.optInt('translation'),
-    });
-  },
-};
+export const RecitationVersesTable = tableOf('RecitationVerses', RecitationVerses, [
+  ['id', 'id', 'optInt'],
+  ['verse_number', 'verseNumber', 'optInt'],
+  ['recitation', 'recitationId', 'optInt'],
+  ['chapter', 'chapterId', 'optInt'],
+  ['record', 'record', 'optText'],
+  ['recordLocal', 'recordLocal', 'optText'],
+]);
 
-export const RecitationVersesTable: TableMapping<RecitationVerses> = {
-  table: 'RecitationVerses',
-  columns: ['id', 'verse_number', 'recitation', 'chapter', 'record', 'recordLocal'],
-  toValues: (x) => [x.id, x.verseNumber, x.recitationId, x.chapterId, x.record, x.recordLocal],
-  fromRow(row) {
-    const r = reader('RecitationVerses', row);
-    return new RecitationVerses({
-      id: r.optInt('id'),
-      verseNumber: r.optInt('verse_number'),
-      recitationId: r.optInt('recitation'),
-      chapterId: r.optInt('chapter'),
-      record: r.optText('record'),
-      recordLocal: r.optText('recordLocal'),
-    });
-  },
-};
-
-export const TajweedCharacterTable: TableMapping<TajweedCharacters> = {
-  table: 'tajweed_charchter',
-  columns: [
-    'id',
-    'charchter_text',
-    'word_number',
-    'word_text',
-    'rule',
-    'verse_number',
-    'character_text',
-    'charachter_number',
-    'rule_text',
-    'chapter_number',
-    'word',
-    'chapter',
-    'verse',
-    'book',
-  ],
-  toValues: (t) => [
-    t.id,
-    t.chrachterText,
-    t.wordNumber,
-    t.wordText,
-    t.rule,
-    t.verseNumber,
-    t.characterText,
-    t.characterNumber,
-    t.ruleText,
-    t.chapterNumber,
-    t.word,
-    t.chapter,
-    t.verse,
-    t.book,
-  ],
-  fromRow(row) {
-    const r = reader('tajweed_charchter', row);
-    return new TajweedCharacters({
-      id: r.optInt('id'),
-      chrachterText: r.optText('charchter_text'),
-      wordNumber: r.optInt('word_number'),
-      wordText: r.optText('word_text'),
-      rule: r.optText('rule'),
-      verseNumber: r.optInt('verse_number'),
-      characterText: r.optText('character_text'),
-      characterNumber: r.optInt('charachter_number'),
-      ruleText: r.optText('rule_text'),
-      chapterNumber: r.optInt('chapter_number'),
-      word: r.optInt('word'),
-      chapter: r.optInt('chapter'),
-      verse: r.optInt('verse'),
-      book: r.optInt('book'),
-    });
-  },
-};
+export const TajweedCharacterTable = tableOf('tajweed_charchter', TajweedCharacters, [
+  ['id', 'id', 'optInt'],
+  ['charchter_text', 'chrachterText', 'optText'],
+  ['word_number', 'wordNumber', 'optInt'],
+  ['word_text', 'wordText', 'optText'],
+  ['rule', 'rule', 'optText'],
+  ['verse_number', 'verseNumber', 'optInt'],
+  ['character_text', 'characterText', 'optText'],
+  ['charachter_number', 'characterNumber', 'optInt'],
+  ['rule_text', 'ruleText', 'optText'],
+  ['chapter_number', 'chapterNumber', 'optInt'],
+  ['word', 'word', 'optInt'],
+  ['chapter', 'chapter', 'optInt'],
+  ['verse', 'verse', 'optInt'],
+  ['book', 'book', 'optInt'],
+]);

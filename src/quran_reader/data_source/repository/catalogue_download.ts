@@ -26,6 +26,7 @@ import {
 } from '../remote/content_apis';
 import { NarrationApi } from '../remote/narration_api';
 import { ReciterRepository } from './repositories';
+import { errorText } from '../../../core/error/error_text';
 
 /** Every narration of the Quran has these many chapters and parts. */
 export const QURAN_CHAPTER_COUNT = 114;
@@ -48,10 +49,6 @@ export class CatalogueStepError extends Error {
     super(`The ${list} could not be stored: ${reason}`, options);
     this.name = 'CatalogueStepError';
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Rows a list makes once stored: one per id (a repeated id replaces its row), one per record without an id. */

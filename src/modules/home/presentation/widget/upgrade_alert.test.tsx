@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestLocalisation } from '../../../../core/widgets/testing/localisation';
@@ -23,6 +23,9 @@ function prompt(now: number) {
     </UpgradeAlert>,
   );
 }
+
+/** Effects have run and the store's answer (in memory) has come: nothing is still on its way. */
+const settled = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 beforeAll(() => startTestLocalisation('en'));
 beforeEach(async () => {
@@ -52,12 +55,12 @@ describe('UpgradeAlert', () => {
     await screen.findByRole('alertdialog');
     cleanup();
     prompt(1_000 + UPDATE_PROMPT_INTERVAL_MS - 1);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settled();
     expect(screen.queryByRole('alertdialog')).toBeNull();
     cleanup();
     update.listing = { ...listing, version: '1.0.0' };
     prompt(1_000 + UPDATE_PROMPT_INTERVAL_MS);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settled();
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.getByText('screen')).toBeTruthy();
   });

@@ -2,7 +2,7 @@ import { AuthError, NotFound } from '../../../../core/error/exceptions';
 import { ExceptionHandling, TOAST_TEXTS } from '../../../../core/error/exception_handling';
 import { showBottomToast } from '../../../../core/error/toast';
 import { tr } from '../../../../core/localisation/localisation';
-import { ApiBaseHelper } from '../../../../core/network/api_base_helper';
+import { newApiBaseHelper } from '../../../../core/network/api_base_helper';
 import { logger } from '../../../../core/utils/logger';
 import { openLogin } from '../../../../core/exception_indicators/session_ended_indicator';
 import { LOGIN_ROUTE } from '../../../../core/utils/services/auth_navigator';
@@ -21,7 +21,7 @@ export interface RelationServices {
 
 /** A new pair of services over a new HTTP access object, as each holder makes them. */
 export function newRelationServices(): RelationServices {
-  return { invitations: new InvitationsService(new ApiBaseHelper()), users: new UserServices() };
+  return { invitations: new InvitationsService(newApiBaseHelper), users: new UserServices() };
 }
 
 /** What a successful request toasts: `text`, or the answer's "message" unless `useGivenText`. */

@@ -3,31 +3,22 @@
  * at it, a switchable connection check and a fresh reader state for every test.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { createBackend } from '../../../local_backend/server';
-import type { Backend } from '../../../local_backend/server';
-import { contentRoutes } from '../../../local_backend/routes/content';
-import { contentClientCredentials } from '../../../local_backend/content/dev_credentials';
-import type { RecordedRequest } from '../../../local_backend/control';
-import { InternetConnectionChecker } from '../../core/network/network_info';
-import type { ReachabilityChecker } from '../../core/network/network_info';
-import { CacheHelper } from '../data_source/cache/cache_helper';
-import { MemoryPreferencesStore } from '../data_source/cache/preferences_store';
-import { QuranWidgetInit } from '../plugin_auth/quran_widget_init';
-import { MemorySqliteDriver } from '../../core/sqlite/sqlite_driver.memory';
-import { QuranDatabaseSource } from '../data_source/local/quran_database';
-
-/** A connection check the test switches on and off. */
-export class SwitchableConnection implements ReachabilityChecker {
-  online = true;
-  async hasInternetAccess(): Promise<boolean> {
-    return this.online;
-  }
-  invalidate(): void {}
-}
+import { createBackend } from '../../local_backend/server';
+import type { Backend } from '../../local_backend/server';
+import { contentRoutes } from '../../local_backend/routes/content';
+import { contentClientCredentials } from '../../local_backend/content/dev_credentials';
+import type { RecordedRequest } from '../../local_backend/control';
+import { InternetConnectionChecker } from '../../src/core/network/network_info';
+import { SwitchableReachability } from './fakes';
+import { CacheHelper } from '../../src/quran_reader/data_source/cache/cache_helper';
+import { MemoryPreferencesStore } from '../../src/quran_reader/data_source/cache/preferences_store';
+import { QuranWidgetInit } from '../../src/quran_reader/plugin_auth/quran_widget_init';
+import { MemorySqliteDriver } from '../../src/core/sqlite/sqlite_driver.memory';
+import { QuranDatabaseSource } from '../../src/quran_reader/data_source/local/quran_database';
 
 export interface LocalContentService {
   backend: Backend;
-  connection: SwitchableConnection;
+  connection: SwitchableReachability;
   clientId: string;
   clientSecret: string;
   /** Requests the service received, optionally for one path pattern (under "/content/api/v1/"). */
@@ -51,7 +42,7 @@ export async function startLocalContentService(): Promise<LocalContentService> {
   const backend = createBackend({ routes: [contentRoutes], control: true });
   await backend.listen(0);
   vi.stubEnv('VITE_CONTENT_BASE_URL', `${backend.url}/content`);
-  const connection = new SwitchableConnection();
+  const connection = new SwitchableReachability();
   const previous = InternetConnectionChecker.install(connection);
   const { clientId, clientSecret } = contentClientCredentials();
 
@@ -85,7 +76,7 @@ export async function startLocalContentService(): Promise<LocalContentService> {
       }),
     async reset() {
       await control('reset');
-      connection.online = true;
+      connection.reset();
       QuranWidgetInit.reset();
       CacheHelper.dispose();
       await CacheHelper.init(new MemoryPreferencesStore());
