@@ -5,6 +5,14 @@ import globals from 'globals';
 
 /** An import of any of these top-level folders of src/ (relative or not). */
 const folders = (...names) => `(^|/)(${names.join('|')})(/|$)`;
+/** Tests and the kits beside them: free to reach any layer and the shared test kit. */
+const TEST_FILES = [
+  '**/*.test.{ts,tsx}',
+  '**/testing/**',
+  '**/*_test_kit.{ts,tsx}',
+  '**/test_fixtures.ts',
+  'src/test_setup.ts',
+];
 const APP_FILES = '(^|/)(app_router|app_providers|main|startup|vorelan_app|startup_error_screen)$';
 
 /**
@@ -66,7 +74,7 @@ export default tseslint.config(
   },
   {
     files: ['src/core/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: TEST_FILES,
     rules: layerRules([
       {
         regex: folders('data_source', 'modules', 'quran_reader', 'retry_queue'),
@@ -78,7 +86,7 @@ export default tseslint.config(
   },
   {
     files: ['src/retry_queue/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: TEST_FILES,
     rules: layerRules([
       {
         regex: folders('data_source', 'modules', 'quran_reader'),
@@ -89,7 +97,7 @@ export default tseslint.config(
   },
   {
     files: ['src/data_source/**/*.{ts,tsx}', 'src/quran_reader/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: TEST_FILES,
     rules: layerRules([
       {
         regex: folders('modules'),
@@ -103,7 +111,7 @@ export default tseslint.config(
   },
   {
     files: ['src/modules/**/*.{ts,tsx}', 'src/lib_edit/**/*.{ts,tsx}', 'src/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: TEST_FILES,
     rules: layerRules([]),
   },
   {

@@ -214,7 +214,6 @@ export class UserDataServices implements TokenStore {
   }
 }
 
-
 /**
  * The session store as the token interceptor sees it. The interceptor ends an expired login
  * by itself, so its sign-out keeps the queued requests; everything else is the session store.

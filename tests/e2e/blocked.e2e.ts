@@ -47,7 +47,6 @@ describe('blocked page', () => {
 });
 
 describe('coming-soon pages', () => {
-
   const pushRoute = (name: string) =>
     e2e.page.evaluate((route) => {
       const state = (

@@ -260,7 +260,12 @@ describe('transport failures reach callers as typed exceptions and toasts', () =
     expect(ExceptionHandling.convertException(plain)).toBe(plain);
 
     // A raised 5xx reports; once its report is in, no earlier one came from the conversions.
-    await server.force({ path: '/api/v1/crash/', status: 500, body: { detail: 'later' }, times: 1 });
+    await server.force({
+      path: '/api/v1/crash/',
+      status: 500,
+      body: { detail: 'later' },
+      times: 1,
+    });
     await helper.getHTTP('/api/v1/crash/', DioTypes.authRequired).catch(() => undefined);
     await vi.waitFor(() => expect(webhookMessages()).toHaveLength(1));
     expect(JSON.stringify(webhookMessages())).toContain('later');

@@ -36,9 +36,7 @@ export function mediaAddress(path: string | null | undefined): string | null {
   const base = currentHostSet().mediaBaseUrl;
   const mediaOrigin = originOf(base);
   if (mediaOrigin === null) return null;
-  const address = HAS_SCHEME.test(trimmed)
-    ? trimmed
-    : joinUrl(base, trimmed);
+  const address = HAS_SCHEME.test(trimmed) ? trimmed : joinUrl(base, trimmed);
   let url: URL;
   try {
     url = new URL(address);

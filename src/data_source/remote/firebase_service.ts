@@ -35,7 +35,6 @@ export interface FirebaseServiceDeps {
   localNotification?: () => LocalNotification;
 }
 
-
 /** Opening a message, in the foreground tray or in the background: its kind's route. */
 async function routeMessage(message: RemoteMessage): Promise<void> {
   const kind = await BaseNotification.getCls(message.data, { message });
@@ -60,7 +59,7 @@ export class FirebaseService {
 
   constructor(deps: FirebaseServiceDeps = {}) {
     this.messaging = deps.messaging ?? (() => PushMessagingPlatform.instance);
-    this.api = deps.api ?? (newApiBaseHelper);
+    this.api = deps.api ?? newApiBaseHelper;
     this.deviceInfo = deps.deviceInfo ?? webDeviceInfo;
     this.localNotification = deps.localNotification ?? (() => new LocalNotification());
   }

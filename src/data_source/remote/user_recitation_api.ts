@@ -1,7 +1,12 @@
 import type { AxiosResponse } from 'axios';
 import { InvalidData, NetworkConnectionException } from '../../core/error/exceptions';
 import { ExceptionHandling } from '../../core/error/exception_handling';
-import { ApiBaseHelper, DioTypes, newApiBaseHelper, type ApiFactory } from '../../core/network/api_base_helper';
+import {
+  ApiBaseHelper,
+  DioTypes,
+  newApiBaseHelper,
+  type ApiFactory,
+} from '../../core/network/api_base_helper';
 import {
   ClientFailure,
   DioExceptionType,
@@ -143,7 +148,7 @@ export class UserRecitationApi {
   private readonly records: () => UploadedRecords;
 
   constructor(deps: UserRecitationApiDeps = {}) {
-    this.api = deps.api ?? (newApiBaseHelper);
+    this.api = deps.api ?? newApiBaseHelper;
     this.rows = deps.rows ?? (() => DatabaseRepository.instance);
     this.queue = deps.queue ?? (() => new QueueManager(newApiBaseHelper()));
     this.files = deps.files ?? (() => FileStores.instance);

@@ -70,7 +70,7 @@ describe('password login', () => {
     },
     {
       failure: 'no network',
-      arrange: async () => {
+      arrange: () => {
         kit.reachability.online = false;
       },
       states: ['LogInLoadingState', 'ErrorState'],

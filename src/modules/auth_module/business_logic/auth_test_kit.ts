@@ -6,7 +6,7 @@ import type { Backend } from '../../../../local_backend/server.ts';
 import { issueTokenPair } from '../../../../local_backend/routes/auth_tokens.ts';
 import { setToastPresenter, type ToastLook } from '../../../core/error/toast';
 import { ApiBaseHelper } from '../../../core/network/api_base_helper';
-import { deviceClock, FakeReachability } from '../../../core/network/network_test_kit';
+import { deviceClock, SwitchableReachability } from '../../../../tests/support';
 import { setNetworkLogSink } from '../../../core/network/request_logger';
 import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
 import { CacheHelper, MemoryKeyValueBackend } from '../../../data_source/cache_helper';
@@ -37,7 +37,7 @@ class MemoryUserRows {
 
 export interface AuthKit {
   readonly backend: Backend;
-  readonly reachability: FakeReachability;
+  readonly reachability: SwitchableReachability;
   readonly facebook: MemorySocialSignIn;
   /** Toasts shown during the test, with how long each stays. */
   readonly toasts: { text: string; durationMs?: number }[];
@@ -57,7 +57,7 @@ export interface AuthKit {
 
 export function authKit(): AuthKit {
   let backend: Backend | undefined;
-  const reachability = new FakeReachability();
+  const reachability = new SwitchableReachability();
   let facebook = new MemorySocialSignIn();
   const toasts: { text: string; durationMs?: number }[] = [];
   let onBoard = 0;

@@ -1,7 +1,6 @@
 import type { AxiosResponse } from 'axios';
-import { ApiBaseHelper, DioTypes } from '../../../core/network/api_base_helper';
+import { DioTypes, type ApiFactory, newApiBaseHelper } from '../../../core/network/api_base_helper';
 import { EnumMember } from '../../../data_source/enums/enum_member';
-import type { ApiFactory } from '../../../data_source/remote/auth_api';
 import { SocialSignInPlatform, type SocialSignIn } from '../../../platform/social_sign_in';
 
 /** The social sign-in providers. */
@@ -24,7 +23,7 @@ export class SocialLoginFailed extends Error {
 
 /** A social sign-in provider: its own sign-in, then the backend's social endpoint. */
 export abstract class BaseProvider {
-  constructor(protected readonly api: ApiFactory = () => new ApiBaseHelper()) {}
+  constructor(protected readonly api: ApiFactory = newApiBaseHelper) {}
 
   /** Runs the provider's own sign-in; answers the body the backend's social endpoint receives. */
   abstract authenticate(): Promise<Record<string, unknown>>;

@@ -35,9 +35,9 @@ describe('search bar', () => {
     await user.click(screen.getByRole('button', { name: 'Close search' }));
     expect(screen.queryByRole('searchbox')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Open search' }));
-    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('ab');
+    expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('ab');
     await user.click(screen.getByRole('button', { name: 'Clear search' }));
-    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+    expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('');
     expect(onChanged).toHaveBeenCalledTimes(2);
   });
 
@@ -46,7 +46,7 @@ describe('search bar', () => {
     render(<SearchBarApp leading={null} title="Recitations" />);
     await user.click(screen.getByRole('button', { name: 'Open search' }));
     await user.type(screen.getByRole('searchbox'), 'x');
-    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('x');
+    expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('x');
   });
 });
 

@@ -5,7 +5,7 @@ import { CacheHelper } from '../../../quran_reader/data_source/cache/cache_helpe
 import { DataSource } from '../../../quran_reader/data_source/data_source';
 import { VerseAssets } from '../../../quran_reader/helper/verse_assets';
 import { QuranWidgetInit } from '../../../quran_reader/plugin_auth/quran_widget_init';
-import type { LocalContentService } from '../../../quran_reader/testing/local_content_service';
+import type { LocalContentService } from '../../../../tests/support';
 import { verseFile } from '../../../quran_reader/testing/verse_fixture';
 import { FileStores } from '../../../platform/file_store';
 import { MemoryFileStore } from '../../../platform/file_store.memory';

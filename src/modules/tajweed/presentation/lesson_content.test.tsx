@@ -104,7 +104,7 @@ describe('sample video', () => {
 
   it('plays a recognised address in a sandboxed https frame, cued, and nothing else', () => {
     const { unmount } = render(<YouTubePlayerWidget url="https://youtu.be/VorelanDm00" />);
-    const frame = screen.getByTitle('Sample video') as HTMLIFrameElement;
+    const frame = screen.getByTitle<HTMLIFrameElement>('Sample video');
     expect(frame.getAttribute('src')).toBe('https://www.youtube-nocookie.com/embed/VorelanDm00');
     expect(frame.getAttribute('sandbox')).toBe(VIDEO_FRAME_SANDBOX);
     expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');

@@ -18,5 +18,5 @@ export function pageTypeFromText(text: string | undefined | null): PageType | un
   if (!text?.startsWith(PREFIX)) return undefined;
   const name = text.slice(PREFIX.length);
   const value = (PageType as unknown as Record<string, unknown>)[name];
-  return typeof value === 'number' ? (value as PageType) : undefined;
+  return typeof value === 'number' ? value : undefined;
 }

@@ -136,7 +136,7 @@ describe('mixed families: requests and relations → button state', () => {
   ];
   describe.each(families)('$family', ({ make }) => {
     it.each(rows)('$name: $state', ({ fixture, state }) => {
-      expect(describeState(make(fixture).state as object)).toBe(state);
+      expect(describeState(make(fixture).state)).toBe(state);
     });
   });
 });
@@ -226,7 +226,7 @@ describe('student-to-teacher actions', () => {
     services.release();
     await running;
     expect(services.calls).toEqual([`create friend_request ${PERSON_ID}`]);
-    expect(describeState(cubit.state as object)).toBe('PendingRequest(outFriendRequest)');
+    expect(describeState(cubit.state)).toBe('PendingRequest(outFriendRequest)');
     expect(cubit.person.invitations.outFriendRequest).toBe(90);
     expect(toasts.texts).toEqual(['Friend request has been sent']);
   });
@@ -235,7 +235,7 @@ describe('student-to-teacher actions', () => {
     const cubit = holder({ invitations: { in_friend_request: 5, in_supervision_request: 6 } });
     await cubit.respondOnRequest(5, InvitationType.friendRequest, 'accepted');
     expect(services.calls).toEqual(['respond 5 accepted']);
-    expect(describeState(cubit.state as object)).toBe(
+    expect(describeState(cubit.state)).toBe(
       'WithRequestedInvitation(friend, inSupervisionRequest)',
     );
     expect(cubit.person.invitations.inSupervisionRequest).toBe(6);
@@ -270,7 +270,7 @@ describe('student-to-teacher actions', () => {
   ])('$name', async ({ fixture, act, state }) => {
     const cubit = holder(fixture);
     await act(cubit);
-    expect(describeState(cubit.state as object)).toBe(state);
+    expect(describeState(cubit.state)).toBe(state);
   });
 
   it('a failed request toasts the failure and shows the state from before, unpatched', async () => {
@@ -393,7 +393,7 @@ describe('teacher-to-student actions', () => {
   it('asks the student to take the teacher as favourite teacher, and withdraws it silently', async () => {
     const cubit = new TeacherToStudentBtnCubit(studentWith({}), services);
     await cubit.requestSupervisionRequest();
-    expect(describeState(cubit.state as object)).toBe('PendingRequest(outSupervisionRequest)');
+    expect(describeState(cubit.state)).toBe('PendingRequest(outSupervisionRequest)');
     services.message = 'Request withdrawn';
     await cubit.cancelSupervisionRequest();
     expect(services.calls).toEqual([

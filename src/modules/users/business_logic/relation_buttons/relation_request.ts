@@ -52,9 +52,7 @@ export function pathId(id: number | null | undefined): number | undefined {
 }
 
 function bodyOf(value: unknown): unknown {
-  return typeof value === 'object' && value !== null && 'data' in value
-    ? (value as { data: unknown }).data
-    : undefined;
+  return typeof value === 'object' && value !== null && 'data' in value ? value.data : undefined;
 }
 
 /** The toast of a request refused because the session ended (a translation key). */

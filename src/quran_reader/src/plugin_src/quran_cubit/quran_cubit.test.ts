@@ -146,7 +146,7 @@ describe('settling on a page', () => {
     expect(states.some((s) => s instanceof ChapterChangedState)).toBe(false);
     cubit.slide(5);
     const changed = states.filter((s) => s instanceof ChapterChangedState);
-    expect(changed.map((s) => (s as ChapterChangedState).chapter.chapterNumber)).toEqual([3]);
+    expect(changed.map((s) => s.chapter.chapterNumber)).toEqual([3]);
     expect(CacheHelper.getData(ReaderCacheKeys.chapterId)).toBe(3);
     expect(JSON.parse(CacheHelper.getData(ReaderCacheKeys.chapterName) as string)).toMatchObject({
       ar: 'آل عمران',
