@@ -25,7 +25,7 @@ import { decodeResults } from '../../../src/data_source/remote/response_decoding
 import { AuthApi } from '../../../src/data_source/remote/auth_api';
 import { UserServices } from '../../../src/data_source/remote/user_services';
 import { SessionCubit } from '../../../src/data_source/session_cubit';
-import { UserDataServices } from '../../../src/data_source/user_services_data';
+import { sessionTokenStore, UserDataServices } from '../../../src/data_source/user_services_data';
 import { UserToEntityBtnCubit } from '../../../src/modules/entities/business_logic/user_to_entity_btn_cubit';
 import { UserToEntityBtn } from '../../../src/modules/entities/presentation/widgets/user_to_entity_btn';
 import { UnblockCubit } from '../../../src/modules/invitations/business_logic/unblock_cubit';
@@ -42,6 +42,13 @@ import {
   TeacherToStudentBtn,
   TeacherToTeacherBtn,
 } from '../../../src/modules/users/presentation/widgets/relation_buttons';
+import { TokenStores } from '../../../src/core/network/token_store';
+import { installRecordFactories } from '../../../src/data_source/models/record_factories';
+
+// As start-up does: the network layer reads and ends the session through the session store,
+// and paged lists decode their pages with the records' decoders.
+TokenStores.install(sessionTokenStore);
+installRecordFactories();
 
 const params = new URLSearchParams(location.search);
 const scene = params.get('scene') ?? 'people';
