@@ -1,14 +1,14 @@
 import { Cubit } from '../../../core/bloc/cubit';
-import { ApiBaseHelper, DioTypes } from '../../../core/network/api_base_helper';
+import { DioTypes, newApiBaseHelper } from '../../../core/network/api_base_helper';
 import type { PageResponse } from '../../../core/pagination';
-import type { ApiFactory } from '../../../data_source/remote/auth_api';
+import type { ApiFactory } from '../../../core/network/api_base_helper';
 
 export abstract class EntitiesState {}
 export class EntitiesInitial extends EntitiesState {}
 
 /** The entities tab's own holder: "/api/v1/entities/" page by page (entities are not searched). */
 export class EntitiesCubit extends Cubit<EntitiesState> {
-  constructor(private readonly api: ApiFactory = () => new ApiBaseHelper()) {
+  constructor(private readonly api: ApiFactory = newApiBaseHelper) {
     super(new EntitiesInitial());
   }
 

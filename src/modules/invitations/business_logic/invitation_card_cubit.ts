@@ -1,5 +1,5 @@
 import { Cubit } from '../../../core/bloc/cubit';
-import { ApiBaseHelper } from '../../../core/network/api_base_helper';
+import { newApiBaseHelper } from '../../../core/network/api_base_helper';
 import type { InvitationRecieved } from '../../../data_source/models/community/invitation';
 import { InvitationsService } from '../../../data_source/remote/invitations_service';
 import {
@@ -44,7 +44,7 @@ export class InvitationCardCubit extends Cubit<InvitationCardState> {
     private readonly invitationsService: Pick<
       InvitationsService,
       'respondById'
-    > = new InvitationsService(new ApiBaseHelper()),
+    > = new InvitationsService(newApiBaseHelper),
   ) {
     super(new InvitationCardInitialState());
   }

@@ -1,4 +1,4 @@
-import type { ApiFactory } from '../../../data_source/remote/auth_api';
+import type { ApiFactory } from '../../../core/network/api_base_helper';
 import { SearchedPageCubit } from '../../users/business_logic/searched_page_cubit';
 
 export abstract class InvitationRecievedListState {}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MultiBlocProvider, provide } from '../../../core/bloc/bloc_provider';
-import { ApiBaseHelper, DioTypes } from '../../../core/network/api_base_helper';
+import { DioTypes, newApiBaseHelper } from '../../../core/network/api_base_helper';
 import type { NavigatorState } from '../../../core/utils/services/navigator';
 import { pageRoute } from '../../../core/utils/services/page_route';
 import {
@@ -41,7 +41,7 @@ export function BlockedUsersListing() {
         type="BlockedUser"
         pagingController={controller}
         pageFetcher={(page) =>
-          new ApiBaseHelper().getHTTP('/api/v1/invitations/block/', DioTypes.authRequired, {
+          newApiBaseHelper().getHTTP('/api/v1/invitations/block/', DioTypes.authRequired, {
             queryParameters: { page },
           })
         }

@@ -87,7 +87,7 @@ describe('the teachers and students pages’ holder', () => {
     ['a refused session', () => Promise.reject(new AuthError('401')), NoAuthState, undefined],
     ['a server failure', () => Promise.reject(new ServerError()), TeacherErrorState, ServerError],
   ] as const)('opening the teachers page with %s', async (_, teachers, State, failure) => {
-    source.teachers = teachers as () => Promise<User[]>;
+    source.teachers = teachers;
     const cubit = new TeacherviewtypeCubit(() => source);
     const states: TeacherviewtypeState[] = [];
     cubit.stream.listen((state) => states.push(state));

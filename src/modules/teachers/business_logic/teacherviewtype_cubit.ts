@@ -1,11 +1,11 @@
 import { Cubit, type BuildContext } from '../../../core/bloc/cubit';
 import { AuthError, EmptyListException } from '../../../core/error/exceptions';
-import { ApiBaseHelper, DioTypes } from '../../../core/network/api_base_helper';
+import { DioTypes, newApiBaseHelper } from '../../../core/network/api_base_helper';
 import type { PageResponse } from '../../../core/pagination';
 import { logger } from '../../../core/utils/logger';
 import { AppDataSource } from '../../../data_source/data_source';
 import { User } from '../../../data_source/models/user/user_model';
-import type { ApiFactory } from '../../../data_source/remote/auth_api';
+import type { ApiFactory } from '../../../core/network/api_base_helper';
 import { SessionCubit } from '../../../data_source/session_cubit';
 import { UserDataServices } from '../../../data_source/user_services_data';
 import { HomeCubit } from '../../home/business_logic/home_cubit';
@@ -55,7 +55,7 @@ export class TeacherviewtypeCubit extends Cubit<TeacherviewtypeState> {
 
   constructor(
     private readonly source: () => TeacherViewSource = () => new AppDataSource(),
-    private readonly api: ApiFactory = () => new ApiBaseHelper(),
+    private readonly api: ApiFactory = newApiBaseHelper,
   ) {
     super(new TeacherviewtypeInitial());
     this.stopReset = SessionCubit.instance.registerUserReset(() => {

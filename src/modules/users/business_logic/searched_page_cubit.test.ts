@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { STUDENT_ID, TEACHER_ID } from '../../../../local_backend/fixtures/people.ts';
-import { withServiceBackend } from '../../../data_source/remote/services_test_kit';
+import { withServiceBackend } from '../../../../tests/support';
 import { EntitiesCubit } from '../../entities/business_logic/entities_cubit';
 import { InvitationRecievedCubit } from '../../invitations/business_logic/invitation_recieved_cubit';
 import { FriendsListCubit } from './friends_list_cubit';
@@ -11,7 +11,7 @@ import { TeachersListCubit } from './teachers_list_cubit';
 import type { SearchedPageCubit } from './searched_page_cubit';
 
 type SearchedList = Pick<SearchedPageCubit<unknown>, 'getNextPage' | 'searchController'>;
-import type { ApiFactory } from '../../../data_source/remote/auth_api';
+import type { ApiFactory } from '../../../core/network/api_base_helper';
 
 const backend = withServiceBackend();
 

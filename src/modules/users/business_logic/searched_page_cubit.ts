@@ -1,8 +1,8 @@
 import { Cubit } from '../../../core/bloc/cubit';
-import { ApiBaseHelper, DioTypes } from '../../../core/network/api_base_helper';
+import { DioTypes, newApiBaseHelper } from '../../../core/network/api_base_helper';
 import type { PageResponse } from '../../../core/pagination';
 import { TextEditingController } from '../../../core/widgets/form/text_editing_controller';
-import type { ApiFactory } from '../../../data_source/remote/auth_api';
+import type { ApiFactory } from '../../../core/network/api_base_helper';
 
 /**
  * The holder of one searchable paged list of the users tab: it fetches each page with one
@@ -21,7 +21,7 @@ export abstract class SearchedPageCubit<S> extends Cubit<S> {
   protected constructor(
     initialState: S,
     readonly path: string,
-    private readonly api: ApiFactory = () => new ApiBaseHelper(),
+    private readonly api: ApiFactory = newApiBaseHelper,
   ) {
     super(initialState);
   }
