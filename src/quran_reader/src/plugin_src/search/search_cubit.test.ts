@@ -10,7 +10,7 @@ import {
   VerseSearchResult,
 } from '../../../model/search';
 import { QuranWidgetInit } from '../../../plugin_auth/quran_widget_init';
-import { contentTestBed, type LocalContentService } from '../../../testing/local_content_service';
+import { contentTestBed, type LocalContentService } from '../../../../../tests/support';
 import { FixturePageSource } from '../../../testing/mushaf_fixture';
 import { QuranCubit } from '../quran_cubit/quran_cubit';
 import { ChapterChangedState } from '../quran_cubit/quran_state';

@@ -4,7 +4,7 @@ import { TAJWEED_BOOK_ID } from '../../../../../local_backend/content/generate';
 import { Verse } from '../../../model/verse';
 import type { Word } from '../../../model/word';
 import { QuranWidgetInit } from '../../../plugin_auth/quran_widget_init';
-import { contentTestBed, type LocalContentService } from '../../../testing/local_content_service';
+import { contentTestBed, type LocalContentService } from '../../../../../tests/support';
 import { FixturePageSource } from '../../../testing/mushaf_fixture';
 import { QuranCubit } from '../quran_cubit/quran_cubit';
 import {
