@@ -51,8 +51,9 @@ describe('splash bootstrap', () => {
   });
 
   it('a first run without network says why and starts over on Retry', async () => {
-    // The version request is held back, so the network can be cut while the splash waits.
-    await e2e.control.force({ path: '/api/v1/min-app-version/', delayMs: 6_000, times: 1 });
+    // The version request is held back, so the network can be cut while the splash waits;
+    // long enough for the offline shell to install on a busy machine.
+    await e2e.control.force({ path: '/api/v1/min-app-version/', delayMs: 15_000, times: 1 });
     const splash = app();
     await splash.open();
     await splash.offlineShellReady();
