@@ -53,6 +53,42 @@ let refreshInFlight: Promise<void> | undefined;
 // removes it from the store is still under way.
 const refusedRefreshTokens = new Set<string>();
 
+// Refresh tokens a log-out is revoking. None is used for a refresh any more: a refresh
+// answered after the revocation was sent would bring back a valid pair the server never
+// revokes.
+const revokedRefreshTokens = new Set<string>();
+
+/**
+ * The body of the log-out request: the refresh token it revokes, read only once the
+ * request's own token refresh (and any other refresh in flight) is over, so the token
+ * revoked is the one the server holds valid at that moment.
+ */
+export class RefreshRevocationBody {
+  /** What request logs show before the token is read. */
+  toJSON(): { refresh: string } {
+    return { refresh: '<read when sent>' };
+  }
+}
+
+/**
+ * Waits out every refresh in flight, then takes the stored refresh token for revocation
+ * (null when none is stored): from here on no refresh uses it.
+ */
+export async function takeRefreshTokenForRevocation(
+  tokens: Pick<TokenStore, 'getTokenRefresh'>,
+): Promise<{ refresh: string | null }> {
+  while (refreshInFlight) {
+    try {
+      await refreshInFlight;
+    } catch {
+      // A failed refresh leaves the stored token as it was: that one is revoked.
+    }
+  }
+  const refresh = tokens.getTokenRefresh() ?? null;
+  if (refresh) revokedRefreshTokens.add(refresh);
+  return { refresh };
+}
+
 /** Whether the refresh endpoint refused the token itself (revoked, expired, invalid), not merely failed. */
 function isRefusedRefresh(error: unknown): boolean {
   if (!isClientFailure(error) || !error.response) return false;
@@ -97,6 +133,9 @@ function refreshFailure(error: unknown, config: InternalAxiosRequestConfig): unk
 /** Refreshes the pair; fails with the refresh call's failure, or an `AuthError` for an answer without a token. */
 async function refreshTokens(deps: TokenInterceptorDeps): Promise<void> {
   const refresh = deps.tokens.getTokenRefresh() ?? '';
+  if (revokedRefreshTokens.has(refresh)) {
+    throw new AuthError('the login is ending: its refresh token is being revoked');
+  }
   let body: unknown;
   try {
     body = (await deps.refreshClient.post(REFRESH_PATH, { refresh })).data;
@@ -172,6 +211,9 @@ export function tokenRequestHook(deps: TokenInterceptorDeps) {
 
     const token = deps.tokens.getToken();
     if (token) config.headers.set('authorization', `Bearer ${token}`);
+    if (config.data instanceof RefreshRevocationBody) {
+      config.data = await takeRefreshTokenForRevocation(deps.tokens);
+    }
     return config;
   };
 }

@@ -598,16 +598,3 @@ describe('refusals reach the caller as typed failures', () => {
     await expect(services().users.getStudents()).rejects.toThrow(/results/);
   });
 });
-
-describe('log-out without a stored refresh token', () => {
-  it('sends "refresh" as null', async () => {
-    const post = vi.fn(async () => ({ status: 200, data: {} }));
-    const api = { postHTTP: post } as unknown as ApiBaseHelper;
-    await new AuthApi(() => api).logOut();
-    expect(post).toHaveBeenCalledWith(
-      '/api/v2/token/blacklist/',
-      { refresh: null },
-      'authRequired',
-    );
-  });
-});

@@ -6,7 +6,7 @@ import {
   newApiBaseHelper,
   type ApiFactory,
 } from '../../core/network/api_base_helper';
-import { UserDataServices } from '../user_services_data';
+import { RefreshRevocationBody } from '../../core/network/token_interceptor';
 import { joinUrl } from '../../core/utils/join_url';
 
 export const REGISTER_PATH = '/api/v2/register/';
@@ -48,10 +48,13 @@ export class AuthApi {
     return this.api().postHTTP(PASSWORD_RESET_PATH, { email }, DioTypes.noAuthRequired);
   }
 
-  /** POST "/api/v2/token/blacklist/" with the stored refresh token (null when none). */
+  /**
+   * POST "/api/v2/token/blacklist/" with the stored refresh token (null when none), read when
+   * the request is sent: a token refresh that runs first (the request's own, or another
+   * request's) rotates the pair, and the token revoked must be the rotated one.
+   */
   logOut(): Promise<AxiosResponse> {
-    const refresh = UserDataServices.instance.getTokenRefresh() ?? null;
-    return this.api().postHTTP(LOGOUT_PATH, { refresh }, DioTypes.authRequired);
+    return this.api().postHTTP(LOGOUT_PATH, new RefreshRevocationBody(), DioTypes.authRequired);
   }
 
   /** POST "/api/v1/profile/delete-account/" with an empty object. */
