@@ -8,7 +8,8 @@ import { currentLocale, initLocalisation, tr } from './core/localisation/localis
 import { setIsEnglishLanguage } from './modules/settings/business_logic/language/language_cubit';
 import { installFrameworkErrorHandler, errorText } from './core/error/framework_error_handler';
 import { AppConfig } from './core/resources/config';
-import { CacheHelper } from './data_source/cache_helper';
+import { CacheHelper, CacheKeys } from './data_source/cache_helper';
+import { restoreThemeChoice } from './core/utils/themes/color';
 import { DatabaseRepository } from './data_source/local/database/database_repository';
 import { NavigationService } from './core/utils/services/navigator_service';
 import { WebPushMessaging } from './platform/push_messaging.web';
@@ -100,6 +101,8 @@ const services: StartupServices = {
   },
   openKeyValueStore: async () => {
     await CacheHelper.init();
+    // The last theme chosen, before the root view draws its first screen.
+    restoreThemeChoice(CacheHelper.getData(CacheKeys.theme));
     // Signed in when an access token is stored; the splash loads the user's values.
     SessionCubit.instance.restore(UserDataServices.instance.isLogin());
     // Registers the device for push after every in-app login, and lets session end drop the push token.

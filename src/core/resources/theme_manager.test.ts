@@ -59,7 +59,11 @@ describe('themes', () => {
     m.applyTheme(m.getApplicationDarkTheme());
 
     expect(document.documentElement.dataset.theme).toBe('dark');
-    expect(cssVar('--font-family')).not.toContain('Cairo');
+    // The interface font and the dark palette's backgrounds stay.
+    expect(cssVar('--font-family')).toContain('Cairo');
+    expect(cssVar('--theme-background')).toBe(cssVar('--color-background'));
+    expect(cssVar('--app-bar-bg')).toBe(cssVar('--color-background'));
+    expect(cssVar('--card-bg')).toBe(cssVar('--color-gradient4'));
     // The stock dark app bar title, not txtColor3.
     expect(cssVar('--app-bar-title')).not.toBe(cssVar('--color-txt3'));
     expect(cssVar('--color-txt1')).toBe('rgba(255, 255, 255, 1)');

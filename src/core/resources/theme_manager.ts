@@ -56,8 +56,6 @@ export interface AppTheme {
 
 export const STADIUM = 9999;
 const CAIRO = "'Cairo', sans-serif";
-const SYSTEM_FONT_STACK =
-  "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', 'Noto Sans Arabic', 'Helvetica Neue', Arial, sans-serif";
 
 // The standard blue swatch's scheme, as the light theme's base.
 const BLUE_SWATCH = {
@@ -74,8 +72,6 @@ const STOCK_DARK = {
   primaryContainer: 0xff4f378b,
   secondary: 0xffccc2dc,
   onSecondary: 0xff332d41,
-  surface: 0xff141218,
-  surfaceContainerLow: 0xff1d1b20,
   onSurface: 0xffe6e0e9,
   onSurfaceVariant: 0xffcac4d0,
   error: 0xfff2b8b5,
@@ -133,17 +129,26 @@ export function getApplicationLightTheme(): AppTheme {
   };
 }
 
-/** The stock dark theme: none of the light theme's settings, not even its font. */
+// The dark palette's page and card backgrounds: the pages that draw with the palette and the
+// ones that draw with the theme show the same dark greys.
+const DARK_PAGE = AppColor.valueFor('background', true);
+const DARK_CARD = AppColor.valueFor('gradient4', true);
+
+/**
+ * The stock dark theme, with two things of the application's own: the interface font (the
+ * generic fallback draws Arabic badly and wraps the home cards' titles) and the dark
+ * palette's backgrounds, so every page has one set of dark greys.
+ */
 export function getApplicationDarkTheme(): AppTheme {
   return {
     brightness: 'dark',
     useMaterial3: true,
-    fontFamily: SYSTEM_FONT_STACK,
-    primaryColor: STOCK_DARK.surface,
+    fontFamily: CAIRO,
+    primaryColor: DARK_PAGE,
     primaryColorLight: STOCK_DARK.primary,
     primaryColorDark: STOCK_DARK.primaryContainer,
-    scaffoldBackgroundColor: STOCK_DARK.surface,
-    canvasColor: STOCK_DARK.surface,
+    scaffoldBackgroundColor: DARK_PAGE,
+    canvasColor: DARK_PAGE,
     disabledColor: STOCK_DARK.disabled,
     splashColor: STOCK_DARK.splash,
     colorScheme: {
@@ -151,20 +156,20 @@ export function getApplicationDarkTheme(): AppTheme {
       onPrimary: STOCK_DARK.onPrimary,
       secondary: STOCK_DARK.secondary,
       onSecondary: STOCK_DARK.onSecondary,
-      surface: STOCK_DARK.surface,
+      surface: DARK_PAGE,
       onSurface: STOCK_DARK.onSurface,
-      background: STOCK_DARK.surface,
+      background: DARK_PAGE,
       error: STOCK_DARK.error,
     },
     cardTheme: {
-      color: STOCK_DARK.surfaceContainerLow,
+      color: DARK_CARD,
       shadowColor: STOCK_DARK.shadow,
       elevation: 1,
     },
     appBarTheme: {
       elevation: 0,
       centerTitle: false,
-      backgroundColor: STOCK_DARK.surface,
+      backgroundColor: DARK_PAGE,
       iconColor: STOCK_DARK.onSurfaceVariant,
       actionsIconColor: STOCK_DARK.onSurfaceVariant,
       titleColor: STOCK_DARK.onSurface,
@@ -178,7 +183,7 @@ export function getApplicationDarkTheme(): AppTheme {
       splashColor: STOCK_DARK.splash,
     },
     elevatedButtonTheme: {
-      backgroundColor: STOCK_DARK.surfaceContainerLow,
+      backgroundColor: DARK_CARD,
       foregroundColor: STOCK_DARK.primary,
       borderRadius: STADIUM,
       minHeight: 40,

@@ -2,7 +2,10 @@ import type { Argb } from '../../resources/color_manager';
 
 let darkTheme = false;
 
-/** The process-wide dark-theme flag: false at every start, set only by the theme switch. */
+/**
+ * The process-wide dark-theme flag: the theme chosen last (restored at start by
+ * `restoreThemeChoice`), then set only by the theme switch.
+ */
 export function isDarkTheme(): boolean {
   return darkTheme;
 }
@@ -38,6 +41,16 @@ function read(name: AppColorName): Argb {
     fixed.set(name, value);
   }
   return value;
+}
+
+/**
+ * Starts the process in the theme chosen last: `storedChoice` is the value kept under
+ * "THEMEKEY" (true for dark). Runs at start-up, before anything is drawn, so the first
+ * screen already has the chosen colours; colours read before it are computed again.
+ */
+export function restoreThemeChoice(storedChoice: unknown): void {
+  darkTheme = storedChoice === true;
+  fixed.clear();
 }
 
 /** The theme-dependent palette. */

@@ -56,6 +56,23 @@ describe('ThemeCubit', () => {
     expect(m.CacheHelper.getData('THEMEKEY')).toBe(false);
   });
 
+  it.each([
+    { stored: true, mode: 'dark', background: 0xff282828, backItem: 0xff3c3c3c },
+    { stored: false, mode: 'light', background: 0xffffffff, backItem: 0xffdbf8fd },
+    { stored: undefined, mode: 'light', background: 0xffffffff, backItem: 0xffdbf8fd },
+    { stored: 'true', mode: 'light', background: 0xffffffff, backItem: 0xffdbf8fd },
+  ])(
+    'a start with THEMEKEY $stored is $mode, every colour of that theme',
+    ({ stored, mode, background, backItem }) => {
+      // A colour read before the restore (at module load) is computed again.
+      void m.AppColor.backItem;
+      m.restoreThemeChoice(stored);
+      expect(new m.ThemeCubit().state.themeMode).toBe(mode);
+      expect(m.AppColor.background).toBe(background);
+      expect(m.AppColor.backItem).toBe(backItem);
+    },
+  );
+
   it('still switches when the key-value store is not open', async () => {
     vi.resetModules();
     const { ThemeCubit } = await import('./theme_cubit');

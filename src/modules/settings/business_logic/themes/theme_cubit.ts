@@ -15,7 +15,7 @@ export class ThemeInitial extends ThemeState {}
 /** The state after a theme switch, carrying the new mode. */
 export class ThemeChange extends ThemeState {}
 
-/** The application-wide theme mode; it starts from `isDarkTheme`, so every start is light. */
+/** The application-wide theme mode; it starts from `isDarkTheme`, the theme restored at start. */
 export class ThemeCubit extends Cubit<ThemeState> {
   themeMode: ThemeMode;
 
@@ -30,7 +30,8 @@ export class ThemeCubit extends Cubit<ThemeState> {
     this.themeMode = this.themeMode === 'dark' ? 'light' : 'dark';
     const dark = this.themeMode === 'dark';
     setIsDarkTheme(dark);
-    // The stored flag is never read back, so a failed write only gets logged: the switch cannot fail.
+    // The next start restores the stored flag; a failed write only gets logged, the switch
+    // itself cannot fail.
     CacheHelper.saveData(CacheKeys.theme, dark).catch((error: unknown) => {
       logger.info('THEMEKEY not stored', error);
     });
