@@ -14,7 +14,6 @@ import {
 } from '../../../local_backend/fixtures/people.ts';
 import type { UserRecord } from '../../../local_backend/fixtures/people.ts';
 import { AuthError, InvalidData, NotFound } from '../../core/error/exceptions';
-import type { ApiBaseHelper } from '../../core/network/api_base_helper';
 import { InvitationType } from '../enums/invitation_type';
 import { Block } from '../models/community/block';
 import { Entity } from '../models/community/entity';
