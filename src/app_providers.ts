@@ -44,7 +44,7 @@ import { NotificationsCubit } from './modules/notifications/business_logic/notif
 import { MainChannelCubit } from './modules/home/business_logic/main_channel_cubit';
 import { ProgressCubit } from './modules/quran/business_logic/progress_cubit';
 import { UpdateProfileCubit } from './modules/profile/business_logic/update_profile_cubit';
-import { PrivacyGroupsCubit } from './modules/settings/business_logic/privacy_groups_cubit';
+import { PrivacyGroupsCubit } from './modules/settings/business_logic/privacy_groups/privacy_groups_cubit';
 import { NotificationIconCubit } from './modules/notifications/business_logic/notification_icon_cubit';
 import { SearchCubit } from './modules/users/business_logic/search_cubit';
 import { InvitationRecievedCubit } from './modules/invitations/business_logic/invitation_recieved_cubit';

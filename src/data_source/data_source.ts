@@ -17,6 +17,8 @@ import type { FinishRecord } from './remote/rooms_api';
 import { UserRecitationApi } from './remote/user_recitation_api';
 import type { UserRecitations } from './remote/user_recitation_api';
 import { UserServices } from './remote/user_services';
+import type { ProfileUpdateOptions } from './remote/user_services';
+import type { StatisticsModel } from './models/progress/statistics_model';
 
 /** A narration as the name lookup needs it: its multilingual name. */
 export interface NamedNarration {
@@ -149,6 +151,29 @@ export class AppDataSource {
 
   updatePhone(password: string, newPhone: string): Promise<AxiosResponse> {
     return this.userServices.updatePhone(password, newPhone);
+  }
+
+  updateProfile(
+    birthdate: string,
+    gender: string,
+    username: string,
+    options?: ProfileUpdateOptions,
+  ): Promise<AxiosResponse> {
+    return this.userServices.updateProfile(birthdate, gender, username, options);
+  }
+
+  /** Every recitation of the signed-in user, all pages in order. */
+  getAllRecitations(): Promise<Recitation[]> {
+    return this.userRecitationApi.getAllRecitations();
+  }
+
+  /** Another user's recitations, as the server lets the signed-in user see them. */
+  getUserRecitation(userId: number): Promise<Recitation[]> {
+    return this.userRecitationApi.getUserRecitation(userId);
+  }
+
+  getStatistics(narrationId: number): Promise<StatisticsModel> {
+    return this.progressService.getStatistics(narrationId);
   }
 
   roomListing(): Promise<AxiosResponse | undefined> {

@@ -1,12 +1,16 @@
 import { useEffect } from 'react';
 import { useForm } from 'react-hook-form';
-import type { AuthCubit } from '../business_logic/auth_cubit';
+import type { FormKey } from '../business_logic/form_key';
 
-/** The form of the sign-up or completion page, attached to the holder's form key while mounted. */
-export function useAuthForm(auth: AuthCubit) {
+/**
+ * A form attached to a holder's form key while mounted (the sign-up and completion pages,
+ * the profile editor, the account screens), so the holder can validate it.
+ */
+export function useAuthForm(holder: { readonly formKey: FormKey }) {
   const form = useForm({ mode: 'onSubmit' });
   const { trigger } = form;
-  useEffect(() => auth.formKey.attach({ validate: () => trigger() }), [auth, trigger]);
+  const { formKey } = holder;
+  useEffect(() => formKey.attach({ validate: () => trigger() }), [formKey, trigger]);
   return form;
 }
 

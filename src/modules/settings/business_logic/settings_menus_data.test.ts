@@ -58,6 +58,14 @@ describe('settings menus', () => {
     expect(menus.languages.map((l) => l.code)).toEqual(['en', 'ar']);
   });
 
+  it('names the language in use under the languages tile', async () => {
+    await startTestLocalisation('ar');
+    // In Arabic the tile names Arabic, not English.
+    expect(new SettingsMenusData().mainSection[1].selectedName).toBe('العربية');
+    await startTestLocalisation('en');
+    expect(new SettingsMenusData().mainSection[1].selectedName).toBe('English');
+  });
+
   it('is built afresh from the store each time, so a new choice shows', async () => {
     await startTestLocalisation('en');
     await CacheHelper.saveData('TajweedSelectedName', 'First book');

@@ -1,3 +1,4 @@
+import { currentLanguageCode } from '../../../core/localisation/current_locale';
 import { tr } from '../../../core/localisation/localisation';
 import { Language, Settings } from '../../../data_source/models/settings/settings';
 import { CacheHelper, ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
@@ -41,7 +42,7 @@ export class SettingsMenusData {
         LANGUAGE_ICON,
         '/settings/narration',
       ),
-      entry('Languages', tr('english'), LANGUAGE_ICON, '/settings/languages'),
+      entry('Languages', this.currentLanguageName(), LANGUAGE_ICON, '/settings/languages'),
     ];
     this.recitationsSection = [
       entry(
@@ -74,6 +75,12 @@ export class SettingsMenusData {
       ),
       entry('TranslationsDownloadCenter', null, DOWNLOAD_ICON, '/quran/download-center-targama'),
     ];
+  }
+
+  /** The name of the language in use, as the languages page lists it. */
+  private currentLanguageName(): string {
+    const code = currentLanguageCode();
+    return this.languages.find((language) => language.code === code)?.name ?? '';
   }
 
   /** The chosen tajweed book's name, "" when there is none. */

@@ -1,26 +1,49 @@
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { currentLanguageCode } from '../../../core/localisation/current_locale';
+import { logger } from '../../../core/utils/logger';
+import { CacheHelper, CacheKeys } from '../../../data_source/cache_helper';
 import { LanguageCubit } from '../business_logic/language/language_cubit';
-import styles from './placeholder_switches.module.css';
+import { SettingsMenusData } from '../business_logic/settings_menus_data';
+import { ChoiceList, ContentPage, showDoneConfirmation } from './widgets/content_page';
 
-/** The languages page; until it is built out it switches between Arabic and English. */
+/** The languages of the interface; the row of the language in use is marked. */
 export function LanguagesPage() {
-  const { t, i18n } = useTranslation();
-  const context = useBuildContext();
-  const english = (i18n.resolvedLanguage ?? i18n.language) === 'en';
+  // The translation hook rebuilds the page when the language changes.
+  useTranslation();
+  const languageCubit = LanguageCubit.get(useBuildContext());
+  const { languages } = new SettingsMenusData();
+  const current = currentLanguageCode();
+
+  const choose = (index: number) => {
+    try {
+      showDoneConfirmation();
+      // Kept for the tiles; the localisation service itself remembers the language.
+      const stored: [string, string | number][] = [
+        [CacheKeys.languagesSelectedId, index],
+        [CacheKeys.languagesSelectedName, languages[index].name],
+      ];
+      for (const [key, value] of stored) {
+        CacheHelper.saveData(key, value).catch((error: unknown) =>
+          logger.info(`${key} not stored`, error),
+        );
+      }
+      void languageCubit.changeLan(index === 0);
+    } catch (error) {
+      logger.error('Error: LanguagesPage', error);
+    }
+  };
+
   return (
-    <div className={styles.page}>
-      <PlaceholderPage name="LanguagesPage" />
-      <div className={styles.switches}>
-        <button
-          type="button"
-          className="raised-button"
-          onClick={() => void LanguageCubit.get(context).changeLan(!english)}
-        >
-          {english ? t('arabic') : t('english')}
-        </button>
-      </div>
-    </div>
+    <ContentPage pageName="LanguagesPage" titleKey="Languages Center">
+      <ChoiceList
+        rows={languages.map((language, index) => ({
+          key: language.code,
+          title: language.name,
+          isSelected: language.code === current,
+          onTap: () => choose(index),
+        }))}
+      />
+    </ContentPage>
   );
 }

@@ -7,7 +7,8 @@ import styles from './search_bar_app.module.css';
  * The top bar of list screens: `leading` (a back arrow), the title centred, and a search
  * icon that lays a search box over the bar. Every change of the box's text goes to
  * `onChanged`; without it, typing changes nothing. The box's back arrow closes it and keeps
- * the text; its clear icon empties the text without telling `onChanged`.
+ * the text; its clear icon empties the text and tells `onChanged`, so the list it filters
+ * shows everything again.
  */
 export function SearchBarApp({
   leading,
@@ -85,6 +86,7 @@ export function SearchBarApp({
               aria-label={t('Clear search')}
               onClick={() => {
                 setText('');
+                onChanged?.('');
                 field.current?.focus();
               }}
             >

@@ -1,79 +1,149 @@
+import { Fragment, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { CircleHelp, Info, LogIn, LogOut, Palette, Settings as SettingsIcon } from 'lucide-react';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
 import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { ActionButton } from '../../../core/widgets/action_button';
-import { hideLoader, showLoader } from '../../../core/widgets/loader';
-import { AlertType, showAlertPopup } from '../../../core/widgets/warnings_and_alerts/alert_popup';
-import { tr } from '../../../core/localisation/localisation';
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { logger } from '../../../core/utils/logger';
+import { useNavigator } from '../../../core/utils/services/navigator';
+import { hideLoader, showLoader, ToolBarApp, ToolBarBackButton } from '../../../core/widgets';
+import type { Settings } from '../../../data_source/models/settings/settings';
 import { useSession } from '../../../data_source/session_cubit';
 import {
   AuthCubit,
   LogOutLoadingState,
   LogOutSuccessState,
 } from '../../auth_module/business_logic/auth_cubit';
+import { openPage, profileSettingsRoute } from '../../profile/presentation/profile_routes';
+import { SettingsItem } from '../../profile/presentation/widgets/settings_item';
+import { SettingsMenusData } from '../business_logic/settings_menus_data';
 import { ThemeCubit } from '../business_logic/themes/theme_cubit';
-import { ContentSettingsLinks } from './widgets/content_settings_links';
-import styles from './placeholder_switches.module.css';
+import { aboutUsRoute, howItWorksRoute } from './settings_routes';
+import { ItemSetting } from './widgets/item_setting';
+import styles from './settings_page.module.css';
 
-/** The red of a destructive action's button, 0xFFF44336. */
-const DANGER_COLOR = 0xfff44336;
+const ON_BOARD_ROUTE = '/onBoard';
+const ICON_SIZE = 24;
 
-/** Asks before the account is deleted; the deletion ends the session and opens onboarding. */
-function confirmDeletion(auth: AuthCubit): void {
-  const dialog = showAlertPopup({
-    type: AlertType.danger,
-    title: tr('are_you_sure'),
-    message: tr('are_you_sure_you_want_to_delete_this_account'),
-    actions: [
-      <ActionButton
-        key="yes"
-        text={tr('yes')}
-        color={DANGER_COLOR}
-        onTap={() => {
-          dialog.close();
-          void auth.deleteAccount();
-        }}
-      />,
-      <ActionButton key="no" text={tr('no')} onTap={() => dialog.close()} />,
-    ],
-  });
-}
-
-/**
- * The settings page; until it is built out it offers the content choices, the theme switch
- * and, signed in, the log-out and the account deletion.
- */
-export function SettingsPage() {
+/** The account block: theme, account menu, about, how it works and log-out; a guest's login row. */
+function AccountBlock() {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const themeCubit = ThemeCubit.get(context);
+  const navigator = useNavigator();
   const auth = AuthCubit.get(context);
-  const theme = useCubitState(themeCubit);
+  const theme = ThemeCubit.get(context);
   const { isLogin } = useSession();
-  // The log-out itself replaces the whole stack with onboarding once it is done.
+  // The log-out replaces the whole stack with onboarding by itself; the page only covers
+  // the screen while it runs.
   useBlocListener(auth, (state) => {
     if (state instanceof LogOutLoadingState) showLoader();
     else if (state instanceof LogOutSuccessState) hideLoader();
   });
+  if (!isLogin) {
+    return (
+      <SettingsItem
+        title={t('Login')}
+        icon={<LogIn size={ICON_SIZE} />}
+        onTap={() => {
+          navigator
+            .pushNamed(ON_BOARD_ROUTE)
+            .catch((error: unknown) => logger.error('onboarding not opened', error));
+        }}
+      />
+    );
+  }
   return (
-    <div className={styles.page}>
-      <PlaceholderPage name="SettingsPage" />
-      <ContentSettingsLinks />
-      <div className={styles.switches}>
-        <button type="button" className="raised-button" onClick={() => themeCubit.changeTheme()}>
-          {theme.themeMode === 'dark' ? t('theme_light') : t('theme_dark')}
-        </button>
-        {isLogin && (
-          <>
-            <button type="button" className="raised-button" onClick={() => void auth.userLogOut()}>
-              {t('Log Out')}
-            </button>
-            <button type="button" className="raised-button" onClick={() => confirmDeletion(auth)}>
-              {t('Delete account')}
-            </button>
-          </>
-        )}
+    <section aria-labelledby="settings-account">
+      <h2 id="settings-account" className={styles.sectionTitle}>
+        {t('Settings')}
+      </h2>
+      <SettingsItem
+        title={t('change_theme')}
+        icon={<Palette size={ICON_SIZE} />}
+        onTap={() => theme.changeTheme()}
+      />
+      <SettingsItem
+        title={t('Profile Settings')}
+        icon={<SettingsIcon size={ICON_SIZE} />}
+        onTap={() => openPage(navigator, profileSettingsRoute())}
+      />
+      <SettingsItem
+        title={t('About Us')}
+        icon={<Info size={ICON_SIZE} />}
+        onTap={() => openPage(navigator, aboutUsRoute())}
+      />
+      <SettingsItem
+        title={t('How it works')}
+        icon={<CircleHelp size={ICON_SIZE} />}
+        onTap={() => openPage(navigator, howItWorksRoute())}
+      />
+      <SettingsItem
+        title={t('Log Out')}
+        icon={<LogOut size={ICON_SIZE} />}
+        onTap={() => void auth.userLogOut()}
+      />
+    </section>
+  );
+}
+
+function Section({
+  titleKey,
+  entries,
+  onChanged,
+  divider,
+}: {
+  titleKey: string;
+  entries: readonly Settings[];
+  onChanged: () => void;
+  divider: boolean;
+}) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {divider && <hr className={styles.divider} />}
+      <h2 className={styles.sectionTitle}>{t(titleKey)}</h2>
+      <div className={styles.grid}>
+        {entries.map((entry) => (
+          <ItemSetting key={entry.routeName} settings={entry} onChanged={onChanged} />
+        ))}
+      </div>
+    </>
+  );
+}
+
+/**
+ * The main settings page: the current content choices as tiles leading to their choice
+ * pages and download centres, then the account block. Built afresh when a tile's page
+ * closes, so the tiles show the choices just made, and on every theme switch.
+ */
+export function SettingsPage() {
+  const { t } = useTranslation();
+  useCubitState(ThemeCubit.get(useBuildContext()));
+  const [, rebuild] = useState(0);
+  const onChanged = () => rebuild((n) => n + 1);
+  const sections: [string, (menus: SettingsMenusData) => readonly Settings[]][] = [
+    ['Main Section', (menus) => menus.mainSection],
+    ['Recitations', (menus) => menus.recitationsSection],
+    ['Tajweed', (menus) => menus.tajweedSection],
+    ['Tafsir', (menus) => menus.tafsirSection],
+    ['QuranTranslationLanguage', (menus) => menus.translationSection],
+  ];
+  return (
+    <div className={styles.page} data-testid="page-SettingsPage" data-page="SettingsPage">
+      <div className={styles.scroll}>
+        <ToolBarApp leading={<ToolBarBackButton />} title={t('Settings')} />
+        {sections.map(([titleKey, entries], i) => (
+          <Fragment key={titleKey}>
+            {/* A fresh table for each grid: the store is read again on every build. */}
+            <Section
+              titleKey={titleKey}
+              entries={entries(new SettingsMenusData())}
+              onChanged={onChanged}
+              divider={i > 0}
+            />
+          </Fragment>
+        ))}
+        <hr className={styles.divider} />
+        <AccountBlock />
       </div>
     </div>
   );

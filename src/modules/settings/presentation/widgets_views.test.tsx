@@ -22,7 +22,7 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 describe('search bar', () => {
-  it('passes every change on; closing keeps the text, clearing empties it without a call', async () => {
+  it('passes every change on; closing keeps the text, clearing empties it and the filter', async () => {
     const user = userEvent.setup();
     const onChanged = vi.fn();
     render(<SearchBarApp leading={<ArrowLeft />} title="Narrations" onChanged={onChanged} />);
@@ -38,7 +38,8 @@ describe('search bar', () => {
     expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('ab');
     await user.click(screen.getByRole('button', { name: 'Clear search' }));
     expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('');
-    expect(onChanged).toHaveBeenCalledTimes(2);
+    // Closing called nothing; clearing tells the list to show everything again.
+    expect(onChanged.mock.calls).toEqual([['a'], ['ab'], ['']]);
   });
 
   it('takes typing without a search action and calls nothing', async () => {

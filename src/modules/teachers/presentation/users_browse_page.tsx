@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LayoutGrid, List } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
@@ -7,7 +7,6 @@ import { EmptyListException } from '../../../core/error/exceptions';
 import { logger } from '../../../core/utils/logger';
 import { LOGIN_ROUTE } from '../../../core/utils/services/auth_navigator';
 import { useRoute } from '../../../core/utils/services/navigator';
-import { pageRoute } from '../../../core/utils/services/page_route';
 import {
   ErrorIndicator,
   LoadingWidget,
@@ -17,7 +16,7 @@ import {
   ToolBarBackButton,
 } from '../../../core/widgets';
 import type { User } from '../../../data_source/models/user/user_model';
-import { ProfileBNBPagePlaceholder } from '../../home/presentation/widget/tab_placeholders';
+import { openProfilePage } from '../../profile/presentation/profile_routes';
 import {
   NoAuthState,
   TeacherErrorState,
@@ -72,10 +71,7 @@ export function UsersBrowsePage({ page }: { page: ItemPage }) {
   }, [sessionEnded, isCurrent, navigator, page]);
 
   const retry = () => void (page === 'teachers' ? cubit.getTeacher() : cubit.getStudents());
-  const openProfile = (user: User) =>
-    void navigator.push(
-      pageRoute('ProfileBNBPage', () => createElement(ProfileBNBPagePlaceholder, { user }), user),
-    );
+  const openProfile = (user: User) => void openProfilePage(navigator, user);
 
   let body;
   if (

@@ -141,7 +141,7 @@ describe('HomeBNBPage toolbar', () => {
         shell.navigator.pop();
       });
     }
-    expect(opened).toEqual(['/messages', '/notify', '/settings', '']);
+    expect(opened).toEqual(['/messages', '/notify', '/settings', 'ProfileBNBPage']);
   });
 
   it('draws the avatar of a profile saved in the editor at once', async () => {

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { UserRound } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../../core/bloc/bloc_provider';
@@ -9,11 +8,10 @@ import { CachedImage } from '../../../../core/widgets';
 import { useSession } from '../../../../data_source/session_cubit';
 import { HomeCubit } from '../../business_logic/home_cubit';
 import { AssetIcon } from '../../../../core/widgets/asset_icon';
-import { ProfileBNBPagePlaceholder } from './tab_placeholders';
+import { openProfilePage } from '../../../profile/presentation/profile_routes';
+import { logger } from '../../../../core/utils/logger';
 import styles from './home_toolbar.module.css';
 
-/** The platform's standard page transition, as the route table gives its pages. */
-const PAGE_TRANSITION_MS = 300;
 const AVATAR_BOX = 45;
 const MESSAGE_ICON_SIZE = 35;
 const TOOL_ICON_SIZE = 30;
@@ -51,12 +49,9 @@ function Avatar() {
       style={{ width: AVATAR_BOX, height: AVATAR_BOX }}
       aria-label={t('Profile')}
       onClick={() =>
-        void navigator.push({
-          settings: { name: '' },
-          builder: () => createElement(ProfileBNBPagePlaceholder),
-          transition: 'material',
-          transitionDurationMs: PAGE_TRANSITION_MS,
-        })
+        openProfilePage(navigator).catch((error: unknown) =>
+          logger.error('profile not opened', error),
+        )
       }
     >
       <CachedImage

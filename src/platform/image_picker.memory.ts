@@ -1,0 +1,30 @@
+import type { ImagePicker, ImageSource, PickedImage } from './image_picker';
+
+/** A picture for tests: `name` with a few bytes, under a path of its own. */
+export function memoryPicture(
+  name = 'me.png',
+  bytes = new Uint8Array([137, 80, 78, 71]),
+): PickedImage {
+  const picture = {
+    path: `memory://${name}/${++memoryPicture.count}`,
+    name,
+    file: new Blob([bytes], { type: 'image/png' }),
+    released: false,
+    release() {
+      picture.released = true;
+    },
+  };
+  return picture;
+}
+memoryPicture.count = 0;
+
+/** A picker the test sets up: each pick answers the next queued picture (null: cancelled). */
+export class MemoryImagePicker implements ImagePicker {
+  readonly picks: ImageSource[] = [];
+  constructor(public next: (PickedImage | null)[] = []) {}
+
+  pickImage(source: ImageSource): Promise<PickedImage | null> {
+    this.picks.push(source);
+    return Promise.resolve(this.next.shift() ?? null);
+  }
+}
