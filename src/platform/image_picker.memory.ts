@@ -1,12 +1,19 @@
 import type { ImagePicker, ImageSource, PickedImage } from './image_picker';
 
+/** A picture for tests that says whether it was let go of. */
+export interface MemoryPicture extends PickedImage {
+  released: boolean;
+}
+
+let pictures = 0;
+
 /** A picture for tests: `name` with a few bytes, under a path of its own. */
 export function memoryPicture(
   name = 'me.png',
   bytes = new Uint8Array([137, 80, 78, 71]),
-): PickedImage {
+): MemoryPicture {
   const picture = {
-    path: `memory://${name}/${++memoryPicture.count}`,
+    path: `memory://${name}/${++pictures}`,
     name,
     file: new Blob([bytes], { type: 'image/png' }),
     released: false,
@@ -16,7 +23,6 @@ export function memoryPicture(
   };
   return picture;
 }
-memoryPicture.count = 0;
 
 /** A picker the test sets up: each pick answers the next queued picture (null: cancelled). */
 export class MemoryImagePicker implements ImagePicker {

@@ -42,7 +42,7 @@ function AccountBlock() {
     return (
       <SettingsItem
         title={t('Login')}
-        icon={<LogIn size={ICON_SIZE} />}
+        icon={<LogIn className={styles.mirrored} size={ICON_SIZE} />}
         onTap={() => {
           navigator
             .pushNamed(ON_BOARD_ROUTE)
@@ -78,7 +78,7 @@ function AccountBlock() {
       />
       <SettingsItem
         title={t('Log Out')}
-        icon={<LogOut size={ICON_SIZE} />}
+        icon={<LogOut className={styles.mirrored} size={ICON_SIZE} />}
         onTap={() => void auth.userLogOut()}
       />
     </section>

@@ -1,0 +1,143 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { InvalidData, NetworkConnectionException } from '../../../core/error/exceptions';
+import { MultipartFile } from '../../../core/network/multipart_form';
+import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
+import { userMap } from '../../../data_source/models/testing/fixtures';
+import { User } from '../../../data_source/models/user/user_model';
+import type { ProfileUpdateOptions } from '../../../data_source/remote/user_services';
+import { SessionCubit } from '../../../data_source/session_cubit';
+import { MemoryImagePicker, memoryPicture } from '../../../platform/image_picker.memory';
+import {
+  ImagePickedState,
+  InvalidDataErrorState,
+  UpdateProfileCubit,
+  UpdateProfileFailed,
+  UpdateProfileLoading,
+  UpdateProfileSuccess,
+  type ProfileUpdateFacade,
+} from './update_profile_cubit';
+
+const stored = User.fromJson({ ...userMap, bio: null, profile_image: '/media/old.png' });
+const saved = User.fromJson({ ...userMap, profile_image: '/media/new.png' });
+
+function editor({ valid = true, failure }: { valid?: boolean; failure?: unknown } = {}) {
+  const sent: { args: [string, string, string]; options?: ProfileUpdateOptions }[] = [];
+  const facade: ProfileUpdateFacade = {
+    updateProfile: vi.fn(async (birthdate: string, gender: string, username: string, options) => {
+      sent.push({ args: [birthdate, gender, username], options });
+      if (failure) throw failure;
+      return { status: 200, data: {} } as never;
+    }),
+    myProfile: vi.fn(async () => saved),
+  };
+  const picker = new MemoryImagePicker();
+  const keepSignedInUser = vi.fn(async () => true);
+  const cubit = new UpdateProfileCubit({
+    dataSource: async () => facade,
+    keepSignedInUser,
+    storedUser: () => stored,
+    picker: () => picker,
+  });
+  cubit.formKey.attach({ validate: async () => valid });
+  const states: unknown[] = [];
+  cubit.stream.listen((state) => states.push(state));
+  return { cubit, facade, sent, picker, states, keepSignedInUser };
+}
+
+beforeAll(() => startTestLocalisation('en'));
+afterEach(() => SessionCubit.setInstance(undefined));
+
+describe('UpdateProfileCubit', () => {
+  it('fills the form from the stored user and sends its texts, without a picture', async () => {
+    const { cubit, sent, states, keepSignedInUser } = editor();
+    expect(cubit.init()).toBe(true);
+    expect([cubit.firstNameController.text, cubit.bioController.text, cubit.imageUrl]).toEqual([
+      'Ahmad',
+      '',
+      '/media/old.png',
+    ]);
+    cubit.bioController.text = 'Student of Hafs';
+    await cubit.updateProfile();
+    expect(sent).toEqual([
+      {
+        args: ['1990-05-04', 'male', 'ahmad'],
+        options: { firstName: 'Ahmad', lastName: 'Ali', bio: 'Student of Hafs', image: null },
+      },
+    ]);
+    expect(keepSignedInUser).toHaveBeenCalledWith(saved);
+    expect(states.slice(-2).map((s) => s?.constructor)).toEqual([
+      UpdateProfileLoading,
+      UpdateProfileSuccess,
+    ]);
+    expect(SessionCubit.instance.currentUser).toBe(saved);
+    expect(cubit.imageUrl).toBe('/media/new.png');
+  });
+
+  it('sends a picked picture once, under its name; the next save sends none', async () => {
+    const { cubit, sent, picker, states } = editor();
+    cubit.init();
+    const picture = memoryPicture('face.png');
+    picker.next = [picture];
+    await cubit.pickImage('gallery');
+    expect(states.at(-1)).toEqual(new ImagePickedState(picture.path));
+    await cubit.updateProfile();
+    const image = sent[0].options?.image as MultipartFile;
+    expect(image).toBeInstanceOf(MultipartFile);
+    expect([image.filename, image.length]).toEqual(['face.png', 4]);
+    expect(cubit.pickedImage).toBeNull();
+    await cubit.updateProfile();
+    expect(sent[1].options?.image).toBeNull();
+  });
+
+  it.each([
+    ['cancelling the picker', (cubit: UpdateProfileCubit) => cubit.pickImage('camera')],
+    ['opening the editor again', async (cubit: UpdateProfileCubit) => void cubit.init()],
+  ])('drops a picture not saved when %s', async (_case, drop) => {
+    const { cubit, sent, picker } = editor();
+    cubit.init();
+    const picture = memoryPicture();
+    picker.next = [picture];
+    await cubit.pickImage('gallery');
+    await drop(cubit);
+    expect(cubit.pickedImage).toBeNull();
+    expect(picture.released).toBe(true);
+    await cubit.updateProfile();
+    expect(sent[0].options?.image).toBeNull();
+  });
+
+  it.each([
+    [
+      'a refusal gives its field messages',
+      new InvalidData({ username: ['Taken.'], birthdate: ['Bad date.'] }),
+      InvalidDataErrorState,
+    ],
+    ['any other failure is told too', new NetworkConnectionException(), UpdateProfileFailed],
+  ])('%s, ending the loading state and keeping the picture', async (_case, failure, ended) => {
+    const { cubit, picker, states } = editor({ failure });
+    cubit.init();
+    picker.next = [memoryPicture()];
+    await cubit.pickImage('gallery');
+    await cubit.updateProfile();
+    expect(states.at(-2)).toBeInstanceOf(UpdateProfileLoading);
+    expect(states.at(-1)).toBeInstanceOf(ended);
+    expect(cubit.pickedImage).not.toBeNull();
+    if (failure instanceof InvalidData) {
+      const refusal = states.at(-1) as InvalidDataErrorState;
+      expect([refusal.message('username'), refusal.message('first_name')]).toEqual(['Taken.', '']);
+    }
+  });
+
+  it('sends nothing and says nothing when the form is not valid', async () => {
+    const { cubit, facade, states } = editor({ valid: false });
+    cubit.init();
+    await cubit.updateProfile();
+    expect(facade.updateProfile).not.toHaveBeenCalled();
+    expect(states.map((s) => s?.constructor)).not.toContain(UpdateProfileLoading);
+  });
+
+  it('has nothing to edit without a stored user', () => {
+    const cubit = new UpdateProfileCubit({ storedUser: () => null });
+    expect(cubit.init()).toBe(false);
+    expect(cubit.userNameController.text).toBe('');
+  });
+});
