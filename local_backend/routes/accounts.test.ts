@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createBackend } from '../server.ts';
 import type { Backend } from '../server.ts';
 import { STUDENT_ID } from '../fixtures/people.ts';
-import { verifyToken } from './auth_tokens.ts';
+import { issueTokenPair, verifyToken } from './auth_tokens.ts';
 
 let backend: Backend;
 
@@ -108,5 +108,39 @@ describe('registration phone check', () => {
     const answer = await request('POST', '/api/v2/register/', registration('+966501234567'));
     expect(answer.status).toBe(201);
     expect(Object.keys(answer.body).sort()).toEqual(['access', 'refresh']);
+  });
+});
+
+describe('registration as a teacher', () => {
+  async function register(token: string, withFile: boolean) {
+    const form = new FormData();
+    form.append('teacher_type', 'volunteer');
+    form.append('education_degree', 'Ijaza');
+    if (withFile) {
+      form.append(
+        'certifications[0]certification',
+        new Blob(['%PDF-1.4\n%test\n'], { type: 'application/pdf' }),
+        'ijaza.pdf',
+      );
+    }
+    form.append('certifications[0]narration', '1');
+    const answer = await fetch(`${backend.url}/api/v1/users/register-as-a-teacher/`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const body = (await answer.json()) as {
+      teacher_profile: { certifications: { certification: string }[] };
+    };
+    return { status: answer.status, stored: body.teacher_profile.certifications[0].certification };
+  }
+
+  it('keeps a stored certificate when its narration is sent again without a file', async () => {
+    const { access } = issueTokenPair(backend.store, STUDENT_ID);
+    const first = await register(access, true);
+    expect(first.status).toBe(201);
+    expect(first.stored).toMatch(/\.pdf$/);
+    const again = await register(access, false);
+    expect(again).toEqual({ status: 201, stored: first.stored });
   });
 });

@@ -71,11 +71,13 @@ function requestedCertifications(
         certifications: [`Certification ${index + 1} must be a PDF or Word document.`],
       });
     }
+    // A narration sent again without a file keeps the certificate stored for it before.
+    const kept = user.teacher_profile?.certifications.find((c) => c.narration === narration);
     certifications.push({
       id: index + 1,
       narration,
       is_certified: false,
-      certification: stored,
+      certification: stored || kept?.certification || '',
       certified_at: '',
       is_compelted: false,
       min_count: 10,

@@ -40,7 +40,9 @@ describe('entry screens', () => {
     const accounts = app();
     await accounts.openAsVisitor();
     await accounts.push('/settings/languages');
-    await accounts.button('Arabic').click();
+    await accounts.button('العربية').click();
+    // The "done" picture closes itself after a second.
+    await e2e.page.getByRole('dialog').waitFor({ state: 'detached' });
     await accounts.push('/loginPage');
     await accounts.landsOn('LoginPage');
     await accounts.field('البريد الإلكتروني أو الهاتف أو اسم المستخدم').fill('student');

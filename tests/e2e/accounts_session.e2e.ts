@@ -77,8 +77,11 @@ describe('the session', () => {
   it('account deletion asks first, then deletes the account and ends the session', async () => {
     const accounts = app();
     await accounts.openSignedIn('student');
-    await accounts.push('/settings');
-    await accounts.landsOn('SettingsPage');
+    // The account menu: the profile's edit button.
+    await e2e.page.getByRole('button', { name: 'Profile' }).click();
+    await accounts.landsOn('ProfileBNBPage');
+    await accounts.button('Edit profile').click();
+    await accounts.landsOn('ProfileSettings');
 
     await accounts.button('Delete account').click();
     const dialog = e2e.page.getByRole('dialog', { name: 'Are you sure?' });
@@ -93,7 +96,7 @@ describe('the session', () => {
     await accounts.button('Delete account').click();
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await accounts.toast('Server Error').waitFor();
-    expect(await accounts.routeNames()).toEqual(['/home', '/settings']);
+    expect(await accounts.routeNames()).toEqual(['/home', 'ProfileBNBPage', 'ProfileSettings']);
     expect(typeof (await accounts.storedValue('TokenLogin'))).toBe('string');
     // The toast lies over the buttons until it goes.
     await accounts.toast('Server Error').waitFor({ state: 'detached' });

@@ -50,7 +50,7 @@ const visiblePage = (page: Page) =>
   page.locator('section[data-route]:not([hidden]) [data-page]').first();
 
 describe('app shell', () => {
-  it('starts on "/" and switches theme and language on the settings pages', async () => {
+  it('starts on "/" and switches the language from the settings page', async () => {
     const { page } = e2e;
     await openApp(page);
     const html = page.locator('html');
@@ -58,23 +58,27 @@ describe('app shell', () => {
     expect(await html.getAttribute('dir')).toBe('ltr');
 
     await push(page, '/settings');
-    await page.getByTestId('page-SettingsPage').waitFor();
-    await screenshot(page, 'settings light en');
-    await page.getByRole('button', { name: 'Dark theme' }).click();
-    await expect.poll(() => html.getAttribute('data-theme')).toBe('dark');
-    await screenshot(page, 'settings dark en');
+    const settings = page.getByTestId('page-SettingsPage');
+    await settings.waitFor();
+    // A guest's account block is the login row alone.
+    await settings.getByRole('button', { name: 'Login' }).waitFor();
+    expect(await settings.getByRole('button', { name: 'Log out' }).count()).toBe(0);
+    await screenshot(page, 'settings guest en');
+    const languagesTile = settings.locator('[data-route="/settings/languages"]');
+    expect(await languagesTile.textContent()).toBe('LanguagesEnglish');
 
-    await push(page, '/settings/languages');
-    await page.getByRole('button', { name: 'Arabic' }).click();
+    await languagesTile.getByRole('button').click();
+    await page.getByTestId('page-LanguagesPage').getByRole('button', { name: 'العربية' }).click();
     await expect.poll(() => html.getAttribute('dir')).toBe('rtl');
     expect(await html.getAttribute('lang')).toBe('ar');
-    await page.getByRole('button', { name: 'الإنجليزية' }).waitFor();
-    await screenshot(page, 'languages dark ar');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await screenshot(page, 'languages ar');
 
+    // Back on the settings page, the tile names the language now in use.
     await page.getByRole('button', { name: 'رجوع' }).click();
-    await page.getByRole('button', { name: 'الوضع الفاتح' }).click();
-    await expect.poll(() => html.getAttribute('data-theme')).toBe('light');
-    await screenshot(page, 'settings light ar');
+    await expect.poll(() => languagesTile.textContent()).toBe('اللغاتالعربية');
+    await settings.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/onBoard', '/settings', '/onBoard']);
 
     // The chosen language is used at the next start, from the splash on.
     await page.reload();

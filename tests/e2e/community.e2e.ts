@@ -166,6 +166,7 @@ describe('users tab, cards and profile pages', () => {
     const app = await new CommunityApp(e2e.page, e2e.url).start('student');
     const page = e2e.page;
     await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Edit profile' }).click();
     await page.getByRole('button', { name: 'Blocked users' }).click();
     await page.getByTestId('page-BlockedUsersListing').waitFor();
     const row = page.getByTestId('blocked-user');
