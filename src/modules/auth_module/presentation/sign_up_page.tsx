@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FormProvider } from 'react-hook-form';
+import { HolderForm } from './widgets/holder_form';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
 import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
@@ -14,7 +14,7 @@ import {
   RegisterSuccessState,
 } from '../business_logic/auth_cubit';
 import { leaveAfterRegistration } from './auth_routes';
-import { blurFocus, useAuthForm } from './use_auth_form';
+import { useAuthForm } from './use_auth_form';
 import { AuthBackButton } from './widgets/auth_back_button';
 import { AuthErrorLine } from './widgets/auth_error_line';
 import { CustomDropdown } from './widgets/custom_dropdown';
@@ -55,64 +55,52 @@ export function SignForm({ auth }: { auth: AuthCubit }) {
   };
 
   return (
-    <FormProvider {...form}>
-      <form
-        className={styles.form}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          blurFocus();
-          void auth.startSignUp();
-        }}
-      >
-        <TextFormFieldApp
-          label={t('Email')}
-          keyboardType="emailAddress"
-          controller={auth.emailController}
-          validators={[FormValidators.required(), FormValidators.email()]}
-        />
-        {errorLine('email')}
-        <TextFormFieldApp
-          label={t('User Name')}
-          hint={t('user_name_example')}
-          keyboardType="emailAddress"
-          controller={auth.userNameController}
-          validators={[FormValidators.required()]}
-          suffix={
-            <button type="button" className={styles.link} onClick={useEmail}>
-              {t('Use Email')}
-            </button>
-          }
-        />
-        {errorLine('username')}
-        <HolderPhoneField auth={auth} state={state} />
-        <HolderGenderField auth={auth} state={state} />
-        <CustomDropdown
-          label="Account Type"
-          values={ACCOUNT_TYPES}
-          onChanged={(value) =>
-            value === 'Teacher' ? auth.teacherPressed() : auth.studentPressed()
-          }
-        />
-        <HolderBirthDateField auth={auth} state={state} />
-        <PasswordFormField
-          label={t('password')}
-          controller={auth.passwordController}
-          validators={[FormValidators.required()]}
-          onChanged={(text) => setStrength(passwordStrength(text))}
-        />
-        {errorLine('password1')}
-        <PasswordStrengthMeter strength={strength} />
-        <PasswordFormField
-          label={t('EnterConfirmPassword')}
-          controller={auth.confirmPasswordController}
-          validators={[FormValidators.required()]}
-        />
-        {errorLine('password2')}
-        <TermsCheckBox />
-        <SubmitButton text={t('RegisterNow')} busy={busy} />
-      </form>
-    </FormProvider>
+    <HolderForm form={form} className={styles.form} onSubmit={() => void auth.startSignUp()}>
+      <TextFormFieldApp
+        label={t('Email')}
+        keyboardType="emailAddress"
+        controller={auth.emailController}
+        validators={[FormValidators.required(), FormValidators.email()]}
+      />
+      {errorLine('email')}
+      <TextFormFieldApp
+        label={t('User Name')}
+        hint={t('user_name_example')}
+        keyboardType="emailAddress"
+        controller={auth.userNameController}
+        validators={[FormValidators.required()]}
+        suffix={
+          <button type="button" className={styles.link} onClick={useEmail}>
+            {t('Use Email')}
+          </button>
+        }
+      />
+      {errorLine('username')}
+      <HolderPhoneField auth={auth} state={state} />
+      <HolderGenderField auth={auth} state={state} />
+      <CustomDropdown
+        label="Account Type"
+        values={ACCOUNT_TYPES}
+        onChanged={(value) => (value === 'Teacher' ? auth.teacherPressed() : auth.studentPressed())}
+      />
+      <HolderBirthDateField auth={auth} state={state} />
+      <PasswordFormField
+        label={t('password')}
+        controller={auth.passwordController}
+        validators={[FormValidators.required()]}
+        onChanged={(text) => setStrength(passwordStrength(text))}
+      />
+      {errorLine('password1')}
+      <PasswordStrengthMeter strength={strength} />
+      <PasswordFormField
+        label={t('EnterConfirmPassword')}
+        controller={auth.confirmPasswordController}
+        validators={[FormValidators.required()]}
+      />
+      {errorLine('password2')}
+      <TermsCheckBox />
+      <SubmitButton text={t('RegisterNow')} busy={busy} />
+    </HolderForm>
   );
 }
 

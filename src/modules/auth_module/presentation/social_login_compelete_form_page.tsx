@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FormProvider } from 'react-hook-form';
+import { HolderForm } from './widgets/holder_form';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
 import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
@@ -15,7 +15,7 @@ import {
 } from '../business_logic/auth_cubit';
 import { HOME_ROUTE, leaveAfterRegistration } from './auth_routes';
 import { AUTH_BUTTON_HEIGHT } from './widgets/page_auth_layout';
-import { blurFocus, useAuthForm } from './use_auth_form';
+import { useAuthForm } from './use_auth_form';
 import { AuthErrorLine } from './widgets/auth_error_line';
 import { PageAuthLayout } from './widgets/page_auth_layout';
 import { RoleCards } from './widgets/role_cards';
@@ -52,45 +52,35 @@ export function SignForm({ auth }: { auth: AuthCubit }) {
   );
 
   return (
-    <FormProvider {...form}>
-      <form
-        className={styles.form}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          blurFocus();
-          void auth.updateProfile();
-        }}
-      >
-        {missing(profile?.username) && (
+    <HolderForm form={form} className={styles.form} onSubmit={() => void auth.updateProfile()}>
+      {missing(profile?.username) && (
+        <TextFormFieldApp
+          label={t('User Name')}
+          keyboardType="name"
+          controller={auth.userNameController}
+          inputFormatters={userNameFilter}
+          validators={[FormValidators.required()]}
+        />
+      )}
+      {/* The server may refuse the profile's own user name: its message shows even without the field. */}
+      {errorLine('username')}
+      {missing(profile?.email) && (
+        <>
           <TextFormFieldApp
-            label={t('User Name')}
-            keyboardType="name"
-            controller={auth.userNameController}
-            inputFormatters={userNameFilter}
-            validators={[FormValidators.required()]}
+            label={t('Email')}
+            keyboardType="emailAddress"
+            controller={auth.emailController}
+            validators={[FormValidators.required(), FormValidators.email()]}
           />
-        )}
-        {/* The server may refuse the profile's own user name: its message shows even without the field. */}
-        {errorLine('username')}
-        {missing(profile?.email) && (
-          <>
-            <TextFormFieldApp
-              label={t('Email')}
-              keyboardType="emailAddress"
-              controller={auth.emailController}
-              validators={[FormValidators.required(), FormValidators.email()]}
-            />
-            {errorLine('email')}
-          </>
-        )}
-        {missing(profile?.phone) && <HolderPhoneField auth={auth} state={state} />}
-        {missing(profile?.gender) && <HolderGenderField auth={auth} state={state} />}
-        {missing(profile?.birthdate) && <HolderBirthDateField auth={auth} state={state} />}
-        <TermsCheckBox />
-        <SubmitButton text={t('RegisterNow')} busy={busy} />
-      </form>
-    </FormProvider>
+          {errorLine('email')}
+        </>
+      )}
+      {missing(profile?.phone) && <HolderPhoneField auth={auth} state={state} />}
+      {missing(profile?.gender) && <HolderGenderField auth={auth} state={state} />}
+      {missing(profile?.birthdate) && <HolderBirthDateField auth={auth} state={state} />}
+      <TermsCheckBox />
+      <SubmitButton text={t('RegisterNow')} busy={busy} />
+    </HolderForm>
   );
 }
 

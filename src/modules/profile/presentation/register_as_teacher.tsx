@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { FormProvider } from 'react-hook-form';
+import { HolderForm } from '../../auth_module/presentation/widgets/holder_form';
 import { useTranslation } from 'react-i18next';
 import { Plus } from 'lucide-react';
 import { MultiBlocProvider, provide, useBuildContext } from '../../../core/bloc/bloc_provider';
@@ -18,7 +18,7 @@ import {
   type DialogHandle,
 } from '../../../core/widgets';
 import { SplashCubit } from '../../splash/business_logic/splash_cubit';
-import { blurFocus, useAuthForm } from '../../auth_module/presentation/use_auth_form';
+import { useAuthForm } from '../../auth_module/presentation/use_auth_form';
 import { SubmitButton } from '../../auth_module/presentation/widgets/holder_fields';
 import {
   fieldMessage,
@@ -123,61 +123,55 @@ function RegistrationForm() {
   if (!(state instanceof TeacherRegistrationChangeState)) return null;
   const chosen = [...registration.selectedNarrations];
   return (
-    <FormProvider {...form}>
-      <form
-        className={styles.form}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          blurFocus();
-          // Its states may come before the call returns: the page listens from here on.
-          outcome.sent();
-          void registration.update(settings).then((sent) => {
-            if (!sent) outcome.notSent();
-          });
-        }}
+    <HolderForm
+      form={form}
+      className={styles.form}
+      onSubmit={() => {
+        // Its states may come before the call returns: the page listens from here on.
+        outcome.sent();
+        void registration.update(settings).then((sent) => {
+          if (!sent) outcome.notSent();
+        });
+      }}
+    >
+      <FieldErrorLine message={fieldMessage(settingsState, 'full_name')} />
+      <TextFormFieldApp
+        label={t('Your Education')}
+        keyboardType="name"
+        controller={registration.educationController}
+        validators={[FormValidators.required()]}
+      />
+      <FieldErrorLine message={fieldMessage(settingsState, 'education_degree')} />
+      <UploadFile
+        label={t('C.V.')}
+        onPicked={(files) => registration.uploadCVFile(files?.[0] ? chosenFile(files[0]) : null)}
+        onRemove={() => registration.removeCVFile()}
+      />
+      <FieldErrorLine message={fieldMessage(settingsState, 'cv')} />
+      <hr className={styles.divider} />
+      <h2 className={styles.heading}>{t('Narrations')}</h2>
+      {chosen.length === 0 && <WarningMessage text={t('You Should add at least one narration')} />}
+      {chosen.map(([narration, certificate]) => (
+        <SelectedNarrationElement
+          key={narration.id}
+          name={narrationName(narration)}
+          certificate={certificate?.path ?? null}
+        />
+      ))}
+      <button
+        type="button"
+        className={styles.addButton}
+        disabled={chosen.length >= registration.narrations.length}
+        onClick={() => openNarrationDialog(registration)}
       >
-        <FieldErrorLine message={fieldMessage(settingsState, 'full_name')} />
-        <TextFormFieldApp
-          label={t('Your Education')}
-          keyboardType="name"
-          controller={registration.educationController}
-          validators={[FormValidators.required()]}
-        />
-        <FieldErrorLine message={fieldMessage(settingsState, 'education_degree')} />
-        <UploadFile
-          label={t('C.V.')}
-          onPicked={(files) => registration.uploadCVFile(files?.[0] ? chosenFile(files[0]) : null)}
-          onRemove={() => registration.removeCVFile()}
-        />
-        <FieldErrorLine message={fieldMessage(settingsState, 'cv')} />
-        <hr className={styles.divider} />
-        <h2 className={styles.heading}>{t('Narrations')}</h2>
-        {chosen.length === 0 && (
-          <WarningMessage text={t('You Should add at least one narration')} />
-        )}
-        {chosen.map(([narration, certificate]) => (
-          <SelectedNarrationElement
-            key={narration.id}
-            name={narrationName(narration)}
-            certificate={certificate?.path ?? null}
-          />
-        ))}
-        <button
-          type="button"
-          className={styles.addButton}
-          disabled={chosen.length >= registration.narrations.length}
-          onClick={() => openNarrationDialog(registration)}
-        >
-          <Plus size={20} aria-hidden />
-          {t('Add new certification')}
-        </button>
-        <SubmitButton
-          text={t('Submit')}
-          busy={settingsState instanceof RegisterAsTeacherLoadingState}
-        />
-      </form>
-    </FormProvider>
+        <Plus size={20} aria-hidden />
+        {t('Add new certification')}
+      </button>
+      <SubmitButton
+        text={t('Submit')}
+        busy={settingsState instanceof RegisterAsTeacherLoadingState}
+      />
+    </HolderForm>
   );
 }
 

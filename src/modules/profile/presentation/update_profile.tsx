@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FormProvider } from 'react-hook-form';
+import { HolderForm } from '../../auth_module/presentation/widgets/holder_form';
 import { useTranslation } from 'react-i18next';
 import { Camera, Image, UserRound } from 'lucide-react';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
@@ -20,7 +20,7 @@ import {
   type DialogHandle,
 } from '../../../core/widgets';
 import type { ImageSource } from '../../../platform/image_picker';
-import { blurFocus, useAuthForm } from '../../auth_module/presentation/use_auth_form';
+import { useAuthForm } from '../../auth_module/presentation/use_auth_form';
 import { SubmitButton } from '../../auth_module/presentation/widgets/holder_fields';
 import {
   EDITOR_FIELDS,
@@ -90,79 +90,69 @@ function EditorForm({ cubit }: { cubit: UpdateProfileCubit }) {
   const required = [FormValidators.required()];
   const picked = cubit.pickedImage;
   return (
-    <FormProvider {...form}>
-      <form
-        className={styles.form}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          blurFocus();
-          void cubit.updateProfile();
+    <HolderForm form={form} className={styles.form} onSubmit={() => void cubit.updateProfile()}>
+      <div className={styles.avatarBox}>
+        <span className={styles.avatarRing} data-testid="profile-picture">
+          {picked ? (
+            <img className={styles.picked} src={picked.path} alt="" data-picked="true" />
+          ) : (
+            <CachedImage
+              path={cubit.imageUrl}
+              radius={AVATAR_RADIUS}
+              errorView={<UserRound size={AVATAR_RADIUS} aria-hidden />}
+            />
+          )}
+        </span>
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={() => chooseSource((source) => void cubit.pickImage(source))}
+        >
+          {t('Change Your Profile Picture')}
+        </button>
+      </div>
+      <TextFormFieldApp
+        label={t('first_name')}
+        keyboardType="name"
+        controller={cubit.firstNameController}
+        validators={required}
+      />
+      <FieldErrorLine message={serverMessage(state, 'first_name')} />
+      <TextFormFieldApp
+        label={t('last_name')}
+        keyboardType="name"
+        controller={cubit.lastNameController}
+        validators={required}
+      />
+      <FieldErrorLine message={serverMessage(state, 'last_name')} />
+      <TextFormFieldApp
+        label={t('username')}
+        controller={cubit.userNameController}
+        validators={required}
+      />
+      <FieldErrorLine message={serverMessage(state, 'username')} />
+      <TextFormFieldApp
+        label={t('bio')}
+        keyboardType="multiline"
+        minLines={BIO_LINES}
+        controller={cubit.bioController}
+        validators={required}
+      />
+      <FieldErrorLine message={serverMessage(state, 'bio')} />
+      <GenderField
+        initialValue={cubit.genderController.text}
+        onChanged={(value) => {
+          cubit.genderController.text = value;
         }}
-      >
-        <div className={styles.avatarBox}>
-          <span className={styles.avatarRing} data-testid="profile-picture">
-            {picked ? (
-              <img className={styles.picked} src={picked.path} alt="" data-picked="true" />
-            ) : (
-              <CachedImage
-                path={cubit.imageUrl}
-                radius={AVATAR_RADIUS}
-                errorView={<UserRound size={AVATAR_RADIUS} aria-hidden />}
-              />
-            )}
-          </span>
-          <button
-            type="button"
-            className={styles.textButton}
-            onClick={() => chooseSource((source) => void cubit.pickImage(source))}
-          >
-            {t('Change Your Profile Picture')}
-          </button>
-        </div>
-        <TextFormFieldApp
-          label={t('first_name')}
-          keyboardType="name"
-          controller={cubit.firstNameController}
-          validators={required}
-        />
-        <FieldErrorLine message={serverMessage(state, 'first_name')} />
-        <TextFormFieldApp
-          label={t('last_name')}
-          keyboardType="name"
-          controller={cubit.lastNameController}
-          validators={required}
-        />
-        <FieldErrorLine message={serverMessage(state, 'last_name')} />
-        <TextFormFieldApp
-          label={t('username')}
-          controller={cubit.userNameController}
-          validators={required}
-        />
-        <FieldErrorLine message={serverMessage(state, 'username')} />
-        <TextFormFieldApp
-          label={t('bio')}
-          keyboardType="multiline"
-          minLines={BIO_LINES}
-          controller={cubit.bioController}
-          validators={required}
-        />
-        <FieldErrorLine message={serverMessage(state, 'bio')} />
-        <GenderField
-          initialValue={cubit.genderController.text}
-          onChanged={(value) => {
-            cubit.genderController.text = value;
-          }}
-        />
-        <FieldErrorLine message={serverMessage(state, 'gender')} />
-        <DatePickerField
-          controller={cubit.birthdateController}
-          initialDate={cubit.birthdate ?? undefined}
-          onChanged={(date) => cubit.birthdatePicked(date, cubit.birthdateController.text)}
-        />
-        <SubmitButton text={t('Update')} busy={false} />
-      </form>
-    </FormProvider>
+      />
+      <FieldErrorLine message={serverMessage(state, 'gender')} />
+      <DatePickerField
+        controller={cubit.birthdateController}
+        initialDate={cubit.birthdate ?? undefined}
+        onChanged={(date) => cubit.birthdatePicked(date, cubit.birthdateController.text)}
+      />
+      <SubmitButton text={t('Update')} busy={false} />
+    </HolderForm>
   );
 }
 

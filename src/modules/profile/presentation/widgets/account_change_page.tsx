@@ -1,12 +1,12 @@
 import { useRef, type ReactNode } from 'react';
-import { FormProvider, type UseFormReturn } from 'react-hook-form';
+import type { UseFormReturn } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener } from '../../../../core/bloc/bloc_hooks';
 import { ExceptionHandling } from '../../../../core/error/exception_handling';
 import { AuthError } from '../../../../core/error/exceptions';
 import { tr } from '../../../../core/localisation/localisation';
 import { ErrorToast, showToast, ToolBarApp, ToolBarBackButton } from '../../../../core/widgets';
-import { blurFocus } from '../../../auth_module/presentation/use_auth_form';
+import { HolderForm } from '../../../auth_module/presentation/widgets/holder_form';
 import {
   fieldMessage,
   InvalidDataErrorState,
@@ -86,19 +86,9 @@ export function AccountChangePage({
     <div className={styles.page} data-testid={`page-${pageName}`} data-page={pageName}>
       <ToolBarApp leading={<ToolBarBackButton />} title={t(titleKey)} />
       <div className={styles.scroll}>
-        <FormProvider {...form}>
-          <form
-            className={styles.form}
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              blurFocus();
-              onSubmit();
-            }}
-          >
-            {children}
-          </form>
-        </FormProvider>
+        <HolderForm form={form} className={styles.form} onSubmit={onSubmit}>
+          {children}
+        </HolderForm>
       </div>
     </div>
   );
