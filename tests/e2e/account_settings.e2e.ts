@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, USERS, type UserRecord } from '../../local_backend/fixtures/people.ts';
 import { PRIVACY_VALUES, type PrivacyValueRecord } from '../../local_backend/fixtures/settings.ts';
-import { screenshot, useE2E } from './harness.ts';
+import { screenshot, useStoredContentE2E } from './harness.ts';
 import { ProfileApp } from './profile_page_object.ts';
 
 const STUDENT_ID = 1;
 const NEW_PASSWORD = 'Vorelan-new-2';
 
 describe('account changes and settings', () => {
-  const e2e = useE2E();
-  const app = () => new ProfileApp(e2e.page, e2e.url);
+  const e2e = useStoredContentE2E({ signedInAs: 'student' });
+  /** The app on a device with the content stored, signed in as the student, greeted already. */
+  const app = () => new ProfileApp(e2e.page, e2e.url, e2e);
   const student = () =>
     e2e.backend.store.collection<UserRecord>(USERS).find((user) => user.id === STUDENT_ID)!;
   const logsIn = async (password: string) =>
@@ -22,7 +23,7 @@ describe('account changes and settings', () => {
     ).ok;
 
   it('changes the password (a wrong old one is refused under its field), then the e-mail and the phone', async () => {
-    const profileApp = await app().start('student');
+    const profileApp = await app().start();
     await profileApp.openAccountMenu();
 
     await profileApp.openMenuRow('Change password', 'ChangePassword');
@@ -68,7 +69,7 @@ describe('account changes and settings', () => {
   });
 
   it('switches a privacy setting on the server', async () => {
-    const profileApp = await app().start('student');
+    const profileApp = await app().start();
     await profileApp.openAccountMenu();
     const privacy = await profileApp.openMenuRow('Privacy', 'PrivacyPage');
     const shown = privacy.getByRole('switch', { name: /Show my recitations to everyone/ });
@@ -95,7 +96,7 @@ describe('account changes and settings', () => {
   });
 
   it('switches to dark and Arabic from the settings page, both kept at the next start from its first screen', async () => {
-    const profileApp = await app().start('student');
+    const profileApp = await app().start();
     const html = e2e.page.locator('html');
     await profileApp.push('/settings');
     await profileApp.landsOn('SettingsPage');
@@ -107,7 +108,7 @@ describe('account changes and settings', () => {
       .click();
     await profileApp.button('العربية').click();
     await expect.poll(() => html.getAttribute('dir')).toBe('rtl');
-    await profileApp.noDialog();
+    await profileApp.doneShown();
     await profileApp.back();
     await profileApp.button('من نحن').click();
     await profileApp.landsOn('AboutUsPage');

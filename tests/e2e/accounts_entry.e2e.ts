@@ -42,7 +42,9 @@ describe('entry screens', () => {
     await accounts.push('/settings/languages');
     await accounts.button('العربية').click();
     // The "done" picture closes itself after a second.
-    await e2e.page.getByRole('dialog').waitFor({ state: 'detached' });
+    const done = e2e.page.getByRole('dialog');
+    await done.waitFor();
+    await done.waitFor({ state: 'detached' });
     await accounts.push('/loginPage');
     await accounts.landsOn('LoginPage');
     await accounts.field('البريد الإلكتروني أو الهاتف أو اسم المستخدم').fill('student');

@@ -71,7 +71,9 @@ describe('app shell', () => {
     await page.getByTestId('page-LanguagesPage').getByRole('button', { name: 'العربية' }).click();
     await expect.poll(() => html.getAttribute('dir')).toBe('rtl');
     expect(await html.getAttribute('lang')).toBe('ar');
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const done = page.getByRole('dialog');
+    await done.waitFor();
+    await done.waitFor({ state: 'detached' });
     await screenshot(page, 'languages ar');
 
     // Back on the settings page, the tile names the language now in use.

@@ -73,7 +73,9 @@ describe('coming-soon pages', () => {
     await pushRoute('/settings/languages');
     await page.getByRole('button', { name: 'العربية' }).click();
     // The "done" picture closes itself after a second.
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const done = page.getByRole('dialog');
+    await done.waitFor();
+    await done.waitFor({ state: 'detached' });
     await pushRoute('/comming_soon');
     await page.locator('section[data-route]:not([hidden])').getByText('قريبًا').waitFor();
     await pushRoute('/Khatma_comming_soon');

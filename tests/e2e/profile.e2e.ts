@@ -2,20 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { RECITATIONS, type RecitationRecord } from '../../local_backend/fixtures/recitations.ts';
 import { USERS, type UserRecord } from '../../local_backend/fixtures/people.ts';
 import { PRIVACY_VALUES } from '../../local_backend/fixtures/settings.ts';
-import { screenshot, useE2E } from './harness.ts';
+import { screenshot, useStoredContentE2E } from './harness.ts';
 import { PDF_DOCUMENT, PNG_PICTURE, ProfileApp } from './profile_page_object.ts';
 
 const STUDENT_ID = 1;
 const SECOND_TEACHER_ID = 3;
 
 describe('profile', () => {
-  const e2e = useE2E();
-  const app = () => new ProfileApp(e2e.page, e2e.url);
+  const e2e = useStoredContentE2E({ signedInAs: 'student' });
+  /** The app on a device with the content stored, signed in as the student, greeted already. */
+  const app = () => new ProfileApp(e2e.page, e2e.url, e2e);
   const storedUser = (id: number) =>
     e2e.backend.store.collection<UserRecord>(USERS).find((user) => user.id === id)!;
 
   it("shows the own profile with its statistics and recitations; another user's private recitations show the lock", async () => {
-    const profileApp = await app().start('student');
+    const profileApp = await app().start();
     const profile = await profileApp.openOwnProfile();
     // The counts of the narration chosen in the content settings, as the backend gives them.
     const narration = (await profileApp.splash.readerPreferences()).NarrationSelectedId;
@@ -69,7 +70,7 @@ describe('profile', () => {
   });
 
   it('edits the bio and the picture, which are there after a reload', async () => {
-    const profileApp = await app().start('student');
+    const profileApp = await app().start();
     await profileApp.openAccountMenu();
     const editor = await profileApp.openMenuRow('Update profile', 'UpdateProfile');
     await profileApp.field('Bio').fill('I recite Hafs every morning.');
@@ -106,7 +107,7 @@ describe('profile', () => {
   });
 
   it('registers as a teacher with a narration and its certificate', async () => {
-    const profileApp = await app().start('student');
+    const profileApp = await app().start();
     await profileApp.openAccountMenu();
     const page = await profileApp.openMenuRow('Register as a teacher', 'RegisterAsTeacher');
     await profileApp.button('Submit').waitFor();

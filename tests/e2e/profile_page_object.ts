@@ -1,5 +1,6 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { AccountsApp } from './accounts_page_object.ts';
+import type { StoredContentE2E } from './harness.ts';
 
 /** A 1x1 PNG picture. */
 export const PNG_PICTURE = Buffer.from(
@@ -11,15 +12,20 @@ export const PDF_DOCUMENT = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer 
 
 /** The profile, the account menu and its screens, and the settings page, as a user sees them. */
 export class ProfileApp extends AccountsApp {
-  /** Starts as a demo account on the home shell, greeted already (a first run, then a reload). */
-  async start(identifier: string): Promise<this> {
-    await this.openAsVisitor();
-    await this.splash.signIn(identifier);
+  constructor(
+    page: Page,
+    baseUrl: string,
+    private readonly device: StoredContentE2E,
+  ) {
+    super(page, baseUrl);
+  }
+
+  /** Opens the app on the device (its content stored, signed in) on the home shell, greeted already. */
+  async start(): Promise<this> {
     await this.page.evaluate(() =>
       localStorage.setItem('CapacitorStorage.firstTimeFlag', JSON.stringify(false)),
     );
-    await this.page.reload();
-    await this.landsOn('HomePage');
+    await this.device.openApp('HomePage');
     return this;
   }
 
@@ -58,8 +64,10 @@ export class ProfileApp extends AccountsApp {
       .click();
   }
 
-  /** Whether the app's dialogs are all gone (the "done" picture closes itself). */
-  async noDialog(): Promise<void> {
-    await this.page.getByRole('dialog').waitFor({ state: 'detached' });
+  /** Waits for the "done" picture to show and then to close itself. */
+  async doneShown(): Promise<void> {
+    const done = this.page.getByRole('dialog');
+    await done.waitFor();
+    await done.waitFor({ state: 'detached' });
   }
 }

@@ -48,7 +48,7 @@ function registration(profile: TeacherProfile | null = null) {
 const parts = (form: FormData) =>
   [...form.entries()].map(([name, value]) => [
     name,
-    typeof value === 'string' ? value : `file ${(value as File).name}`,
+    typeof value === 'string' ? value : `file ${value.name}`,
   ]);
 
 beforeAll(() => startTestLocalisation('en'));

@@ -48,11 +48,11 @@ function Avatar() {
       className={styles.avatar}
       style={{ width: AVATAR_BOX, height: AVATAR_BOX }}
       aria-label={t('Profile')}
-      onClick={() =>
+      onClick={() => {
         openProfilePage(navigator).catch((error: unknown) =>
           logger.error('profile not opened', error),
-        )
-      }
+        );
+      }}
     >
       <CachedImage
         path={path}

@@ -65,7 +65,7 @@ export function ContactChangeScreen({
     successKey,
     keys: [...messageKeys, 'password'],
   });
-  const busy: boolean = (state as object) instanceof states.loading;
+  const busy = state instanceof states.loading;
   return (
     <AccountChangePage
       pageName={pageName}
