@@ -25,6 +25,7 @@ export interface BlockedSignOutDeps {
   waitMs?: number;
 }
 
+
 /**
  * Signs the blocked account out and leaves only the onboarding page. The refresh token is
  * revoked first (the request reads it from the session, so it must run before the session is
