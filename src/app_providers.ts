@@ -10,7 +10,7 @@ import { TeacherSendCubit } from './modules/recitations/business_logic/teacher_s
 import { MessagedetailsCubit } from './modules/messages/business_logic/messagedetails_cubit';
 import { PopupActionsCubit } from './modules/recitations/business_logic/popup_actions_cubit';
 import { QuranViewCubit } from './modules/quran/business_logic/quran_view_cubit';
-import { RecitationAddCubit } from './modules/quran/business_logic/recitation_add_cubit';
+import { RecitationAddCubit } from './modules/recitations/business_logic/recitation_add_cubit';
 import { QuranPlayerCubit } from './modules/audio/business_logic/quran_player_cubit';
 import { TeacherviewtypeCubit } from './modules/teachers/business_logic/teacherviewtype_cubit';
 import { ChapterCubit } from './modules/quran/business_logic/chapter_cubit';

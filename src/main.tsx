@@ -36,6 +36,11 @@ import { browserFileStore } from './platform/file_store.web';
 import { registerQuranContentSource } from './data_source/models/recitation/recitation_quran_meta_data';
 import { readerContentSource } from './quran_reader/quran_content_source';
 import { logger } from './core/utils/logger';
+import { AudioPlayers } from './platform/audio_player';
+import { WebAudioFilePlayer } from './platform/audio_player.web';
+import { AudioRecorders } from './platform/audio_recorder';
+import { WebAudioRecorder } from './platform/audio_recorder.web';
+import { LocalRecitationSender } from './modules/recitations/business_logic/local_recitation_sender';
 
 let root: Root | null = null;
 const container = () => document.getElementById('root')!;
@@ -44,9 +49,19 @@ const render = (node: Parameters<Root['render']>[0]) => {
   root.render(node);
 };
 
+/** Sends asked for offline whose audio could not be uploaded yet go out when the network is back. */
+function flushPendingSends(): void {
+  new LocalRecitationSender()
+    .flush()
+    .catch((error: unknown) => logger.error('Pending recitation sends', error));
+}
+
 const platform: HolderPlatform = {
   connectivity: new WebConnectivity(),
-  replayRetryQueue,
+  replayRetryQueue: () => {
+    flushPendingSends();
+    return replayRetryQueue();
+  },
 };
 
 /** Unsent recordings whose queued post is gone (sign-out, app closed mid-replay) go back to unsent. */
@@ -61,6 +76,9 @@ function settleQueuedRecitations(): void {
 const push = new WebPushMessaging();
 PushMessagingPlatform.install(push);
 LocalNotificationsPlatform.install(new WebLocalNotifications(loadSonner));
+// Recordings are made and played through the browser's media elements, into the file store.
+AudioRecorders.install(() => new WebAudioRecorder());
+AudioPlayers.install(() => new WebAudioFilePlayer());
 // The token interceptor reads and ends the session through the session store.
 TokenStores.install(sessionTokenStore);
 // The paged lists decode their pages with the records' decoders, loaded with the first list.
@@ -110,6 +128,7 @@ const services: StartupServices = {
     // A session the app ends by itself (a refused refresh) forgets the user's values too.
     onSessionEnded(() => SplashCubit.clearUserValues());
     settleQueuedRecitations();
+    flushPendingSends();
     UserDataServices.instance.onLogin(() => settleQueuedRecitations());
   },
   crashReports: new WebCrashReports(),

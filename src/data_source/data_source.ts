@@ -195,6 +195,10 @@ export class AppDataSource {
     return this.userRecitationApi.getUserReciataions(userId);
   }
 
+  getUserRecitationsPage(page: number): Promise<AxiosResponse> {
+    return this.userRecitationApi.getRecitationsPage(page);
+  }
+
   getGeneraBoXMessage(): Promise<Recitation[]> {
     return this.userRecitationApi.getRecitation('show_in_general');
   }

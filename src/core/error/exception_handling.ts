@@ -167,6 +167,22 @@ export class ExceptionHandling {
     return response;
   }
 
+  /**
+   * Shows the failure toast `hanleToastException` shows, for a failure met elsewhere (a
+   * client failure is mapped first); a failure outside that family gets the plain failure
+   * toast of `hanleToastFromException`.
+   */
+  static toastFailure(error: unknown): void {
+    const mapped = ExceptionHandling.convertException(error);
+    let text: string;
+    try {
+      text = ExceptionHandling.failureToastText(mapped);
+    } catch {
+      text = ExceptionHandling.toastTextFor(mapped);
+    }
+    showBottomToast(text);
+  }
+
   /** The failure toast of `hanleToastException`; raises what it does not toast. */
   private static failureToastText(error: unknown): string {
     if (error instanceof SomeThingWentWrong) return TOAST_TEXTS.somethingWentWrong;

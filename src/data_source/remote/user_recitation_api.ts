@@ -266,6 +266,13 @@ export class UserRecitationApi {
     }
   }
 
+  /** GET "/api/v1/recitations/" with "page": one page of the user's recitations, answered as is. */
+  getRecitationsPage(page: number): Promise<AxiosResponse> {
+    return this.api().getHTTP(RECITATIONS_PATH, DioTypes.authRequired, {
+      queryParameters: { page },
+    });
+  }
+
   /** GET "/api/v1/users/{id}/recitations/": the answer is the list itself. */
   async getUserRecitation(userId: number): Promise<Recitation[]> {
     const response = await this.api().getHTTP(

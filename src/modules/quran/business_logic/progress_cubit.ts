@@ -7,4 +7,10 @@ export class ProgressCubit extends Cubit<ProgressState> {
   constructor() {
     super(new ProgressInitial());
   }
+
+  /**
+   * Loads the recitation progress of a chapter; the recitation sheet asks for it after a
+   * send. The progress colours come with the Quran tab; until then nothing is loaded.
+   */
+  async getProgress(_chapterId: number): Promise<void> {}
 }

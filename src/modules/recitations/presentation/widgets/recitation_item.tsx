@@ -1,0 +1,193 @@
+import { Award, Check, Clock, Star, UserRound, X } from 'lucide-react';
+import { createElement, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { currentLanguageCode } from '../../../../core/localisation/current_locale';
+import { logger } from '../../../../core/utils/logger';
+import { NavigationService } from '../../../../core/utils/services/navigator_service';
+import { CachedImage } from '../../../../core/widgets';
+import { AppDataSource } from '../../../../data_source/data_source';
+import { Translatable } from '../../../../data_source/models/translations';
+import type { Recitation } from '../../../../data_source/models/recitation/recitation_model';
+import type { User } from '../../../../data_source/models/user/user_model';
+import { CacheHelper as ReaderCache, ReaderCacheKeys } from '../../../../quran_reader/data_source/cache/cache_helper';
+import { WaveViewPlayAudio } from '../../../audio/presentation/wave_view_play_audio';
+import { ProfileBNBPagePlaceholder } from '../../../home/presentation/widget/tab_placeholders';
+import { MessageWidget } from '../../../messages/presentation/widgets/message_widget';
+import styles from './recitation_item.module.css';
+
+/** The platform's page transition. */
+const PAGE_TRANSITION_MS = 300;
+
+/** The avatar of a card is this round. */
+export const AVATAR_RADIUS = 36;
+
+/** Opens the profile page of a user; the signed-in user's own without one. */
+export function openProfile(user: User | null): void {
+  void NavigationService._instance.navigatorKey.currentState?.push({
+    settings: { name: '', arguments: user },
+    builder: () => createElement(ProfileBNBPagePlaceholder, { user }),
+    transition: 'material',
+    transitionDurationMs: PAGE_TRANSITION_MS,
+  });
+}
+
+/** The narration chosen in the content settings, in the current language ("" when none). */
+function chosenNarrationName(): string {
+  const stored = ReaderCache.getData(ReaderCacheKeys.narrationSelectedName);
+  if (typeof stored !== 'string' || stored === '') return '';
+  try {
+    return Translatable.fromJson(JSON.parse(stored)).translate() ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The name of a card's own narration; the chosen narration's until it is known, and when the
+ * card names none.
+ */
+function useNarrationName(narrationId: string | null): string {
+  const language = currentLanguageCode();
+  const [found, setFound] = useState<{ key: string; name: string } | null>(null);
+  const key = `${narrationId}/${language}`;
+  useEffect(() => {
+    if (narrationId === null || narrationId === '') return;
+    let live = true;
+    new AppDataSource()
+      .getNarrationNameById(narrationId)
+      .then((name) => {
+        if (live) setFound({ key: `${narrationId}/${language}`, name });
+      })
+      .catch((error: unknown) => logger.info('narration name not found', error));
+    return () => {
+      live = false;
+    };
+  }, [narrationId, language]);
+  if (found && found.key === key && found.name !== '') return found.name;
+  return chosenNarrationName();
+}
+
+export interface RecitationItemProps {
+  number: number;
+  name: string;
+  /** The translated "Name" when there is none. */
+  authorName?: string | null;
+  dateText: string;
+  narrationPrefix?: string | null;
+  /** The narration of the recitation; the server recitation's when left out. */
+  narrationId?: string | number | null;
+  localPath?: string | null;
+  isLocal?: boolean | null;
+  recitation?: Recitation | null;
+  owner?: User | null;
+  /** Shown on an unsent card whose send waits for the network. */
+  waiting?: boolean;
+  onPlay?: () => void;
+  onTap?: () => void;
+  onLongPress?: () => void;
+}
+
+function EvaluationFooter({ recitation }: { recitation: Recitation }) {
+  const { t } = useTranslation();
+  const result = recitation.result;
+  return (
+    <>
+      {result !== null && (
+        <span className={styles.result} data-result={result}>
+          {result === 'accepted' ? (
+            <Check className={styles.accepted} size={18} aria-hidden />
+          ) : (
+            <X className={styles.rejected} size={18} aria-hidden />
+          )}
+          {t(result)}
+        </span>
+      )}
+      <span className={styles.rate}>
+        <Star className={styles.star} size={18} fill="currentColor" aria-hidden />
+        <span data-testid="teacher-rate">{recitation.teacherRate ?? ''}</span>
+      </span>
+      {recitation.isRemarkable === true && (
+        <Award className={styles.premium} size={20} aria-label={t('remarkable')} />
+      )}
+    </>
+  );
+}
+
+/**
+ * A recitation card: its owner, number and name, date and narration, the player of its
+ * recording and, once a teacher evaluated it, the result.
+ */
+export function RecitationItem({
+  number,
+  name,
+  authorName,
+  dateText,
+  narrationPrefix,
+  narrationId,
+  localPath,
+  isLocal,
+  recitation = null,
+  owner = null,
+  waiting = false,
+  onPlay,
+  onTap,
+  onLongPress,
+}: RecitationItemProps) {
+  const { t } = useTranslation();
+  const narration = useNarrationName(
+    narrationId !== undefined && narrationId !== null
+      ? String(narrationId)
+      : (recitation?.narrationId ?? null),
+  );
+  let player;
+  if (localPath && isLocal) player = <WaveViewPlayAudio path={localPath} />;
+  else if (recitation?.record) player = <WaveViewPlayAudio record={recitation.record} onTap={onPlay} />;
+  return (
+    <MessageWidget
+      testId="recitation-card"
+      leading={
+        <button
+          type="button"
+          className={styles.avatar}
+          aria-label={t('open_profile')}
+          onClick={(event) => {
+            event.stopPropagation();
+            openProfile(owner);
+          }}
+        >
+          <CachedImage
+            path={owner?.profileImage ?? ''}
+            radius={AVATAR_RADIUS}
+            errorView={<UserRound size={36} aria-hidden />}
+          />
+        </button>
+      }
+      nameView={<span data-testid="recitation-author">{authorName || t('Name')}</span>}
+      dataRow={
+        <span className={styles.date} data-testid="recitation-date">
+          {dateText.toUpperCase()}
+        </span>
+      }
+      text={
+        <span className={styles.titleLine} data-testid="recitation-title">
+          {number}- {name}
+        </span>
+      }
+      title={
+        <span className={styles.narrationLine} data-testid="recitation-narration">
+          {`${narrationPrefix ?? ''} - ${t('Narrtation')} ${narration}`}
+          {waiting && (
+            <span className={styles.waiting} data-testid="recitation-waiting">
+              <Clock size={14} aria-hidden />
+              {t('waiting_for_network')}
+            </span>
+          )}
+        </span>
+      }
+      player={player}
+      footer={recitation?.evaluatedAt ? <EvaluationFooter recitation={recitation} /> : undefined}
+      onTap={onTap}
+      onLongPress={onLongPress}
+    />
+  );
+}
