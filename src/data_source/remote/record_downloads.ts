@@ -65,9 +65,13 @@ export class RecordDownloads {
       api.opts.baseURL,
       `${RECORDS_PATH}${encodeURIComponent(record.uuid)}/download/`,
     );
-    const response = await api.dio.get<Blob>(address, { responseType: 'blob' });
+    // In the browser the body comes as a Blob the browser keeps (not in the page's memory);
+    // Node's client has no Blob answers and gives the bytes.
+    const responseType = typeof XMLHttpRequest === 'undefined' ? 'arraybuffer' : 'blob';
+    const response = await api.dio.get<unknown>(address, { responseType });
     if (response.status !== 200) return { status: response.status, path: null };
-    const body = response.data;
+    const data: unknown = response.data;
+    const body = data instanceof Blob ? data : new Blob([data as BlobPart]);
     const expected = announcedLength(response.headers as Record<string, unknown>);
     if (expected !== null && expected !== body.size) {
       throw new IncompleteDownloadError(expected, body.size);

@@ -1,4 +1,4 @@
-import { AudioWaveform, Download } from 'lucide-react';
+import { Download } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MultiBlocProvider, provide } from '../../../core/bloc/bloc_provider';
@@ -18,6 +18,7 @@ import {
 import { PlaybackManagerCubit } from '../business_logic/playback_manager_cubit';
 import { PlayerWidget } from './player_widget';
 import { PlayPause } from './play_pause';
+import { WavePlaceholder } from './wave_placeholder';
 import styles from './wave_view_play_audio.module.css';
 
 export interface WaveViewPlayAudioProps {
@@ -76,7 +77,7 @@ function Tile({ onTap }: { onTap?: () => void }) {
     >
       {control}
       {state instanceof AudioPlayerError ? (
-        <AudioWaveform className={styles.wave} size={48} aria-hidden />
+        <WavePlaceholder className={styles.wave} />
       ) : (
         <PlayerWidget player={cubit.playerController} />
       )}

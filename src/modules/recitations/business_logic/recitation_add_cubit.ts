@@ -64,7 +64,8 @@ export interface RecitationAddDeps {
   userId?: () => number | undefined;
   /** The reader's preferences: the narration and chapter chosen. */
   readerPreference?: (key: string) => unknown;
-  toast?: (text: string) => void;
+  /** Shows a toast of a translation key. */
+  toast?: (key: string) => void;
   session?: SessionCubit;
 }
 
@@ -119,7 +120,7 @@ export class RecitationAddCubit extends Cubit<RecitationAddState> {
   private readonly files: () => FileStore;
   private readonly userId: () => number | undefined;
   private readonly readerPreference: (key: string) => unknown;
-  private readonly toast: (text: string) => void;
+  private readonly toast: (key: string) => void;
   private readonly cleanups: (() => void)[] = [];
 
   constructor(deps: RecitationAddDeps = {}) {
@@ -130,7 +131,7 @@ export class RecitationAddCubit extends Cubit<RecitationAddState> {
     this.files = deps.files ?? (() => FileStores.instance);
     this.userId = deps.userId ?? (() => UserDataServices.instance.getUserId());
     this.readerPreference = deps.readerPreference ?? ((key) => ReaderCache.getData(key));
-    this.toast = deps.toast ?? ((text) => void showToast(text));
+    this.toast = deps.toast ?? ((key) => void showToast(tr(key)));
     const backToPause = () => {
       if (!this.isPlaying) return;
       this.isPlaying = false;
@@ -335,7 +336,7 @@ export class RecitationAddCubit extends Cubit<RecitationAddState> {
     this.duration = seconds;
     this.emit(new ChangeDurationState());
     if (Math.trunc(seconds / 60) >= MAX_RECORDING_MINUTES) {
-      this.toast(tr('recitation_duration_cant_be_more_than_3_minutes'));
+      this.toast('recitation_duration_cant_be_more_than_3_minutes');
       this.emit(new PlayerIsPause());
       void this.stop(onStop).catch((error: unknown) =>
         logger.error('recording not stopped at its cap', error),

@@ -50,7 +50,8 @@ export interface UpdateRecitationDeps {
   api?: () => Pick<UserRecitationApi, 'updateRecitation'>;
   verses?: () => Pick<DataSource, 'fetchVerseById'>;
   files?: () => FileStore;
-  toast?: (text: string) => void;
+  /** Shows a toast of a translation key. */
+  toast?: (key: string) => void;
   toastFailure?: (error: unknown) => void;
 }
 
@@ -77,7 +78,7 @@ export class UpdateRecitationCubit extends Cubit<UpdateRecitationState> {
   private readonly api: NonNullable<UpdateRecitationDeps['api']>;
   private readonly verses: NonNullable<UpdateRecitationDeps['verses']>;
   private readonly files: () => FileStore;
-  private readonly toast: (text: string) => void;
+  private readonly toast: (key: string) => void;
   private readonly toastFailure: (error: unknown) => void;
   private readonly cleanups: (() => void)[] = [];
 
@@ -91,7 +92,7 @@ export class UpdateRecitationCubit extends Cubit<UpdateRecitationState> {
     this.api = deps.api ?? (() => new UserRecitationApi());
     this.verses = deps.verses ?? (() => DataSource.instance);
     this.files = deps.files ?? (() => FileStores.instance);
-    this.toast = deps.toast ?? ((text) => void showToast(text));
+    this.toast = deps.toast ?? ((key) => void showToast(tr(key)));
     this.toastFailure = deps.toastFailure ?? ((error) => ExceptionHandling.toastFailure(error));
     const ended = () => {
       if (!this.isPlaying) return;
@@ -223,7 +224,7 @@ export class UpdateRecitationCubit extends Cubit<UpdateRecitationState> {
       const updated = await this.api().updateRecitation(this.recitation.id, old?.id ?? 0, path);
       this.recitation = updated;
       await this.keepLocalCopy(path, updated, old?.id ?? null);
-      this.toast(tr('recitation_updated'));
+      this.toast('recitation_updated');
       this.emit(new RecitationUpdated());
       return true;
     } catch (error) {

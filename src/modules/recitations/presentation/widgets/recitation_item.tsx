@@ -169,13 +169,14 @@ export function RecitationItem({
         </span>
       }
       text={
-        <span className={styles.titleLine} data-testid="recitation-title">
+        // The name may be Arabic or not: the line takes the direction of its own text.
+        <span className={styles.titleLine} data-testid="recitation-title" dir="auto">
           {number}- {name}
         </span>
       }
       title={
         <span className={styles.narrationLine} data-testid="recitation-narration">
-          {`${narrationPrefix ?? ''} - ${t('Narrtation')} ${narration}`}
+          {`${narrationPrefix ? `${narrationPrefix} - ` : ''}${t('Narrtation')} ${narration}`}
           {waiting && (
             <span className={styles.waiting} data-testid="recitation-waiting">
               <Clock size={14} aria-hidden />
