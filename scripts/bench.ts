@@ -7,9 +7,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page, type Response } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { chromium, type Browser, type CDPSession, type Page, type Response } from 'playwright-core';
 import { createBackend } from '../local_backend/server.ts';
 import { SplashApp } from '../tests/e2e/splash_page_object.ts';
+import { FATIHA_1_TO_3, RecordingTools } from '../tests/e2e/recording_page_object.ts';
+import { DEMO_PASSWORD } from '../local_backend/fixtures/people.ts';
 import { CATALOGUE_MEASURE } from '../src/modules/splash/business_logic/splash_timing.ts';
 import { TURN_MS } from '../src/quran_reader/src/plugin_src/quran_page/pager_constants.ts';
 import { isExecutableFile, locateChromium, MISSING_BROWSER_MESSAGE } from './ensure_env.mjs';
@@ -148,6 +151,171 @@ async function firstRunOverNetwork(
   } finally {
     await context.close();
   }
+}
+
+/** How long the recording benchmark records: the three-minute cap unless told otherwise. */
+const RECORD_SECONDS = Number(process.env.VORELAN_BENCH_RECORD_SECONDS ?? 180);
+const MEMORY_SAMPLE_MS = 250;
+
+/** Resident memory of a process, from Linux's /proc; 0 where it cannot be read. */
+function residentBytes(pid: number): number {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0);
+    return kb * 1024;
+  } catch {
+    return 0;
+  }
+}
+
+interface MemoryPeak {
+  /** Growth of the JS heaps (the page's and its workers') over their level at the start. */
+  heap: number;
+  /** Growth of the renderer process (page, its workers, media pipeline) over the start. */
+  renderer: number;
+  /** Growth of the browser process (where blobs and network buffers live). */
+  browser: number;
+  /**
+   * Growth of the renderer once the work is done and every heap was collected: what is still
+   * held. The recorder's pieces are garbage the moment they are written, but the engine
+   * collects them lazily, so the peak above runs ahead of this.
+   */
+  rendererAfterCollection: number;
+}
+
+/**
+ * Watches a page's memory through the DevTools protocol (its heap and its workers' heaps,
+ * reached through the target protocol) and the renderer and browser processes' resident
+ * memory from /proc.
+ */
+class MemoryProbe {
+  private readonly workers: string[] = [];
+  private readonly answers = new Map<number, (result: unknown) => void>();
+  private nextId = 1;
+
+  private constructor(
+    private readonly session: CDPSession,
+    private readonly renderers: number[],
+    private readonly browserPid: number,
+  ) {
+    session.on('Target.attachedToTarget', (event) => this.workers.push(event.sessionId));
+    session.on('Target.detachedFromTarget', (event) => {
+      const at = this.workers.indexOf(event.sessionId ?? '');
+      if (at >= 0) this.workers.splice(at, 1);
+    });
+    session.on('Target.receivedMessageFromTarget', (event) => {
+      const message = JSON.parse(event.message) as { id?: number; result?: unknown };
+      if (message.id !== undefined) this.answers.get(message.id)?.(message.result);
+    });
+  }
+
+  static async attach(page: Page): Promise<MemoryProbe> {
+    const browserSession = await page.context().browser()!.newBrowserCDPSession();
+    const processes = (await browserSession.send('SystemInfo.getProcessInfo')) as unknown as {
+      processInfo: { type: string; id: number }[];
+    };
+    await browserSession.detach();
+    const session = await page.context().newCDPSession(page);
+    const probe = new MemoryProbe(
+      session,
+      processes.processInfo.filter((p) => p.type === 'renderer').map((p) => p.id),
+      processes.processInfo.find((p) => p.type === 'browser')?.id ?? 0,
+    );
+    await session.send('HeapProfiler.enable');
+    await session.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: false,
+    });
+    return probe;
+  }
+
+  /** A protocol call inside a worker; null when it does not answer in time. */
+  private inWorker(worker: string, method: string): Promise<unknown> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      const timer = setTimeout(() => resolve(null), 2000);
+      this.answers.set(id, (result) => {
+        clearTimeout(timer);
+        this.answers.delete(id);
+        resolve(result);
+      });
+      void this.session
+        .send('Target.sendMessageToTarget', {
+          sessionId: worker,
+          message: JSON.stringify({ id, method, params: {} }),
+        })
+        .catch(() => resolve(null));
+    });
+  }
+
+  async heap(): Promise<number> {
+    let used = ((await this.session.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    for (const worker of [...this.workers]) {
+      const usage = (await this.inWorker(worker, 'Runtime.getHeapUsage')) as {
+        usedSize?: number;
+      } | null;
+      used += usage?.usedSize ?? 0;
+    }
+    return used;
+  }
+
+  async collectGarbage(): Promise<void> {
+    await this.session.send('HeapProfiler.collectGarbage');
+    for (const worker of [...this.workers])
+      await this.inWorker(worker, 'HeapProfiler.collectGarbage');
+  }
+
+  renderer(): number {
+    return Math.max(...this.renderers.map(residentBytes));
+  }
+
+  browser(): number {
+    return residentBytes(this.browserPid);
+  }
+
+  async detach(): Promise<void> {
+    await this.session.detach();
+  }
+}
+
+/** Polls `probe` until it answers something; fails after `timeoutMs`. */
+async function until<T>(probe: () => Promise<T | undefined>, timeoutMs = 120_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error('Timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Samples memory while `work` runs: the highest growth over the level before it, then what stays. */
+async function peakMemory(probe: MemoryProbe, work: () => Promise<void>): Promise<MemoryPeak> {
+  await probe.collectGarbage();
+  const start = { heap: await probe.heap(), renderer: probe.renderer(), browser: probe.browser() };
+  const peak: MemoryPeak = { heap: 0, renderer: 0, browser: 0, rendererAfterCollection: 0 };
+  const sample = async () => {
+    peak.heap = Math.max(peak.heap, (await probe.heap()) - start.heap);
+    peak.renderer = Math.max(peak.renderer, probe.renderer() - start.renderer);
+    peak.browser = Math.max(peak.browser, probe.browser() - start.browser);
+  };
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      await sample().catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, MEMORY_SAMPLE_MS));
+    }
+  })();
+  try {
+    await work();
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+  await probe.collectGarbage();
+  peak.rendererAfterCollection = Math.max(0, probe.renderer() - start.renderer);
+  return peak;
 }
 
 const BENCHMARKS: Benchmark[] = [
@@ -348,6 +516,161 @@ const BENCHMARKS: Benchmark[] = [
     },
   },
   {
+    name: `recording (${RECORD_SECONDS} s of the fake microphone as a WAV take), then its upload`,
+    async run(page) {
+      await page.goto('/tests/e2e/pages/recording.html');
+      const base = new URL(page.url()).origin;
+      const answer = await fetch(`${base}/api/v2/token/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ identifier: 'student', password: DEMO_PASSWORD }),
+      });
+      const tokens = (await answer.json()) as { access: string; refresh: string };
+      const tools = await new RecordingTools(page).load(tokens);
+      const probe = await MemoryProbe.attach(page);
+      await tools.select(FATIHA_1_TO_3);
+      const clock = (seconds: number) =>
+        `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+
+      const recordTimeout = (RECORD_SECONDS + 30) * 1000;
+      const recording = await peakMemory(probe, async () => {
+        await tools.button('record-start').click();
+        if (RECORD_SECONDS >= 180) {
+          // At three minutes the cap ends the take by itself.
+          await page
+            .locator('[data-testid="recording-scene"][data-phase="recorded"]')
+            .waitFor({ timeout: recordTimeout });
+        } else {
+          await page.waitForFunction(
+            (text) => document.querySelector('[data-testid="record-clock"]')?.textContent === text,
+            clock(RECORD_SECONDS),
+            { timeout: recordTimeout, polling: 200 },
+          );
+          await tools.button('record-stop').click();
+        }
+        await page
+          .getByTestId('take-save')
+          .and(page.locator(':enabled'))
+          .waitFor({ timeout: 30_000 });
+      });
+      await tools.button('take-save').click();
+      const [row] = await until(async () => {
+        const rows = await tools.rows();
+        return rows.length === 1 ? rows : undefined;
+      });
+      const file = await tools.file(row.record);
+      if (!file?.header) throw new Error('The take is not a whole WAV file');
+
+      let uploadMs = 0;
+      await probe.collectGarbage();
+      const upload = await peakMemory(probe, async () => {
+        await tools.button('take-send').click();
+        const entry = tools.sheetEntry('action-send');
+        await entry.waitFor();
+        // The sheet has settled once its entry stays where it is.
+        const top = () => entry.evaluate((element) => element.getBoundingClientRect().top);
+        for (let last = await top(); ;) {
+          await page.waitForTimeout(100);
+          const now = await top();
+          if (now === last) break;
+          last = now;
+        }
+        // Timed in the page: from the tap to the moment the unsent row is gone.
+        await page.evaluate(() => {
+          performance.clearResourceTimings();
+          const times = window as unknown as { tappedAt?: number; goneAt?: number };
+          document.addEventListener('click', () => (times.tappedAt = performance.now()), {
+            capture: true,
+            once: true,
+          });
+          const watch = setInterval(() => {
+            void window.recording.rows().then((rows) => {
+              if (rows.length > 0 || times.goneAt !== undefined) return;
+              times.goneAt = performance.now();
+              clearInterval(watch);
+            });
+          }, 10);
+        });
+        await entry.click();
+        uploadMs = await until(() =>
+          page.evaluate(() => {
+            const times = window as unknown as { tappedAt?: number; goneAt?: number };
+            return times.goneAt === undefined || times.tappedAt === undefined
+              ? undefined
+              : times.goneAt - times.tappedAt;
+          }),
+        );
+      });
+      // The chunks alone, as the browser timed them: first chunk sent to last answer.
+      const chunkSpan = await page.evaluate(() => {
+        const chunks = performance
+          .getEntriesByType('resource')
+          .filter((e) =>
+            e.name.includes('/api/v1/records/chunk-upload/'),
+          ) as PerformanceResourceTiming[];
+        if (chunks.length === 0) return Number.NaN;
+        const first = Math.min(...chunks.map((e) => e.startTime));
+        const last = Math.max(...chunks.map((e) => e.responseEnd));
+        return last - first;
+      });
+      await probe.detach();
+      const size = file.size;
+      const ratio = (bytes: number) => bytes / size;
+      return [
+        { label: 'take file size', value: megabytes(size), unit: 'MB' },
+        {
+          label: "take sample rate (the browser's own)",
+          value: file.header.sampleRate,
+          unit: 'Hz',
+        },
+        { label: 'take channels', value: file.header.channels, unit: '' },
+        ...(
+          [
+            ['recording', recording],
+            ['upload', upload],
+          ] as const
+        ).flatMap(([phase, peak]) => [
+          {
+            label: `${phase}: peak JS heap growth, page and workers (x file size)`,
+            value: ratio(peak.heap),
+            unit: 'x',
+          },
+          {
+            label: `${phase}: peak renderer memory growth (x file size)`,
+            value: ratio(peak.renderer),
+            unit: 'x',
+          },
+          {
+            label: `${phase}: peak renderer memory growth`,
+            value: megabytes(peak.renderer),
+            unit: 'MB',
+          },
+          {
+            label: `${phase}: renderer memory still held after a collection (x file size)`,
+            value: ratio(peak.rendererAfterCollection),
+            unit: 'x',
+          },
+          {
+            label: `${phase}: peak browser process growth`,
+            value: megabytes(peak.browser),
+            unit: 'MB',
+          },
+        ]),
+        { label: 'send: tap to the row gone (upload, post, row)', value: uploadMs, unit: 'ms' },
+        {
+          label: 'send throughput, whole send',
+          value: megabytes(size) / (uploadMs / 1000),
+          unit: 'MB/s',
+        },
+        {
+          label: 'upload throughput of the 1 MiB chunks to the local backend',
+          value: megabytes(size) / (chunkSpan / 1000),
+          unit: 'MB/s',
+        },
+      ];
+    },
+  },
+  {
     name: 'start-up ("/": splash bootstrap, first-run catalogue, home shell)',
     async run(page) {
       await page.addInitScript(recordAppearance, 'page-OnBoardPage');
@@ -476,8 +799,15 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    // Audio plays without a user gesture, as on the phone after a tap.
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+    // Audio plays without a user gesture, as on the phone after a tap; the fake microphone
+    // records a tone without a prompt, as in the browser tests.
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
   });
   let failed = false;
   try {

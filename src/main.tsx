@@ -129,7 +129,10 @@ const services: StartupServices = {
     onSessionEnded(() => SplashCubit.clearUserValues());
     settleQueuedRecitations();
     flushPendingSends();
-    UserDataServices.instance.onLogin(() => settleQueuedRecitations());
+    UserDataServices.instance.onLogin(() => {
+      settleQueuedRecitations();
+      flushPendingSends();
+    });
   },
   crashReports: new WebCrashReports(),
   mount: () => {

@@ -22,6 +22,7 @@ import { SessionCubit } from '../../../src/data_source/session_cubit';
 import { sessionTokenStore, UserDataServices } from '../../../src/data_source/user_services_data';
 import { LocalRecitationSender } from '../../../src/modules/recitations/business_logic/local_recitation_sender';
 import { RecitationRecorder } from '../../../src/modules/recitations/presentation/recording/recording_tools';
+import { showPopupRateRecitation } from '../../../src/modules/recitations/presentation/widgets/popup_rate_recitation';
 import { setIsEnglishLanguage } from '../../../src/modules/settings/business_logic/language/language_cubit';
 import { AudioPlayers } from '../../../src/platform/audio_player';
 import { WebAudioFilePlayer } from '../../../src/platform/audio_player.web';
@@ -167,6 +168,11 @@ const api = {
   /** Opens a named route of the app. */
   open(name: string, args?: unknown): void {
     void NavigationService._instance.navigatorKey.currentState?.pushNamed(name, args);
+  },
+
+  /** The rating sheet of a recitation. */
+  rate(recitationId: number): void {
+    showPopupRateRecitation(recitationId);
   },
 
   back(): void {

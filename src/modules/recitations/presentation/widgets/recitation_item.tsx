@@ -169,9 +169,11 @@ export function RecitationItem({
         </span>
       }
       text={
-        // The name may be Arabic or not: the line takes the direction of its own text.
-        <span className={styles.titleLine} data-testid="recitation-title" dir="auto">
-          {number}- {name}
+        // The name may be Arabic or not: it reads in its own direction, at the line's start.
+        <span className={styles.titleLine}>
+          <bdi data-testid="recitation-title">
+            {number}- {name}
+          </bdi>
         </span>
       }
       title={
