@@ -186,7 +186,7 @@ describe('a recitation card', () => {
     expect(screen.getByTestId('recitation-author').textContent).toBe('Name');
     expect(screen.getByTestId('recitation-date').textContent).toBe('10:00 01 FEB');
     await waitFor(() =>
-      expect(screen.getByTestId('recitation-narration').textContent).toBe('Narration Warsh'),
+      expect(screen.getByTestId('recitation-narration').textContent).toBe('narration Warsh'),
     );
     expect(screen.getByTestId('teacher-rate').textContent).toBe('4.5');
   });
