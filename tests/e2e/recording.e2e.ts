@@ -81,9 +81,9 @@ describe('recording a recitation of the selected verses', () => {
 
     await tools.open('/recitations');
     const card = e2e.page.getByTestId('recitations-sent').getByTestId('recitation-card').first();
-    await expect.poll(() => card.getByTestId('recitation-title').textContent()).toContain(
-      `${NEW_RECITATION}- بِسْمِ`,
-    );
+    await expect
+      .poll(() => card.getByTestId('recitation-title').textContent())
+      .toContain(`${NEW_RECITATION}- بِسْمِ`);
   });
 
   it('offline: the take stays unsent and waiting, and back online exactly one recitation is made', async () => {
@@ -119,14 +119,38 @@ describe('recording a recitation of the selected verses', () => {
     expect(await tools.pendingSend(row.id!)).toBe(false);
   });
 
-  it('in Arabic and dark: the bars, the sheet and the take played through the single player', async () => {
+  it('in Arabic and dark: a card that starts playing pauses the take, and the take bar offers its sheet', async () => {
     const tools = await open({ lang: 'ar', theme: 'dark' });
     await tools.select(FATIHA_1_TO_3);
     await tools.button('record-start').click();
     await expect.poll(() => tools.clock(), { timeout: 10_000 }).toBe('00:01');
     await screenshot(e2e.page, 'recording bar ar dark');
+    await expect.poll(() => tools.clock(), { timeout: 10_000 }).toBe('00:05');
     await tools.button('record-stop').click();
     await expect.poll(() => tools.phase()).toBe('recorded');
+
+    // A sent card's audio is on the device first.
+    await tools.open('/recitations');
+    const tile = e2e.page.getByTestId('recitations-sent').getByTestId('recording-tile').first();
+    await tile.locator('button').first().click();
+    await expect.poll(() => tile.getAttribute('data-state')).toBe('AudioPlayerReady');
+    await tools.back();
+
+    const play = tools.button('take-play');
+    const label = () => play.getAttribute('aria-label');
+    const playText = await label();
+    await play.click();
+    await expect.poll(label).not.toBe(playText);
+
+    // The take plays on under My recitations until a card starts.
+    await tools.open('/recitations');
+    expect(await label()).not.toBe(playText);
+    await tile.locator('button').first().click();
+    await expect.poll(() => tile.getAttribute('data-state')).toBe('AudioPlayerPlaying');
+    await expect.poll(label).toBe(playText);
+    await screenshot(e2e.page, 'my recitations ar dark');
+
+    await tools.back();
     await tools.button('take-send').click();
     await tools.sheetEntry('action-general').waitFor();
     await screenshot(e2e.page, 'take sheet ar dark');
