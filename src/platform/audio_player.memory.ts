@@ -1,13 +1,13 @@
 import { FileNotFoundError } from './file_store';
 import type { FileStore } from './file_store';
-import { Listeners } from './audio_player';
-import type { LocalAudioPlayer, PlayerState } from './audio_player';
+import { PlayerEvents } from './audio_player';
+import type { LocalAudioPlayer } from './audio_player';
 
 /**
  * A player for tests: it plays nothing, but checks the file exists and reports its events
  * when the test moves it on (`advance`, `finish`).
  */
-export class MemoryAudioPlayer implements LocalAudioPlayer {
+export class MemoryAudioPlayer extends PlayerEvents implements LocalAudioPlayer {
   path: string | null = null;
   positionMs = 0;
   durationMs: number | null = null;
@@ -15,15 +15,13 @@ export class MemoryAudioPlayer implements LocalAudioPlayer {
   disposed = false;
   /** Every path loaded, in order. */
   readonly loads: string[] = [];
-  private readonly position = new Listeners<number>();
-  private readonly duration = new Listeners<number | null>();
-  private readonly states = new Listeners<PlayerState>();
-  private readonly completion = new Listeners<void>();
 
   constructor(
     private readonly files: FileStore,
     private readonly fileDurationMs = 3000,
-  ) {}
+  ) {
+    super();
+  }
 
   async setFilePath(path: string): Promise<number | null> {
     if (!(await this.files.exists(path))) throw new FileNotFoundError(path);
@@ -68,27 +66,9 @@ export class MemoryAudioPlayer implements LocalAudioPlayer {
     this.completion.emit();
   }
 
-  onPosition(listener: (positionMs: number) => void): () => void {
-    return this.position.add(listener);
-  }
-
-  onDuration(listener: (durationMs: number | null) => void): () => void {
-    return this.duration.add(listener);
-  }
-
-  onState(listener: (state: PlayerState) => void): () => void {
-    return this.states.add(listener);
-  }
-
-  onComplete(listener: () => void): () => void {
-    return this.completion.add(listener);
-  }
-
   async dispose(): Promise<void> {
     this.disposed = true;
     this.playing = false;
-    for (const listeners of [this.position, this.duration, this.states, this.completion]) {
-      listeners.clear();
-    }
+    this.clearListeners();
   }
 }

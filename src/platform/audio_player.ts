@@ -45,6 +45,37 @@ export class Listeners<T> {
   }
 }
 
+/** The four event kinds of a player, for implementations to raise. */
+export abstract class PlayerEvents {
+  protected readonly position = new Listeners<number>();
+  protected readonly duration = new Listeners<number | null>();
+  protected readonly states = new Listeners<PlayerState>();
+  protected readonly completion = new Listeners<void>();
+
+  onPosition(listener: (positionMs: number) => void): () => void {
+    return this.position.add(listener);
+  }
+
+  onDuration(listener: (durationMs: number | null) => void): () => void {
+    return this.duration.add(listener);
+  }
+
+  onState(listener: (state: PlayerState) => void): () => void {
+    return this.states.add(listener);
+  }
+
+  onComplete(listener: () => void): () => void {
+    return this.completion.add(listener);
+  }
+
+  /** Ends every subscription (the player is disposed). */
+  protected clearListeners(): void {
+    for (const listeners of [this.position, this.duration, this.states, this.completion]) {
+      listeners.clear();
+    }
+  }
+}
+
 /** Makes a player; views take one from here so tests can give theirs. */
 export type AudioPlayerFactory = () => LocalAudioPlayer;
 

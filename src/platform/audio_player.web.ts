@@ -1,7 +1,7 @@
 import { FileStores } from './file_store';
 import type { FileStore } from './file_store';
-import { Listeners } from './audio_player';
-import type { LocalAudioPlayer, PlayerState } from './audio_player';
+import { PlayerEvents } from './audio_player';
+import type { LocalAudioPlayer } from './audio_player';
 
 /** The audio type of a file by its first bytes, so the element need not guess from a bare blob. */
 export async function sniffAudioType(file: Blob): Promise<string> {
@@ -28,17 +28,14 @@ class MediaLoadError extends Error {
  * address of the stored file itself, which the browser reads from disk as it plays, so a long
  * recording is never loaded whole.
  */
-export class WebAudioFilePlayer implements LocalAudioPlayer {
+export class WebAudioFilePlayer extends PlayerEvents implements LocalAudioPlayer {
   private readonly audio: HTMLAudioElement;
   private path: string | null = null;
   private url: string | null = null;
-  private readonly position = new Listeners<number>();
-  private readonly duration = new Listeners<number | null>();
-  private readonly states = new Listeners<PlayerState>();
-  private readonly completion = new Listeners<void>();
   private disposed = false;
 
   constructor(private readonly files: () => FileStore = () => FileStores.instance) {
+    super();
     this.audio = new Audio();
     this.audio.preload = 'metadata';
     this.audio.addEventListener('timeupdate', () => this.position.emit(this.positionMs));
@@ -114,22 +111,6 @@ export class WebAudioFilePlayer implements LocalAudioPlayer {
     this.position.emit(this.positionMs);
   }
 
-  onPosition(listener: (positionMs: number) => void): () => void {
-    return this.position.add(listener);
-  }
-
-  onDuration(listener: (durationMs: number | null) => void): () => void {
-    return this.duration.add(listener);
-  }
-
-  onState(listener: (state: PlayerState) => void): () => void {
-    return this.states.add(listener);
-  }
-
-  onComplete(listener: () => void): () => void {
-    return this.completion.add(listener);
-  }
-
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
@@ -139,8 +120,6 @@ export class WebAudioFilePlayer implements LocalAudioPlayer {
     if (this.url) URL.revokeObjectURL(this.url);
     this.url = null;
     this.path = null;
-    for (const listeners of [this.position, this.duration, this.states, this.completion]) {
-      listeners.clear();
-    }
+    this.clearListeners();
   }
 }

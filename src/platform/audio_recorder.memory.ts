@@ -1,5 +1,6 @@
 import type { AudioRecorder, RecordConfig, RecordedFormat, RecordState } from './audio_recorder';
 import { RecorderBusyError } from './audio_recorder';
+import { Listeners } from './audio_player';
 import type { FileStore } from './file_store';
 import { WAV_HEADER_BYTES, wavLengthPatches } from './wav_header';
 
@@ -14,7 +15,7 @@ export class MemoryAudioRecorder implements AudioRecorder {
   stops = 0;
   format: RecordedFormat | null = null;
   private current: { path: string } | null = null;
-  private readonly listeners = new Set<(state: RecordState) => void>();
+  private readonly listeners = new Listeners<RecordState>();
 
   constructor(private readonly files: FileStore) {}
 
@@ -41,9 +42,18 @@ export class MemoryAudioRecorder implements AudioRecorder {
     if (!current) return null;
     this.current = null;
     const bytes = new Uint8Array(WAV_HEADER_BYTES + this.audioBytes);
-    bytes.set([...'RIFF'].map((c) => c.charCodeAt(0)), 0);
-    bytes.set([...'WAVEfmt '].map((c) => c.charCodeAt(0)), 8);
-    bytes.set([...'data'].map((c) => c.charCodeAt(0)), 36);
+    bytes.set(
+      [...'RIFF'].map((c) => c.charCodeAt(0)),
+      0,
+    );
+    bytes.set(
+      [...'WAVEfmt '].map((c) => c.charCodeAt(0)),
+      8,
+    );
+    bytes.set(
+      [...'data'].map((c) => c.charCodeAt(0)),
+      36,
+    );
     for (const patch of wavLengthPatches(bytes.length)) bytes.set(patch.bytes, patch.offset);
     await this.files.writeFile(current.path, bytes);
     this.announce('stop');
@@ -55,10 +65,7 @@ export class MemoryAudioRecorder implements AudioRecorder {
   }
 
   onStateChanged(listener: (state: RecordState) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   async dispose(): Promise<void> {
@@ -67,6 +74,6 @@ export class MemoryAudioRecorder implements AudioRecorder {
   }
 
   private announce(state: RecordState): void {
-    for (const listener of [...this.listeners]) listener(state);
+    this.listeners.emit(state);
   }
 }

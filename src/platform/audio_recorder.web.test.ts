@@ -12,7 +12,8 @@ const PATH = '/FilesGeneratedRecord1.wav';
 function openHeader(sampleRate = 48_000): Uint8Array {
   const bytes = new Uint8Array(WAV_HEADER_BYTES);
   const view = new DataView(bytes.buffer);
-  const ascii = (at: number, text: string) => [...text].forEach((c, i) => (bytes[at + i] = c.charCodeAt(0)));
+  const ascii = (at: number, text: string) =>
+    [...text].forEach((c, i) => (bytes[at + i] = c.charCodeAt(0)));
   ascii(0, 'RIFF');
   view.setUint32(4, 0xffffffff, true);
   ascii(8, 'WAVE');
@@ -80,7 +81,12 @@ function recorder(files = new MemoryFileStore()) {
     getUserMedia: async () => microphone.stream as unknown as MediaStream,
     mediaRecorder: async () => FakeRecorder as unknown as IMediaRecorderConstructor,
   });
-  return { web, files, microphone, media: () => FakeRecorder.last as unknown as IMediaRecorder & FakeRecorder };
+  return {
+    web,
+    files,
+    microphone,
+    media: () => FakeRecorder.last as unknown as IMediaRecorder & FakeRecorder,
+  };
 }
 
 describe('the browser recorder', () => {

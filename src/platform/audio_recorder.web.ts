@@ -2,6 +2,7 @@ import type { IMediaRecorder, IMediaRecorderConstructor } from 'extendable-media
 import { logger } from '../core/utils/logger';
 import type { AudioRecorder, RecordConfig, RecordedFormat, RecordState } from './audio_recorder';
 import { RecorderBusyError } from './audio_recorder';
+import { Listeners } from './audio_player';
 import { FileStores } from './file_store';
 import type { FileStore, FileWriter } from './file_store';
 import type { Permissions } from './permissions';
@@ -84,7 +85,7 @@ function delay(ms: number): Promise<void> {
  */
 export class WebAudioRecorder implements AudioRecorder {
   private session: Session | null = null;
-  private readonly listeners = new Set<(state: RecordState) => void>();
+  private readonly listeners = new Listeners<RecordState>();
   private readonly permissions: Permissions;
   private readonly files: () => FileStore;
   private readonly getUserMedia: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
@@ -108,10 +109,7 @@ export class WebAudioRecorder implements AudioRecorder {
   }
 
   onStateChanged(listener: (state: RecordState) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   async start(config: RecordConfig, path: string): Promise<void> {
@@ -203,6 +201,6 @@ export class WebAudioRecorder implements AudioRecorder {
   }
 
   private announce(state: RecordState): void {
-    for (const listener of [...this.listeners]) listener(state);
+    this.listeners.emit(state);
   }
 }

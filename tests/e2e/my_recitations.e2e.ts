@@ -39,7 +39,9 @@ describe('my recitations', () => {
     await expect.poll(() => page.tileState(third)).toBe('AudioPlayerReady');
     const downloads = await e2e.control.requests(DOWNLOAD, 'GET');
     expect(downloads).toHaveLength(1);
-    expect(downloads[0].path).toBe(`/api/v1/records/${records().find((r) => r.id === 3)!.uuid}/download/`);
+    expect(downloads[0].path).toBe(
+      `/api/v1/records/${records().find((r) => r.id === 3)!.uuid}/download/`,
+    );
     // Stored under the record's id, not the server's file name.
     expect(await page.tile(third).getAttribute('data-file')).toBe('/records/3');
 
@@ -68,7 +70,12 @@ describe('my recitations', () => {
     const general = sheet.getByTestId('action-general');
     await expect.poll(() => general.textContent()).toContain('Remove from the general box');
     // A refused toggle changes nothing.
-    await e2e.control.force({ method: 'PATCH', path: '/api/v1/recitations/4/', status: 500, times: 1 });
+    await e2e.control.force({
+      method: 'PATCH',
+      path: '/api/v1/recitations/4/',
+      status: 500,
+      times: 1,
+    });
     await general.click();
     await e2e.page.getByText('Server Error').waitFor();
     expect(await general.textContent()).toContain('Remove from the general box');
@@ -110,9 +117,9 @@ describe('my recitations', () => {
     expect(await done.isEnabled()).toBe(false);
 
     await update.getByRole('button', { name: 'Record', exact: true }).click();
-    await expect.poll(() => update.getByTestId('update-clock').textContent(), { timeout: 10_000 }).toBe(
-      '00:02',
-    );
+    await expect
+      .poll(() => update.getByTestId('update-clock').textContent(), { timeout: 10_000 })
+      .toBe('00:02');
     // Never upload a file still being written.
     expect(await done.isEnabled()).toBe(false);
     await update.getByRole('button', { name: 'Stop recording' }).click();

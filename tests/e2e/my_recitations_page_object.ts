@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { SplashApp } from './splash_page_object.ts';
 
 /** My recitations as the user meets it: two tabs of recitation cards. */
 export class MyRecitations {
@@ -62,14 +63,7 @@ export class MyRecitations {
   }
 
   routeNames(): Promise<string[]> {
-    return this.page.evaluate(
-      () =>
-        (
-          window as unknown as {
-            __vorelan: { navigation: { navigatorKey: { currentState: { routeNames: string[] } } } };
-          }
-        ).__vorelan.navigation.navigatorKey.currentState.routeNames,
-    );
+    return new SplashApp(this.page, '').routeNames();
   }
 
   /** The system back button. */

@@ -30,7 +30,9 @@ describe('downloading the audio of a record', () => {
   it('keeps nothing of a refused or cut-short answer, and an earlier copy stays', async () => {
     await server.files.writeFile('/records/3', 'earlier copy');
     await server.force({ method: 'GET', path: '/api/v1/records/:uuid/download/', status: 404 });
-    const refused = await downloads().download(fixture(3)).catch((error: unknown) => error);
+    const refused = await downloads()
+      .download(fixture(3))
+      .catch((error: unknown) => error);
     expect(isClientFailure(refused)).toBe(true);
 
     // An answer that ends before the length it announced.
@@ -39,7 +41,11 @@ describe('downloading the audio of a record', () => {
         ({
           opts: { baseURL: server.url },
           dio: {
-            get: async () => ({ status: 200, data: new Blob(['RIFF']), headers: { 'content-length': '5000' } }),
+            get: async () => ({
+              status: 200,
+              data: new Blob(['RIFF']),
+              headers: { 'content-length': '5000' },
+            }),
           },
         }) as unknown as ApiBaseHelper,
       () => server.files,

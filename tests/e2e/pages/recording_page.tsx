@@ -76,7 +76,12 @@ function RecordingScene() {
 class SceneRouter extends AppRouter {
   override generateRoute(settings: RouteSettings) {
     if (settings.name === '/') {
-      return { settings, builder: () => <RecordingScene />, transition: 'none' as const, transitionDurationMs: 0 };
+      return {
+        settings,
+        builder: () => <RecordingScene />,
+        transition: 'none' as const,
+        transitionDurationMs: 0,
+      };
     }
     return super.generateRoute(settings);
   }

@@ -24,11 +24,17 @@ function world() {
   const toasts: unknown[] = [];
   const tile = (options: { record?: AudioRecord; path?: string }) => {
     const player = new MemoryAudioPlayer(files);
-    const cubit = new AudioPlayerCubit(options.record ?? null, options.path ?? null, manager, player, {
-      files: () => files,
-      downloads: downloads as unknown as RecordDownloads,
-      toastFailure: (error) => toasts.push(error),
-    });
+    const cubit = new AudioPlayerCubit(
+      options.record ?? null,
+      options.path ?? null,
+      manager,
+      player,
+      {
+        files: () => files,
+        downloads: downloads as unknown as RecordDownloads,
+        toastFailure: (error) => toasts.push(error),
+      },
+    );
     return { cubit, player };
   };
   return { files, manager, downloads, toasts, tile };
@@ -95,14 +101,24 @@ describe('a tile of a record', () => {
   });
 
   it.each([
-    ['a 200 answer', async () => ({ status: 200, path: '/records/7' }), new AudioPlayerReady('/records/7'), 0],
-    ['another status', async () => ({ status: 204, path: null }), new AudioPlayerError(DOWNLOAD_FAILED_MESSAGE), 0],
+    [
+      'a 200 answer',
+      async () => ({ status: 200, path: '/records/7' }),
+      new AudioPlayerReady('/records/7'),
+      0,
+    ],
+    [
+      'another status',
+      async () => ({ status: 204, path: null }),
+      new AudioPlayerError(DOWNLOAD_FAILED_MESSAGE),
+      0,
+    ],
     [
       'no network',
       async () => {
         throw new NetworkConnectionException();
       },
-      new AudioPlayerError('Error downloading file: Instance of \'NetworkConnectionException\''),
+      new AudioPlayerError("Error downloading file: Instance of 'NetworkConnectionException'"),
       1,
     ],
   ])('missing, then downloaded with %s', async (_case, answer, after, toasts) => {

@@ -80,7 +80,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     super(new AudioPlayerInitial());
     this.files = deps.files ?? (() => FileStores.instance);
     this.downloads = deps.downloads ?? new RecordDownloads();
-    this.toastFailure = deps.toastFailure ?? ((error) => ExceptionHandling.hanleToastFromException(error));
+    this.toastFailure =
+      deps.toastFailure ?? ((error) => ExceptionHandling.hanleToastFromException(error));
     this.file = record ? localRecordPath(record) : (path ?? '');
     void this.initialize();
   }

@@ -11,9 +11,7 @@ function service(options: { recorderPermits?: boolean; status?: PermissionStatus
   const files = new MemoryFileStore();
   const recorder = new MemoryAudioRecorder(files);
   recorder.permitted = options.recorderPermits ?? true;
-  const permissions = new MemoryPermissions(
-    options.status ? { microphone: options.status } : {},
-  );
+  const permissions = new MemoryPermissions(options.status ? { microphone: options.status } : {});
   const refusals: number[] = [];
   const app = new RecordServiceApp(recorder, {
     permissions,
@@ -50,7 +48,9 @@ describe('the recorder service', () => {
     expect(calls).toEqual(['/FilesGeneratedRecord1700000000123.wav', '1s', '2s']);
   });
 
-  it.each<[string, { recorderPermits: boolean; status?: PermissionStatus }, boolean, number, number]>([
+  it.each<
+    [string, { recorderPermits: boolean; status?: PermissionStatus }, boolean, number, number]
+  >([
     // case, permissions, starts, refusal dialogs, permission requests
     ['the recorder may record', { recorderPermits: true }, true, 0, 0],
     ['refused', { recorderPermits: false, status: 'denied' }, false, 1, 0],

@@ -57,7 +57,10 @@ export class LocalRecitationSender {
    * Sends a row (`saveUserReciataion`). Without network before the upload, the send is kept
    * pending and `NetworkConnectionException` is raised, as it is when the post was queued.
    */
-  send(row: LocalRecitation, sendToFavoriteTeacher: boolean | null | undefined): Promise<Recitation> {
+  send(
+    row: LocalRecitation,
+    sendToFavoriteTeacher: boolean | null | undefined,
+  ): Promise<Recitation> {
     const rowId = row.id;
     if (rowId === null) return this.api().saveUserReciataion(sendToFavoriteTeacher, row);
     const running = LocalRecitationSender.inFlight.get(rowId);

@@ -165,6 +165,8 @@ export class PopupActionsCubit extends Cubit<PopupActionsState> {
     } else {
       await sendLocal(localRecitation);
     }
-    return serverRecitation ? serverRecitation.copyWith({ showInGeneral: this.showInGeneral }) : null;
+    return serverRecitation
+      ? serverRecitation.copyWith({ showInGeneral: this.showInGeneral })
+      : null;
   }
 }

@@ -11,8 +11,10 @@ import { AudioPlayers, type LocalAudioPlayer } from '../../../platform/audio_pla
 import { AudioRecorders } from '../../../platform/audio_recorder';
 import { FileStores } from '../../../platform/file_store';
 import type { FileStore } from '../../../platform/file_store';
-import { WAV_HEADER_BYTES } from '../../../platform/wav_header';
-import { CacheHelper as ReaderCache, ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
+import {
+  CacheHelper as ReaderCache,
+  ReaderCacheKeys,
+} from '../../../quran_reader/data_source/cache/cache_helper';
 import type { Verse } from '../../../quran_reader/model/verse';
 import { RecordServiceApp } from '../../audio/business_logic/record_service_app';
 import {
@@ -396,11 +398,7 @@ export class RecitationAddCubit extends Cubit<RecitationAddState> {
     this.emit(new TakeChangedState());
   }
 
-  private async hasTakeFile(path: string): Promise<boolean> {
-    try {
-      return (await this.files().readFile(path)).size > WAV_HEADER_BYTES;
-    } catch {
-      return false;
-    }
+  private hasTakeFile(path: string): Promise<boolean> {
+    return TakeFiles.isWhole(path, this.files());
   }
 }

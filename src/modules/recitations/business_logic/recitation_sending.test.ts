@@ -88,16 +88,22 @@ describe('sending a take to the favourite teacher', () => {
   it('offline before the upload: kept as a pending send, the sheet closes, and back online it goes once', async () => {
     const { cubit, notices, closeSheet, closed } = sendHolder();
     server.reachability.online = false;
-    expect(await cubit.sendTeacher(null, row.id, row, { sendToFavoriteTeacher: true, closeSheet })).toBeNull();
+    expect(
+      await cubit.sendTeacher(null, row.id, row, { sendToFavoriteTeacher: true, closeSheet }),
+    ).toBeNull();
     expect([notices, closed()]).toEqual([['offline'], 1]);
     expect(server.lines()).toEqual([]);
     expect(CacheHelper.getData(pendingSendKey(row.id!))).toBe(true);
-    expect((await repository.fetchUserRecitations(STUDENT_ID)).map((r) => r.uploaded)).toEqual([false]);
+    expect((await repository.fetchUserRecitations(STUDENT_ID)).map((r) => r.uploaded)).toEqual([
+      false,
+    ]);
 
     server.reachability.online = true;
     expect(await sender().flush()).toBe(1);
     expect(server.received(POSTS, 'POST')).toHaveLength(1);
-    expect(server.received(POSTS, 'POST')[0].body).toMatchObject({ send_to_favorite_teacher: 'true' });
+    expect(server.received(POSTS, 'POST')[0].body).toMatchObject({
+      send_to_favorite_teacher: 'true',
+    });
     expect(await repository.fetchUserRecitations(STUDENT_ID)).toEqual([]);
     expect(CacheHelper.getData(pendingSendKey(row.id!))).toBeUndefined();
     // Nothing is left to send.
@@ -153,30 +159,38 @@ describe('the sheet actions', () => {
   it.each([
     ['the general box', 'addToGeneral', 'showInGeneral', 4, 'show_in_general'],
     ['the remarkable list', 'markAsRemarkable', 'showInRemarkable', 2, 'show_in_remarkable'],
-  ] as const)('a toggle of %s flips its flag only when the server took it', async (_case, action, flag, id, field) => {
-    const cubit = popup();
-    const before = serverRecitation(id)![field];
-    await server.force({ method: 'PATCH', path: `/api/v1/recitations/${id}/`, status: 500, times: 1 });
-    const run = () =>
-      action === 'addToGeneral'
-        ? cubit.addToGeneral({
-            recitationId: id,
-            localRecitation: null,
-            serverRecitation: null,
-            fromMyRecitations: false,
-            inGeneralBox: true,
-            send: async () => null,
-            refreshProgress: () => undefined,
-          })
-        : cubit.markAsRemarkable(id);
-    await run();
-    expect([cubit[flag], serverRecitation(id)![field]]).toEqual([false, before]);
-    await run();
-    expect([cubit[flag], serverRecitation(id)![field]]).toEqual([true, !before]);
-    expect(server.toasts).toHaveLength(2);
-  });
+  ] as const)(
+    'a toggle of %s flips its flag only when the server took it',
+    async (_case, action, flag, id, field) => {
+      const cubit = popup();
+      const before = serverRecitation(id)![field];
+      await server.force({
+        method: 'PATCH',
+        path: `/api/v1/recitations/${id}/`,
+        status: 500,
+        times: 1,
+      });
+      const run = () =>
+        action === 'addToGeneral'
+          ? cubit.addToGeneral({
+              recitationId: id,
+              localRecitation: null,
+              serverRecitation: null,
+              fromMyRecitations: false,
+              inGeneralBox: true,
+              send: async () => null,
+              refreshProgress: () => undefined,
+            })
+          : cubit.markAsRemarkable(id);
+      await run();
+      expect([cubit[flag], serverRecitation(id)![field]]).toEqual([false, before]);
+      await run();
+      expect([cubit[flag], serverRecitation(id)![field]]).toEqual([true, !before]);
+      expect(server.toasts).toHaveLength(2);
+    },
+  );
 
-  it("deleting an unsent take removes its row, what was kept for its send, and its file unless the bar holds it", async () => {
+  it('deleting an unsent take removes its row, what was kept for its send, and its file unless the bar holds it', async () => {
     const cubit = popup();
     await CacheHelper.saveData(`uploadedRecord_${row.id}`, 9);
     await CacheHelper.saveData(pendingSendKey(row.id!), true);

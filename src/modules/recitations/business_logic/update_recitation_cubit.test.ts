@@ -10,9 +10,16 @@ import { Verse } from '../../../quran_reader/model/verse';
 import { RecordServiceApp } from '../../audio/business_logic/record_service_app';
 import { UpdateRecitationCubit, UserRecitationFetched } from './update_recitation_cubit';
 
-const record = (id: number) => new AudioRecord(id, `uuid-${id}`, null, '0:00:03', false, `r${id}.wav`);
+const record = (id: number) =>
+  new AudioRecord(id, `uuid-${id}`, null, '0:00:03', false, `r${id}.wav`);
 const recitation = (recordId: number) =>
-  new Recitation({ id: 3, verseIds: '[1,2,3]', chapterId: '1', narrationId: '1', record: record(recordId) });
+  new Recitation({
+    id: 3,
+    verseIds: '[1,2,3]',
+    chapterId: '1',
+    narrationId: '1',
+    record: record(recordId),
+  });
 const TEXTS: Record<number, string | null> = { 1: 'first', 2: null, 3: 'third' };
 
 function page(update: (id: number, old: number, path: string) => Promise<Recitation>) {

@@ -11,8 +11,8 @@ import { AudioPlayers, type LocalAudioPlayer } from '../../../platform/audio_pla
 import { AudioRecorders } from '../../../platform/audio_recorder';
 import { FileStores } from '../../../platform/file_store';
 import type { FileStore } from '../../../platform/file_store';
-import { WAV_HEADER_BYTES } from '../../../platform/wav_header';
 import { DataSource } from '../../../quran_reader/data_source/data_source';
+import { TakeFiles } from './take_files';
 import { RecordServiceApp } from '../../audio/business_logic/record_service_app';
 import {
   PlaybackManagerPlaying,
@@ -192,7 +192,11 @@ export class UpdateRecitationCubit extends Cubit<UpdateRecitationState> {
   /** Pauses the new take when another recording starts anywhere; answers the removal. */
   followPlaybackManager(playbackManager: PlaybackManagerCubit): () => void {
     return playbackManager.stream.listen((announced) => {
-      if (this.isPlaying && announced instanceof PlaybackManagerPlaying && announced.path !== this.path) {
+      if (
+        this.isPlaying &&
+        announced instanceof PlaybackManagerPlaying &&
+        announced.path !== this.path
+      ) {
         void this.onPauseAudio();
       }
     });
@@ -267,11 +271,7 @@ export class UpdateRecitationCubit extends Cubit<UpdateRecitationState> {
       .catch((error: unknown) => logger.warn('take not removed', error));
   }
 
-  private async hasTakeFile(path: string): Promise<boolean> {
-    try {
-      return (await this.files().readFile(path)).size > WAV_HEADER_BYTES;
-    } catch {
-      return false;
-    }
+  private hasTakeFile(path: string): Promise<boolean> {
+    return TakeFiles.isWhole(path, this.files());
   }
 }

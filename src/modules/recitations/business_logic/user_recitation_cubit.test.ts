@@ -46,13 +46,16 @@ describe('my recitations holder', () => {
       'UserRecitationError',
       NetworkConnectionException,
     ],
-  ])('loads the unsent recordings first, then the sent ones: %s', async (_case, answer, last, error) => {
-    const { cubit, states } = holder(answer);
-    await cubit.fetchSentRecitation();
-    expect(states).toEqual(['UserRecitationLoading', 'SentRecitationFetched', last]);
-    expect(cubit.unsentRecitations).toEqual([unsent]);
-    if (error) expect((cubit.state as UserRecitationError).error).toBeInstanceOf(error);
-  });
+  ])(
+    'loads the unsent recordings first, then the sent ones: %s',
+    async (_case, answer, last, error) => {
+      const { cubit, states } = holder(answer);
+      await cubit.fetchSentRecitation();
+      expect(states).toEqual(['UserRecitationLoading', 'SentRecitationFetched', last]);
+      expect(cubit.unsentRecitations).toEqual([unsent]);
+      if (error) expect((cubit.state as UserRecitationError).error).toBeInstanceOf(error);
+    },
+  );
 
   it('changes and removes cards of the sent list in place, and forgets everything at a sign-out', async () => {
     const { cubit, session } = holder(async () => [new Recitation({ id: 1 })]);

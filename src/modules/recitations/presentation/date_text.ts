@@ -13,8 +13,6 @@ export function recitationDateText(value: string | null | undefined): string {
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '';
   const hours = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
-  const month = new Intl.DateTimeFormat(currentLanguageCode(), { month: 'short' }).format(
-    date,
-  );
+  const month = new Intl.DateTimeFormat(currentLanguageCode(), { month: 'short' }).format(date);
   return `${two(hours)}:${two(date.getMinutes())} ${two(date.getDate())} ${month}`;
 }

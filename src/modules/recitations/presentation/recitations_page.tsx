@@ -6,7 +6,12 @@ import { EmptyListException } from '../../../core/error/exceptions';
 import { PagingController } from '../../../core/pagination/paging_controller';
 import { logger } from '../../../core/utils/logger';
 import { useBackHandler, useNavigator } from '../../../core/utils/services/navigator';
-import { ErrorIndicator, PaginationData, ToolBarApp, ToolBarBackButton } from '../../../core/widgets';
+import {
+  ErrorIndicator,
+  PaginationData,
+  ToolBarApp,
+  ToolBarBackButton,
+} from '../../../core/widgets';
 import { PopupActions } from '../../../data_source/enums/popup_actions';
 import type { LocalRecitation } from '../../../data_source/local/database/local_recitation';
 import type { Recitation } from '../../../data_source/models/recitation/recitation_model';
@@ -98,13 +103,7 @@ function SentTab({
   );
 }
 
-function UnsentTab({
-  cubit,
-  onSent,
-}: {
-  cubit: UserRecitationCubit;
-  onSent: () => void;
-}) {
+function UnsentTab({ cubit, onSent }: { cubit: UserRecitationCubit; onSent: () => void }) {
   const context = useBuildContext();
   useCubitState(cubit);
   const sender = TeacherSendCubit.get(context).sender;

@@ -84,7 +84,8 @@ function UpdateRecitationPageProvider() {
   const manager = useCubit(PlaybackManagerCubit);
   useEffect(() => cubit.followPlaybackManager(manager), [cubit, manager]);
   const record = cubit.recitation.record;
-  const loading = state instanceof UpdateRecitationInitial || state instanceof UpdateRecitationLoading;
+  const loading =
+    state instanceof UpdateRecitationInitial || state instanceof UpdateRecitationLoading;
   return (
     <div className={styles.page} data-testid="page-UpdateRecitationPage">
       <ToolBarApp

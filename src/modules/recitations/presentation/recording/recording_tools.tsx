@@ -6,24 +6,14 @@ import { useBuildContext } from '../../../../core/bloc/bloc_provider';
 import { useCubit, useCubitState } from '../../../../core/bloc/bloc_hooks';
 import { tr } from '../../../../core/localisation/localisation';
 import { logger } from '../../../../core/utils/logger';
-import {
-  AlertDialogFullScreen,
-  ErrorToast,
-  FULL_SCREEN_BARRIER_COLOR,
-  hideLoader,
-  showDialog,
-  showLoader,
-} from '../../../../core/widgets';
+import { ErrorToast, hideLoader, showLoader } from '../../../../core/widgets';
 import { PopupActions } from '../../../../data_source/enums/popup_actions';
 import { UserDataServices } from '../../../../data_source/user_services_data';
 import type { Verse } from '../../../../quran_reader/model/verse';
 import { PlaybackManagerCubit } from '../../../audio/business_logic/playback_manager_cubit';
 import { clockText } from '../../../audio/presentation/clock_text';
-import {
-  RecitationAddCubit,
-  TakeFinishedError,
-} from '../../business_logic/recitation_add_cubit';
-import { showPopupRecitation } from '../widgets/popup_recitation';
+import { RecitationAddCubit, TakeFinishedError } from '../../business_logic/recitation_add_cubit';
+import { showDone, showPopupRecitation } from '../widgets/popup_recitation';
 import styles from './recording_tools.module.css';
 
 /** What a host does as a take moves on; the Quran tab sets its bar flags from these. */
@@ -46,15 +36,10 @@ export const TAKE_SHEET_ACTIONS = [
 
 const failure = (what: string) => (error: unknown) => {
   logger.error(`recording: ${what}`, error);
-  void ErrorToast.toast(tr(error instanceof TakeFinishedError ? 'recording_already_sent' : 'recording_failed'));
+  void ErrorToast.toast(
+    tr(error instanceof TakeFinishedError ? 'recording_already_sent' : 'recording_failed'),
+  );
 };
-
-function showDone(): void {
-  showDialog(() => <AlertDialogFullScreen autoClose />, {
-    barrierColor: FULL_SCREEN_BARRIER_COLOR,
-    label: tr('doneMessage'),
-  });
-}
 
 /**
  * Starts recording the selected verses (the verse tool bar's record control and the take
@@ -103,6 +88,21 @@ function ToolButton({
   );
 }
 
+/** Drops the take (see `discardTake`), then lets the host put its verse tool bar back. */
+function DiscardButton({ testId, onDiscarded }: { testId: string; onDiscarded: () => void }) {
+  const { t } = useTranslation();
+  const cubit = useCubit(RecitationAddCubit);
+  return (
+    <ToolButton
+      label={t('discard_recording')}
+      testId={testId}
+      onTap={() => void cubit.discardTake().then(onDiscarded).catch(failure('discard'))}
+    >
+      <Trash2 size={22} aria-hidden />
+    </ToolButton>
+  );
+}
+
 /**
  * The record control of the verse tool bar: starts recording `verses` (the reader's
  * selection). Disabled without a selection.
@@ -143,7 +143,12 @@ export function RecordTool({
   const cubit = useCubit(RecitationAddCubit);
   useCubitState(cubit);
   return (
-    <div className={styles.bar} role="toolbar" aria-label={t('recording')} data-testid="record-tool">
+    <div
+      className={styles.bar}
+      role="toolbar"
+      aria-label={t('recording')}
+      data-testid="record-tool"
+    >
       <span className={styles.clock} data-testid="record-clock" aria-live="off">
         {clockText(cubit.duration)}
       </span>
@@ -155,18 +160,7 @@ export function RecordTool({
       >
         <Square size={22} fill="currentColor" aria-hidden />
       </ToolButton>
-      <ToolButton
-        label={t('discard_recording')}
-        testId="record-discard"
-        onTap={() =>
-          void cubit
-            .discardTake()
-            .then(onDiscarded)
-            .catch(failure('discard'))
-        }
-      >
-        <Trash2 size={22} aria-hidden />
-      </ToolButton>
+      <DiscardButton testId="record-discard" onDiscarded={onDiscarded} />
     </div>
   );
 }
@@ -235,7 +229,12 @@ export function RecordedFileTool({
   };
 
   return (
-    <div className={styles.bar} role="toolbar" aria-label={t('recording')} data-testid="recorded-file-tool">
+    <div
+      className={styles.bar}
+      role="toolbar"
+      aria-label={t('recording')}
+      data-testid="recorded-file-tool"
+    >
       <ToolButton
         label={t(cubit.isPlaying ? 'pause' : 'play')}
         testId="take-play"
@@ -263,18 +262,7 @@ export function RecordedFileTool({
       >
         <Save size={22} aria-hidden />
       </ToolButton>
-      <ToolButton
-        label={t('discard_recording')}
-        testId="take-discard"
-        onTap={() =>
-          void cubit
-            .discardTake()
-            .then(onDiscarded)
-            .catch(failure('discard'))
-        }
-      >
-        <Trash2 size={22} aria-hidden />
-      </ToolButton>
+      <DiscardButton testId="take-discard" onDiscarded={onDiscarded} />
       <ToolButton
         label={t('send_recording')}
         testId="take-send"

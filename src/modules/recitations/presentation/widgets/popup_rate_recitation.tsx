@@ -52,7 +52,10 @@ export function PopupRateRecitation({
 }
 
 export function showPopupRateRecitation(recitationId: number, rate = 0): DialogHandle {
-  return showModalBottomSheet(() => <PopupRateRecitation recitationId={recitationId} rate={rate} />, {
-    label: tr('Rate'),
-  });
+  return showModalBottomSheet(
+    () => <PopupRateRecitation recitationId={recitationId} rate={rate} />,
+    {
+      label: tr('Rate'),
+    },
+  );
 }

@@ -72,7 +72,8 @@ export interface PopupRecitationProps {
 /** Results that still allow a new recording. */
 const UPDATABLE_RESULTS = new Set(['pending', 'rejected']);
 
-function showDone(): void {
+/** The self-closing "done" picture. */
+export function showDone(): void {
   showDialog(() => createElement(AlertDialogFullScreen, { autoClose: true }), {
     barrierColor: FULL_SCREEN_BARRIER_COLOR,
     label: tr('doneMessage'),
@@ -242,12 +243,7 @@ export function PopupRecitation(props: PopupRecitationProps) {
       />,
     );
   }
-  if (
-    offered(PopupActions.send) &&
-    props.isOwner &&
-    !props.isTeacher &&
-    favouriteTeacherId() > 0
-  ) {
+  if (offered(PopupActions.send) && props.isOwner && !props.isTeacher && favouriteTeacherId() > 0) {
     entries.push(
       <Entry
         key="send"
@@ -354,11 +350,7 @@ export function PopupRecitation(props: PopupRecitationProps) {
 
   return (
     <div className={styles.sheet} data-testid="recitation-sheet">
-      {entries.length > 0 ? (
-        entries
-      ) : (
-        <p className={styles.empty}>{t('no_actions')}</p>
-      )}
+      {entries.length > 0 ? entries : <p className={styles.empty}>{t('no_actions')}</p>}
     </div>
   );
 }

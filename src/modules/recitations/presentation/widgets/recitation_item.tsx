@@ -9,7 +9,10 @@ import { AppDataSource } from '../../../../data_source/data_source';
 import { Translatable } from '../../../../data_source/models/translations';
 import type { Recitation } from '../../../../data_source/models/recitation/recitation_model';
 import type { User } from '../../../../data_source/models/user/user_model';
-import { CacheHelper as ReaderCache, ReaderCacheKeys } from '../../../../quran_reader/data_source/cache/cache_helper';
+import {
+  CacheHelper as ReaderCache,
+  ReaderCacheKeys,
+} from '../../../../quran_reader/data_source/cache/cache_helper';
 import { WaveViewPlayAudio } from '../../../audio/presentation/wave_view_play_audio';
 import { ProfileBNBPagePlaceholder } from '../../../home/presentation/widget/tab_placeholders';
 import { MessageWidget } from '../../../messages/presentation/widgets/message_widget';
@@ -141,7 +144,8 @@ export function RecitationItem({
   );
   let player;
   if (localPath && isLocal) player = <WaveViewPlayAudio path={localPath} />;
-  else if (recitation?.record) player = <WaveViewPlayAudio record={recitation.record} onTap={onPlay} />;
+  else if (recitation?.record)
+    player = <WaveViewPlayAudio record={recitation.record} onTap={onPlay} />;
   return (
     <MessageWidget
       testId="recitation-card"

@@ -89,14 +89,38 @@ describe('the recitation sheet', () => {
   };
 
   it.each<[string, Partial<PopupRecitationProps>, number | null, string[]]>([
-    ['a student with a favourite teacher', { recitation: own() }, 2, ['update', 'general', 'send', 'delete']],
+    [
+      'a student with a favourite teacher',
+      { recitation: own() },
+      2,
+      ['update', 'general', 'send', 'delete'],
+    ],
     ['a student without one', { recitation: own() }, null, ['update', 'general', 'delete']],
-    ['an accepted recitation', { recitation: own({ result: 'accepted' }) }, 2, ['general', 'send', 'delete']],
-    ['one being evaluated', { recitation: own({ beingEvaluated: true }) }, 2, ['update', 'general', 'send']],
-    ['its owner, remarkable', { recitation: own({ isRemarkable: true }) }, 2, ['update', 'general', 'send', 'remarkable', 'delete']],
+    [
+      'an accepted recitation',
+      { recitation: own({ result: 'accepted' }) },
+      2,
+      ['general', 'send', 'delete'],
+    ],
+    [
+      'one being evaluated',
+      { recitation: own({ beingEvaluated: true }) },
+      2,
+      ['update', 'general', 'send'],
+    ],
+    [
+      'its owner, remarkable',
+      { recitation: own({ isRemarkable: true }) },
+      2,
+      ['update', 'general', 'send', 'remarkable', 'delete'],
+    ],
     [
       "a teacher's own take",
-      { isTeacher: true, localRecitation: take, actions: [PopupActions.addToGeneral, PopupActions.send, PopupActions.markAsFinished] },
+      {
+        isTeacher: true,
+        localRecitation: take,
+        actions: [PopupActions.addToGeneral, PopupActions.send, PopupActions.markAsFinished],
+      },
       2,
       ['general'],
     ],
@@ -107,7 +131,12 @@ describe('the recitation sheet', () => {
         isOwner: false,
         inGeneralBox: true,
         recitation: own(),
-        actions: [PopupActions.addToGeneral, PopupActions.delete, PopupActions.send, PopupActions.createMessge],
+        actions: [
+          PopupActions.addToGeneral,
+          PopupActions.delete,
+          PopupActions.send,
+          PopupActions.createMessge,
+        ],
       },
       null,
       ['message'],
@@ -179,7 +208,15 @@ describe('a recitation card', () => {
           name="Al-Fatiha"
           authorName={null}
           dateText="10:00 01 feb"
-          recitation={new Recitation({ id: 9, narrationId: '2', evaluatedAt: 'x', result: 'accepted', teacherRate: '4.5' })}
+          recitation={
+            new Recitation({
+              id: 9,
+              narrationId: '2',
+              evaluatedAt: 'x',
+              result: 'accepted',
+              teacherRate: '4.5',
+            })
+          }
         />
       </ContextProvider>,
     );
@@ -213,4 +250,3 @@ describe('the title of a recitation', () => {
     expect(metaTitleText(meta(numbers), options, t)).toBe(text);
   });
 });
-
