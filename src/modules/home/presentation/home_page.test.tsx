@@ -72,7 +72,8 @@ describe('HomePage tabs', () => {
     ).toBeTruthy();
     expect(screen.queryByTestId('page-HomeBNBPage')).toBeNull();
     expect(tab('Users').getAttribute('aria-selected')).toBe('true');
-  });
+    // The users tab's code loads on this first tap: the test waits as long as its find does.
+  }, 15_000);
 
   it('resets the Quran tab to its Quran pages shortly after a tap on it, and only on it', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
