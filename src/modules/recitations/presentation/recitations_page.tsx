@@ -5,6 +5,7 @@ import { useCubitState } from '../../../core/bloc/bloc_hooks';
 import { EmptyListException } from '../../../core/error/exceptions';
 import { PagingController } from '../../../core/pagination/paging_controller';
 import { logger } from '../../../core/utils/logger';
+import { hasAccessToken, LOGIN_ROUTE } from '../../../core/utils/services/auth_navigator';
 import { useBackHandler, useNavigator } from '../../../core/utils/services/navigator';
 import {
   ErrorIndicator,
@@ -160,8 +161,37 @@ function UnsentTab({ cubit, onSent }: { cubit: UserRecitationCubit; onSent: () =
   );
 }
 
+/** Without a session there are no recitations to list: the page asks to sign in, sending nothing. */
+function SignInFirst() {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  return (
+    <div className={styles.page} data-testid="page-RecitationsPage" data-page="RecitationsPage">
+      <ToolBarApp
+        leading={<ToolBarBackButton onPressed={() => navigator.pop()} />}
+        title={t('my_records')}
+      />
+      <div className={styles.signIn}>
+        <p>{t('sign_in_for_recitations')}</p>
+        <button
+          type="button"
+          className="raised-button"
+          onClick={() => void navigator.pushNamed(LOGIN_ROUTE)}
+        >
+          {t('Sign in')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
 /** My recitations: the sent ones from the server and the unsent recordings, in two tabs. */
 export function RecitationsPage() {
+  const [signedIn] = useState(hasAccessToken);
+  return signedIn ? <SignedInRecitations /> : <SignInFirst />;
+}
+
+function SignedInRecitations() {
   const { t } = useTranslation();
   const context = useBuildContext();
   const navigator = useNavigator();
@@ -196,7 +226,7 @@ export function RecitationsPage() {
   };
 
   return (
-    <div className={styles.page} data-testid="page-RecitationsPage">
+    <div className={styles.page} data-testid="page-RecitationsPage" data-page="RecitationsPage">
       <ToolBarApp
         leading={<ToolBarBackButton onPressed={() => navigator.pop()} />}
         title={t('my_records')}

@@ -87,7 +87,11 @@ function UpdateRecitationPageProvider() {
   const loading =
     state instanceof UpdateRecitationInitial || state instanceof UpdateRecitationLoading;
   return (
-    <div className={styles.page} data-testid="page-UpdateRecitationPage">
+    <div
+      className={styles.page}
+      data-testid="page-UpdateRecitationPage"
+      data-page="UpdateRecitationPage"
+    >
       <ToolBarApp
         leading={<ToolBarBackButton onPressed={() => navigator.pop()} />}
         title={t('UpdateRecitation')}
@@ -146,7 +150,11 @@ export function UpdateRecitationPage({ recitation }: { recitation?: Recitation |
   );
   if (!recitation) {
     return (
-      <div className={styles.page} data-testid="page-UpdateRecitationPage">
+      <div
+        className={styles.page}
+        data-testid="page-UpdateRecitationPage"
+        data-page="UpdateRecitationPage"
+      >
         <ToolBarApp
           leading={<ToolBarBackButton onPressed={() => navigator.pop()} />}
           title={t('UpdateRecitation')}
