@@ -5,7 +5,7 @@ import type { BackendRecord } from '../../../local_backend/routes/records.ts';
 import type { ApiBaseHelper } from '../../core/network/api_base_helper';
 import { isClientFailure } from '../../core/network/client_failure';
 import { IncompleteDownloadError, localRecordPath, RecordDownloads } from './record_downloads';
-import { withServiceBackend } from './services_test_kit';
+import { withServiceBackend } from '../../../tests/support';
 
 const server = withServiceBackend();
 const downloads = () => new RecordDownloads(server.as(STUDENT_ID), () => server.files);

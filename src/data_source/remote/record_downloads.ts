@@ -1,9 +1,9 @@
-import { ApiBaseHelper } from '../../core/network/api_base_helper';
+import { newApiBaseHelper, type ApiFactory } from '../../core/network/api_base_helper';
+import { joinUrl } from '../../core/utils/join_url';
 import { FileStores } from '../../platform/file_store';
 import type { FileStore } from '../../platform/file_store';
 import type { Record as AudioRecord } from '../models/recitation/record_model';
-import type { ApiFactory } from './auth_api';
-import { fullAddress, RECORDS_PATH } from './user_recitation_api';
+import { RECORDS_PATH } from './user_recitation_api';
 
 /** Downloaded records lie here in the documents directory. */
 export const DOWNLOADED_RECORDS_DIR = '/records';
@@ -43,7 +43,7 @@ function announcedLength(headers: Record<string, unknown>): number | null {
 /** The audio of uploaded records, fetched from the backend into the documents directory. */
 export class RecordDownloads {
   constructor(
-    private readonly api: ApiFactory = () => new ApiBaseHelper(),
+    private readonly api: ApiFactory = newApiBaseHelper,
     private readonly files: () => FileStore = () => FileStores.instance,
   ) {}
 
@@ -61,7 +61,7 @@ export class RecordDownloads {
    */
   async download(record: Pick<AudioRecord, 'id' | 'uuid'>): Promise<RecordDownload> {
     const api = this.api();
-    const address = fullAddress(
+    const address = joinUrl(
       api.opts.baseURL,
       `${RECORDS_PATH}${encodeURIComponent(record.uuid)}/download/`,
     );
@@ -72,7 +72,7 @@ export class RecordDownloads {
     if (response.status !== 200) return { status: response.status, path: null };
     const data: unknown = response.data;
     const body = data instanceof Blob ? data : new Blob([data as BlobPart]);
-    const expected = announcedLength(response.headers as Record<string, unknown>);
+    const expected = announcedLength(response.headers);
     if (expected !== null && expected !== body.size) {
       throw new IncompleteDownloadError(expected, body.size);
     }

@@ -9,7 +9,7 @@ import { LocalRecitation } from '../../../data_source/local/database/local_recit
 import { openTestStore, testUser } from '../../../data_source/local/database/test_fixtures';
 import { GetMessages } from '../../../data_source/remote/messages_service';
 import { RoomServices } from '../../../data_source/remote/rooms_api';
-import { wav, withServiceBackend } from '../../../data_source/remote/services_test_kit';
+import { wav, withServiceBackend } from '../../../../tests/support';
 import { UserRecitationApi } from '../../../data_source/remote/user_recitation_api';
 import type { UserDataServices } from '../../../data_source/user_services_data';
 import { LocalRecitationSender, pendingSendKey } from './local_recitation_sender';

@@ -233,7 +233,7 @@ describe('the title of a recitation', () => {
   const names = (en: string) => Translatable.fromJson({ en, ar: en });
   const meta = (numbers: number[]) =>
     new RecitationQuranMetaData(
-      new Chapter({ id: 2, name: names('Al-Baqara') } as ConstructorParameters<typeof Chapter>[0]),
+      new Chapter({ id: 2, name: names('Al-Baqara') }),
       numbers.map((n) => new Verse({ id: n, verseNumber: n })),
       new Narration({ id: 1, name: names('Hafs') } as ConstructorParameters<typeof Narration>[0]),
     );
