@@ -43,9 +43,8 @@ async function main(): Promise<void> {
     serveDir: values.serve ? path.resolve(values.serve) : undefined,
     control: values.control,
   });
-  const bound = await listenFrom(backend, port);
-  console.log(`Vorelan is running at http://127.0.0.1:${bound}/`);
-
+  // The stop handlers are in place before the address is printed, so a caller that stops
+  // the backend as soon as it reads the address always gets a clean exit.
   let stopping = false;
   const stop = () => {
     if (stopping) return;
@@ -60,6 +59,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+  const bound = await listenFrom(backend, port);
+  console.log(`Vorelan is running at http://127.0.0.1:${bound}/`);
 }
 
 main().catch((error: unknown) => {
