@@ -1,9 +1,11 @@
 // The toaster's code (sonner) loads with the first toast, not with the app.
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import type { ToasterProps } from 'sonner';
+import { lazyModule } from '../utils/lazy_module';
 
 type Sonner = typeof import('sonner');
 
+const sonner = lazyModule<Sonner>(() => import('sonner'));
 let loading: Promise<Sonner> | null = null;
 const listeners = new Set<() => void>();
 
@@ -13,7 +15,7 @@ const listeners = new Set<() => void>();
  */
 export function loadSonner(): Promise<Sonner> {
   if (!loading) {
-    loading = import('sonner');
+    loading = sonner.load();
     for (const listener of [...listeners]) listener();
   }
   return loading;
@@ -28,6 +30,8 @@ const LazyToaster = lazy(() => loadSonner().then((module) => ({ default: module.
 
 /** The app's toaster: nothing until the first toast asks for the library. */
 export function AppToaster(props: ToasterProps) {
+  // Fetched ahead of the first toast, which is often the one saying the network is gone.
+  useEffect(() => sonner.preloadWhenIdle(), []);
   const needed = useSyncExternalStore(
     subscribe,
     () => loading !== null,

@@ -16,6 +16,7 @@ import { NavigationService } from '../../../src/core/utils/services/navigator_se
 import { setIsDarkTheme } from '../../../src/core/utils/themes/color';
 import { CacheHelper, CacheKeys } from '../../../src/data_source/cache_helper';
 import { DatabaseRepository } from '../../../src/data_source/local/database/database_repository';
+import { installRecordFactories } from '../../../src/data_source/models/record_factories';
 import { QueuedRecitations } from '../../../src/data_source/remote/queued_recitations';
 import { UserServices } from '../../../src/data_source/remote/user_services';
 import { SessionCubit } from '../../../src/data_source/session_cubit';
@@ -96,7 +97,9 @@ const platform: HolderPlatform = {
 };
 
 async function start(): Promise<void> {
+  // As start-up does: paged lists decode their pages with the records' decoders.
   TokenStores.install(sessionTokenStore);
+  installRecordFactories();
   QueueManager.setOwnerProvider(() => UserDataServices.instance.getUserId());
   FileStores.install(browserFileStore());
   AudioRecorders.install(() => new WebAudioRecorder());

@@ -12,6 +12,7 @@ import { NavigationService } from '../../utils/services/navigator_service';
 import { openOverlay, overlayStore, type DialogHandle, type OverlayOptions } from './overlay_store';
 import { DialogControlContext } from './dialog_context';
 import { LoaderOverlay } from '../loader';
+import { lazyModule } from '../../utils/lazy_module';
 
 export type { DialogHandle, OverlayOptions } from './overlay_store';
 
@@ -50,12 +51,16 @@ export function showModalBottomSheet<T = unknown>(
   return openOverlay<T>('sheet', builder, options);
 }
 
-// Radix's dialog and vaul's sheet load with the first dialog or sheet shown, not with the app.
+// Radix's dialog and vaul's sheet are not part of the entry script: they load once the first
+// host has mounted and the page is idle, so that a dialog opened later (or offline) finds them
+// in memory.
+const dialogEntries = lazyModule(() => import('./dialog_entries'));
+
 const DialogEntry = lazy(() =>
-  import('./dialog_entries').then((module) => ({ default: module.DialogEntry })),
+  dialogEntries.load().then((module) => ({ default: module.DialogEntry })),
 );
 const SheetEntry = lazy(() =>
-  import('./dialog_entries').then((module) => ({ default: module.SheetEntry })),
+  dialogEntries.load().then((module) => ({ default: module.SheetEntry })),
 );
 
 interface HostRecord {
@@ -86,6 +91,7 @@ export function DialogHost({ fallback = false }: { fallback?: boolean }) {
   useEffect(() => {
     const record = { id, fallback };
     hosts.push(record);
+    dialogEntries.preloadWhenIdle();
     announceHosts();
     return () => {
       hosts.splice(hosts.indexOf(record), 1);
