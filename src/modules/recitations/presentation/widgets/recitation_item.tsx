@@ -1,11 +1,7 @@
 import { Award, Check, Clock, Star, UserRound, X } from 'lucide-react';
-import { createElement, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { currentLanguageCode } from '../../../../core/localisation/current_locale';
-import { logger } from '../../../../core/utils/logger';
 import { NavigationService } from '../../../../core/utils/services/navigator_service';
 import { CachedImage } from '../../../../core/widgets';
-import { AppDataSource } from '../../../../data_source/data_source';
 import { Translatable } from '../../../../data_source/models/translations';
 import type { Recitation } from '../../../../data_source/models/recitation/recitation_model';
 import type { User } from '../../../../data_source/models/user/user_model';
@@ -14,24 +10,18 @@ import {
   ReaderCacheKeys,
 } from '../../../../quran_reader/data_source/cache/cache_helper';
 import { WaveViewPlayAudio } from '../../../audio/presentation/wave_view_play_audio';
-import { ProfileBNBPagePlaceholder } from '../../../home/presentation/widget/tab_placeholders';
+import { openProfilePage } from '../../../profile/presentation/profile_routes';
+import { useNarrationName } from '../../../users/presentation/widgets/narration_name';
 import { MessageWidget } from '../../../messages/presentation/widgets/message_widget';
 import styles from './recitation_item.module.css';
-
-/** The platform's page transition. */
-const PAGE_TRANSITION_MS = 300;
 
 /** The avatar of a card is this round. */
 export const AVATAR_RADIUS = 36;
 
 /** Opens the profile page of a user; the signed-in user's own without one. */
 export function openProfile(user: User | null): void {
-  void NavigationService._instance.navigatorKey.currentState?.push({
-    settings: { name: '', arguments: user },
-    builder: () => createElement(ProfileBNBPagePlaceholder, { user }),
-    transition: 'material',
-    transitionDurationMs: PAGE_TRANSITION_MS,
-  });
+  const navigator = NavigationService._instance.navigatorKey.currentState;
+  if (navigator) void openProfilePage(navigator, user);
 }
 
 /** The narration chosen in the content settings, in the current language ("" when none). */
@@ -49,25 +39,9 @@ function chosenNarrationName(): string {
  * The name of a card's own narration; the chosen narration's until it is known, and when the
  * card names none.
  */
-function useNarrationName(narrationId: string | null): string {
-  const language = currentLanguageCode();
-  const [found, setFound] = useState<{ key: string; name: string } | null>(null);
-  const key = `${narrationId}/${language}`;
-  useEffect(() => {
-    if (narrationId === null || narrationId === '') return;
-    let live = true;
-    new AppDataSource()
-      .getNarrationNameById(narrationId)
-      .then((name) => {
-        if (live) setFound({ key: `${narrationId}/${language}`, name });
-      })
-      .catch((error: unknown) => logger.info('narration name not found', error));
-    return () => {
-      live = false;
-    };
-  }, [narrationId, language]);
-  if (found && found.key === key && found.name !== '') return found.name;
-  return chosenNarrationName();
+function useCardNarrationName(narrationId: string | null): string {
+  const name = useNarrationName(narrationId);
+  return name !== '' ? name : chosenNarrationName();
 }
 
 export interface RecitationItemProps {
@@ -137,7 +111,7 @@ export function RecitationItem({
   onLongPress,
 }: RecitationItemProps) {
   const { t } = useTranslation();
-  const narration = useNarrationName(
+  const narration = useCardNarrationName(
     narrationId !== undefined && narrationId !== null
       ? String(narrationId)
       : (recitation?.narrationId ?? null),
