@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
-import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FrameworkErrorBoundary } from './vorelan_app';
 import { ChatWebhook } from './platform/chat_webhook';
 import { installFrameworkErrorHandler } from './core/error/framework_error_handler';
@@ -49,6 +49,9 @@ describe('framework errors', () => {
 });
 
 describe('VorelanApp', () => {
+  // The splash keeps working after the test: unmount it before the test environment goes.
+  afterEach(() => cleanup());
+
   it('opens "/" on the splash screen, in English on an unsupported device language', async () => {
     await initLocalisation({
       store: new MemoryKeyValueBackend(),
