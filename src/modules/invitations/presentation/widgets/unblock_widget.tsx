@@ -7,6 +7,7 @@ import {
   RelationSpinner,
   UnblockBtn,
 } from '../../../users/presentation/widgets/relation_buttons/sheet_parts';
+import { useNarrationName } from '../../../users/presentation/widgets/narration_name';
 import styles from './unblock_widget.module.css';
 
 const AVATAR_RADIUS = 24;
@@ -26,6 +27,8 @@ function UnblockControl({ blockId }: { blockId: number }) {
  */
 export function UnblockWidget({ blockedUser }: { blockedUser: BlockedUser }) {
   const { user } = blockedUser;
+  // The server names the narration by its id; the row shows its name.
+  const narration = useNarrationName(user.narration);
   return (
     <>
       <div className={styles.row} data-testid="blocked-user">
@@ -36,7 +39,7 @@ export function UnblockWidget({ blockedUser }: { blockedUser: BlockedUser }) {
             <Star className={styles.star} size={14} aria-hidden />
             {user.rate}
           </p>
-          <p className={styles.line}>{user.narration ?? ''}</p>
+          <p className={styles.line}>{user.narration ? narration : ''}</p>
         </div>
         <span className={styles.control}>
           <UnblockControl blockId={blockedUser.id} />
