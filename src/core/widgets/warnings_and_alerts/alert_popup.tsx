@@ -28,7 +28,8 @@ export function alertTypeText(type: AlertType): string {
 
 /** The bottom row is this wide in all, shared by the default button and the actions. */
 export const ALERT_ROW_WIDTH_PX = 220;
-export const ALERT_BUTTON_HEIGHT_PX = 35;
+// The row stays one touch target high (44 px) so that Yes and No are easy to hit.
+export const ALERT_BUTTON_HEIGHT_PX = 44;
 const ALERT_BUTTON_RADIUS_PX = 10;
 
 const KINDS: Record<
