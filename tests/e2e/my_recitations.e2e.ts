@@ -16,6 +16,10 @@ describe('my recitations', () => {
   const records = () => e2e.backend.store.collection<BackendRecord>(RECORDS);
 
   async function open(): Promise<MyRecitations> {
+    // The home shell's one-time welcome is marked as seen, so it never covers the shortcut.
+    await e2e.page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.firstTimeFlag', 'false'),
+    );
     const splash = new SplashApp(e2e.page, e2e.url);
     await splash.returningUser('student');
     const page = new MyRecitations(e2e.page);

@@ -5,11 +5,8 @@ import { SplashApp } from './splash_page_object.ts';
 export class MyRecitations {
   constructor(readonly page: Page) {}
 
-  /** From the home tab's shortcut, after the first-time welcome. */
+  /** From the home tab's shortcut (the first-time welcome already seen). */
   async openFromHome(): Promise<void> {
-    const welcome = this.page.getByRole('dialog', { name: 'Welcome to Vorelan' });
-    if (await welcome.isVisible().catch(() => false)) await this.page.keyboard.press('Escape');
-    await welcome.waitFor({ state: 'hidden' });
     await this.page
       .getByTestId('page-HomeBNBPage')
       .getByRole('listitem')
