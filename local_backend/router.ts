@@ -38,6 +38,12 @@ export interface SocketContext {
 
 export type SocketHandler = (socket: WebSocket, ctx: SocketContext) => void;
 
+/**
+ * Runs before a socket upgrade is accepted; throwing an `HttpError` refuses the handshake
+ * with its status, as a server that checks credentials before accepting does.
+ */
+export type SocketGuard = (ctx: SocketContext) => void;
+
 /** The registration surface a route module sees. */
 export interface BackendApp {
   readonly store: Store;
@@ -47,7 +53,9 @@ export interface BackendApp {
   patch(pattern: string, handler: Handler): void;
   delete(pattern: string, handler: Handler): void;
   /** Accepts web-socket upgrades whose path starts with `prefix`; the longest prefix wins. */
-  ws(prefix: string, handler: SocketHandler): void;
+  ws(prefix: string, handler: SocketHandler, guard?: SocketGuard): void;
+  /** A POST route of the test-control API, under /__control/ (mounted only for tests). */
+  controlPost(pattern: string, handler: Handler): void;
 }
 
 /** One backend area: registers its routes on the app. */

@@ -9,7 +9,7 @@ import { demoFixtures, baseFixtures } from './fixtures/index.ts';
 import { MultipartError, multipartBoundary, parseMultipart } from './multipart.ts';
 import type { UploadedFile } from './multipart.ts';
 import { HttpError, NOT_FOUND_BODY, Router } from './router.ts';
-import type { BackendApp, Reply, RouteModule, SocketHandler } from './router.ts';
+import type { BackendApp, Reply, RouteModule, SocketGuard, SocketHandler } from './router.ts';
 import { routeModules } from './routes/index.ts';
 import { isBackendPath, serveStatic } from './static_files.ts';
 import { Store } from './store.ts';
@@ -147,7 +147,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const controlled = options.control === true;
   const store = new Store(options.fixtures ?? (options.demo ? demoFixtures() : baseFixtures()));
   const router = new Router();
-  const socketRoutes: { prefix: string; handler: SocketHandler }[] = [];
+  const socketRoutes: { prefix: string; handler: SocketHandler; guard?: SocketGuard }[] = [];
   const openSockets = new Map<WebSocket, string>();
   const wss = new WebSocketServer({ noServer: true });
 
@@ -170,10 +170,11 @@ export function createBackend(options: BackendOptions = {}): Backend {
     put: (pattern, handler) => router.put(pattern, handler),
     patch: (pattern, handler) => router.patch(pattern, handler),
     delete: (pattern, handler) => router.delete(pattern, handler),
-    ws(prefix, handler) {
-      socketRoutes.push({ prefix, handler });
+    ws(prefix, handler, guard) {
+      socketRoutes.push({ prefix, handler, guard });
       socketRoutes.sort((a, b) => b.prefix.length - a.prefix.length);
     },
+    controlPost: (pattern, handler) => control.router.post(pattern, handler),
   };
   for (const register of options.routes ?? routeModules) register(app);
 
@@ -290,11 +291,18 @@ export function createBackend(options: BackendOptions = {}): Backend {
     }
     const route = socketRoutes.find(({ prefix }) => path.startsWith(prefix));
     if (!route) return rejectUpgrade(socket, 404, NOT_FOUND_BODY);
+    const socketContext = { path, query: url.searchParams, headers: req.headers, store };
+    try {
+      route.guard?.(socketContext);
+    } catch (error) {
+      if (error instanceof HttpError) return rejectUpgrade(socket, error.status, error.body);
+      throw error;
+    }
     wss.handleUpgrade(req, socket, head, (ws) => {
       openSockets.set(ws, path);
       ws.on('close', () => openSockets.delete(ws));
       try {
-        route.handler(ws, { path, query: url.searchParams, headers: req.headers, store });
+        route.handler(ws, socketContext);
       } catch (error) {
         console.error(`local backend: socket ${path} failed:`, error);
         ws.close(1011, 'Internal error');

@@ -10,6 +10,7 @@ import { communityRoutes } from './community.ts';
 import { pushRoutes } from './push.ts';
 import { recitationRoutes } from './recitations.ts';
 import { roomRoutes } from './rooms.ts';
+import { roomSocketRoutes } from './room_socket.ts';
 import { progressRoutes } from './progress.ts';
 import { notificationRoutes } from './notifications.ts';
 import { adRoutes } from './ads.ts';
@@ -32,6 +33,7 @@ export const routeModules: RouteModule[] = [
   pushRoutes,
   recitationRoutes,
   roomRoutes,
+  roomSocketRoutes,
   progressRoutes,
   notificationRoutes,
   adRoutes,

@@ -28,7 +28,11 @@ import {
  * opening of a room for a recitation. Messages themselves travel over the chat socket.
  */
 
-function messageJson(ctx: RequestContext, message: MessageRecord): Record<string, unknown> {
+/** A message's JSON form, as `MessageModel.fromMap` reads it. */
+export function messageJson(
+  ctx: Pick<RequestContext, 'store'>,
+  message: MessageRecord,
+): Record<string, unknown> {
   return {
     id: message.id,
     room: message.room,
@@ -43,7 +47,11 @@ function messageJson(ctx: RequestContext, message: MessageRecord): Record<string
   };
 }
 
-function roomMessages(ctx: RequestContext, room: RoomRecord): MessageRecord[] {
+/** The room's messages in the order the chat lists them, oldest first. */
+export function roomMessages(
+  ctx: Pick<RequestContext, 'store'>,
+  room: RoomRecord,
+): MessageRecord[] {
   return messagesOf(ctx.store)
     .filter((message) => message.room === room.id)
     .sort((a, b) => a.sent_at.localeCompare(b.sent_at) || a.id - b.id);
