@@ -1,4 +1,4 @@
-import axios from 'axios';
+import axios, { AxiosHeaders } from 'axios';
 import type {
   AxiosError,
   AxiosInstance,
@@ -7,6 +7,7 @@ import type {
   CreateAxiosDefaults,
   InternalAxiosRequestConfig,
 } from 'axios';
+import { AuthError } from '../error/exceptions';
 import { ExceptionHandling } from '../error/exception_handling';
 import { currentLanguageCode } from '../localisation/current_locale';
 import { currentHostSet } from '../resources/host_set';
@@ -94,6 +95,10 @@ export class ApiBaseHelper {
   readonly dio: AxiosInstance;
   readonly baseAPI: AxiosInstance;
   readonly authBaseAPI: AxiosInstance;
+  /** The token client's credential step, also used for connections that carry the token themselves. */
+  private readonly tokenHook: (
+    config: InternalAxiosRequestConfig,
+  ) => Promise<InternalAxiosRequestConfig>;
 
   constructor(deps: ApiDependencies = {}) {
     const hosts = currentHostSet();
@@ -117,15 +122,14 @@ export class ApiBaseHelper {
 
     // Axios runs request hooks last-added first, so the logger goes in before the hook it follows.
     addRequestLogger(tokenClient, { requestDetails: true });
-    tokenClient.interceptors.request.use(
-      tokenRequestHook({
-        tokens: deps.tokens ?? TokenStores.instance,
-        clock,
-        reachability,
-        session: deps.session ?? defaultSessionHooks,
-        refreshClient: plainClient,
-      }),
-    );
+    this.tokenHook = tokenRequestHook({
+      tokens: deps.tokens ?? TokenStores.instance,
+      clock,
+      reachability,
+      session: deps.session ?? defaultSessionHooks,
+      refreshClient: plainClient,
+    });
+    tokenClient.interceptors.request.use(this.tokenHook);
     tokenClient.interceptors.request.use(multipartContentType);
     this.dio = tokenClient;
     this.baseAPI = tokenClient;
@@ -186,6 +190,25 @@ export class ApiBaseHelper {
       if (error.response?.status === 401 && address !== loginAddress) session.goToOnBoard();
       return Promise.reject(error);
     });
+  }
+
+  /**
+   * The access token an authenticated request would carry now: refreshed first when it is
+   * about to expire, under the same network check and session rules. For a connection that
+   * must carry the token itself (the room socket's address). Fails as a request would:
+   * `NetworkConnectionException` without network, `AuthError` once the session ended.
+   */
+  async currentAccessToken(): Promise<string> {
+    let config: InternalAxiosRequestConfig;
+    try {
+      config = await this.tokenHook({ headers: new AxiosHeaders() });
+    } catch (error) {
+      throw ExceptionHandling.convertException(error);
+    }
+    const header = config.headers.get('authorization');
+    const token = typeof header === 'string' ? /^Bearer (.+)$/.exec(header)?.[1] : undefined;
+    if (!token) throw new AuthError('no access token');
+    return token;
   }
 
   /** The client of a request type. */

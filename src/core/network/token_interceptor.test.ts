@@ -173,3 +173,23 @@ describe('token interceptor against the local backend', () => {
     expect(server.received(REFRESH_PATH)).toHaveLength(1);
   });
 });
+
+describe('the access token for a connection that carries it itself', () => {
+  it('is the stored one while valid, and a refreshed one when about to expire', async () => {
+    const valid = await signedInWith({ access: 3_600, refresh: 86_400 });
+    expect(await valid.helper.currentAccessToken()).toBe(valid.access);
+    expect(server.received(REFRESH_PATH)).toEqual([]);
+
+    const expiring = await signedInWith({ access: 30, refresh: 86_400 });
+    const token = await expiring.helper.currentAccessToken();
+    expect(token).not.toBe(expiring.access);
+    expect(token).toBe(expiring.tokens.access);
+    expect(server.received(REFRESH_PATH)).toHaveLength(1);
+  });
+
+  it('fails as a request would once the login has expired', async () => {
+    const { helper, session } = await signedInWith({ access: 30, refresh: 30 });
+    await expect(helper.currentAccessToken()).rejects.toBeInstanceOf(AuthError);
+    expect(session.onBoardMoves).toBe(1);
+  });
+});

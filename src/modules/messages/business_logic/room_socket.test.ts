@@ -1,0 +1,308 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { STUDENT_ID, TEACHER_ID } from '../../../../local_backend/fixtures/people.ts';
+import { issueTokenPair } from '../../../../local_backend/routes/auth_tokens.ts';
+import { createBackend } from '../../../../local_backend/server.ts';
+import type { Backend } from '../../../../local_backend/server.ts';
+import { AuthError, NetworkConnectionException } from '../../../core/error/exceptions';
+import { captureLogs } from '../../../core/utils/logger';
+import {
+  CHAT_RECONNECT_MAX_MS,
+  parseRoomFrame,
+  reconnectDelay,
+  RoomSocket,
+  RoomSocketClosedError,
+  roomSocketAddress,
+} from './room_socket';
+import type { RoomFrame, RoomSocketLike, RoomSocketStatus } from './room_socket';
+
+class FakeSocket implements RoomSocketLike {
+  readyState = 0;
+  readonly sent: string[] = [];
+  closedWith: number | undefined;
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+
+  constructor(readonly url: string) {}
+
+  send(data: string): void {
+    if (this.readyState !== 1) throw new Error('not open');
+    this.sent.push(data);
+  }
+
+  close(code?: number): void {
+    this.closedWith = code;
+    this.readyState = 3;
+  }
+
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+
+  drop(): void {
+    this.readyState = 3;
+    this.onerror?.({ target: { url: this.url } });
+    this.onclose?.({ code: 1006 });
+  }
+
+  receive(text: string): void {
+    this.onmessage?.({ data: text });
+  }
+}
+
+function fakeRoom(token: () => Promise<string> = () => Promise.resolve('tok+en/1')) {
+  const sockets: FakeSocket[] = [];
+  const statuses: RoomSocketStatus[] = [];
+  const room = new RoomSocket({
+    roomUuid: 'room-1',
+    token,
+    socketBaseUrl: () => 'wss://chat.example/',
+    openSocket: (url) => {
+      const socket = new FakeSocket(url);
+      sockets.push(socket);
+      return socket;
+    },
+  });
+  room.onStatus((status) => statuses.push(status));
+  return { room, sockets, statuses, last: () => sockets[sockets.length - 1] };
+}
+
+/** Lets the token promise and the open step run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('room socket client', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('connects to the room address with the current access token', async () => {
+    const { room, last } = fakeRoom();
+    room.connect();
+    await settle();
+    expect(last().url).toBe('wss://chat.example/ws/chat/recitation/room-1/?token=tok%2Ben%2F1');
+    expect(roomSocketAddress('ws://h', 'a b', 't')).toBe(
+      'ws://h/ws/chat/recitation/a%20b/?token=t',
+    );
+  });
+
+  it('queues frames sent before the first open and writes them in order once open', async () => {
+    const { room, last } = fakeRoom();
+    room.connect();
+    const first = room.send('add_message', { reply_to: 3 });
+    const second = room.send('close_room', {});
+    await settle();
+    expect(last().sent).toEqual([]);
+    last().open();
+    await Promise.all([first, second]);
+    expect(last().sent).toEqual([
+      '{"type":"add_message","message":{"reply_to":3}}',
+      '{"type":"close_room","message":{}}',
+    ]);
+    await room.send('add_message', { text: 'now' });
+    expect(last().sent).toHaveLength(3);
+  });
+
+  it('fails sends at once while down and after closing, and queued sends when the first open fails', async () => {
+    const { room, last } = fakeRoom();
+    room.connect();
+    const queued = room.send('add_message', { text: 'a' });
+    await settle();
+    last().drop();
+    await expect(queued).rejects.toBeInstanceOf(RoomSocketClosedError);
+    expect(room.status).toBe('reconnecting');
+    await expect(room.send('add_message', { text: 'b' })).rejects.toBeInstanceOf(
+      RoomSocketClosedError,
+    );
+    room.close();
+    await expect(room.send('add_message', { text: 'c' })).rejects.toBeInstanceOf(
+      RoomSocketClosedError,
+    );
+  });
+
+  it('reconnects after a drop with a doubling delay, a fresh token each time, and starts over after an open', async () => {
+    let tokens = 0;
+    const { room, sockets, statuses } = fakeRoom(() => Promise.resolve(`t${++tokens}`));
+    room.connect();
+    await settle();
+    sockets[0].open();
+    sockets[0].drop();
+    expect(statuses).toEqual(['open', 'reconnecting']);
+
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < 7; attempt++) {
+      const before = sockets.length;
+      const delay = reconnectDelay(attempt);
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      expect(sockets.length).toBe(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sockets.length).toBe(before + 1);
+      waits.push(delay);
+      sockets[sockets.length - 1].drop();
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    expect(CHAT_RECONNECT_MAX_MS).toBe(30000);
+    expect(sockets.map((socket) => socket.url.split('=')[1])).toEqual([
+      't1',
+      't2',
+      't3',
+      't4',
+      't5',
+      't6',
+      't7',
+      't8',
+    ]);
+
+    await vi.advanceTimersByTimeAsync(30000);
+    sockets[sockets.length - 1].open();
+    sockets[sockets.length - 1].drop();
+    const count = sockets.length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sockets.length).toBe(count + 1);
+  });
+
+  it('tries again at once on request, and stops for good when closed or when the session ended', async () => {
+    const { room, sockets } = fakeRoom();
+    room.connect();
+    await settle();
+    sockets[0].drop();
+    room.retryNow();
+    await settle();
+    expect(sockets).toHaveLength(2);
+
+    room.close();
+    expect(room.status).toBe('closed');
+    expect(sockets[1].closedWith).toBe(1000);
+    await vi.advanceTimersByTimeAsync(CHAT_RECONNECT_MAX_MS * 2);
+    expect(sockets).toHaveLength(2);
+
+    const ended = fakeRoom(() => Promise.reject(new AuthError('session ended')));
+    ended.room.connect();
+    await settle();
+    expect(ended.room.status).toBe('closed');
+    expect(ended.sockets).toEqual([]);
+  });
+
+  it('waits and tries again when no token can be had for lack of network', async () => {
+    let calls = 0;
+    const { room, sockets } = fakeRoom(() =>
+      ++calls === 1 ? Promise.reject(new NetworkConnectionException()) : Promise.resolve('t'),
+    );
+    room.connect();
+    await settle();
+    expect(room.status).toBe('reconnecting');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('hands on frames in order, the null frame as null, and skips what is not a frame', async () => {
+    const { room, last } = fakeRoom();
+    const frames: RoomFrame[] = [];
+    room.onFrame((frame) => frames.push(frame));
+    room.onFrame(() => {
+      throw new Error('a failing listener');
+    });
+    room.connect();
+    await settle();
+    last().open();
+    for (const text of [
+      '{"type":"typing","message":{"user":2}}',
+      'null',
+      'oops',
+      '[1]',
+      '{"message":{}}',
+    ]) {
+      last().receive(text);
+    }
+    last().receive('{"type":"close_room","message":{}}');
+    expect(frames).toEqual([
+      { type: 'typing', message: { user: 2 } },
+      null,
+      { type: 'close_room', message: {} },
+    ]);
+    expect(parseRoomFrame('{"type":1}')).toBeUndefined();
+  });
+
+  it('never writes the address or the token to the log', async () => {
+    const logs = captureLogs('debug');
+    try {
+      const { room, last } = fakeRoom(() => Promise.resolve('secret-token'));
+      room.connect();
+      await settle();
+      last().drop();
+      await vi.advanceTimersByTimeAsync(1000);
+      last().open();
+      last().receive('not json');
+      room.close();
+      expect(logs.lines.length).toBeGreaterThan(0);
+      expect(logs.lines.join('\n')).not.toMatch(/secret-token|chat\.example/);
+    } finally {
+      logs.restore();
+    }
+  });
+});
+
+describe('room socket client against the local backend', () => {
+  let backend: Backend;
+  const rooms: RoomSocket[] = [];
+  beforeAll(async () => {
+    backend = createBackend({ control: true });
+    await backend.listen(0);
+  });
+  afterAll(() => backend.close());
+  afterEach(() => {
+    for (const room of rooms.splice(0)) room.close();
+  });
+
+  function member(userId: number) {
+    const frames: RoomFrame[] = [];
+    const room = new RoomSocket({
+      roomUuid: '10000000-0000-4000-8000-000000000001',
+      token: () => Promise.resolve(issueTokenPair(backend.store, userId).access),
+      socketBaseUrl: () => backend.url.replace('http', 'ws'),
+      openSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
+    });
+    room.onFrame((frame) => frames.push(frame));
+    rooms.push(room);
+    room.connect();
+    const types = () => frames.map((frame) => frame?.type);
+    return { room, frames, types };
+  }
+
+  it('delivers a frame sent before the open, and after a dropped connection one sent after the reconnect, once', async () => {
+    const student = member(STUDENT_ID);
+    const teacher = member(TEACHER_ID);
+    const sent = student.room.send('add_message', { text: 'before open' });
+    await sent;
+    await vi.waitFor(() => expect(teacher.types()).toContain('add_message'));
+
+    const closed = await fetch(`${backend.url}/__control/close-sockets`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/ws/chat/recitation/', code: 1012 }),
+    });
+    expect(await closed.json()).toEqual({ closed: 2 });
+    await vi.waitFor(() => expect(student.room.status).toBe('reconnecting'));
+    await vi.waitFor(() => expect(student.room.status).toBe('open'), { timeout: 3000 });
+    await vi.waitFor(() => expect(teacher.room.status).toBe('open'), { timeout: 3000 });
+
+    await student.room.send('add_message', { text: 'after reconnect' });
+    await vi.waitFor(() =>
+      expect(
+        teacher.frames.filter(
+          (frame) =>
+            frame?.type === 'add_message' &&
+            (frame.message as { text: string }).text === 'after reconnect',
+        ),
+      ).toHaveLength(1),
+    );
+    // Each connect began with the room so far: the first message is in the second one.
+    const initialized = teacher.frames.filter((frame) => frame?.type === 'initialize');
+    expect(initialized).toHaveLength(2);
+    const texts = (initialized[1]!.message as { messages: { text: string }[] }).messages.map(
+      (m) => m.text,
+    );
+    expect(texts).toContain('before open');
+  });
+});

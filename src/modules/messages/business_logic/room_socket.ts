@@ -1,0 +1,293 @@
+import { AuthError } from '../../../core/error/exceptions';
+import { ApiBaseHelper } from '../../../core/network/api_base_helper';
+import { currentHostSet } from '../../../core/resources/host_set';
+import { logger } from '../../../core/utils/logger';
+
+/**
+ * The live connection of one room: "/ws/chat/recitation/<uuid>/?token=<access token>" on the
+ * socket host of the host set in use. Every frame either way is a JSON object
+ * {"type", "message"}; a frame whose whole text is JSON null means the room was closed.
+ *
+ * Around the browser's WebSocket it adds what a chat needs:
+ * - frames sent before the first open are queued and written once it opens;
+ * - a send while the connection is down fails at once with `RoomSocketClosedError`, so the
+ *   sender keeps what it meant to send; a send resolves once the frame was written on an
+ *   open connection;
+ * - a dropped connection is reconnected with a doubling delay (1 s up to 30 s), each attempt
+ *   with the current access token (refreshed first when it is about to expire); the server
+ *   sends the room's messages again on every connect ("initialize"), so nothing is missed;
+ * - the server's pings are answered by the browser itself: no keep-alive frame is sent.
+ *
+ * The address holds the token, so it is never written to the log.
+ */
+
+export const ROOM_SOCKET_PATH = '/ws/chat/recitation/';
+export const CHAT_RECONNECT_FIRST_MS = 1_000;
+export const CHAT_RECONNECT_MAX_MS = 30_000;
+
+/** The part of the browser's WebSocket the room uses (the `ws` package fits it in tests). */
+export interface RoomSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+/** A frame from the server; `null` for the text "null" (the room was closed). */
+export type RoomFrame = { type: string; message: unknown } | null;
+
+/**
+ * Where the connection stands: "connecting" until it first opens, "open", "reconnecting"
+ * after a drop (waiting or trying again), "closed" once closed for good (left, or the
+ * session ended).
+ */
+export type RoomSocketStatus = 'connecting' | 'open' | 'reconnecting' | 'closed';
+
+/** A frame could not go out: the connection is down or closed. The frame was not written. */
+export class RoomSocketClosedError extends Error {
+  constructor() {
+    super('The room connection is not open');
+    this.name = 'RoomSocketClosedError';
+  }
+}
+
+export interface RoomSocketOptions {
+  /** The room's uuid (not its numeric id). */
+  roomUuid: string;
+  /** The access token for the next attempt; asked anew before each one. */
+  token?: () => Promise<string>;
+  /** The socket host, e.g. "wss://host"; the host set in use by default. */
+  socketBaseUrl?: () => string;
+  openSocket?: (url: string) => RoomSocketLike;
+}
+
+const OPEN = 1;
+
+/** The address of a room's connection. Holds the token: never log it. */
+export function roomSocketAddress(baseUrl: string, roomUuid: string, token: string): string {
+  return (
+    `${baseUrl.replace(/\/+$/, '')}${ROOM_SOCKET_PATH}${encodeURIComponent(roomUuid)}` +
+    `/?token=${encodeURIComponent(token)}`
+  );
+}
+
+/** The delay before reconnect attempt `attempt` (0 for the first after a drop). */
+export function reconnectDelay(attempt: number): number {
+  return Math.min(CHAT_RECONNECT_FIRST_MS * 2 ** attempt, CHAT_RECONNECT_MAX_MS);
+}
+
+/** A frame's text as the protocol reads it; undefined for what is not a frame. */
+export function parseRoomFrame(text: string): RoomFrame | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const { type, message } = value as { type?: unknown; message?: unknown };
+  return typeof type === 'string' ? { type, message } : undefined;
+}
+
+/** A frame as the application writes it: compact JSON, "type" first, then "message". */
+export function roomFrameText(type: string, message: object): string {
+  return JSON.stringify({ type, message });
+}
+
+interface Queued {
+  text: string;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+export class RoomSocket {
+  private socket: RoomSocketLike | null = null;
+  private _status: RoomSocketStatus = 'connecting';
+  private queue: Queued[] = [];
+  private attempt = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private started = false;
+  private readonly frameListeners = new Set<(frame: RoomFrame) => void>();
+  private readonly statusListeners = new Set<(status: RoomSocketStatus) => void>();
+  private readonly token: () => Promise<string>;
+  private readonly socketBaseUrl: () => string;
+  private readonly openSocket: (url: string) => RoomSocketLike;
+
+  constructor(private readonly options: RoomSocketOptions) {
+    this.token = options.token ?? (() => new ApiBaseHelper().currentAccessToken());
+    this.socketBaseUrl = options.socketBaseUrl ?? (() => currentHostSet().socketBaseUrl);
+    this.openSocket =
+      options.openSocket ?? ((url) => new WebSocket(url) as unknown as RoomSocketLike);
+  }
+
+  get status(): RoomSocketStatus {
+    return this._status;
+  }
+
+  /** Listens for the server's frames, in arrival order; returns the removal. */
+  onFrame(listener: (frame: RoomFrame) => void): () => void {
+    this.frameListeners.add(listener);
+    return () => {
+      this.frameListeners.delete(listener);
+    };
+  }
+
+  /** Listens for status changes; returns the removal. */
+  onStatus(listener: (status: RoomSocketStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => {
+      this.statusListeners.delete(listener);
+    };
+  }
+
+  /** Opens the connection; later calls do nothing. */
+  connect(): void {
+    if (this.started || this._status === 'closed') return;
+    this.started = true;
+    void this.attemptConnection();
+  }
+
+  /**
+   * Writes one frame. Before the first open it waits in the queue; on an open connection it
+   * goes at once; while the connection is down or closed it fails with
+   * `RoomSocketClosedError`. Resolves once the frame was written on an open connection.
+   */
+  send(type: string, message: object): Promise<void> {
+    const text = roomFrameText(type, message);
+    if (this._status === 'open' && this.socket?.readyState === OPEN) {
+      this.socket.send(text);
+      return Promise.resolve();
+    }
+    if (this._status === 'connecting') {
+      return new Promise((resolve, reject) => this.queue.push({ text, resolve, reject }));
+    }
+    return Promise.reject(new RoomSocketClosedError());
+  }
+
+  /** While waiting to reconnect: tries again now (a "Try again" tap, the network back). */
+  retryNow(): void {
+    if (this._status !== 'reconnecting' || this.retryTimer === null) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    void this.attemptConnection();
+  }
+
+  /** Closes for good: no reconnect; queued frames fail. */
+  close(): void {
+    if (this._status === 'closed') return;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) {
+      this.detach(socket);
+      socket.close(1000);
+    }
+    this.setStatus('closed');
+    this.failQueue();
+  }
+
+  private setStatus(status: RoomSocketStatus): void {
+    if (this._status === status) return;
+    this._status = status;
+    for (const listener of [...this.statusListeners]) listener(status);
+  }
+
+  private failQueue(): void {
+    const queued = this.queue;
+    this.queue = [];
+    for (const item of queued) item.reject(new RoomSocketClosedError());
+  }
+
+  private detach(socket: RoomSocketLike): void {
+    socket.onopen = null;
+    socket.onmessage = null;
+    socket.onclose = null;
+    socket.onerror = null;
+  }
+
+  private async attemptConnection(): Promise<void> {
+    let token: string;
+    try {
+      token = await this.token();
+    } catch (error) {
+      if (this._status === 'closed') return;
+      if (error instanceof AuthError) {
+        // The session has ended: nobody is signed in to join the room any more.
+        logger.info('room connection given up: the session ended');
+        this.close();
+        return;
+      }
+      logger.info('room connection: no access token for now', error);
+      this.dropped();
+      return;
+    }
+    if (this._status === 'closed') return;
+    let socket: RoomSocketLike;
+    try {
+      socket = this.openSocket(
+        roomSocketAddress(this.socketBaseUrl(), this.options.roomUuid, token),
+      );
+    } catch (error) {
+      logger.warn('room connection could not be opened', error instanceof Error ? error.name : '');
+      this.dropped();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      this.attempt = 0;
+      this.setStatus('open');
+      const queued = this.queue;
+      this.queue = [];
+      for (const item of queued) {
+        socket.send(item.text);
+        item.resolve();
+      }
+    };
+    socket.onmessage = (event) => this.receive(event.data);
+    // The event of an error names the address (and so the token): only the fact is logged.
+    socket.onerror = () => logger.info('room connection error');
+    socket.onclose = () => {
+      this.detach(socket);
+      if (this.socket === socket) this.socket = null;
+      this.dropped();
+    };
+  }
+
+  /** A connection ended or could not be made: wait, then try again. */
+  private dropped(): void {
+    if (this._status === 'closed') return;
+    const wasOpen = this._status === 'open';
+    if (this._status === 'connecting') this.failQueue();
+    this.setStatus('reconnecting');
+    if (wasOpen) this.attempt = 0;
+    const delay = reconnectDelay(this.attempt);
+    this.attempt += 1;
+    logger.info(`room connection lost; trying again in ${delay} ms`);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.attemptConnection();
+    }, delay);
+  }
+
+  private receive(data: unknown): void {
+    if (typeof data !== 'string') return;
+    const frame = parseRoomFrame(data);
+    if (frame === undefined) {
+      logger.info('room frame ignored: not a frame');
+      return;
+    }
+    for (const listener of [...this.frameListeners]) {
+      try {
+        listener(frame);
+      } catch (error) {
+        // One listener's failure must not keep the frame from the others.
+        logger.error('room frame listener failed', error);
+      }
+    }
+  }
+}
