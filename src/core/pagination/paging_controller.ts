@@ -116,6 +116,15 @@ export class PagingController<T> {
     this.value = { itemList: null, error: null, nextPageKey: this.firstPageKey };
   }
 
+  /**
+   * Puts a freshly loaded first part in place of the whole list, paging on from
+   * `nextPageKey` (null: nothing more). Like a refresh it supersedes the fetches under way.
+   */
+  replaceItems(itemList: readonly T[], nextPageKey: number | null): void {
+    this.refreshCount++;
+    this.value = { itemList, error: null, nextPageKey };
+  }
+
   /** Clears the error, so the page that failed is asked for again. */
   retryLastFailedRequest(): void {
     this.error = null;

@@ -227,6 +227,19 @@ describe('PaginationData', () => {
     expect(shownIds(controller)).toEqual([1]);
   });
 
+  it('goes on from the next key its owner set after putting in a fresh first page', async () => {
+    const api = scriptedFetcher();
+    const controller = mount(api.fetcher);
+    await api.answer(page([1], 'more'));
+    await api.answer(page([2], 'more'));
+    await api.answer(page([3], 'more'));
+    act(() => controller.replaceItems([controller.itemList![0]], 2));
+    await api.answer(page([4], 'more')); // page 4, asked for before the owner's page 1: dropped
+    await api.answer(page([2], 'more'));
+    expect(api.keys).toEqual([1, 2, 3, 4, 2, 3]);
+    expect(shownIds(controller)).toEqual([1, 2]);
+  });
+
   it('drops the answer of a fetch that a refresh superseded', async () => {
     const api = scriptedFetcher();
     const controller = mount(api.fetcher);

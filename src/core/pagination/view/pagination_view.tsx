@@ -198,7 +198,9 @@ export function PaginationData<K extends RecordTypeName>(props: PaginationDataPr
   const fetchPage = useCallback(
     async (pageKey?: number): Promise<void> => {
       const key = pageKey ?? 1;
-      if (key === 1) pageCounter.current = 1;
+      // The page after this one follows from the key asked for, also when the owner put its
+      // own first page into the controller and set the next key itself.
+      pageCounter.current = key;
       const generation = con.generation;
       const { type, pageFetcher } = latest.current;
       const fallbackItems = latest.current.fallbackItems ?? [];
