@@ -60,6 +60,8 @@ const ICONS: Readonly<Record<string, LucideIcon>> = {
   'assets/icons/language.png': Languages,
   'assets/icons/discussion.png': MessagesSquare,
   'assets/icons/reading.png': BookOpenCheck,
+  'assets/icons/mic.png': Mic,
+  'assets/svg/mic.svg': Mic,
 };
 
 /** An icon by asset path; an unknown path draws nothing but keeps its box. */
