@@ -203,8 +203,11 @@ const routeTable: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder
   ['/quran/download-center-tafseer', () => createElement(ChapterDownloadTafseerPage)],
   ['/quran/download-center-targama', () => createElement(ChapterDownloadTargamaPage)],
   ['/messages', () => createElement(MessagesPage)],
-  ['/messages/evaluation', () => createElement(EvaluationPage)],
-  ['/chat', () => createElement(ChatingPage)],
+  [
+    '/messages/evaluation',
+    (settings) => createElement(EvaluationPage, { room: settings.arguments }),
+  ],
+  ['/chat', (settings) => createElement(ChatingPage, { room: settings.arguments })],
   ['/tajweed_comming_soon', () => createElement(TajweedCommingSoonPage)],
   ['/Khatma_comming_soon', () => createElement(KhatmaCommingSoonPage)],
   ['/auth/steps', () => createElement(RegisterStepsPage)],

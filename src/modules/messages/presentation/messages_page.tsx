@@ -1,5 +1,76 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocListener, useCubit } from '../../../core/bloc/bloc_hooks';
+import { PaginationData, PagingController } from '../../../core/pagination';
+import { useNavigator } from '../../../core/utils/services/navigator';
+import type { NavigatorState } from '../../../core/utils/services/navigator';
+import { ToolBarApp, ToolBarBackButton } from '../../../core/widgets/tool_bar_app';
+import type { Room } from '../../../data_source/models/room/room_model';
+import { FirebaseService } from '../../../data_source/remote/firebase_service';
+import { UserDataServices } from '../../../data_source/user_services_data';
+import { RoomsCubit } from '../business_logic/rooms_cubit';
+import { currentUserId } from './widgets/message_views';
+import { MessageBase } from './widgets/room_parts';
+import './chat_theme.css';
+import styles from './messages_page.module.css';
 
+export const CHAT_ROUTE = '/chat';
+export const EVALUATION_ROUTE = '/messages/evaluation';
+
+/**
+ * Opens a room: the evaluation page when a teacher opens a recitation not yet evaluated,
+ * the chat in every other case (a student, nobody cached, an evaluated recitation).
+ */
+export function openRoom(
+  navigator: Pick<NavigatorState, 'pushNamed'>,
+  room: Room,
+): Promise<unknown> {
+  const user = UserDataServices.instance.getUserDataFast();
+  const toEvaluation = user?.isATeacher === true && !room.recitation?.evaluatedAt;
+  return navigator.pushNamed(toEvaluation ? EVALUATION_ROUTE : CHAT_ROUTE, room);
+}
+
+/** The user's recitation rooms, page by page (route "/messages"). */
 export function MessagesPage() {
-  return <PlaceholderPage name="MessagesPage" />;
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const rooms = useCubit(RoomsCubit);
+  const [controller] = useState(() => new PagingController<Room>({ firstPageKey: 1 }));
+  const [userId] = useState(currentUserId);
+  // Redrawn on each refresh the holder reports; the rooms themselves come from the controller.
+  const [, setRefreshes] = useState(0);
+  useBlocListener(rooms, () => setRefreshes((count) => count + 1));
+
+  useEffect(() => {
+    rooms.attach(controller);
+    FirebaseService.instance.setAppHooks({ refreshRooms: () => rooms.getRooms() });
+    return () => {
+      rooms.detach(controller);
+      controller.dispose();
+    };
+  }, [rooms, controller]);
+
+  return (
+    <div className={styles.page} data-testid="page-MessagesPage" data-page="MessagesPage">
+      <ToolBarApp
+        leading={navigator.canPop() ? <ToolBarBackButton /> : undefined}
+        title={t('Messages')}
+      />
+      <div className={styles.list}>
+        <PaginationData
+          type="Room"
+          pagingController={controller}
+          pageFetcher={(page) => rooms.fetchNextPage(page)}
+          itemBuilder={(room) => (
+            <MessageBase
+              key={room.id}
+              room={room}
+              userId={userId}
+              onTap={() => void openRoom(navigator, room)}
+            />
+          )}
+        />
+      </div>
+    </div>
+  );
 }
