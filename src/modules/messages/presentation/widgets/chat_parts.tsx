@@ -64,7 +64,15 @@ export function VersesText({ text }: { text: string }) {
   const ref = useRef<HTMLParagraphElement>(null);
   useLayoutEffect(() => {
     const box = ref.current;
-    if (box && !open) setClipped(box.scrollHeight > box.clientHeight + 1);
+    if (!box || open) return;
+    const measure = () => {
+      // The verse font's marks reach a little past their line: only a hidden line counts.
+      const line = parseFloat(getComputedStyle(box).lineHeight) || 38;
+      setClipped(box.scrollHeight - box.clientHeight > line / 2);
+    };
+    measure();
+    // Measured again once the verse font has come.
+    void document.fonts?.ready.then(measure);
   }, [text, open]);
   return (
     <div className={styles.verses} data-testid="chat-verses">

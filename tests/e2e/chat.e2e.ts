@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import { STUDENT_ID, TEACHER_ID } from '../../local_backend/fixtures/people.ts';
+import { RECITATIONS, ROOMS } from '../../local_backend/fixtures/recitations.ts';
+import type { RecitationRecord, RoomRecord } from '../../local_backend/fixtures/recitations.ts';
+import type { Store } from '../../local_backend/store.ts';
+import { ChatScreens } from './chat_page_object.ts';
+import { screenshot, useE2E } from './harness.ts';
+
+/** Room 1: the student and the teacher, open, over recitation 1. */
+const ROOM = 1;
+const ROOM_UUID = '10000000-0000-4000-8000-000000000001';
+const SOCKETS = '/ws/chat/recitation/';
+
+/** Recitation 1 evaluated and not yet rated by its owner: both may write in its room. */
+function evaluateFirstRecitation(store: Store): void {
+  const recitation = store.collection<RecitationRecord>(RECITATIONS).find((r) => r.id === 1)!;
+  Object.assign(recitation, {
+    result: 'accepted',
+    teacher_rate: '4',
+    evaluated_at: '2026-02-01T16:00:00Z',
+    finished_at: '2026-02-01T16:00:00Z',
+    being_evaluated: false,
+  });
+}
+
+async function typing(url: string, user: number | null): Promise<void> {
+  const answer = await fetch(`${url}/__control/room-typing`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ room: ROOM_UUID, user }),
+  });
+  if (!answer.ok) throw new Error(`typing control refused: ${answer.status}`);
+}
+
+describe('recitation chat', () => {
+  const e2e = useE2E();
+
+  it('carries messages and replies both ways, shows typing, survives a dropped connection, and closes with a rating', async () => {
+    evaluateFirstRecitation(e2e.backend.store);
+    const student = new ChatScreens(e2e.page, e2e.url);
+    const teacher = new ChatScreens((await e2e.openPhonePage()).page, e2e.url);
+    await Promise.all([student.signIn('student'), teacher.signIn('teacher')]);
+    await Promise.all([student.openRooms(), teacher.openRooms()]);
+    await Promise.all([student.openChat(ROOM), teacher.openChat(ROOM)]);
+    await expect.poll(() => student.messages().count()).toBe(3);
+    await expect.poll(() => teacher.messages().count()).toBe(3);
+    expect(await student.chat().getByTestId('chat-verses').textContent()).not.toBe('');
+    expect(await student.chat().getByTestId('fault-tag').textContent()).toBe('Tajweed');
+
+    // A text goes over the socket and comes back to both pages; the sender's field empties.
+    await teacher.send('Read the second verse again.');
+    await student.message('Read the second verse again.').waitFor();
+    await teacher.message('Read the second verse again.').waitFor();
+    expect(await teacher.field().inputValue()).toBe('');
+    expect(await student.message('Read the second verse again.').getAttribute('data-own')).toBe(
+      'false',
+    );
+
+    // The student answers it: the answer carries its target on the other page.
+    await student.swipeToReply(student.message('Read the second verse again.'));
+    await student.chat().getByTestId('composer-reply').waitFor();
+    await student.send('I will, thank you.');
+    const answer = teacher.message('I will, thank you.');
+    await answer.waitFor();
+    expect(await answer.getByTestId('reply-preview').textContent()).toContain(
+      'Read the second verse again.',
+    );
+    expect(await student.chat().getByTestId('composer-reply').count()).toBe(0);
+    await screenshot(student.page, 'chat student');
+
+    // The peer's typing shows under the name until the server names someone else.
+    await typing(e2e.url, TEACHER_ID);
+    await student.chat().getByTestId('typing').waitFor();
+    await typing(e2e.url, STUDENT_ID);
+    await student.chat().getByTestId('typing').waitFor({ state: 'detached' });
+
+    // The connection drops: the pages say so, reconnect, and a message sent after arrives once.
+    expect(await e2e.control.closeSockets(SOCKETS)).toBe(2);
+    await student.chat().getByTestId('chat-reconnecting').waitFor();
+    await Promise.all(
+      [student, teacher].map((side) =>
+        side.chat().getByTestId('chat-reconnecting').waitFor({ state: 'detached' }),
+      ),
+    );
+    await teacher.send('After the drop.');
+    await teacher.message('After the drop.').waitFor();
+    await expect.poll(() => student.message('After the drop.').count()).toBe(1);
+    expect(await student.messages().count()).toBe(6);
+
+    // The teacher closes the room: only the student is asked to rate.
+    await teacher.chat().getByRole('button', { name: 'Chat options' }).click();
+    await teacher.page.getByRole('menuitem', { name: 'Close the chat' }).click();
+    await expect.poll(() => student.bar().textContent()).toContain('This chat is closed');
+    await expect.poll(() => teacher.bar().textContent()).toContain('This chat is closed');
+    expect(await teacher.chat().getByRole('button', { name: 'Chat options' }).count()).toBe(0);
+    const rating = student.page.getByTestId('rating-dialog');
+    await rating.waitFor();
+    expect(await teacher.page.getByTestId('rating-dialog').count()).toBe(0);
+    await rating.getByRole('radio', { name: '4 of 5 stars' }).click();
+    await rating.getByRole('button', { name: 'Submit' }).click();
+    await expect
+      .poll(async () =>
+        (await e2e.control.requests('/api/v1/recitations/1/rate_teacher_response/')).map(
+          (r) => r.body,
+        ),
+      )
+      .toEqual([{ owner_rate: 4 }]);
+    const stored = e2e.backend.store
+      .collection<RecitationRecord>(RECITATIONS)
+      .find((r) => r.id === 1);
+    expect(stored?.owner_rate).toBe('4.00');
+  });
+
+  it('lists the rooms page by page with the unseen ones marked, and opens the chat or the evaluation', async () => {
+    const rooms = e2e.backend.store.collection<RoomRecord>(ROOMS);
+    for (let id = 20; id < 32; id++) {
+      rooms.push({
+        id,
+        uuid: `30000000-0000-4000-8000-${String(id).padStart(12, '0')}`,
+        name: `Old recitation ${id}`,
+        recitation: 4,
+        owner: STUDENT_ID,
+        users: [STUDENT_ID, TEACHER_ID],
+        is_closed: true,
+        created_at: `2025-06-${id}T10:00:00Z`,
+        updated_at: `2025-06-${id}T10:00:00Z`,
+        seen_by: [STUDENT_ID],
+      });
+    }
+    const student = new ChatScreens(e2e.page, e2e.url);
+    await student.signIn('student');
+    await student.openRooms();
+    await expect.poll(() => student.roomsPage().getByTestId('room-card').count()).toBe(10);
+    // Room 1's last message is the teacher's and unseen; room 2's was read.
+    expect(await student.roomCard(1).getAttribute('data-unseen')).toBe('true');
+    expect(await student.roomCard(2).getAttribute('data-unseen')).toBe('false');
+    await screenshot(student.page, 'rooms list');
+
+    await student.roomsPage().getByTestId('room-card').last().scrollIntoViewIfNeeded();
+    await expect.poll(() => student.roomsPage().getByTestId('room-card').count()).toBe(15);
+    expect(
+      (await e2e.control.requests('/api/v1/chat/recitation/', 'GET')).map((r) => r.query.page),
+    ).toEqual(['1', '2']);
+
+    // A student always gets the chat; leaving it, the room no longer shows as unseen.
+    await student.openChat(1);
+    await expect.poll(() => student.bar().textContent()).toContain('Waiting for the teacher');
+    await student.back();
+    await expect.poll(() => student.roomCard(1).getAttribute('data-unseen')).toBe('false');
+
+    // A closed room of an unrated recitation asks its owner for the rating at once.
+    await student.openChat(3);
+    const rating = student.page.getByTestId('rating-dialog');
+    await rating.waitFor();
+    await rating.getByRole('button', { name: 'Close' }).click();
+    await rating.waitFor({ state: 'detached' });
+    expect(await student.bar().textContent()).toContain('This chat is closed');
+    await student.back();
+
+    // The chat's route opened by name, without a room, says so.
+    await student.page.evaluate(() => {
+      (
+        window as unknown as {
+          __vorelan: {
+            navigation: { navigatorKey: { currentState: { pushNamed(name: string): void } } };
+          };
+        }
+      ).__vorelan.navigation.navigatorKey.currentState.pushNamed('/chat');
+    });
+    await student.chat().getByText('No chat was chosen.').waitFor();
+    await student.back();
+
+    // A teacher gets the evaluation page for a recitation not yet evaluated, else the chat.
+    const teacher = new ChatScreens((await e2e.openPhonePage()).page, e2e.url);
+    await teacher.signIn('teacher');
+    await teacher.openRooms();
+    await teacher.roomCard(4).click();
+    await teacher.shown().getByTestId('page-EvaluationPage').waitFor();
+    await teacher.back();
+    await teacher.openChat(2);
+    await expect.poll(() => teacher.bar().textContent()).toContain('This chat is closed');
+  });
+});
