@@ -6,6 +6,7 @@ import type {
   RemoteMessageListener,
 } from './push_messaging';
 import { logger } from '../core/utils/logger';
+import type { BrowserSocket } from './web_socket';
 
 /** Where the device's token is kept between launches. */
 export const PUSH_TOKEN_STORAGE_KEY = 'vorelan.push.token';
@@ -17,16 +18,8 @@ export const PUSH_ANSWER_TIMEOUT_MS = 10_000;
 export const PUSH_RECONNECT_FIRST_MS = 1_000;
 export const PUSH_RECONNECT_MAX_MS = 30_000;
 
-/** The part of the browser's WebSocket the channel uses (the `ws` package fits it in tests). */
-export interface PushSocket {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-}
+/** The push channel's socket. */
+export type PushSocket = BrowserSocket;
 
 /** What the web implementation needs of the browser; tests hand in their own. */
 export interface WebPushEnvironment {

@@ -2,6 +2,7 @@ import { AuthError } from '../../../core/error/exceptions';
 import { ApiBaseHelper } from '../../../core/network/api_base_helper';
 import { currentHostSet } from '../../../core/resources/host_set';
 import { logger } from '../../../core/utils/logger';
+import type { BrowserSocket } from '../../../platform/web_socket';
 
 /**
  * The live connection of one room: "/ws/chat/recitation/<uuid>/?token=<access token>" on the
@@ -25,16 +26,8 @@ export const ROOM_SOCKET_PATH = '/ws/chat/recitation/';
 export const CHAT_RECONNECT_FIRST_MS = 1_000;
 export const CHAT_RECONNECT_MAX_MS = 30_000;
 
-/** The part of the browser's WebSocket the room uses (the `ws` package fits it in tests). */
-export interface RoomSocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-}
+/** The room's socket: the browser's WebSocket, or the `ws` package's in tests. */
+export type RoomSocketLike = BrowserSocket;
 
 /** A frame from the server; `null` for the text "null" (the room was closed). */
 export type RoomFrame = { type: string; message: unknown } | null;
