@@ -133,7 +133,7 @@ function chatMessage(
     throw new Refusal(ROOM_REFUSALS.empty);
   }
   return {
-    text: (text as string | undefined) ?? '',
+    text: text ?? '',
     reply_to: (replyTo as number | undefined) ?? null,
     record: (record as number | undefined) ?? null,
   };

@@ -4,7 +4,7 @@ import { RECITATIONS, ROOMS } from '../../local_backend/fixtures/recitations.ts'
 import type { RecitationRecord, RoomRecord } from '../../local_backend/fixtures/recitations.ts';
 import type { Store } from '../../local_backend/store.ts';
 import { ChatScreens } from './chat_page_object.ts';
-import { screenshot, useE2E } from './harness.ts';
+import { screenshot, useStoredContentE2E } from './harness.ts';
 
 /** Room 1: the student and the teacher, open, over recitation 1. */
 const ROOM = 1;
@@ -33,12 +33,12 @@ async function typing(url: string, user: number | null): Promise<void> {
 }
 
 describe('recitation chat', () => {
-  const e2e = useE2E();
+  const e2e = useStoredContentE2E();
 
   it('carries messages and replies both ways, shows typing, survives a dropped connection, and closes with a rating', async () => {
     evaluateFirstRecitation(e2e.backend.store);
-    const student = new ChatScreens(e2e.page, e2e.url);
-    const teacher = new ChatScreens((await e2e.openPhonePage()).page, e2e.url);
+    const student = new ChatScreens(e2e.page, e2e);
+    const teacher = new ChatScreens((await e2e.openPhonePage()).page, e2e);
     await Promise.all([student.signIn('student'), teacher.signIn('teacher')]);
     await Promise.all([student.openRooms(), teacher.openRooms()]);
     await Promise.all([student.openChat(ROOM), teacher.openChat(ROOM)]);
@@ -127,7 +127,7 @@ describe('recitation chat', () => {
         seen_by: [STUDENT_ID],
       });
     }
-    const student = new ChatScreens(e2e.page, e2e.url);
+    const student = new ChatScreens(e2e.page, e2e);
     await student.signIn('student');
     await student.openRooms();
     await expect.poll(() => student.roomsPage().getByTestId('room-card').count()).toBe(10);
@@ -171,7 +171,7 @@ describe('recitation chat', () => {
     await student.back();
 
     // A teacher gets the evaluation page for a recitation not yet evaluated, else the chat.
-    const teacher = new ChatScreens((await e2e.openPhonePage()).page, e2e.url);
+    const teacher = new ChatScreens((await e2e.openPhonePage()).page, e2e);
     await teacher.signIn('teacher');
     await teacher.openRooms();
     await teacher.roomCard(4).click();

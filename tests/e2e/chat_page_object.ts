@@ -1,23 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
-import { HomeShell } from './home_page_object.ts';
-import { SplashApp } from './splash_page_object.ts';
+import type { StoredContentE2E } from './harness.ts';
 
 /** The rooms list and the chat, as a signed-in user reaches them from the home tab. */
 export class ChatScreens {
-  readonly home: HomeShell;
-  readonly splash: SplashApp;
-
   constructor(
     readonly page: Page,
-    baseUrl: string,
-  ) {
-    this.home = new HomeShell(page);
-    this.splash = new SplashApp(page, baseUrl);
-  }
+    private readonly e2e: StoredContentE2E,
+  ) {}
 
-  /** Signs `identifier` in and lands on the home tab. */
+  /** Signs `identifier` in on a device with the content stored and lands on the home tab. */
   async signIn(identifier: string): Promise<void> {
-    await this.splash.returningUser(identifier);
+    await this.e2e.signIn(identifier, this.page);
+    await this.e2e.openApp('HomePage', this.page);
     await this.page.getByRole('dialog', { name: 'Welcome to Vorelan' }).waitFor();
     await this.page.keyboard.press('Escape');
   }

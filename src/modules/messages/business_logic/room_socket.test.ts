@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { STUDENT_ID, TEACHER_ID } from '../../../../local_backend/fixtures/people.ts';
 import { issueTokenPair } from '../../../../local_backend/routes/auth_tokens.ts';
-import { createBackend } from '../../../../local_backend/server.ts';
-import type { Backend } from '../../../../local_backend/server.ts';
+import { localBackendForFile, socketAddress } from '../../../../tests/support/index.ts';
 import { AuthError, NetworkConnectionException } from '../../../core/error/exceptions';
 import { captureLogs } from '../../../core/utils/logger';
 import {
@@ -244,13 +243,8 @@ describe('room socket client', () => {
 });
 
 describe('room socket client against the local backend', () => {
-  let backend: Backend;
+  const server = localBackendForFile();
   const rooms: RoomSocket[] = [];
-  beforeAll(async () => {
-    backend = createBackend({ control: true });
-    await backend.listen(0);
-  });
-  afterAll(() => backend.close());
   afterEach(() => {
     for (const room of rooms.splice(0)) room.close();
   });
@@ -259,8 +253,8 @@ describe('room socket client against the local backend', () => {
     const frames: RoomFrame[] = [];
     const room = new RoomSocket({
       roomUuid: '10000000-0000-4000-8000-000000000001',
-      token: () => Promise.resolve(issueTokenPair(backend.store, userId).access),
-      socketBaseUrl: () => backend.url.replace('http', 'ws'),
+      token: () => Promise.resolve(issueTokenPair(server.backend.store, userId).access),
+      socketBaseUrl: () => socketAddress(server.url, ''),
       openSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
     });
     room.onFrame((frame) => frames.push(frame));
@@ -277,7 +271,7 @@ describe('room socket client against the local backend', () => {
     await sent;
     await vi.waitFor(() => expect(teacher.types()).toContain('add_message'));
 
-    const closed = await fetch(`${backend.url}/__control/close-sockets`, {
+    const closed = await fetch(`${server.url}/__control/close-sockets`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: '/ws/chat/recitation/', code: 1012 }),

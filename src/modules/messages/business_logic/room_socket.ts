@@ -1,5 +1,5 @@
 import { AuthError } from '../../../core/error/exceptions';
-import { ApiBaseHelper } from '../../../core/network/api_base_helper';
+import { newApiBaseHelper } from '../../../core/network/api_base_helper';
 import { currentHostSet } from '../../../core/resources/host_set';
 import { logger } from '../../../core/utils/logger';
 import type { BrowserSocket } from '../../../platform/web_socket';
@@ -111,7 +111,7 @@ export class RoomSocket {
   private readonly openSocket: (url: string) => RoomSocketLike;
 
   constructor(private readonly options: RoomSocketOptions) {
-    this.token = options.token ?? (() => new ApiBaseHelper().currentAccessToken());
+    this.token = options.token ?? (() => newApiBaseHelper().currentAccessToken());
     this.socketBaseUrl = options.socketBaseUrl ?? (() => currentHostSet().socketBaseUrl);
     this.openSocket =
       options.openSocket ?? ((url) => new WebSocket(url) as unknown as RoomSocketLike);

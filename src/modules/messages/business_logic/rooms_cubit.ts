@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { Cubit } from '../../../core/bloc/cubit';
-import { ApiBaseHelper, DioTypes } from '../../../core/network/api_base_helper';
+import { DioTypes, newApiBaseHelper } from '../../../core/network/api_base_helper';
 import type { PagingController } from '../../../core/pagination/paging_controller';
 import { isLastPage } from '../../../core/pagination/view/pagination_view';
 import { logger } from '../../../core/utils/logger';
@@ -42,7 +42,7 @@ export class RoomsCubit extends Cubit<RoomsState> {
     super(new RoomsInitial());
     this.roomListing = deps.roomListing ?? (() => new AppDataSource().roomListing());
     this.getPage =
-      deps.getPage ?? ((path) => new ApiBaseHelper().getHTTP(path, DioTypes.authRequired));
+      deps.getPage ?? ((path) => newApiBaseHelper().getHTTP(path, DioTypes.authRequired));
   }
 
   /** A rooms list page hands over its controller as it starts. */
