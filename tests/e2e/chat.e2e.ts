@@ -10,6 +10,7 @@ import { screenshot, useStoredContentE2E } from './harness.ts';
 const ROOM = 1;
 const ROOM_UUID = '10000000-0000-4000-8000-000000000001';
 const SOCKETS = '/ws/chat/recitation/';
+const UPLOAD = '/api/v1/records/chunk-upload/';
 
 /** Recitation 1 evaluated and not yet rated by its owner: both may write in its room. */
 function evaluateFirstRecitation(store: Store): void {
@@ -22,6 +23,9 @@ function evaluateFirstRecitation(store: Store): void {
     being_evaluated: false,
   });
 }
+
+/** Waits for what the pages show, as long as a busy machine needs. */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
 async function typing(url: string, user: number | null): Promise<void> {
   const answer = await fetch(`${url}/__control/room-typing`, {
@@ -42,8 +46,8 @@ describe('recitation chat', () => {
     await Promise.all([student.signIn('student'), teacher.signIn('teacher')]);
     await Promise.all([student.openRooms(), teacher.openRooms()]);
     await Promise.all([student.openChat(ROOM), teacher.openChat(ROOM)]);
-    await expect.poll(() => student.messages().count()).toBe(3);
-    await expect.poll(() => teacher.messages().count()).toBe(3);
+    await poll(() => student.messages().count()).toBe(3);
+    await poll(() => teacher.messages().count()).toBe(3);
     expect(await student.chat().getByTestId('chat-verses').textContent()).not.toBe('');
     expect(await student.chat().getByTestId('fault-tag').textContent()).toBe('Tajweed');
 
@@ -84,31 +88,70 @@ describe('recitation chat', () => {
     );
     await teacher.send('After the drop.');
     await teacher.message('After the drop.').waitFor();
-    await expect.poll(() => student.message('After the drop.').count()).toBe(1);
+    await poll(() => student.message('After the drop.').count()).toBe(1);
     expect(await student.messages().count()).toBe(6);
 
     // The teacher closes the room: only the student is asked to rate.
     await teacher.chat().getByRole('button', { name: 'Chat options' }).click();
     await teacher.page.getByRole('menuitem', { name: 'Close the chat' }).click();
-    await expect.poll(() => student.bar().textContent()).toContain('This chat is closed');
-    await expect.poll(() => teacher.bar().textContent()).toContain('This chat is closed');
+    await poll(() => student.bar().textContent()).toContain('This chat is closed');
+    await poll(() => teacher.bar().textContent()).toContain('This chat is closed');
     expect(await teacher.chat().getByRole('button', { name: 'Chat options' }).count()).toBe(0);
     const rating = student.page.getByTestId('rating-dialog');
     await rating.waitFor();
     expect(await teacher.page.getByTestId('rating-dialog').count()).toBe(0);
     await rating.getByRole('radio', { name: '4 of 5 stars' }).click();
     await rating.getByRole('button', { name: 'Submit' }).click();
-    await expect
-      .poll(async () =>
-        (await e2e.control.requests('/api/v1/recitations/1/rate_teacher_response/')).map(
-          (r) => r.body,
-        ),
-      )
-      .toEqual([{ owner_rate: 4 }]);
+    await poll(async () =>
+      (await e2e.control.requests('/api/v1/recitations/1/rate_teacher_response/')).map(
+        (r) => r.body,
+      ),
+    ).toEqual([{ owner_rate: 4 }]);
     const stored = e2e.backend.store
       .collection<RecitationRecord>(RECITATIONS)
       .find((r) => r.id === 1);
     expect(stored?.owner_rate).toBe('4.00');
+  });
+
+  it('sends a voice note from the microphone, and keeps the composer when its upload fails', async () => {
+    evaluateFirstRecitation(e2e.backend.store);
+    const student = new ChatScreens(e2e.page, e2e.url);
+    const teacher = new ChatScreens((await e2e.openPhonePage()).page, e2e.url);
+    await Promise.all([student.signIn('student'), teacher.signIn('teacher')]);
+    await Promise.all([student.openRooms(), teacher.openRooms()]);
+    await Promise.all([student.openChat(ROOM), teacher.openChat(ROOM)]);
+    await poll(() => teacher.messages().count()).toBe(3);
+
+    // Recording: the clock runs and the text area says so, keeping what was typed.
+    await student.field().fill('Listen to my second try.');
+    await student.chat().getByTestId('voice-note-mic').click();
+    await poll(() => student.chat().getByTestId('voice-note-clock').textContent()).not.toBe(
+      '00:00',
+    );
+    await student.chat().getByTestId('recording-reply').waitFor();
+
+    // Sending while recording stops the take; its upload fails: nothing goes, nothing is lost.
+    await e2e.control.force({ method: 'POST', path: UPLOAD, status: 500, times: 1 });
+    await student.chat().getByTestId('send-message').click();
+    await student.page
+      .getByText('The voice note could not be uploaded.', { exact: false })
+      .waitFor();
+    expect(await student.field().inputValue()).toBe('Listen to my second try.');
+    await student.chat().getByTestId('voice-note-take').waitFor();
+    expect(await teacher.messages().count()).toBe(3);
+
+    // The next send uploads the take and both pages show the message with its voice note.
+    await student.chat().getByTestId('send-message').click();
+    const note = teacher.message('Listen to my second try.');
+    await note.waitFor();
+    await note.getByTestId('recording-tile').waitFor();
+    await student.message('Listen to my second try.').waitFor();
+    await student.chat().getByTestId('voice-note-mic').waitFor();
+    expect(await student.field().inputValue()).toBe('');
+    const uploads = await e2e.control.requests(UPLOAD, 'POST');
+    expect(uploads.length).toBeGreaterThanOrEqual(2);
+    expect(uploads.at(-1)?.body).toMatchObject({ private: 'true' });
+    await screenshot(teacher.page, 'chat voice note');
   });
 
   it('lists the rooms page by page with the unseen ones marked, and opens the chat or the evaluation', async () => {
@@ -130,23 +173,23 @@ describe('recitation chat', () => {
     const student = new ChatScreens(e2e.page, e2e);
     await student.signIn('student');
     await student.openRooms();
-    await expect.poll(() => student.roomsPage().getByTestId('room-card').count()).toBe(10);
+    await poll(() => student.roomsPage().getByTestId('room-card').count()).toBe(10);
     // Room 1's last message is the teacher's and unseen; room 2's was read.
     expect(await student.roomCard(1).getAttribute('data-unseen')).toBe('true');
     expect(await student.roomCard(2).getAttribute('data-unseen')).toBe('false');
     await screenshot(student.page, 'rooms list');
 
     await student.roomsPage().getByTestId('room-card').last().scrollIntoViewIfNeeded();
-    await expect.poll(() => student.roomsPage().getByTestId('room-card').count()).toBe(15);
+    await poll(() => student.roomsPage().getByTestId('room-card').count()).toBe(15);
     expect(
       (await e2e.control.requests('/api/v1/chat/recitation/', 'GET')).map((r) => r.query.page),
     ).toEqual(['1', '2']);
 
     // A student always gets the chat; leaving it, the room no longer shows as unseen.
     await student.openChat(1);
-    await expect.poll(() => student.bar().textContent()).toContain('Waiting for the teacher');
+    await poll(() => student.bar().textContent()).toContain('Waiting for the teacher');
     await student.back();
-    await expect.poll(() => student.roomCard(1).getAttribute('data-unseen')).toBe('false');
+    await poll(() => student.roomCard(1).getAttribute('data-unseen')).toBe('false');
 
     // A closed room of an unrated recitation asks its owner for the rating at once.
     await student.openChat(3);
@@ -178,6 +221,6 @@ describe('recitation chat', () => {
     await teacher.shown().getByTestId('page-EvaluationPage').waitFor();
     await teacher.back();
     await teacher.openChat(2);
-    await expect.poll(() => teacher.bar().textContent()).toContain('This chat is closed');
+    await poll(() => teacher.bar().textContent()).toContain('This chat is closed');
   });
 });

@@ -50,6 +50,8 @@ export interface RecordCubitDeps {
   player: () => VoicePlayer;
   /** Tells the app-wide single-player rule that this file starts playing. */
   startPlayback?: (path: string) => void;
+  /** Listens for files starting to play anywhere in the app; answers the removal. */
+  watchPlayback?: (listener: (path: string) => void) => () => void;
 }
 
 function two(value: number): string {
@@ -74,8 +76,13 @@ export class RecordCubit extends Cubit<RecordState> {
   /** Grows with every start and reset, so a late answer of an older start is ignored. */
   private take = 0;
 
+  private readonly stopWatching: () => void;
+
   constructor(private readonly deps: RecordCubitDeps | null = null) {
     super(new RecordInitial());
+    // Another recording starting anywhere pauses the take: one recording plays at a time.
+    this.stopWatching =
+      deps?.watchPlayback?.((path) => this.pauseForOther(path)) ?? (() => undefined);
   }
 
   private service(): VoiceRecorder | null {
@@ -220,6 +227,7 @@ export class RecordCubit extends Cubit<RecordState> {
   }
 
   override async close(): Promise<void> {
+    this.stopWatching();
     await this.reset();
     await this.player?.dispose().catch(() => undefined);
     this.player = null;

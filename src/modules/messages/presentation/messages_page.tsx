@@ -8,6 +8,7 @@ import { ToolBarApp, ToolBarBackButton } from '../../../core/widgets/tool_bar_ap
 import type { Room } from '../../../data_source/models/room/room_model';
 import { FirebaseService } from '../../../data_source/remote/firebase_service';
 import { UserDataServices } from '../../../data_source/user_services_data';
+import { MessageDetailsCubit } from '../business_logic/message_details_cubit';
 import { RoomsCubit } from '../business_logic/rooms_cubit';
 import { currentUserId } from './widgets/message_views';
 import { MessageBase } from './widgets/room_parts';
@@ -18,13 +19,16 @@ export const CHAT_ROUTE = '/chat';
 export const EVALUATION_ROUTE = '/messages/evaluation';
 
 /**
- * Opens a room: the evaluation page when a teacher opens a recitation not yet evaluated,
- * the chat in every other case (a student, nobody cached, an evaluated recitation).
+ * Opens a room: its recitation goes to the evaluation page's holder first; then the
+ * evaluation page when a teacher opens a recitation not yet evaluated, the chat in every
+ * other case (a student, nobody cached, an evaluated recitation).
  */
 export function openRoom(
   navigator: Pick<NavigatorState, 'pushNamed'>,
+  details: Pick<MessageDetailsCubit, 'setRecitation'>,
   room: Room,
 ): Promise<unknown> {
+  details.setRecitation(room.recitation);
   const user = UserDataServices.instance.getUserDataFast();
   const toEvaluation = user?.isATeacher === true && !room.recitation?.evaluatedAt;
   return navigator.pushNamed(toEvaluation ? EVALUATION_ROUTE : CHAT_ROUTE, room);
@@ -35,6 +39,7 @@ export function MessagesPage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const rooms = useCubit(RoomsCubit);
+  const details = useCubit(MessageDetailsCubit);
   const [controller] = useState(() => new PagingController<Room>({ firstPageKey: 1 }));
   const [userId] = useState(currentUserId);
   // Redrawn on each refresh the holder reports; the rooms themselves come from the controller.
@@ -66,7 +71,7 @@ export function MessagesPage() {
               key={room.id}
               room={room}
               userId={userId}
-              onTap={() => void openRoom(navigator, room)}
+              onTap={() => void openRoom(navigator, details, room)}
             />
           )}
         />

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pause, Play, SendHorizontal, Square, X } from 'lucide-react';
+import { SendHorizontal, Square, X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { useCubit, useCubitState } from '../../../../core/bloc/bloc_hooks';
 import { useBuildContext } from '../../../../core/bloc/bloc_provider';
 import type { TextEditingController } from '../../../../core/widgets/form/text_editing_controller';
+import { PlayPause } from '../../../audio/presentation/play_pause';
 import { ChatCubit } from '../../business_logic/chat_cubit';
 import {
   PauseRecordedFileState,
@@ -114,20 +115,13 @@ export function RecordingView({
     const playing = state instanceof PlayRecordedFileState;
     return (
       <div className={styles.take} data-testid="voice-note-take">
-        <ActionAudioIcon
-          label={t(playing ? 'pause_voice_note' : 'play_voice_note')}
-          iconColor={playing ? 'var(--color-background)' : 'var(--chat-emphasis)'}
-          backgroundColor={playing ? 'var(--chat-emphasis)' : 'var(--color-background)'}
-          onTap={() => void record.playPauseAction()}
-          testId="voice-note-play"
-          child={
-            playing ? (
-              <Pause size={18} fill="currentColor" aria-hidden />
-            ) : (
-              <Play size={18} fill="currentColor" aria-hidden />
-            )
-          }
-        />
+        <span className={styles.play} data-testid="voice-note-play" data-playing={playing}>
+          <PlayPause
+            isPlaying={playing}
+            size={34}
+            onPressed={() => void record.playPauseAction()}
+          />
+        </span>
         <ActionAudioIcon
           label={t('record_voice_note_again')}
           image={MIC_PICTURE}

@@ -1,17 +1,19 @@
 import type { Recitation } from '../../../../data_source/models/recitation/recitation_model';
 import type { Record as AudioRecord } from '../../../../data_source/models/recitation/record_model';
-import { durationText } from './chat_text';
+import { WaveViewPlayAudio } from '../../../audio/presentation/wave_view_play_audio';
+import {
+  RecitationMetaTitle,
+  RecitationMetaTitleOptions,
+} from '../../../recitations/presentation/widgets/recitation_meta_title';
+
+const CHAPTER_ONLY = [RecitationMetaTitleOptions.chapter] as const;
 
 /** The recording tile of a record (the recitation's audio, a voice note). */
 export function RecordTile({ record }: { record: AudioRecord }) {
-  return (
-    <div data-testid="recording-tile" data-record={record.id} dir="ltr">
-      {durationText(record.duration)}
-    </div>
-  );
+  return <WaveViewPlayAudio record={record} />;
 }
 
 /** The chapter name of a recitation, from the reader's content. */
-export function ChapterTitle(_props: { recitation: Recitation }) {
-  return null;
+export function ChapterTitle({ recitation }: { recitation: Recitation }) {
+  return <RecitationMetaTitle recitation={recitation} options={CHAPTER_ONLY} />;
 }
