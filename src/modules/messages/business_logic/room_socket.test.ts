@@ -14,43 +14,7 @@ import {
   roomSocketAddress,
 } from './room_socket';
 import type { RoomFrame, RoomSocketLike, RoomSocketStatus } from './room_socket';
-
-class FakeSocket implements RoomSocketLike {
-  readyState = 0;
-  readonly sent: string[] = [];
-  closedWith: number | undefined;
-  onopen: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-
-  constructor(readonly url: string) {}
-
-  send(data: string): void {
-    if (this.readyState !== 1) throw new Error('not open');
-    this.sent.push(data);
-  }
-
-  close(code?: number): void {
-    this.closedWith = code;
-    this.readyState = 3;
-  }
-
-  open(): void {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-
-  drop(): void {
-    this.readyState = 3;
-    this.onerror?.({ target: { url: this.url } });
-    this.onclose?.({ code: 1006 });
-  }
-
-  receive(text: string): void {
-    this.onmessage?.({ data: text });
-  }
-}
+import { FakeSocket } from '../testing/fake_room_socket';
 
 function fakeRoom(token: () => Promise<string> = () => Promise.resolve('tok+en/1')) {
   const sockets: FakeSocket[] = [];

@@ -284,3 +284,20 @@ export class RoomSocket {
     }
   }
 }
+
+type RoomSocketFactory = (options: RoomSocketOptions) => RoomSocket;
+
+let factory: RoomSocketFactory = (options) => new RoomSocket(options);
+
+/** Makes the room connections of the pages; a test installs its own. */
+export const RoomSockets = {
+  create(options: RoomSocketOptions): RoomSocket {
+    return factory(options);
+  },
+  /** Replaces the factory; returns the previous one. */
+  install(next: RoomSocketFactory): RoomSocketFactory {
+    const previous = factory;
+    factory = next;
+    return previous;
+  },
+};

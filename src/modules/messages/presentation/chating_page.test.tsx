@@ -1,0 +1,159 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ContextProvider, HolderRegistry } from '../../../core/bloc/bloc_provider';
+import { Navigator } from '../../../core/utils/services/navigator';
+import { NavigationService } from '../../../core/utils/services/navigator_service';
+import { DialogHost } from '../../../core/widgets';
+import { overlayStore } from '../../../core/widgets/dialogs/overlay_store';
+import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
+import { appProviders } from '../../../app_providers';
+import { registerQuranContentSource } from '../../../data_source/models/recitation/recitation_quran_meta_data';
+import { User } from '../../../data_source/models/user/user_model';
+import { AudioPlayers } from '../../../platform/audio_player';
+import { MemoryAudioPlayer } from '../../../platform/audio_player.memory';
+import { MemoryConnectivity } from '../../../platform/connectivity.memory';
+import { FileStores } from '../../../platform/file_store';
+import { MemoryFileStore } from '../../../platform/file_store.memory';
+import { resetSession, signIn } from '../../home/testing/home_test_kit';
+import { RoomSocket, RoomSockets } from '../business_logic/room_socket';
+import { FakeSocket } from '../testing/fake_room_socket';
+import {
+  messageMapOf,
+  personMap,
+  recitationMapOf,
+  roomOf,
+  STUDENT,
+  TEACHER,
+} from '../testing/chat_fixtures';
+import { ChatingPage } from './chating_page';
+
+let sockets: FakeSocket[] = [];
+
+beforeAll(async () => {
+  await startTestLocalisation('en');
+  registerQuranContentSource({
+    fetchChapterById: () => Promise.resolve(null),
+    findVersesBetween: () => Promise.resolve([{ id: 1, text: 'بسم الله الرحمن الرحيم' }] as never),
+    fetchNarrationById: () => Promise.resolve(null),
+  });
+});
+beforeEach(async () => {
+  await resetSession();
+  await signIn(User.fromJson(personMap(STUDENT)));
+  const files = new MemoryFileStore();
+  FileStores.install(files);
+  AudioPlayers.install(() => new MemoryAudioPlayer(files));
+  sockets = [];
+  RoomSockets.install(
+    (options) =>
+      new RoomSocket({
+        ...options,
+        token: () => Promise.resolve('access'),
+        openSocket: (url) => {
+          const socket = new FakeSocket(url);
+          sockets.push(socket);
+          return socket;
+        },
+      }),
+  );
+});
+afterEach(() => {
+  cleanup();
+  overlayStore.reset();
+});
+
+/** The chat of `room` as the only page, over the app's holders; answers its socket, open. */
+async function openChat(room = roomOf()) {
+  const registry = new HolderRegistry(
+    appProviders({ connectivity: new MemoryConnectivity(), replayRetryQueue: () => undefined }),
+  );
+  render(
+    <ContextProvider value={registry}>
+      <Navigator
+        navigatorKey={NavigationService._instance.navigatorKey}
+        onGenerateRoute={(settings) => ({
+          settings,
+          builder: () => <ChatingPage room={room} />,
+          transition: 'none',
+          transitionDurationMs: 0,
+        })}
+      />
+      <DialogHost />
+    </ContextProvider>,
+  );
+  await screen.findByTestId('page-ChatingPage');
+  await act(async () => undefined);
+  const socket = sockets[0];
+  act(() => socket.open());
+  const frame = (type: string, message: unknown) =>
+    act(() => socket.receive(JSON.stringify({ type, message })));
+  return { socket, frame };
+}
+
+describe('ChatingPage', () => {
+  it('follows the frames: the room so far, typing, repeated messages and the closing null', async () => {
+    const { socket, frame } = await openChat();
+    expect(socket.url).toContain('/ws/chat/recitation/room-12/?token=access');
+    frame('initialize', { messages: [messageMapOf(1, TEACHER), messageMapOf(2, STUDENT)] });
+    expect(screen.getAllByTestId('chat-message')).toHaveLength(2);
+
+    frame('typing', { user: TEACHER });
+    expect(screen.getByTestId('typing').textContent).toBe('typing...');
+    frame('typing', { user: STUDENT });
+    expect(screen.queryByTestId('typing')).toBeNull();
+    frame('typing', { user: TEACHER });
+    frame('typing', { user: null });
+    expect(screen.queryByTestId('typing')).toBeNull();
+
+    // The page lists what the server sends, even the same message twice.
+    frame('add_message', messageMapOf(3, TEACHER, { text: 'again' }));
+    frame('add_message', messageMapOf(3, TEACHER, { text: 'again' }));
+    frame('edit_message', messageMapOf(3, TEACHER, { text: 'edited' }));
+    expect(screen.getAllByText('again')).toHaveLength(2);
+    frame('initialize', { messages: [] });
+    expect(screen.getByText('No messages yet')).toBeTruthy();
+
+    act(() => socket.receive('null'));
+    expect(screen.getByTestId('chat-bar').textContent).toContain('This chat is closed');
+    expect(await screen.findByTestId('rating-dialog')).toBeTruthy();
+  });
+
+  it('sends a reply target alone, nothing for an empty composer, and keeps the text while disconnected', async () => {
+    const user = userEvent.setup();
+    const { socket, frame } = await openChat();
+    frame('initialize', { messages: [messageMapOf(7, TEACHER, { text: 'the question' })] });
+
+    const row = screen.getByTestId('chat-message').parentElement!.parentElement!;
+    await user.click(within(row).getByRole('button', { name: 'Reply' }));
+    expect(screen.getByTestId('composer-reply').textContent).toContain('the question');
+    await user.click(screen.getByTestId('send-message'));
+    expect(socket.sent).toEqual(['{"type":"add_message","message":{"reply_to":7}}']);
+    expect(screen.queryByTestId('composer-reply')).toBeNull();
+
+    await user.click(screen.getByTestId('send-message'));
+    expect(socket.sent).toHaveLength(1);
+
+    act(() => socket.drop());
+    expect(screen.getByTestId('chat-reconnecting')).toBeTruthy();
+    await user.type(screen.getByRole('textbox', { name: 'Write your message' }), 'kept');
+    await user.click(screen.getByTestId('send-message'));
+    expect(socket.sent).toHaveLength(1);
+    expect(
+      screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Write your message' }).value,
+    ).toBe('kept');
+  });
+
+  it('asks the owner of an unrated recitation of a closed room at once, and nobody else', async () => {
+    await openChat(roomOf({ is_closed: true }));
+    expect(await screen.findByTestId('rating-dialog')).toBeTruthy();
+    cleanup();
+    overlayStore.reset();
+    sockets = [];
+    await openChat(roomOf({ is_closed: true, recitation: recitationMapOf({ owner_rate: '5.0' }) }));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('rating-dialog')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Chat options' })).toBeNull();
+  });
+});
