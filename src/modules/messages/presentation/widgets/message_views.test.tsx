@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MultiBlocProvider, provide } from '../../../../core/bloc/bloc_provider';
 import { startTestLocalisation } from '../../../../core/widgets/testing/localisation';
+import { AudioPlayers } from '../../../../platform/audio_player';
+import { MemoryAudioPlayer } from '../../../../platform/audio_player.memory';
+import { FileStores } from '../../../../platform/file_store';
+import { MemoryFileStore } from '../../../../platform/file_store.memory';
+import { PlaybackManagerCubit } from '../../../audio/business_logic/playback_manager_cubit';
 import {
   messageMapOf,
   messageOf,
@@ -27,6 +33,9 @@ beforeAll(async () => {
   // A zone three hours ahead of the server's UTC stamps.
   process.env.TZ = 'Asia/Riyadh';
   await startTestLocalisation('en');
+  const files = new MemoryFileStore();
+  FileStores.install(files);
+  AudioPlayers.install(() => new MemoryAudioPlayer(files));
 });
 afterAll(() => {
   process.env.TZ = zone;
@@ -68,11 +77,15 @@ describe('MessageChatWidget', () => {
     user = TEACHER,
   ) =>
     render(
-      <MessageChatWidget
-        message={messageOf(5, user, fields)}
-        repliedMessage={replied}
-        userId={STUDENT}
-      />,
+      <MultiBlocProvider
+        providers={[provide(PlaybackManagerCubit, () => new PlaybackManagerCubit())]}
+      >
+        <MessageChatWidget
+          message={messageOf(5, user, fields)}
+          repliedMessage={replied}
+          userId={STUDENT}
+        />
+      </MultiBlocProvider>,
     );
 
   it("places own messages at the end and others' at the start", () => {
