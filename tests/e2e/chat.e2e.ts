@@ -115,8 +115,8 @@ describe('recitation chat', () => {
 
   it('sends a voice note from the microphone, and keeps the composer when its upload fails', async () => {
     evaluateFirstRecitation(e2e.backend.store);
-    const student = new ChatScreens(e2e.page, e2e.url);
-    const teacher = new ChatScreens((await e2e.openPhonePage()).page, e2e.url);
+    const student = new ChatScreens(e2e.page, e2e);
+    const teacher = new ChatScreens((await e2e.openPhonePage()).page, e2e);
     await Promise.all([student.signIn('student'), teacher.signIn('teacher')]);
     await Promise.all([student.openRooms(), teacher.openRooms()]);
     await Promise.all([student.openChat(ROOM), teacher.openChat(ROOM)]);
