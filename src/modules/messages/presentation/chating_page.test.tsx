@@ -75,7 +75,7 @@ async function openChat(room = roomOf()) {
         navigatorKey={NavigationService._instance.navigatorKey}
         onGenerateRoute={(settings) => ({
           settings,
-          builder: () => <ChatingPage room={room} />,
+          builder: () => <ChatingPage room={settings.arguments ?? room} />,
           transition: 'none',
           transitionDurationMs: 0,
         })}
@@ -155,5 +155,40 @@ describe('ChatingPage', () => {
     await act(async () => undefined);
     expect(screen.queryByTestId('rating-dialog')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Chat options' })).toBeNull();
+  });
+
+  it('a chat opened on top of another works on its own room and leaves the one below as it was', async () => {
+    const user = userEvent.setup();
+    const { frame } = await openChat();
+    frame('initialize', { messages: [messageMapOf(7, TEACHER, { text: 'below' })] });
+    // Only the page on top can be reached; the covered one stays mounted.
+    const field = () =>
+      screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Write your message' });
+    await user.type(field(), 'draft below');
+    const row = screen.getByTestId('chat-message').parentElement!.parentElement!;
+    await user.click(within(row).getByRole('button', { name: 'Reply' }));
+
+    // A push message opens the chat of another room on top.
+    const navigator = NavigationService._instance.navigatorKey.currentState!;
+    act(() => void navigator.pushNamed('/chat', roomOf({ id: 13, uuid: 'room-13' })));
+    await act(async () => undefined);
+    expect(sockets).toHaveLength(2);
+    expect(sockets[1].url).toContain('/ws/chat/recitation/room-13/');
+    act(() => sockets[1].open());
+    expect(field().value).toBe('');
+    await user.type(field(), 'above');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    expect(sockets[1].sent).toEqual(['{"type":"add_message","message":{"text":"above"}}']);
+
+    // Leaving it closes its connection only; the chat below keeps its draft and its reply.
+    act(() => void navigator.pop());
+    await act(async () => undefined);
+    expect(sockets[1].closedWith).toBe(1000);
+    expect(sockets[0].closedWith).toBeUndefined();
+    expect(field().value).toBe('draft below');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    expect(sockets[0].sent).toEqual([
+      '{"type":"add_message","message":{"reply_to":7,"text":"draft below"}}',
+    ]);
   });
 });
