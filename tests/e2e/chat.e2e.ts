@@ -39,13 +39,19 @@ async function typing(url: string, user: number | null): Promise<void> {
 describe('recitation chat', () => {
   const e2e = useStoredContentE2E();
 
-  it('carries messages and replies both ways, shows typing, survives a dropped connection, and closes with a rating', async () => {
+  /** The student and the teacher, each on a device of his own, in room 1 once evaluated. */
+  async function bothInRoom(): Promise<{ student: ChatScreens; teacher: ChatScreens }> {
     evaluateFirstRecitation(e2e.backend.store);
     const student = new ChatScreens(e2e.page, e2e);
     const teacher = new ChatScreens((await e2e.openPhonePage()).page, e2e);
     await Promise.all([student.signIn('student'), teacher.signIn('teacher')]);
     await Promise.all([student.openRooms(), teacher.openRooms()]);
     await Promise.all([student.openChat(ROOM), teacher.openChat(ROOM)]);
+    return { student, teacher };
+  }
+
+  it('carries messages and replies both ways, shows typing, survives a dropped connection, and closes with a rating', async () => {
+    const { student, teacher } = await bothInRoom();
     await poll(() => student.messages().count()).toBe(3);
     await poll(() => teacher.messages().count()).toBe(3);
     expect(await student.chat().getByTestId('chat-verses').textContent()).not.toBe('');
@@ -114,12 +120,7 @@ describe('recitation chat', () => {
   });
 
   it('sends a voice note from the microphone, and keeps the composer when its upload fails', async () => {
-    evaluateFirstRecitation(e2e.backend.store);
-    const student = new ChatScreens(e2e.page, e2e);
-    const teacher = new ChatScreens((await e2e.openPhonePage()).page, e2e);
-    await Promise.all([student.signIn('student'), teacher.signIn('teacher')]);
-    await Promise.all([student.openRooms(), teacher.openRooms()]);
-    await Promise.all([student.openChat(ROOM), teacher.openChat(ROOM)]);
+    const { student, teacher } = await bothInRoom();
     await poll(() => teacher.messages().count()).toBe(3);
 
     // Recording: the clock runs and the text area says so, keeping what was typed.
