@@ -10,10 +10,12 @@ export class ChatScreens {
 
   /** Signs `identifier` in on a device with the content stored and lands on the home tab. */
   async signIn(identifier: string): Promise<void> {
+    // The home shell's one-time welcome is marked as seen, so it never covers the toolbar.
+    await this.page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.firstTimeFlag', 'false'),
+    );
     await this.e2e.signIn(identifier, this.page);
     await this.e2e.openApp('HomePage', this.page);
-    await this.page.getByRole('dialog', { name: 'Welcome to Vorelan' }).waitFor();
-    await this.page.keyboard.press('Escape');
   }
 
   /** Taps the home toolbar's messages button. */
