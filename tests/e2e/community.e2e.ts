@@ -34,6 +34,9 @@ describe('users tab, cards and profile pages', () => {
     await app.section('Students').getByRole('button', { name: 'Show more' }).click();
     await expect.poll(() => app.shownTab()).toBe('Students');
     await expect.poll(() => app.cardNames()).toContain('blocked');
+    // The tab's first screen asks for its second page too; let that answer come first, so the
+    // request log and the slow answer below belong to the search alone.
+    await expect.poll(() => app.cardNames()).toHaveLength(20);
 
     await e2e.control.clearRequests();
     // The first page of the search comes slowly; meanwhile more text is typed, not submitted:
