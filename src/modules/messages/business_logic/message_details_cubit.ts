@@ -108,6 +108,7 @@ export class MessageDetailsCubit extends Cubit<MessageDetailsState> {
   room: Room | null = null;
   /** Grows with every `setRecitation`, so a slow verse read never overwrites a later one. */
   private readings = 0;
+  private reading: Promise<void> = Promise.resolve();
   private readonly source: () => FinishSource;
   private readonly content: () => QuranContentSource;
   private readonly stopReset: () => void;
@@ -127,11 +128,18 @@ export class MessageDetailsCubit extends Cubit<MessageDetailsState> {
   }
 
   /** Keeps the recitation to evaluate and reads its verse text; completes once it is ready. */
-  async setRecitation(recitation: Recitation | null): Promise<void> {
+  setRecitation(recitation: Recitation | null): Promise<void> {
+    // The same recitation handed over again (a sheet redrawing) is read once.
+    if (recitation !== null && recitation === this.recitation) return this.reading;
     const reading = ++this.readings;
     this.recitation = recitation;
     this.verseText = '';
-    if (recitation === null) return;
+    this.reading =
+      recitation === null ? Promise.resolve() : this.readVerseText(recitation, reading);
+    return this.reading;
+  }
+
+  private async readVerseText(recitation: Recitation, reading: number): Promise<void> {
     let text: string;
     try {
       text = await recitationVerseText(recitation, this.content());
@@ -153,10 +161,12 @@ export class MessageDetailsCubit extends Cubit<MessageDetailsState> {
     const recitation = room.recitation;
     if (recitation === null) {
       await this.setRecitation(null);
-    } else if (this.recitation?.id !== recitation.id || this.verseText === '') {
-      await this.setRecitation(recitation);
+    } else if (this.recitation?.id === recitation.id) {
+      // Handed over by the opener: its verse text is read, or being read.
+      await this.reading;
+      if (this.verseText === '') await this.setRecitation(recitation);
     } else {
-      this.recitation = recitation;
+      await this.setRecitation(recitation);
     }
     this.emit(new MessageDetailsChangeSelectedTextState());
   }
