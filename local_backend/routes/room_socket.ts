@@ -10,6 +10,13 @@ import { verifyToken } from './auth_tokens.ts';
 import { RECORDS } from './records.ts';
 import type { BackendRecord } from './records.ts';
 import { messagesOf, recitationsOf, roomsOf } from './recitations.ts';
+import {
+  addComment,
+  CommentRefusal,
+  deleteComment,
+  editComment,
+  isVerseComment,
+} from './room_comments.ts';
 import { messageJson, roomMessages } from './rooms.ts';
 import { ACCOUNT_BLOCKED, now } from './route_support.ts';
 
@@ -157,9 +164,15 @@ export const roomSocketRoutes: RouteModule = (app) => {
 
   const addMessage = (store: Store, member: Member, body: Record<string, unknown>) => {
     const room = currentRoom(store, member);
-    const fields = chatMessage(store, member, room, body);
     const seenBy = [member.user.id];
     for (const other of membersOf(room.id)) addSeen(seenBy, other.user.id);
+    if (isVerseComment(body)) {
+      if (room.is_closed) throw new Refusal(ROOM_REFUSALS.closed);
+      const comment = addComment(store, member.user, room, body, seenBy);
+      broadcast(room.id, 'add_message', messageJson({ store }, comment));
+      return;
+    }
+    const fields = chatMessage(store, member, room, body);
     const stamp = now();
     const message: MessageRecord = {
       id: store.nextId(MESSAGES),
@@ -191,12 +204,28 @@ export const roomSocketRoutes: RouteModule = (app) => {
     broadcast(room.id, 'close_room', {});
   };
 
-  /** What each client frame type does; a thrown `Refusal` is told to its sender. */
+  /** A teacher's verse comment changed: every member sees its new form. */
+  const editMessage = (store: Store, member: Member, body: Record<string, unknown>) => {
+    const room = currentRoom(store, member);
+    if (room.is_closed) throw new Refusal(ROOM_REFUSALS.closed);
+    const comment = editComment(store, member.user, room, body);
+    broadcast(room.id, 'edit_message', messageJson({ store }, comment));
+  };
+
+  const deleteMessage = (store: Store, member: Member, body: Record<string, unknown>) => {
+    const room = currentRoom(store, member);
+    if (room.is_closed) throw new Refusal(ROOM_REFUSALS.closed);
+    broadcast(room.id, 'delete_message', { id: deleteComment(store, member.user, room, body) });
+  };
+
+  /** What each client frame type does; a thrown refusal is told to its sender. */
   const frames: Record<
     string,
     (store: Store, member: Member, body: Record<string, unknown>) => void
   > = {
     add_message: addMessage,
+    edit_message: editMessage,
+    delete_message: deleteMessage,
     close_room: closeRoom,
   };
 
@@ -223,7 +252,7 @@ export const roomSocketRoutes: RouteModule = (app) => {
       if (!handle) throw new Refusal(ROOM_REFUSALS.unknownType);
       handle(store, member, message as Record<string, unknown>);
     } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
+      if (!(error instanceof Refusal || error instanceof CommentRefusal)) throw error;
       send(member.socket, 'form-errors', { non_field_errors: [error.message] });
     }
   };
