@@ -44,7 +44,7 @@ const EXIT_TOAST_BACKGROUND = '#424242';
  * While the shell is the current page, toasts keep clear of its bottom bar: the bar's
  * height is published as a custom property that the toaster's offset adds.
  */
-function useToastClearance(shell: RefObject<HTMLElement | null>, isCurrent: boolean): void {
+export function useToastClearance(shell: RefObject<HTMLElement | null>, isCurrent: boolean): void {
   useLayoutEffect(() => {
     const bar = shell.current?.lastElementChild;
     if (!isCurrent || !bar) return;

@@ -123,7 +123,7 @@ describe('MessageDetailsCubit.finishEvaluation', () => {
     await cubit.startEvaluation(room);
     states.length = 0;
     if (stars !== undefined) cubit.setRate(stars);
-    expect(await cubit.finishEvaluation(room)).toBe(false);
+    expect(await cubit.finishEvaluation(room)).toBeNull();
     expect(server.toasts).toEqual([RATE_FIRST_TOAST]);
     expect(states).toEqual([]);
     expect(finishes()).toEqual([]);
@@ -162,7 +162,7 @@ describe('MessageDetailsCubit.finishEvaluation', () => {
     cubit.setRate(stars);
     cubit.changeIsMark(mark);
     const before = names().length;
-    expect(await cubit.finishEvaluation(room, { recitationResult: result })).toBe(true);
+    expect(await cubit.finishEvaluation(room, { recitationResult: result })).toEqual(body);
     expect(finishes()).toEqual([{ path: '/api/v1/recitations/1/finish_evaluation/', body }]);
     expect(names().slice(before)).toEqual([
       ActionOnMessagLoading.name,
@@ -201,7 +201,7 @@ describe('MessageDetailsCubit.finishEvaluation', () => {
     server.toasts.length = 0;
     cubit.setRate(2);
     const before = names().length;
-    expect(await cubit.finishEvaluation(room)).toBe(false);
+    expect(await cubit.finishEvaluation(room)).toBeNull();
     expect(names().slice(before)).toEqual([
       ActionOnMessagLoading.name,
       ActionOnMessageFinishErrorState.name,
@@ -216,7 +216,7 @@ describe('MessageDetailsCubit.finishEvaluation', () => {
     await cubit.startEvaluation(room);
     cubit.recitation = new Recitation({ id: 1 });
     states.length = 0;
-    expect(await cubit.finishEvaluation(room, { recitationResult: 'rejected' })).toBe(false);
+    expect(await cubit.finishEvaluation(room, { recitationResult: 'rejected' })).toBeNull();
     expect(finishes()).toEqual([]);
     expect(server.toasts).toHaveLength(1);
     expect(states).toEqual([]);

@@ -205,23 +205,24 @@ export class MessageDetailsCubit extends Cubit<MessageDetailsState> {
 
   /**
    * Ends the evaluation of the given page's room: "accepted" (needs stars), "rejected" or
-   * "reported", with the stars and the remarkable mark when given. Answers whether the server
-   * took it. Every outcome ends in `ActionOnMessageFinishErrorState`, so no spinner stays; a
-   * success clears the stars and the mark, a failure keeps them (they still show in the sheet).
+   * "reported", with the stars and the remarkable mark when given. Answers what the server
+   * took, or null. Every outcome ends in `ActionOnMessageFinishErrorState`, so no spinner
+   * stays; a success clears the stars and the mark, a failure keeps them (the sheet still
+   * shows them, and sending again sends them).
    */
   async finishEvaluation(
     room: Room | null,
     { recitationResult }: { recitationResult?: 'rejected' | 'reported' } = {},
-  ): Promise<boolean> {
+  ): Promise<FinishRecord | null> {
     const result: RecitationResult = recitationResult ?? 'accepted';
     const recitationId = room?.recitation?.id;
     if (recitationId === undefined) {
       showBottomToast(tr(NO_RECITATION_TO_FINISH));
-      return false;
+      return null;
     }
     if (result === 'accepted' && this.teacherRate === null) {
       showBottomToast(RATE_FIRST_TOAST, { background: ERROR_TOAST_BACKGROUND, color: '#FFFFFF' });
-      return false;
+      return null;
     }
     const body: FinishRecord = { result };
     if (this.teacherRate !== null) body.teacher_rate = this.teacherRate;
@@ -239,7 +240,7 @@ export class MessageDetailsCubit extends Cubit<MessageDetailsState> {
       }
       this.emit(new ActionOnMessageFinishErrorState());
     }
-    return done;
+    return done ? body : null;
   }
 
   private clearEvaluation(): void {
