@@ -100,11 +100,11 @@ function commentFields(
       ? null
       : {
           fault_type: (faultType as string | undefined) ?? null,
-          error_text: (errorText) ?? null,
+          error_text: errorText ?? null,
           position_from: positions?.from ?? null,
           position_to: positions?.to ?? null,
         };
-  return { text: (text) ?? '', record: voice, fault };
+  return { text: text ?? '', record: voice, fault };
 }
 
 function nextFaultId(store: Store): number {
