@@ -206,5 +206,17 @@ describe('teacher evaluation', () => {
     await teacher.chat().waitFor();
     await report.waitFor({ state: 'detached' });
     expect(recitation(store, TO_REPORT.recitation).result).toBe('reported');
+
+    // The page's route opened by name, without a room, says so.
+    await e2e.page.evaluate(() => {
+      (
+        window as unknown as {
+          __vorelan: {
+            navigation: { navigatorKey: { currentState: { pushNamed(name: string): void } } };
+          };
+        }
+      ).__vorelan.navigation.navigatorKey.currentState.pushNamed('/messages/evaluation');
+    });
+    await teacher.evaluation().getByText('No recitation was chosen for evaluation.').waitFor();
   });
 });

@@ -110,18 +110,15 @@ describe('recitation boxes', () => {
     expect(asked.every((request) => request.query.show_in_general === 'true')).toBe(true);
     await screenshot(e2e.page, 'general box');
 
-    // A teacher's tap on a card not yet taken offers to start its evaluation.
-    await general.page
-      .locator('[data-testid="box-card"]')
-      .filter({ hasText: '100- General 0' })
-      .click();
+    // A teacher's tap on a card not yet taken offers to start its evaluation, which opens it.
+    await general.page.getByTestId('box-card').filter({ hasText: '100- General 0' }).click();
     const sheet = e2e.page.getByTestId('recitation-sheet');
-    await sheet.waitFor();
-    expect(await sheet.getByTestId('action-message').textContent()).toContain(
-      'Start the evaluation',
-    );
-    await e2e.page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
+    await sheet.getByTestId('action-message').click();
+    const evaluation = teacher.shown().getByTestId('page-EvaluationPage');
+    await evaluation.getByTestId('verse-text').waitFor();
+    expect(await evaluation.getByTestId('user-app-bar').textContent()).toContain('Bilal Karim');
+    await teacher.back();
+    await general.page.waitFor();
     await teacher.back();
 
     const remarkable = await openBox(
