@@ -23,12 +23,13 @@ export const EVALUATION_ROUTE = '/messages/evaluation';
  * evaluation page when a teacher opens a recitation not yet evaluated, the chat in every
  * other case (a student, nobody cached, an evaluated recitation).
  */
-export function openRoom(
+export async function openRoom(
   navigator: Pick<NavigatorState, 'pushNamed'>,
   details: Pick<MessageDetailsCubit, 'setRecitation'>,
   room: Room,
 ): Promise<unknown> {
-  details.setRecitation(room.recitation);
+  // The evaluation page shows the verses the holder reads: they are ready before it opens.
+  await details.setRecitation(room.recitation);
   const user = UserDataServices.instance.getUserDataFast();
   const toEvaluation = user?.isATeacher === true && !room.recitation?.evaluatedAt;
   return navigator.pushNamed(toEvaluation ? EVALUATION_ROUTE : CHAT_ROUTE, room);
