@@ -70,10 +70,4 @@ export class GenaralmessageCubit extends Cubit<GenaralmessageState> {
     this.stopReset();
     await super.close();
   }
-
-  /**
-   * Reloads the general box's first list; the recitation sheet asks for it after a teacher
-   * opened a room from the box. The box's screen fills it in.
-   */
-  async getGeneraBoXMessage(): Promise<void> {}
 }

@@ -156,7 +156,7 @@ export function PopupRecitation(props: PopupRecitationProps) {
   const messageDetails = MessageDetailsCubit.get(context);
   const createsMessage = offered(PopupActions.createMessge) && props.isTeacher;
   useEffect(() => {
-    if (createsMessage) messageDetails.setRecitation(recitation);
+    if (createsMessage) void messageDetails.setRecitation(recitation);
   });
   const refreshProgress = (chapterId: number) => {
     void ProgressCubit.get(context)
