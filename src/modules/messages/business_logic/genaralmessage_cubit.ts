@@ -1,15 +1,6 @@
-import { Cubit } from '../../../core/bloc/cubit';
 import { newApiBaseHelper, type ApiFactory } from '../../../core/network/api_base_helper';
-import type { PageResponse, PagingController } from '../../../core/pagination';
-import type { Recitation } from '../../../data_source/models/recitation/recitation_model';
-import { SessionCubit } from '../../../data_source/session_cubit';
 import { logger } from '../../../core/utils/logger';
-import {
-  defaultBoxSource,
-  fetchBoxPage,
-  removeListedRecitation,
-  type BoxSource,
-} from './recitation_boxes';
+import { defaultBoxSource, RecitationBoxCubit, type BoxSource } from './recitation_boxes';
 
 export abstract class GenaralmessageState {}
 export class GenaralmessageInitial extends GenaralmessageState {}
@@ -19,22 +10,12 @@ export class GenaralErrorState extends GenaralmessageState {}
 export class RemoveUserRecitationState extends GenaralmessageState {}
 
 /** The general box: recitations their owners shared with every teacher ("show_in_general"). */
-export class GenaralmessageCubit extends Cubit<GenaralmessageState> {
-  /** The first page of the last load; null until fetched. */
-  recitations: Recitation[] | null = null;
-  /** The paged list of the open page, given by the page when it starts. */
-  pagingController: PagingController<Recitation> | null = null;
-  private readonly stopReset: () => void;
+export class GenaralmessageCubit extends RecitationBoxCubit<GenaralmessageState> {
+  /** Every page of the general box asks for the recitations shown in general. */
+  protected readonly boxKey = 'show_in_general';
 
-  constructor(
-    private readonly source: () => BoxSource = defaultBoxSource,
-    private readonly api: ApiFactory = newApiBaseHelper,
-  ) {
-    super(new GenaralmessageInitial());
-    this.stopReset = SessionCubit.instance.registerUserReset(() => {
-      this.recitations = null;
-      this.emit(new GenaralmessageInitial());
-    });
+  constructor(source: () => BoxSource = defaultBoxSource, api: ApiFactory = newApiBaseHelper) {
+    super(() => new GenaralmessageInitial(), source, api);
   }
 
   /**
@@ -42,32 +23,21 @@ export class GenaralmessageCubit extends Cubit<GenaralmessageState> {
    * recitation from the box). The box's page shows its own list, so a failure is only logged
    * (and ends the loading state).
    */
-  async getGeneraBoXMessage(): Promise<void> {
-    this.emit(new GenaralLoadingState());
-    try {
-      const recitations = await this.source().getGeneraBoXMessage();
-      this.recitations = recitations;
-      this.emit(new GenaralSuccessState());
-      if (recitations.length === 0) this.emit(new GenaralErrorState());
-    } catch (error) {
-      logger.info('general box not reloaded', error);
-      this.emit(new GenaralErrorState());
-    }
-  }
-
-  /** One page of the general box: always the recitations shown in general. */
-  fetchNextPage(page: number): Promise<PageResponse | undefined> {
-    return fetchBoxPage(this.api, 'show_in_general', page);
+  getGeneraBoXMessage(): Promise<void> {
+    return this.loadFirstList((source) => source.getGeneraBoXMessage(), {
+      loading: () => new GenaralLoadingState(),
+      success: () => new GenaralSuccessState(),
+      empty: () => new GenaralErrorState(),
+      failed: (error) => {
+        logger.info('general box not reloaded', error);
+        return new GenaralErrorState();
+      },
+    });
   }
 
   /** The card at `index` was deleted: it leaves the open list. */
   deleteMessage(index: number): void {
-    removeListedRecitation(this.pagingController, index);
+    this.removeListed(index);
     this.emit(new RemoveUserRecitationState());
-  }
-
-  override async close(): Promise<void> {
-    this.stopReset();
-    await super.close();
   }
 }

@@ -1,16 +1,7 @@
-import { Cubit } from '../../../core/bloc/cubit';
 import { EmptyListException } from '../../../core/error/exceptions';
 import { newApiBaseHelper, type ApiFactory } from '../../../core/network/api_base_helper';
-import type { PageResponse, PagingController } from '../../../core/pagination';
-import type { Recitation } from '../../../data_source/models/recitation/recitation_model';
 import type { RecitationFilterKey } from '../../../data_source/remote/user_recitation_api';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import {
-  defaultBoxSource,
-  fetchBoxPage,
-  removeListedRecitation,
-  type BoxSource,
-} from './recitation_boxes';
+import { defaultBoxSource, RecitationBoxCubit, type BoxSource } from './recitation_boxes';
 
 export abstract class MarkableRecitationsState {}
 export class MarkableRecitationsInitial extends MarkableRecitationsState {}
@@ -27,24 +18,12 @@ export class RemoveUserRecitationState extends MarkableRecitationsState {}
  * The remarkable box ("show_in_remarkable") and the teachers' recitations
  * ("is_teacher_recitation"): one holder, the page sets which before it loads.
  */
-export class MarkableRecitationsCubit extends Cubit<MarkableRecitationsState> {
+export class MarkableRecitationsCubit extends RecitationBoxCubit<MarkableRecitationsState> {
   /** Set by its page before loading: teachers' recitations instead of remarkable ones. */
   isTeacherRecitation = false;
-  /** The first page of the last opening; null until fetched. */
-  recitations: Recitation[] | null = null;
-  /** The paged list of the open page, so a deleted card can leave it. */
-  pagingController: PagingController<Recitation> | null = null;
-  private readonly stopReset: () => void;
 
-  constructor(
-    private readonly source: () => BoxSource = defaultBoxSource,
-    private readonly api: ApiFactory = newApiBaseHelper,
-  ) {
-    super(new MarkableRecitationsInitial());
-    this.stopReset = SessionCubit.instance.registerUserReset(() => {
-      this.recitations = null;
-      this.emit(new MarkableRecitationsInitial());
-    });
+  constructor(source: () => BoxSource = defaultBoxSource, api: ApiFactory = newApiBaseHelper) {
+    super(() => new MarkableRecitationsInitial(), source, api);
   }
 
   get boxKey(): RecitationFilterKey {
@@ -52,23 +31,17 @@ export class MarkableRecitationsCubit extends Cubit<MarkableRecitationsState> {
   }
 
   /** Loads the first list of the chosen box: loading, then success (and the empty error) or the failure. */
-  async getMarkableRecitations(): Promise<void> {
-    this.emit(new RecitationsLoadingState());
-    const source = this.source();
-    try {
-      const recitations = await (this.isTeacherRecitation
-        ? source.teacherRecitations()
-        : source.showInRemarkable());
-      this.recitations = recitations;
-      this.emit(new RecitationsSuccessState());
-      if (recitations.length === 0) this.emit(new RecitationsErrorState(new EmptyListException()));
-    } catch (error) {
-      this.emit(new RecitationsErrorState(error));
-    }
-  }
-
-  fetchNextPage(page: number): Promise<PageResponse | undefined> {
-    return fetchBoxPage(this.api, this.boxKey, page);
+  getMarkableRecitations(): Promise<void> {
+    const teachers = this.isTeacherRecitation;
+    return this.loadFirstList(
+      (source) => (teachers ? source.teacherRecitations() : source.showInRemarkable()),
+      {
+        loading: () => new RecitationsLoadingState(),
+        success: () => new RecitationsSuccessState(),
+        empty: () => new RecitationsErrorState(new EmptyListException()),
+        failed: (error) => new RecitationsErrorState(error),
+      },
+    );
   }
 
   /**
@@ -76,12 +49,7 @@ export class MarkableRecitationsCubit extends Cubit<MarkableRecitationsState> {
    * boxes (a deleted recitation left on screen would only fail when tapped).
    */
   deleteMessage(index?: number): void {
-    if (index !== undefined) removeListedRecitation(this.pagingController, index);
+    if (index !== undefined) this.removeListed(index);
     this.emit(new RemoveUserRecitationState());
-  }
-
-  override async close(): Promise<void> {
-    this.stopReset();
-    await super.close();
   }
 }
