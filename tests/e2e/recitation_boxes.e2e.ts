@@ -128,6 +128,10 @@ describe('recitation boxes', () => {
       'show_in_remarkable',
     );
     expect(remarkable.ids.filter((id) => id.startsWith('3'))).toHaveLength(PER_BOX);
+    // Another teacher's evaluated recitation takes no new room: a toast, no sheet.
+    await remarkable.page.getByTestId('box-card').filter({ hasText: '300- Remarkable 0' }).click();
+    await e2e.page.getByText('You cannot start an evaluation of this recitation.').waitFor();
+    expect(await e2e.page.getByTestId('recitation-sheet').count()).toBe(0);
     await teacher.back();
 
     const teachers = await openBox(
