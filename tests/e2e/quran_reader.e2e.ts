@@ -151,4 +151,36 @@ describe('the Quran reader over the whole Quran', () => {
     await e2e.page.evaluate(() => window.quranReader.playVerse(0));
     await expect.poll(() => reader.color(1, 4)).not.toBe(PLAYING);
   });
+
+  it('plays 1:1-3 through its own player: three files downloaded once, the red verse advancing; stop clears it', async () => {
+    const reader = await new ReaderPage(e2e.page).open('?page=1&player=recitation');
+    const audio = () => e2e.control.requests('/content/media/recitations/*');
+    const box = (await reader.words(1, 1).first().boundingBox())!;
+    await e2e.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await e2e.page.mouse.down();
+    await expect.poll(() => reader.events()).toContain('long 1');
+    await e2e.page.mouse.up();
+    await reader.words(1, 3).first().click();
+    await expect.poll(() => reader.events()).toContain('tap 1,2,3');
+
+    expect(await e2e.page.evaluate(() => window.quranReader.playSelection())).toBe(true);
+    expect((await audio()).map((request) => request.path)).toEqual([
+      '/content/media/recitations/1/1/1.wav',
+      '/content/media/recitations/1/1/2.wav',
+      '/content/media/recitations/1/1/3.wav',
+    ]);
+    // Each synthesised verse lasts about a second; the red verse moves on by itself.
+    for (const id of [1, 2, 3]) {
+      await expect.poll(() => reader.color(1, id), { timeout: 10_000 }).toBe(PLAYING);
+    }
+    expect(await reader.color(1, 1)).not.toBe(PLAYING);
+    await e2e.page.evaluate(() => window.quranReader.stopPlaying());
+    await expect.poll(() => reader.color(1, 3)).not.toBe(PLAYING);
+
+    // Played again from the device: nothing more is downloaded.
+    expect(await e2e.page.evaluate(() => window.quranReader.playSelection())).toBe(true);
+    await expect.poll(() => reader.color(1, 1), { timeout: 10_000 }).toBe(PLAYING);
+    expect(await audio()).toHaveLength(3);
+    await e2e.page.evaluate(() => window.quranReader.stopPlaying());
+  });
 });

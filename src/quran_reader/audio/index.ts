@@ -1,5 +1,5 @@
 // The reader's recitation player, for the reader view and its host handles.
-export { QuranPlayerCubit } from './quran_player_cubit';
+export { NEXT_REPEAT_MODE, QuranPlayerCubit } from './quran_player_cubit';
 export type { PlayerAudioSource } from './quran_player_cubit';
 export {
   DownloadingChapterState,

@@ -44,7 +44,8 @@ export interface PlayerAudioSource {
 /** The file store is rooted at the application's documents directory. */
 const DOCUMENTS_DIRECTORY = '';
 
-const NEXT_REPEAT_MODE: Record<AudioServiceRepeatMode, AudioServiceRepeatMode> = {
+/** The repeat mode after each one: none, all, one, then none again. */
+export const NEXT_REPEAT_MODE: Readonly<Record<AudioServiceRepeatMode, AudioServiceRepeatMode>> = {
   [AudioServiceRepeatMode.none]: AudioServiceRepeatMode.all,
   [AudioServiceRepeatMode.all]: AudioServiceRepeatMode.one,
   [AudioServiceRepeatMode.one]: AudioServiceRepeatMode.none,

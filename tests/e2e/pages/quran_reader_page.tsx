@@ -1,6 +1,7 @@
 // A page for the browser tests and the bench: the reader view alone, over the real facade
 // and the local content service. "?page=" opens a mushaf page, "&theme=dark" and "&lang=en"
-// choose the look. The reader's player here is a stand-in the test drives.
+// choose the look. The reader's player here is a stand-in the test drives; "&player=recitation"
+// keeps the reader's own recitation player instead.
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -33,6 +34,7 @@ import { readerFirstRun } from './reader_first_run';
 const params = new URLSearchParams(location.search);
 const dark = params.get('theme') === 'dark';
 const language = params.get('lang') === 'en' ? 'en' : 'ar';
+const ownPlayer = params.get('player') === 'recitation';
 const status = document.getElementById('status')!;
 
 /** The reader's player, driven by the test: it plays whatever verse the test names. */
@@ -111,7 +113,7 @@ function Host({ styles, narrationId }: { styles: VerseStyle[]; narrationId: numb
       quranController={quranController}
       versesStyles={styles}
       locale={language}
-      createPlayer={() => player}
+      createPlayer={ownPlayer ? undefined : () => player}
       onPageChanged={(n) => events.push(`page ${n}`)}
       onChapterChanged={(chapter) => events.push(`chapter ${chapter?.chapterNumber}`)}
       onVerseTap={(_, verses) => events.push(`tap ${verses.map((v) => v.id).join(',')}`)}
@@ -143,6 +145,14 @@ const api = {
   playVerse(id: number) {
     player.play(QuranCubit.allVerses.find((verse) => verse.id === id) ?? null);
   },
+  /** Plays the selection through the host's player handle; true when playing started. */
+  playSelection: () =>
+    playerController.initVerses(
+      () => events.push('downloaded'),
+      () => {},
+      () => {},
+    ),
+  stopPlaying: () => playerController.stop(),
   async changeChapter(chapterNumber: number) {
     const chapter = cubit().chapters.find((c) => c.chapterNumber === chapterNumber);
     if (!chapter) throw new Error(`No chapter ${chapterNumber}`);

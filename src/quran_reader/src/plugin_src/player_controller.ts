@@ -1,5 +1,6 @@
 import { ReaderCacheKeys } from '../../data_source/cache/cache_helper';
 import { CacheHelper } from '../../data_source/cache/cache_helper';
+import type { PlaybackEventCallback } from '../../audio/service/audio_player_handler';
 import type { AudioServiceRepeatMode, ReaderPlayer } from './player/reader_player';
 import type { QuranCubit } from './quran_cubit/quran_cubit';
 
@@ -64,16 +65,17 @@ export class PlayerController {
 
   /**
    * Queues the selected verses of the stored chapter and starts playing them; `onPlay`
-   * follows also when nothing could be queued. A failed download passes its failure on
-   * and `onPlay` is not called.
+   * follows also when nothing could be queued. Answers whether playing started (false when
+   * nothing was selected or no verse audio was found). A failed download passes its
+   * failure on and `onPlay` is not called.
    */
   async initVerses(
     onDownloadComplete: () => void,
     onDownloadProgress: (progress: number) => void,
-    onPlaybackEvent: (event: unknown) => void,
-  ): Promise<void> {
+    onPlaybackEvent: PlaybackEventCallback,
+  ): Promise<boolean> {
     const player = await this.ready();
-    await player.initRecitationVerses(
+    const started = await player.initRecitationVerses(
       currentChapterId(),
       onDownloadComplete,
       onDownloadProgress,
@@ -81,6 +83,7 @@ export class PlayerController {
       this.quranCubit?.selectedVerses ?? null,
     );
     this.onPlay();
+    return started;
   }
 
   /** Waits for the player, runs its step, then tells the host. */

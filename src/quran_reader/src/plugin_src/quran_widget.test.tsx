@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { Listener } from '../../../core/bloc/cubit';
 import { CacheHelper, ReaderCacheKeys } from '../../data_source/cache/cache_helper';
 import { MemoryPreferencesStore } from '../../data_source/cache/preferences_store';
+import type { PlaybackEvent } from '../../audio/service/audio_player';
 import type { Verse } from '../../model/verse';
 import { FixturePageSource } from '../../testing/mushaf_fixture';
 import { PageType } from './page_type';
@@ -42,7 +43,7 @@ class FakePlayer implements ReaderPlayer {
     chapterId: number,
     _a: () => void,
     _b: (p: number) => void,
-    _c: (e: unknown) => void,
+    _c: (e: PlaybackEvent) => void,
     selected: readonly Verse[] | null,
   ) {
     this.chapters.push(chapterId);
@@ -122,7 +123,7 @@ beforeEach(async () => {
   calls = [];
   playerController = new PlayerController({
     onPlay: () => calls.push('onPlay'),
-    onRepeatModeChanged: (mode) => calls.push(`mode ${AudioServiceRepeatMode[mode]}`),
+    onRepeatModeChanged: (mode) => calls.push(`mode ${mode}`),
     onStop: () => calls.push('onStop'),
   });
   controller = new QuranController(playerController);
@@ -236,7 +237,8 @@ describe('the player handle', () => {
     );
     mount();
     await screen.findByText('٣');
-    await started;
+    // Nothing selected: nothing is queued, and the host is told so.
+    expect(await started).toBe(false);
     expect(player.chapters).toEqual([2]);
     expect(player.queued).toEqual([[]]);
     expect(calls).toContain('onPlay');

@@ -6,8 +6,8 @@ import type { Chapter } from '../../model/chapter';
 import type { Verse } from '../../model/verse';
 import { ControllerPage } from './controller_page';
 import { PageType } from './page_type';
+import { QuranPlayerCubit } from '../../audio/quran_player_cubit';
 import { ReaderPlayerHolder, type ReaderPlayer } from './player/reader_player';
-import { SilentReaderPlayer } from './player/silent_reader_player';
 import type { QuranController } from './quran_controller';
 import type { PageModelSource } from './quran_cubit/page_model_source';
 import { QuranCubit } from './quran_cubit/quran_cubit';
@@ -40,7 +40,10 @@ export interface QuranWidgetProps {
   onVerseTap?: (isVerseSelected: boolean, verses: Verse[]) => void;
   onVerseLongPress?: (isVerseSelected: boolean, verses: Verse[]) => void;
   onChapterChanged?: (chapter: Chapter | null) => void;
-  /** Makes the reader's recitation player; the reader closes it with itself. */
+  /**
+   * Makes the reader's recitation player (the reader's own `QuranPlayerCubit` unless given);
+   * the reader closes it with itself.
+   */
   createPlayer?: () => ReaderPlayer;
   /** Where the page model reads from (the reader's facade unless given). */
   pagesSource?: PageModelSource;
@@ -49,6 +52,9 @@ export interface QuranWidgetProps {
 }
 
 const NO_STYLES: readonly VerseStyle[] = [];
+
+/** The recitation player over the reader's facade, the file store and the audio service. */
+const recitationPlayer = (): ReaderPlayer => new QuranPlayerCubit();
 
 /** The language part of a tag: "ar" for "ar-EG". */
 export function languageOf(locale: string): string {
@@ -77,7 +83,7 @@ export function QuranWidget(props: QuranWidgetProps) {
           provide(TargamaCubit, () => new TargamaCubit()),
           provide(
             ReaderPlayerHolder,
-            () => new ReaderPlayerHolder(createPlayer?.() ?? new SilentReaderPlayer()),
+            () => new ReaderPlayerHolder((createPlayer ?? recitationPlayer)()),
             // Made with the reader view, so the host's player handle works at once.
             { lazy: false },
           ),

@@ -1,13 +1,10 @@
 import type { StateStream } from '../../../../core/bloc/cubit';
+import type { PlaybackEventCallback } from '../../../audio/service/audio_player_handler';
+import type { AudioServiceRepeatMode } from '../../../audio/service/media_item';
 import type { Verse } from '../../../model/verse';
 
-/** The background audio service's repeat modes, in their order. */
-export enum AudioServiceRepeatMode {
-  none = 0,
-  one = 1,
-  all = 2,
-  group = 3,
-}
+// One set of repeat modes for the reader view and its recitation player.
+export { AudioServiceRepeatMode } from '../../../audio/service/media_item';
 
 /**
  * What the reader view needs of its recitation player: the operations the host drives
@@ -23,7 +20,7 @@ export interface ReaderPlayer {
     chapterId: number,
     onDownloadComplete: () => void,
     onDownloadProgress: (progress: number) => void,
-    onPlaybackEvent: (event: unknown) => void,
+    onPlaybackEvent: PlaybackEventCallback,
     selectedVerses: readonly Verse[] | null,
   ): Promise<boolean>;
   /** Completes when playback is paused, stopped or has ended. */

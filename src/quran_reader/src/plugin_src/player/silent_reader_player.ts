@@ -1,17 +1,11 @@
 import type { Listener, StateStream } from '../../../../core/bloc/cubit';
 import type { Verse } from '../../../model/verse';
+import { NEXT_REPEAT_MODE } from '../../../audio/quran_player_cubit';
 import { AudioServiceRepeatMode, type ReaderPlayer } from './reader_player';
 
-const NEXT_MODE: Record<AudioServiceRepeatMode, AudioServiceRepeatMode> = {
-  [AudioServiceRepeatMode.none]: AudioServiceRepeatMode.all,
-  [AudioServiceRepeatMode.all]: AudioServiceRepeatMode.one,
-  [AudioServiceRepeatMode.one]: AudioServiceRepeatMode.none,
-  [AudioServiceRepeatMode.group]: AudioServiceRepeatMode.group,
-};
-
 /**
- * A player that queues nothing: the reader view's player until the recitation player is
- * plugged in. Every operation completes at once; nothing ever plays.
+ * A player that queues nothing, for a host that wants the reader without audio. Every
+ * operation completes at once; nothing ever plays.
  */
 export class SilentReaderPlayer implements ReaderPlayer {
   readonly playingVerse: Verse | null = null;
@@ -37,7 +31,7 @@ export class SilentReaderPlayer implements ReaderPlayer {
   async onPrevious(): Promise<void> {}
 
   async changeRepeateMode(): Promise<AudioServiceRepeatMode> {
-    this.repeatMode = NEXT_MODE[this.repeatMode];
+    this.repeatMode = NEXT_REPEAT_MODE[this.repeatMode];
     return this.repeatMode;
   }
 
