@@ -231,6 +231,28 @@ describe('DatabaseRepository', () => {
       expect(second.id).toBe(2);
     });
 
+    it("updates a note's text only, answers 0 for a note that is gone, and refuses an overlong text", async () => {
+      const fields = {
+        userId: 7,
+        pageNumber: 2,
+        idFromVerse: 8,
+        idToVerse: 9,
+        idPage: 2,
+        textFristVerse: 'first',
+        noteText: 'note',
+      };
+      const note = await repository.addVerseNote(fields);
+      const other = await repository.addVerseNote({ ...fields, noteText: 'other' });
+      const edited = new VerseNote({ ...note, noteText: 'edited' });
+      expect(await repository.updateVerseNote(edited)).toBe(1);
+      expect(await repository.findAllVerseNotes(7)).toEqual([edited, other]);
+      await expect(
+        repository.updateVerseNote(new VerseNote({ ...edited, noteText: 'x'.repeat(256) })),
+      ).rejects.toBeInstanceOf(RowValidationError);
+      expect(await repository.deleteVerseNote(note.id)).toBe(1);
+      expect(await repository.updateVerseNote(edited)).toBe(0);
+    });
+
     it("finds a page's like and bookmark by page number and user, first match, never another user's", async () => {
       // Row ids deliberately differ from page numbers.
       await repository.insertVerseLiked(liked(1, 8, 50));

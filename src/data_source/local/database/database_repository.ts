@@ -194,6 +194,11 @@ export class DatabaseRepository {
     return DatabaseRepository.verseNotesDao.add(fields);
   }
 
+  /** Saves a changed note text over the note's row; answers the number of rows changed (0 when it is gone). */
+  async updateVerseNote(row: VerseNote): Promise<number> {
+    return DatabaseRepository.verseNotesDao.updateNote(row);
+  }
+
   async deleteVerseNote(id: number): Promise<number> {
     return DatabaseRepository.verseNotesDao.removeNote(id);
   }

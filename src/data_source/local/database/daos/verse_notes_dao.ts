@@ -19,6 +19,14 @@ export class VerseNotesDao extends UserRowsDao<VerseNote, VerseNoteFields> {
     return this.addRow(fields);
   }
 
+  /** Writes the note's text over the stored row of its id; answers the number of rows changed. */
+  async updateNote(row: VerseNote): Promise<number> {
+    const values = { note_text: row.noteText };
+    this.table.validateIntegrity(values, false, row.toString());
+    const statement = this.table.updateStatement(values, this.table.column('id'), row.id);
+    return (await this.attachedDatabase.run(statement)).changes;
+  }
+
   removeNote(id: number): Promise<number> {
     return this.deleteRow(id);
   }
