@@ -34,6 +34,8 @@ export { TextView, TEXT_VIEW_MIN_FONT_SIZE } from './text_view';
 export {
   ErrorToast,
   showToast,
+  showSnackBar,
+  type SnackBarOptions,
   TOAST_CLEARANCE_PROPERTY,
   TOAST_LONG_MS,
   TOAST_MOBILE_OFFSET,

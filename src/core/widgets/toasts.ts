@@ -58,3 +58,22 @@ export const ErrorToast = {
     });
   },
 };
+
+export interface SnackBarOptions {
+  title: string;
+  message?: string;
+  /** The button's label and what it does; the snack bar closes with it. */
+  action?: { label: string; onPressed: () => void };
+  durationMs?: number;
+}
+
+/** A toast with a title, a line of text and one button (an "Undo", say); texts unchanged. */
+export function showSnackBar(options: SnackBarOptions): void {
+  sonnerToast(options.title, {
+    description: options.message,
+    duration: options.durationMs ?? TOAST_LONG_MS,
+    action: options.action
+      ? { label: options.action.label, onClick: options.action.onPressed }
+      : undefined,
+  });
+}

@@ -61,7 +61,7 @@ describe('HomePage tabs', () => {
   ])('"/home" with argument %s opens tab %s', async (argument, index, page) => {
     await mountHome(argument, [counting()]);
     expect(shownTab()).toBe(index);
-    expect(screen.getByTestId(page)).toBeTruthy();
+    expect(await screen.findByTestId(page)).toBeTruthy();
   });
 
   it('switches tabs on a tap, keeping only the current page mounted', async () => {

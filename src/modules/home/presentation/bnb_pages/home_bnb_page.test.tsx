@@ -80,7 +80,7 @@ describe('HomeBNBPage by role', () => {
     const quranView = shell.registry.read(QuranViewCubit);
     quranView.pageType = PageType.translation;
     await userEvent.click(screen.getByRole('button', { name: 'Correct my recitation' }));
-    expect(screen.getByTestId('page-QuranBNBPage')).toBeTruthy();
+    expect(await screen.findByTestId('page-QuranBNBPage')).toBeTruthy();
     expect(quranView.pageType).toBe(PageType.quran);
   });
 
@@ -88,7 +88,7 @@ describe('HomeBNBPage by role', () => {
     await signIn(testUser());
     const shell = await openHomeTab(counts(0, 0));
     await userEvent.click(screen.getByRole('button', { name: 'Tafsir' }));
-    expect(screen.getByTestId('page-QuranBNBPage')).toBeTruthy();
+    expect(await screen.findByTestId('page-QuranBNBPage')).toBeTruthy();
     expect(shell.registry.read(QuranViewCubit).pageType).toBe(PageType.tafsir);
   });
 

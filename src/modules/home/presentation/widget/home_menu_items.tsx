@@ -1,14 +1,18 @@
 import { createElement } from 'react';
 import { tr } from '../../../../core/localisation/localisation';
+import { lazyPage } from '../../../../core/utils/services/lazy_page';
 import { HomeBNBPage } from '../bnb_pages/home_bnb_page';
 import { SearchBNBPage } from '../bnb_pages/search_bnb_page';
 import { BottomBarData } from './bottom_bar_item';
-import { lazyPage } from '../../../../core/utils/services/lazy_page';
-import { QuranBNBPagePlaceholder } from './tab_placeholders';
 
 // The users tab's code is loaded when the tab is first shown.
 const UsersListing = lazyPage(() =>
   import('../../../users/presentation/users_listing').then((module) => module.UsersListing),
+);
+
+// The Quran tab brings the reader; its code loads when the tab is first shown.
+const QuranBNBPage = lazyPage(() =>
+  import('../../../quran/presentation/quran_bnb_page').then((module) => module.QuranBNBPage),
 );
 
 /** The four bottom tabs in order; made anew where needed so the labels follow the language. */
@@ -25,7 +29,7 @@ export class HomeMenuItems {
       tr('Quran'),
       'assets/svg/quran_bnb.svg',
       'assets/svg/quran_select.svg',
-      createElement(QuranBNBPagePlaceholder),
+      createElement(QuranBNBPage),
       true,
     ),
     new BottomBarData(
