@@ -76,6 +76,8 @@ describe('the generated content set', () => {
     expect(set.translationVerses.filter((t) => t.translation === 2)).toHaveLength(6236);
     expect(new Set(set.verses.map((v) => v.page_number)).size).toBe(604);
     expect(Math.max(...set.chapters.map((c) => c.to_page))).toBe(604);
+    // The place of revelation as the content service names it.
+    expect(set.chapters.slice(0, 2).map((c) => c.origin)).toEqual(['makkiah', 'madaniah']);
     expect(set.verses.map((v) => v.id)).toEqual(set.verses.map((_, i) => i + 1));
     const wordIds = set.verses.flatMap((v) => v.words.map((w) => w.id));
     expect(wordIds).toEqual(wordIds.map((_, i) => i + 1));

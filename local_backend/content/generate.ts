@@ -236,7 +236,8 @@ export function buildContentSet(): ContentSet {
       id: chapter.id,
       name: { ar: chapter.name, en: chapter.transliteration },
       chapter_number: chapter.id,
-      origin: chapter.type,
+      // The content service names the place of revelation "makkiah" or "madaniah".
+      origin: chapter.type === 'meccan' ? 'makkiah' : 'madaniah',
       from_page: own[0].page_number,
       to_page: own[own.length - 1].page_number,
       number_of_verses: own.length,

@@ -1,7 +1,7 @@
 import { ChevronUp } from 'lucide-react';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MultiBlocProvider, provide, useBuildContext } from '../../../core/bloc/bloc_provider';
+import { useBuildContext } from '../../../core/bloc/bloc_provider';
 import { useCubitState } from '../../../core/bloc/bloc_hooks';
 import { logger } from '../../../core/utils/logger';
 import { useRoute } from '../../../core/utils/services/navigator';
@@ -11,17 +11,17 @@ import type { Chapter } from '../../../quran_reader/model/chapter';
 import { BubbleBottomBarApp } from '../../home/presentation/widget/bottom_bar';
 import { HomeMenuItems } from '../../home/presentation/widget/home_menu_items';
 import { QURAN_TAB } from '../../home/business_logic/home_cubit';
-import { QuranViewCubit } from '../business_logic/quran_view_cubit';
-import { SURAH_HEADER_TRANSITION } from './quran_bnb_page';
-import { ItemSurah } from './widgets/item_surah';
 import {
   ChapterCubit,
-  ChapterError,
+  ChapterEmpty,
   ChapterFetched,
   ChapterInitial,
-  SearchBarApp,
-  ViewError,
-} from './widgets/pending_shared_views';
+} from '../business_logic/chapter_cubit';
+import { QuranViewCubit } from '../business_logic/quran_view_cubit';
+import { SearchBarApp } from '../../settings/presentation/search_bar_app';
+import { ViewError } from '../../settings/presentation/view_error';
+import { SURAH_HEADER_TRANSITION } from './quran_bnb_page';
+import { ItemSurah } from './widgets/item_surah';
 import styles from './index_surah_page.module.css';
 
 /** What a chapter's item shows when its record leaves a value out. */
@@ -36,7 +36,11 @@ export function surahItemValues(chapter: Chapter, currentChapterId: number) {
   };
 }
 
-function SurahIndexBody() {
+/**
+ * The surah index: the chapters of the current narration with the current one marked, and
+ * a search by name; choosing one moves the Quran tab's reader to it.
+ */
+export function IndexSurahPage() {
   const { t } = useTranslation();
   const context = useBuildContext();
   const { navigator } = useRoute();
@@ -73,14 +77,16 @@ function SurahIndexBody() {
         ))}
       </ul>
     );
-  else if (state instanceof ChapterError)
+  else if (state instanceof ChapterEmpty && state.fromSearch)
+    // The search box stays, so the text can be changed.
+    list = <p className={styles.noMatch}>{t('search_no_results')}</p>;
+  else
     list = (
       <ViewError
         message=""
         onTryAgain={() => void chapters.fetchChaptersList({ isSelect: true })}
       />
     );
-  else list = <p className={styles.noMatch}>{t('surah_search_no_results')}</p>;
 
   return (
     <div className={styles.page} data-testid="page-IndexSurahPage" data-page="IndexSurahPage">
@@ -108,17 +114,5 @@ function SurahIndexBody() {
         items={new HomeMenuItems().items}
       />
     </div>
-  );
-}
-
-/**
- * The surah index: the chapters of the current narration with the current one marked, and
- * a search by name; choosing one moves the Quran tab's reader to it.
- */
-export function IndexSurahPage() {
-  return (
-    <MultiBlocProvider providers={[provide(ChapterCubit, () => new ChapterCubit())]}>
-      <SurahIndexBody />
-    </MultiBlocProvider>
   );
 }

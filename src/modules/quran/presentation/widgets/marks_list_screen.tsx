@@ -10,6 +10,7 @@ import {
   showSnackBar,
   ToolBarBackButton,
 } from '../../../../core/widgets';
+import { SearchBarApp } from '../../../settings/presentation/search_bar_app';
 import { QuranCacheRepository } from '../../../../quran_reader/data_source/cache/quran_cache_repository';
 import {
   GetUserQuranActionError,
@@ -18,7 +19,6 @@ import {
   type GetUserQuranActionCubit,
   type GetUserQuranActionState,
 } from '../../business_logic/get_user_quran_action_cubit';
-import { SearchBarApp } from './pending_shared_views';
 import { SwipeToDelete } from './swipe_to_delete';
 import styles from './marks_list_screen.module.css';
 
