@@ -21,10 +21,10 @@ import {
 
 export * from './quran_player_state';
 
-/** How the player tells the user why nothing plays. */
-export type PlayerToast = (text: string) => void;
+/** How the player tells the user why nothing plays, by translation key. */
+export type PlayerToast = (messageKey: string) => void;
 
-const errorToast: PlayerToast = (text) => void ErrorToast.toast(text);
+const errorToast: PlayerToast = (messageKey) => void ErrorToast.toast(tr(messageKey));
 
 /** Whether the reader's player is playing after this event: audio ready and the service playing. */
 function playsAfter(event: PlaybackEvent): boolean {
@@ -99,7 +99,7 @@ export class QuranPlayerCubit extends Cubit<QuranPlayerState> {
   private endIdle(messageKey: string): void {
     this.isPlaying = false;
     this.emit(new PlayerStateChange('stop'));
-    this.toast(tr(messageKey));
+    this.toast(messageKey);
   }
 
   /** The reader turned the page: playing audio stops. */

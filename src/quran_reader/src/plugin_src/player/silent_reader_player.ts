@@ -21,7 +21,9 @@ export class SilentReaderPlayer implements ReaderPlayer {
     },
   };
 
-  async initRecitationVerses(): Promise<boolean> {
+  async initRecitationVerses(
+    ..._request: Parameters<ReaderPlayer['initRecitationVerses']>
+  ): Promise<boolean> {
     return false;
   }
   async playVerses(): Promise<void> {}
