@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import { screenshot, useE2E } from './harness.ts';
+import { QuranTab, verseText } from './quran_tab_page_object.ts';
+
+const PLAYING = 'rgb(244, 67, 54)';
+const PENDING = 'rgb(158, 158, 158)';
+const ACCEPTED = 'rgb(76, 175, 80)';
+const REJECTED = 'rgb(244, 67, 54)';
+
+describe('the Quran tab', () => {
+  const e2e = useE2E();
+
+  it('selects and copies verses, likes the page, writes, edits and restores a note, and opens a bookmark', async () => {
+    const page = e2e.page;
+    await e2e.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.url });
+    const tab = await new QuranTab(page, e2e.url).open();
+    expect(await tab.currentPage()).toBe('1');
+    await expect.poll(() => page.getByTestId('chapter-header').isVisible()).toBe(true);
+
+    // A long press and a tap select verses 2 to 4; the tool bar covers the header.
+    await tab.select(2, 4);
+    await screenshot(page, 'quran tab selection');
+    await tab.button('Copy the verses').click();
+    await page.getByTestId('done-picture').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      ` ${verseText(2)} ${verseText(3)} ${verseText(4)}`,
+    );
+    await page.getByTestId('done-picture').waitFor({ state: 'detached' });
+
+    // Liking the page writes it down: the badge is there after a new start.
+    await tab.button('Like this page').click();
+    await tab.badge('liked').waitFor();
+    // The picture over the page closes once the like is stored.
+    await page.getByTestId('done-picture').waitFor({ state: 'detached' });
+    await page.reload();
+    await tab.splash.landsOn('HomePage');
+    await tab.show();
+    await tab.badge('liked').waitFor();
+
+    // A note on the selection, found in the notes list, edited there, swiped away and put back.
+    await tab.select(5, 6);
+    await tab.button('Add a note').click();
+    await page.getByRole('textbox', { name: 'Add a note' }).fill('Read slowly');
+    await tab.button('Save the note').click();
+    await page.getByTestId('note-sheet').waitFor({ state: 'detached' });
+    await tab.openList('Notes');
+    const notes = page.getByTestId('page-NotesVersePage');
+    await notes.getByText('Read slowly').click();
+    const editor = page.getByRole('textbox', { name: 'Add a note' });
+    expect(await editor.inputValue()).toBe('Read slowly');
+    await editor.fill('Read slowly, with madd');
+    await tab.button('Save the note').click();
+    await notes.getByText('Read slowly, with madd').waitFor();
+    await page.getByTestId('done-picture').waitFor({ state: 'detached' });
+    expect(await notes.getByText(verseText(5)).count()).toBe(1);
+    await tab.swipeAway('Read slowly, with madd');
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await notes.getByText('Read slowly, with madd').waitFor();
+
+    // A bookmark on page 2, opened from the bookmarks list while the reader is back on page 1.
+    await tab.button('Back').click();
+    await tab.show();
+    await tab.swipePage('next');
+    await expect.poll(() => tab.currentPage()).toBe('2');
+    let menu = await tab.openMenu();
+    await menu.getByRole('button', { name: 'Bookmark this page' }).click();
+    await tab.badge('bookmarked').waitFor();
+    await page.getByTestId('done-picture').waitFor({ state: 'detached' });
+    await page.mouse.click(40, 200);
+    await menu.waitFor({ state: 'detached' });
+    await tab.swipePage('previous');
+    await expect.poll(() => tab.currentPage()).toBe('1');
+    expect(await tab.badge('bookmarked').count()).toBe(0);
+    await tab.openList('Bookmarks');
+    await page
+      .getByTestId('page-PagesBookMarkPage')
+      .getByRole('button', { name: /Page 2/ })
+      .click();
+    await tab.readerReady();
+    await expect.poll(() => tab.currentPage()).toBe('2');
+    await tab.badge('bookmarked').waitFor();
+    menu = await tab.openMenu();
+    expect(
+      await menu.getByRole('button', { name: 'Remove the bookmark' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+  });
+
+  it('plays the selected verses with the red verse advancing, and moves by the surah index', async () => {
+    const page = e2e.page;
+    const tab = await new QuranTab(page, e2e.url).open();
+    await tab.select(1, 3);
+    await tab.button('Play the verses').click();
+    await tab.audioBar().waitFor();
+    for (const id of [1, 2, 3]) {
+      await expect.poll(() => tab.color(id), { timeout: 10_000 }).toBe(PLAYING);
+    }
+    await screenshot(page, 'quran tab playing');
+    await tab.button('Stop').click();
+    await tab.audioBar().waitFor({ state: 'detached' });
+    await tab.toolBar().waitFor();
+    await expect.poll(() => tab.color(3)).not.toBe(PLAYING);
+
+    // A tap on a selected verse ends the selection; the header opens the index.
+    await tab.words(2).click();
+    await tab.toolBar().waitFor({ state: 'detached' });
+    await page.getByTestId('chapter-header').click();
+    const index = page.getByTestId('page-IndexSurahPage');
+    await index
+      .getByRole('button', { name: /Al-Fatihah/ })
+      .first()
+      .waitFor();
+    expect(
+      await index
+        .getByRole('button', { name: /Al-Fatihah/ })
+        .first()
+        .getAttribute('aria-current'),
+    ).toBe('true');
+    await index.getByRole('button', { name: 'Open search' }).click();
+    await index.getByRole('searchbox').fill('Baq');
+    await expect.poll(() => index.locator('li').count()).toBe(1);
+    await index.getByRole('button', { name: /Al-Baqarah/ }).click();
+    await expect.poll(() => tab.currentPage()).toBe('2');
+    await expect
+      .poll(() => page.getByTestId('chapter-header').textContent())
+      .toContain('Al-Baqarah');
+    await page.getByTestId('chapter-header').click();
+    await expect
+      .poll(() =>
+        index
+          .getByRole('button', { name: /Al-Baqarah/ })
+          .first()
+          .getAttribute('aria-current'),
+      )
+      .toBe('true');
+  });
+
+  it("colours the recited verses by the backend's verdicts, and by the stored copy offline", async () => {
+    await e2e.control.force({
+      path: '/api/v1/progress/1/recitations/1/',
+      status: 200,
+      body: { pending: { '11': [1, 2] }, accepted: { '12': [3, 5] }, rejected: { '13': [5, 6] } },
+    });
+    const page = e2e.page;
+    const tab = await new QuranTab(page, e2e.url).open();
+    const colours = () => Promise.all([1, 2, 3, 5, 6, 7].map((id) => tab.color(id)));
+    const expected = [PENDING, PENDING, ACCEPTED, ACCEPTED, REJECTED];
+    await expect.poll(async () => (await colours()).slice(0, 5)).toEqual(expected);
+    expect((await colours())[5]).not.toMatch(new RegExp(`${PENDING}|${ACCEPTED}|${REJECTED}`));
+
+    await e2e.context.setOffline(true);
+    await page.reload();
+    await tab.splash.landsOn('HomePage');
+    await tab.show();
+    await expect.poll(async () => (await colours()).slice(0, 5)).toEqual(expected);
+  });
+});
