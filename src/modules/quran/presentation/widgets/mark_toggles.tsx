@@ -1,4 +1,5 @@
 import { tr } from '../../../../core/localisation/localisation';
+import { logger } from '../../../../core/utils/logger';
 import {
   AlertDialogFullScreen,
   ErrorToast,
@@ -18,12 +19,11 @@ async function underPicture(view: QuranViewCubit, run: () => Promise<boolean>): 
     barrierColor: FULL_SCREEN_BARRIER_COLOR,
     label: tr('quran_marking'),
   });
-  let done: boolean;
-  try {
-    done = await run();
-  } finally {
-    picture.close();
-  }
+  const done = await run().catch((error: unknown) => {
+    logger.warn('the page mark failed', error);
+    return false;
+  });
+  picture.close();
   if (!done) void ErrorToast.toast(tr('quran_mark_failed'));
 }
 
