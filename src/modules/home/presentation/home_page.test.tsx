@@ -37,6 +37,8 @@ let previousExit: ReturnType<typeof AppExitPlatform.install>;
 beforeAll(async () => {
   await startTestLocalisation('en');
   await import('./home_page');
+  // The Quran tab's code loads on first use; loaded here, the tab shows at once.
+  await import('../../quran/presentation/quran_bnb_page');
 }, 30_000);
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
