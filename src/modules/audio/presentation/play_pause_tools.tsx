@@ -10,7 +10,7 @@ import { AudioServiceRepeatMode } from '../../../quran_reader/audio/service/medi
 import { PlayerServiceApp } from '../../../quran_reader/audio/service/player_service_app';
 import { QuranViewCubit } from '../../quran/business_logic/quran_view_cubit';
 import { InitialLoadingPlayerState, QuranPlayerCubit } from '../business_logic/quran_player_cubit';
-import styles from './play_pause_tools.module.css';
+import styles from '../../quran/presentation/widgets/quran_bars.module.css';
 
 const ICON_SIZE = 24;
 
@@ -55,7 +55,7 @@ export function PlayPauseTools() {
   const RepeatIcon = player.repeatMode === AudioServiceRepeatMode.one ? Repeat1 : Repeat;
   return (
     <div
-      className={styles.bar}
+      className={`${styles.toolBar} ${styles.narrow}`}
       style={{ background: toolBarGradient }}
       dir="rtl"
       role="toolbar"
@@ -64,7 +64,7 @@ export function PlayPauseTools() {
     >
       <button
         type="button"
-        className={styles.control}
+        className={styles.tool}
         aria-label={t('previous_verse')}
         onClick={() => void player.onPrevious().catch(failed('previous'))}
       >
@@ -72,7 +72,7 @@ export function PlayPauseTools() {
       </button>
       <button
         type="button"
-        className={styles.control}
+        className={styles.tool}
         aria-label={t(player.isPlaying ? 'pause_verses' : 'play_verses')}
         disabled={loading}
         onClick={() =>
@@ -91,7 +91,7 @@ export function PlayPauseTools() {
       </button>
       <button
         type="button"
-        className={styles.control}
+        className={styles.tool}
         aria-label={t('stop_verses')}
         onClick={() => {
           player.stopPlayer().catch(failed('stop'));
@@ -102,7 +102,7 @@ export function PlayPauseTools() {
       </button>
       <button
         type="button"
-        className={styles.control}
+        className={styles.tool}
         aria-label={t('next_verse')}
         onClick={() => void player.onNext().catch(failed('next'))}
       >
@@ -110,7 +110,7 @@ export function PlayPauseTools() {
       </button>
       <button
         type="button"
-        className={styles.control}
+        className={styles.tool}
         aria-label={t('repeat_verses')}
         aria-pressed={repeating}
         data-repeat={player.repeatMode}

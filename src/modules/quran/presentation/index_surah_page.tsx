@@ -22,6 +22,7 @@ import { SearchBarApp } from '../../settings/presentation/search_bar_app';
 import { ViewError } from '../../settings/presentation/view_error';
 import { SURAH_HEADER_TRANSITION } from './quran_bnb_page';
 import { ItemSurah } from './widgets/item_surah';
+import frame from './widgets/marks_list_screen.module.css';
 import styles from './index_surah_page.module.css';
 
 /** What a chapter's item shows when its record leaves a value out. */
@@ -89,13 +90,13 @@ export function IndexSurahPage() {
     );
 
   return (
-    <div className={styles.page} data-testid="page-IndexSurahPage" data-page="IndexSurahPage">
+    <div className={frame.page} data-testid="page-IndexSurahPage" data-page="IndexSurahPage">
       <SearchBarApp
         leading={<ToolBarBackButton onPressed={close} />}
         title={t('index')}
         onChanged={(text) => void chapters.fetchChaptersList({ qurey: text, isSelect: true })}
       />
-      <div className={styles.body}>{list}</div>
+      <div className={frame.body}>{list}</div>
       <button
         type="button"
         className={styles.chapterBar}

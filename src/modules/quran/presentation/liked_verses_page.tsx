@@ -1,6 +1,5 @@
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { logger } from '../../../core/utils/logger';
 import { useRoute } from '../../../core/utils/services/navigator';
 import type { FavoriteVerse } from '../../../data_source/local/database/favorite_verse';
 import {
@@ -43,11 +42,7 @@ export function LikedVersesPage() {
         <UserLiked
           title={row.textFristVerse}
           quranFont
-          onTap={() =>
-            void openPage(navigator, row.pageNumber).catch((error: unknown) =>
-              logger.warn('the liked page did not open', error),
-            )
-          }
+          onTap={() => openPage(navigator, row.pageNumber)}
         />
       )}
       onSwiped={(row) => {

@@ -1,6 +1,5 @@
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { logger } from '../../../core/utils/logger';
 import { useRoute } from '../../../core/utils/services/navigator';
 import type { FavoritePage } from '../../../data_source/local/database/favorite_page';
 import {
@@ -40,14 +39,7 @@ export function PagesBookMarkPage() {
       keyOf={(row) => row.id}
       describe={(row) => `${t('Page')} ${row.pageNumber}`}
       renderRow={(row) => (
-        <ItemBookMark
-          row={row}
-          onTap={() =>
-            void openPage(navigator, row.pageNumber).catch((error: unknown) =>
-              logger.warn('the bookmarked page did not open', error),
-            )
-          }
-        />
+        <ItemBookMark row={row} onTap={() => openPage(navigator, row.pageNumber)} />
       )}
       onSwiped={(row) => {
         void actions.deleteVerseBookMark(row.id).then(() =>

@@ -41,6 +41,12 @@ export const SURAH_INDEX_ROUTE = '/quran/index';
 /** The header and the surah index's chapter bar are one shared element. */
 export const SURAH_HEADER_TRANSITION = 'ToChooseSurah';
 
+/** The page's badges: liked, then bookmarked. */
+const BADGES = [
+  ['liked', Heart, 'page_liked'],
+  ['bookmarked', Bookmark, 'page_bookmarked'],
+] as const;
+
 /** The verse colours of the teachers' verdicts: pending, accepted, rejected, in this order. */
 export function progressStyles(state: ProgressState): readonly VerseStyle[] {
   if (!(state instanceof ProgressLoaded)) return [];
@@ -191,26 +197,19 @@ function QuranBody({ controller }: { controller: QuranController }) {
         </div>
         {quranPage && (view.isLiked || view.isBookMarked) ? (
           <div className={styles.badges} data-opened={opened}>
-            {view.isLiked ? (
-              <Heart
-                className={styles.badge}
-                size={30}
-                fill="currentColor"
-                role="img"
-                aria-label={t('page_liked')}
-                data-testid="liked-badge"
-              />
-            ) : null}
-            {view.isBookMarked ? (
-              <Bookmark
-                className={styles.badge}
-                size={30}
-                fill="currentColor"
-                role="img"
-                aria-label={t('page_bookmarked')}
-                data-testid="bookmarked-badge"
-              />
-            ) : null}
+            {BADGES.filter(([kind]) => (kind === 'liked' ? view.isLiked : view.isBookMarked)).map(
+              ([kind, Icon, label]) => (
+                <Icon
+                  key={kind}
+                  className={styles.badge}
+                  size={30}
+                  fill="currentColor"
+                  role="img"
+                  aria-label={t(label)}
+                  data-testid={`${kind}-badge`}
+                />
+              ),
+            )}
           </div>
         ) : null}
         {view.isRecorded ? <RecordToolSlot view={view} verses={view.selectedVerses} /> : null}

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener } from '../../../../core/bloc/bloc_hooks';
 import { tr } from '../../../../core/localisation/localisation';
+import { logger } from '../../../../core/utils/logger';
 import { useRoute } from '../../../../core/utils/services/navigator';
 import {
   ErrorToast,
@@ -64,12 +65,13 @@ export function useMarksList<T>(
 }
 
 /** Opens the Quran tab of a new home shell at the page. */
-export async function openPage(
+export function openPage(
   navigator: ReturnType<typeof useRoute>['navigator'],
   pageNumber: number,
-): Promise<void> {
-  await QuranCacheRepository.setLastPageNumber(pageNumber);
-  await navigator.pushNamedAndRemoveUntil('/home', (settings) => settings.name === '/', 1);
+): void {
+  QuranCacheRepository.setLastPageNumber(pageNumber)
+    .then(() => navigator.pushNamedAndRemoveUntil('/home', (settings) => settings.name === '/', 1))
+    .catch((error: unknown) => logger.warn(`page ${pageNumber} did not open`, error));
 }
 
 /**
