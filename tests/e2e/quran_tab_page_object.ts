@@ -5,9 +5,6 @@ import { contentFiles } from '../../local_backend/content/content_files.ts';
 import { HomeShell } from './home_page_object.ts';
 import { SplashApp } from './splash_page_object.ts';
 
-/** The reader's colour of selected verses. */
-export const SELECTED = 'rgb(0, 94, 255)';
-
 /** The mushaf text of narration 1 as the content set holds it, by verse id. */
 export function verseText(id: number): string {
   const verses = JSON.parse(readFileSync(contentFiles().verses, 'utf8')) as Array<{
@@ -63,7 +60,7 @@ export class QuranTab {
 
   /**
    * A long press on a verse starts a selection; a tap on another extends it (the reader
-   * takes a tap once no second tap of a double tap follows, so this waits for the colour).
+   * takes a tap once no second tap of a double tap follows, so this waits for its colour).
    */
   async select(from: number, to: number): Promise<void> {
     const box = (await this.words(from).boundingBox())!;
@@ -72,8 +69,9 @@ export class QuranTab {
     await this.toolBar().waitFor();
     await this.page.mouse.up();
     if (to === from) return;
+    const selected = await this.color(from);
     await this.words(to).click();
-    await expect.poll(() => this.color(to)).toBe(SELECTED);
+    await expect.poll(() => this.color(to)).toBe(selected);
   }
 
   toolBar() {
