@@ -37,8 +37,9 @@ let previousExit: ReturnType<typeof AppExitPlatform.install>;
 beforeAll(async () => {
   await startTestLocalisation('en');
   await import('./home_page');
-  // The Quran tab's code loads on first use; loaded here, the tab shows at once.
+  // The Quran and users tabs' code loads on first use; loaded here, the tabs show at once.
   await import('../../quran/presentation/quran_bnb_page');
+  await import('../../users/presentation/users_listing');
 }, 30_000);
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
