@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, useE2E } from './harness.ts';
+import { screenshot, useStoredContentE2E } from './harness.ts';
 import { QuranTab, verseText } from './quran_tab_page_object.ts';
 
 const PLAYING = 'rgb(244, 67, 54)';
@@ -8,12 +8,17 @@ const ACCEPTED = 'rgb(76, 175, 80)';
 const REJECTED = 'rgb(244, 67, 54)';
 
 describe('the Quran tab', () => {
-  const e2e = useE2E();
+  // A student's device with the content stored; each test opens the app on it.
+  const e2e = useStoredContentE2E({ signedInAs: 'student' });
+
+  async function openTab(): Promise<QuranTab> {
+    await e2e.openApp();
+    return new QuranTab(e2e.page, e2e.url).openFromWelcome();
+  }
 
   it('selects and copies verses, likes the page, writes, edits and restores a note, and opens a bookmark', async () => {
     const page = e2e.page;
-    await e2e.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.url });
-    const tab = await new QuranTab(page, e2e.url).open();
+    const tab = await openTab();
     expect(await tab.currentPage()).toBe('1');
     await expect.poll(() => page.getByTestId('chapter-header').isVisible()).toBe(true);
 
@@ -87,7 +92,7 @@ describe('the Quran tab', () => {
 
   it('plays the selected verses with the red verse advancing, and moves by the surah index', async () => {
     const page = e2e.page;
-    const tab = await new QuranTab(page, e2e.url).open();
+    const tab = await openTab();
     await tab.select(1, 3);
     await tab.button('Play the verses').click();
     await tab.audioBar().waitFor();
@@ -141,7 +146,7 @@ describe('the Quran tab', () => {
       body: { pending: { '11': [1, 2] }, accepted: { '12': [3, 5] }, rejected: { '13': [5, 6] } },
     });
     const page = e2e.page;
-    const tab = await new QuranTab(page, e2e.url).open();
+    const tab = await openTab();
     const colours = () => Promise.all([1, 2, 3, 5, 6, 7].map((id) => tab.color(id)));
     const expected = [PENDING, PENDING, ACCEPTED, ACCEPTED, REJECTED];
     await expect.poll(async () => (await colours()).slice(0, 5)).toEqual(expected);

@@ -27,9 +27,8 @@ export class QuranTab {
     this.splash = new SplashApp(page, baseUrl);
   }
 
-  /** A returning student with the content stored, on the Quran tab (through the welcome). */
-  async open(): Promise<this> {
-    await this.splash.returningUser('student');
+  /** From the home shell's first welcome of a signed-in user, on to the Quran tab. */
+  async openFromWelcome(): Promise<this> {
     await this.page.getByRole('button', { name: 'Start Learning' }).click();
     await this.readerReady();
     return this;

@@ -67,13 +67,18 @@ export interface SnackBarOptions {
   durationMs?: number;
 }
 
-/** A toast with a title, a line of text and one button (an "Undo", say); texts unchanged. */
-export function showSnackBar(options: SnackBarOptions): void {
-  sonnerToast(options.title, {
-    description: options.message,
-    duration: options.durationMs ?? TOAST_LONG_MS,
-    action: options.action
-      ? { label: options.action.label, onClick: options.action.onPressed }
-      : undefined,
+/**
+ * A toast with a title, a line of text and one button (an "Undo", say); texts unchanged.
+ * Completes once it is queued.
+ */
+export function showSnackBar(options: SnackBarOptions): Promise<void> {
+  return loadSonner().then(({ toast }) => {
+    toast(options.title, {
+      description: options.message,
+      duration: options.durationMs ?? TOAST_LONG_MS,
+      action: options.action
+        ? { label: options.action.label, onClick: options.action.onPressed }
+        : undefined,
+    });
   });
 }

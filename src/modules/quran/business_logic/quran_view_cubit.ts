@@ -169,9 +169,8 @@ export class QuranViewCubit extends Cubit<QuranViewState> {
   }
 
   /** Back to the mushaf pages; nobody is told (the reader follows at its next build). */
-  changePluginPageType(): Promise<void> {
+  changePluginPageType(): void {
     this.pageType = PageType.quran;
-    return Promise.resolve();
   }
 
   changeFalseFloating(): void {

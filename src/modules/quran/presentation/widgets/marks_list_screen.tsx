@@ -79,7 +79,7 @@ export function openPage(
  * list (a failed undo says so).
  */
 export function offerUndo(undo: () => Promise<boolean>, reload: () => Promise<void>): void {
-  showSnackBar({
+  void showSnackBar({
     title: tr('DeletedDone'),
     message: tr('YouUndoDeleted'),
     action: {
