@@ -10,6 +10,7 @@ import { AudioServiceRepeatMode } from '../../../quran_reader/audio/service/medi
 import { PlayerServiceApp } from '../../../quran_reader/audio/service/player_service_app';
 import { QuranViewCubit } from '../../quran/business_logic/quran_view_cubit';
 import { InitialLoadingPlayerState, QuranPlayerCubit } from '../business_logic/quran_player_cubit';
+import { BarButton } from '../../quran/presentation/widgets/bar_button';
 import styles from '../../quran/presentation/widgets/quran_bars.module.css';
 
 const ICON_SIZE = 24;
@@ -62,20 +63,16 @@ export function PlayPauseTools() {
       aria-label={t('verse_audio')}
       data-testid="verse-audio-bar"
     >
-      <button
-        type="button"
-        className={styles.tool}
-        aria-label={t('previous_verse')}
-        onClick={() => void player.onPrevious().catch(failed('previous'))}
+      <BarButton
+        label={t('previous_verse')}
+        onTap={() => void player.onPrevious().catch(failed('previous'))}
       >
         <SkipForward size={ICON_SIZE} aria-hidden />
-      </button>
-      <button
-        type="button"
-        className={styles.tool}
-        aria-label={t(player.isPlaying ? 'pause_verses' : 'play_verses')}
+      </BarButton>
+      <BarButton
+        label={t(player.isPlaying ? 'pause_verses' : 'play_verses')}
         disabled={loading}
-        onClick={() =>
+        onTap={() =>
           void (player.isPlaying ? player.pausePlayer() : player.playVerses()).catch(
             failed('play or pause'),
           )
@@ -88,37 +85,28 @@ export function PlayPauseTools() {
         ) : (
           <Play size={ICON_SIZE} aria-hidden />
         )}
-      </button>
-      <button
-        type="button"
-        className={styles.tool}
-        aria-label={t('stop_verses')}
-        onClick={() => {
+      </BarButton>
+      <BarButton
+        label={t('stop_verses')}
+        onTap={() => {
           player.stopPlayer().catch(failed('stop'));
           view.changeIsOnFalsePressed();
         }}
       >
         <Square size={ICON_SIZE - 4} aria-hidden />
-      </button>
-      <button
-        type="button"
-        className={styles.tool}
-        aria-label={t('next_verse')}
-        onClick={() => void player.onNext().catch(failed('next'))}
-      >
+      </BarButton>
+      <BarButton label={t('next_verse')} onTap={() => void player.onNext().catch(failed('next'))}>
         <SkipBack size={ICON_SIZE} aria-hidden />
-      </button>
-      <button
-        type="button"
-        className={styles.tool}
-        aria-label={t('repeat_verses')}
+      </BarButton>
+      <BarButton
+        label={t('repeat_verses')}
         aria-pressed={repeating}
         data-repeat={player.repeatMode}
         style={{ color: repeating ? 'var(--quran-highlight)' : 'var(--color-white)' }}
-        onClick={() => void player.setRepeatMode().catch(failed('repeat'))}
+        onTap={() => void player.setRepeatMode().catch(failed('repeat'))}
       >
         <RepeatIcon size={ICON_SIZE} aria-hidden />
-      </button>
+      </BarButton>
     </div>
   );
 }

@@ -161,3 +161,60 @@ export function MarksListScreen<T>({
     </div>
   );
 }
+
+/** A row that stands for a mushaf page. */
+interface PageRow {
+  id: number;
+  pageNumber: number;
+}
+
+/**
+ * A list screen of marked pages (likes, bookmarks): a tap opens the Quran tab at the row's
+ * page, a swipe deletes the row and offers to put it back.
+ */
+export function PageMarksScreen<T extends PageRow>({
+  pageName,
+  title,
+  cubit,
+  load,
+  rowsOf,
+  remove,
+  restore,
+  renderRow,
+}: {
+  pageName: string;
+  title: string;
+  cubit: GetUserQuranActionCubit;
+  load: () => Promise<void>;
+  /** The rows a state carries for this list, or null. */
+  rowsOf: (state: GetUserQuranActionState) => readonly T[] | null;
+  remove: (row: T) => Promise<void>;
+  restore: (row: T) => Promise<boolean>;
+  renderRow: (row: T, open: () => void) => ReactNode;
+}) {
+  const { t } = useTranslation();
+  const { navigator } = useRoute();
+  const reload = () => void load();
+  const shown = useMarksList(
+    cubit,
+    (state): ShownList<T> | null => {
+      const rows = rowsOf(state);
+      return rows ? { kind: 'rows', rows } : sharedOutcome(state);
+    },
+    reload,
+  );
+  return (
+    <MarksListScreen
+      pageName={pageName}
+      title={title}
+      shown={shown}
+      onRetry={reload}
+      keyOf={(row) => row.id}
+      describe={(row) => `${t('Page')} ${row.pageNumber}`}
+      renderRow={(row) => renderRow(row, () => openPage(navigator, row.pageNumber))}
+      onSwiped={(row) => {
+        void remove(row).then(() => offerUndo(() => restore(row), load));
+      }}
+    />
+  );
+}

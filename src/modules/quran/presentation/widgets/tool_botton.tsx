@@ -17,6 +17,7 @@ import { QuranPlayerCubit } from '../../../audio/business_logic/quran_player_cub
 import { QuranViewCubit } from '../../business_logic/quran_view_cubit';
 import { AddNoteWidget } from './add_note_widget';
 import { copyText, toggleLike } from './mark_toggles';
+import { BarButton } from './bar_button';
 import { RecordControlSlot } from './recording_slots';
 import styles from './quran_bars.module.css';
 
@@ -72,40 +73,23 @@ export function ToolBotton() {
       aria-label={t('verse_tools')}
       data-testid="verse-tool-bar"
     >
-      <button
-        type="button"
-        className={styles.tool}
-        aria-label={t('play_verses')}
-        onClick={() => void playSelection(player, view)}
-      >
+      <BarButton label={t('play_verses')} onTap={() => void playSelection(player, view)}>
         <Play size={TOOL_ICON_SIZE} aria-hidden />
-      </button>
+      </BarButton>
       {isLogin ? <RecordControlSlot view={view} verses={view.selectedVerses} /> : null}
-      <button
-        type="button"
-        className={styles.tool}
-        aria-label={t('AddNote')}
-        onClick={openNoteSheet}
-      >
+      <BarButton label={t('AddNote')} onTap={openNoteSheet}>
         <NotebookPen size={TOOL_ICON_SIZE} aria-hidden />
-      </button>
-      <button
-        type="button"
-        className={styles.tool}
-        aria-label={t('copy_verses')}
-        onClick={() => void copyVerses(view)}
-      >
+      </BarButton>
+      <BarButton label={t('copy_verses')} onTap={() => void copyVerses(view)}>
         <Copy size={TOOL_ICON_SIZE} aria-hidden />
-      </button>
-      <button
-        type="button"
-        className={styles.tool}
-        aria-label={t(view.isLiked ? 'unlike_page' : 'like_page')}
+      </BarButton>
+      <BarButton
+        label={t(view.isLiked ? 'unlike_page' : 'like_page')}
         aria-pressed={view.isLiked}
-        onClick={() => void toggleLike(view)}
+        onTap={() => void toggleLike(view)}
       >
         <Heart size={TOOL_ICON_SIZE} fill={view.isLiked ? 'currentColor' : 'none'} aria-hidden />
-      </button>
+      </BarButton>
     </div>
   );
 }
