@@ -96,6 +96,8 @@ describe('the Quran tab', () => {
     await tab.select(1, 3);
     await tab.button('Play the verses').click();
     await tab.audioBar().waitFor();
+    // While a verse plays the bar offers to pause.
+    await tab.audioBar().getByRole('button', { name: 'Pause', exact: true }).waitFor();
     for (const id of [1, 2, 3]) {
       await expect.poll(() => tab.color(id), { timeout: 10_000 }).toBe(PLAYING);
     }

@@ -41,7 +41,7 @@ export function ItemSurah({
       }
     >
       <BookOpen className={styles.icon} size={26} aria-hidden />
-      <span className={styles.name} dir="rtl">
+      <span className={styles.name}>
         {name}
       </span>
       <span className={`${styles.detail} ${styles.pages}`}>
