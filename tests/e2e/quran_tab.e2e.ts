@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { screenshot, useStoredContentE2E } from './harness.ts';
 import { QuranTab, verseText } from './quran_tab_page_object.ts';
@@ -139,6 +140,40 @@ describe('the Quran tab', () => {
           .getAttribute('aria-current'),
       )
       .toBe('true');
+  });
+
+  it('works in Arabic: the tool bar starts at the right, the audio bar steps back from its right end, the index names the chapters in Arabic', async () => {
+    const ar = JSON.parse(readFileSync('assets/lang/ar.json', 'utf8')) as Record<string, string>;
+    const { page } = await e2e.openPhonePage({ locale: 'ar' });
+    await e2e.openApp('HomePage', page);
+    await page.getByRole('button', { name: ar['Start Learning'] }).click();
+    const tab = new QuranTab(page, e2e.url);
+    await tab.readerReady();
+    await expect.poll(() => page.getByTestId('chapter-header').textContent()).toContain('الفاتحة');
+
+    await tab.select(1, 3);
+    const x = async (name: string) => (await tab.button(ar[name]).boundingBox())!.x;
+    expect(await x('play_verses')).toBeGreaterThan(await x('copy_verses'));
+    await tab.button(ar['play_verses']).click();
+    await tab.audioBar().waitFor();
+    const controls = await tab.audioBar().getByRole('button').all();
+    const rightMost = (
+      await Promise.all(controls.map(async (c) => ({ c, x: (await c.boundingBox())!.x })))
+    ).sort((a, b) => b.x - a.x)[0].c;
+    expect(await rightMost.getAttribute('aria-label')).toBe(ar['previous_verse']);
+    await tab.button(ar['stop_verses']).click();
+    await tab.audioBar().waitFor({ state: 'detached' });
+
+    await tab.words(2).click();
+    await tab.toolBar().waitFor({ state: 'detached' });
+    await page.getByTestId('chapter-header').click();
+    const index = page.getByTestId('page-IndexSurahPage');
+    await index.getByRole('button', { name: ar['Open search'] }).click();
+    await index.getByRole('searchbox').fill('البقرة');
+    await expect.poll(() => index.locator('li').count()).toBe(1);
+    await index.getByRole('button', { name: /البقرة/ }).click();
+    await expect.poll(() => tab.currentPage()).toBe('2');
+    await expect.poll(() => page.getByTestId('chapter-header').textContent()).toContain('البقرة');
   });
 
   it("colours the recited verses by the backend's verdicts, and by the stored copy offline", async () => {

@@ -41,9 +41,7 @@ export function ItemSurah({
       }
     >
       <BookOpen className={styles.icon} size={26} aria-hidden />
-      <span className={styles.name}>
-        {name}
-      </span>
+      <span className={styles.name}>{name}</span>
       <span className={`${styles.detail} ${styles.pages}`}>
         {`${t('Pages')} ${firstPage} ${t('to')} ${lastPage}`}
       </span>
