@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useE2E } from './harness.ts';
+import { swipeMushaf } from './quran_tab_page_object.ts';
 
 const PAGE_PATH = '/tests/e2e/pages/quran_reader.html';
 const SELECTED = 'rgb(0, 94, 255)';
@@ -52,17 +53,8 @@ class ReaderPage {
   }
 
   /** A finger drag across the page, from the right edge's side to the left or back. */
-  async swipe(direction: 'next' | 'previous'): Promise<void> {
-    const box = (await this.page.locator('[data-view-index]').boundingBox())!;
-    const y = box.y + box.height / 2;
-    const [from, to] =
-      direction === 'next'
-        ? [box.x + box.width * 0.2, box.x + box.width * 0.8]
-        : [box.x + box.width * 0.8, box.x + box.width * 0.2];
-    await this.page.mouse.move(from, y);
-    await this.page.mouse.down();
-    await this.page.mouse.move(to, y, { steps: 8 });
-    await this.page.mouse.up();
+  swipe(direction: 'next' | 'previous'): Promise<void> {
+    return swipeMushaf(this.page, direction);
   }
 }
 

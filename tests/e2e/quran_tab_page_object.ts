@@ -14,6 +14,23 @@ export function verseText(id: number): string {
   return verses.find((verse) => verse.id === id)!.text;
 }
 
+/**
+ * A finger drag across the reader's page view towards the next page (rightwards, the pages
+ * run right to left) or the previous one.
+ */
+export async function swipeMushaf(page: Page, direction: 'next' | 'previous'): Promise<void> {
+  const box = (await page.locator('[data-view-index]').first().boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] =
+    direction === 'next'
+      ? [box.x + box.width * 0.2, box.x + box.width * 0.8]
+      : [box.x + box.width * 0.8, box.x + box.width * 0.2];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 8 });
+  await page.mouse.up();
+}
+
 /** The Quran tab of the home shell, as a user of the phone sees it. */
 export class QuranTab {
   readonly home: HomeShell;
@@ -100,17 +117,8 @@ export class QuranTab {
   }
 
   /** A finger drag across the mushaf towards the next or the previous page. */
-  async swipePage(direction: 'next' | 'previous'): Promise<void> {
-    const box = (await this.page.locator('[data-view-index]').first().boundingBox())!;
-    const y = box.y + box.height / 2;
-    const [from, to] =
-      direction === 'next'
-        ? [box.x + box.width * 0.2, box.x + box.width * 0.8]
-        : [box.x + box.width * 0.8, box.x + box.width * 0.2];
-    await this.page.mouse.move(from, y);
-    await this.page.mouse.down();
-    await this.page.mouse.move(to, y, { steps: 8 });
-    await this.page.mouse.up();
+  swipePage(direction: 'next' | 'previous'): Promise<void> {
+    return swipeMushaf(this.page, direction);
   }
 
   /** Opens one of the home tab's lists (Notes, Likes, Bookmarks). */

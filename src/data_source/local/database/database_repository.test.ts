@@ -37,6 +37,17 @@ const liked = (id: number, userId: number, pageNumber: number) =>
 const bookmark = (id: number, userId: number, pageNumber: number) =>
   new FavoritePage({ id, idPage: pageNumber, idBook: 1, pageNumber, userId, textVerse: 'verse' });
 
+/** A note of user 7 on verses 8 and 9 of page 2. */
+const NOTE_FIELDS = {
+  userId: 7,
+  pageNumber: 2,
+  idFromVerse: 8,
+  idToVerse: 9,
+  idPage: 2,
+  textFristVerse: 'first',
+  noteText: 'note',
+};
+
 describe('DatabaseRepository', () => {
   let repository: DatabaseRepository;
   let driver: Awaited<ReturnType<typeof openTestStore>>['driver'];
@@ -208,15 +219,7 @@ describe('DatabaseRepository', () => {
         userId: 7,
         textVerse: 'v',
       });
-      const note = await repository.addVerseNote({
-        userId: 7,
-        pageNumber: 2,
-        idFromVerse: 8,
-        idToVerse: 9,
-        idPage: 2,
-        textFristVerse: 'first',
-        noteText: 'note',
-      });
+      const note = await repository.addVerseNote(NOTE_FIELDS);
       expect([like.id, page.id, note.id]).toEqual([1, 1, 1]);
       expect(await repository.findAllVerseNotes(7)).toEqual([note]);
       expect(note).toBeInstanceOf(VerseNote);
@@ -232,17 +235,8 @@ describe('DatabaseRepository', () => {
     });
 
     it("updates a note's text only, answers 0 for a note that is gone, and refuses an overlong text", async () => {
-      const fields = {
-        userId: 7,
-        pageNumber: 2,
-        idFromVerse: 8,
-        idToVerse: 9,
-        idPage: 2,
-        textFristVerse: 'first',
-        noteText: 'note',
-      };
-      const note = await repository.addVerseNote(fields);
-      const other = await repository.addVerseNote({ ...fields, noteText: 'other' });
+      const note = await repository.addVerseNote(NOTE_FIELDS);
+      const other = await repository.addVerseNote({ ...NOTE_FIELDS, noteText: 'other' });
       const edited = new VerseNote({ ...note, noteText: 'edited' });
       expect(await repository.updateVerseNote(edited)).toBe(1);
       expect(await repository.findAllVerseNotes(7)).toEqual([edited, other]);

@@ -21,6 +21,7 @@ import { QuranViewCubit } from '../business_logic/quran_view_cubit';
 import { SearchBarApp } from '../../settings/presentation/search_bar_app';
 import { ViewError } from '../../settings/presentation/view_error';
 import { SURAH_HEADER_TRANSITION } from './quran_bnb_page';
+import { ChapterName } from './widgets/chapter_name';
 import { ItemSurah } from './widgets/item_surah';
 import frame from './widgets/marks_list_screen.module.css';
 import styles from './index_surah_page.module.css';
@@ -104,9 +105,7 @@ export function IndexSurahPage() {
         aria-label={t('close_surah_index', { name: view.chapterName })}
         onClick={close}
       >
-        <span className={styles.chapterName} dir="rtl">
-          {view.chapterName}
-        </span>
+        <ChapterName name={view.chapterName} />
         <ChevronUp size={20} aria-hidden />
       </button>
       <BubbleBottomBarApp

@@ -31,6 +31,7 @@ import {
   type ProgressState,
 } from '../business_logic/progress_cubit';
 import { QuranViewCubit } from '../business_logic/quran_view_cubit';
+import { ChapterName } from './widgets/chapter_name';
 import { FloatingButton } from './widgets/floating_button';
 import { RecordedFileToolSlot, RecordToolSlot, recordingHooks } from './widgets/recording_slots';
 import { ToolBotton } from './widgets/tool_botton';
@@ -183,9 +184,7 @@ function QuranBody({ controller }: { controller: QuranController }) {
               .catch((error: unknown) => logger.warn('surah index not opened', error));
           }}
         >
-          <span className={styles.chapterName} dir="rtl">
-            {view.chapterName}
-          </span>
+          <ChapterName name={view.chapterName} />
           <ChevronDown size={20} aria-hidden />
         </button>
         <div
