@@ -91,6 +91,33 @@ describe('the Quran tab', () => {
     ).toBe('true');
   });
 
+  it('lists a liked page under Likes: swiped away and put back, then opened at its page', async () => {
+    const page = e2e.page;
+    const tab = await openTab();
+    await tab.swipePage('next');
+    await expect.poll(() => tab.currentPage()).toBe('2');
+    const menu = await tab.openMenu();
+    await menu.getByRole('button', { name: 'Like this page' }).click();
+    await tab.badge('liked').waitFor();
+    await page.getByTestId('done-picture').waitFor({ state: 'detached' });
+    await page.mouse.click(40, 200);
+    await menu.waitFor({ state: 'detached' });
+    await tab.swipePage('previous');
+    await expect.poll(() => tab.currentPage()).toBe('1');
+
+    await tab.openList('Likes');
+    const likes = page.getByTestId('page-LikedVersesPage');
+    // The row shows the first verse of the liked page.
+    const row = likes.getByRole('button', { name: verseText(8) });
+    await row.waitFor();
+    await tab.swipeAway(verseText(8));
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await row.click();
+    await tab.readerReady();
+    await expect.poll(() => tab.currentPage()).toBe('2');
+    await tab.badge('liked').waitFor();
+  });
+
   it('plays the selected verses with the red verse advancing, and moves by the surah index', async () => {
     const page = e2e.page;
     const tab = await openTab();
