@@ -169,6 +169,31 @@ describe('the Quran tab', () => {
       .toBe('true');
   });
 
+  it('records the selected verses: the recording bar, then the take bar, saved; discarding brings the tool bar back', async () => {
+    const page = e2e.page;
+    const tab = await openTab();
+    await tab.select(1, 2);
+    await tab.button('Record').click();
+    const recording = page.getByTestId('record-tool');
+    await recording.waitFor();
+    expect(await tab.toolBar().count()).toBe(0);
+    await expect.poll(() => page.getByTestId('record-clock').textContent()).toBe('00:01');
+    await screenshot(page, 'quran tab recording');
+    await tab.button('Stop recording').click();
+    const take = page.getByTestId('recorded-file-tool');
+    await take.waitFor();
+    await recording.waitFor({ state: 'detached' });
+    await expect.poll(() => take.getByRole('button', { name: 'Save' }).isEnabled()).toBe(true);
+    await screenshot(page, 'quran tab take');
+    await take.getByRole('button', { name: 'Save' }).click();
+    await page.getByTestId('done-picture').waitFor();
+    await page.getByTestId('done-picture').waitFor({ state: 'detached' });
+    // The take bar stays after a save; discarding it puts the verse tool bar back.
+    await take.getByRole('button', { name: 'Discard the recording' }).click();
+    await take.waitFor({ state: 'detached' });
+    await tab.toolBar().waitFor();
+  });
+
   it('works in Arabic: the tool bar starts at the right, the audio bar steps back from its right end, the index names the chapters in Arabic', async () => {
     const ar = JSON.parse(readFileSync('assets/lang/ar.json', 'utf8')) as Record<string, string>;
     const { page } = await e2e.openPhonePage({ locale: 'ar' });

@@ -17,7 +17,13 @@ import { sessionTokenStore, UserDataServices } from '../../../data_source/user_s
 import { TokenStores } from '../../../core/network/token_store';
 import { appProviders } from '../../../app_providers';
 import { AppRouter } from '../../../app_router';
+import { AudioPlayers } from '../../../platform/audio_player';
+import { MemoryAudioPlayer } from '../../../platform/audio_player.memory';
+import { AudioRecorders } from '../../../platform/audio_recorder';
+import { MemoryAudioRecorder } from '../../../platform/audio_recorder.memory';
 import { MemoryConnectivity } from '../../../platform/connectivity.memory';
+import { FileStores } from '../../../platform/file_store';
+import { MemoryFileStore } from '../../../platform/file_store.memory';
 import { SplashCubit } from '../../splash/business_logic/splash_cubit';
 
 export { testUser } from './test_user';
@@ -67,6 +73,11 @@ export async function mountHome(
   argument?: unknown,
   overrides: ProviderEntry[] = [],
 ): Promise<MountedShell> {
+  // The recording tools of the Quran tab record to and play from memory files.
+  const files = new MemoryFileStore();
+  FileStores.install(files);
+  AudioPlayers.install(() => new MemoryAudioPlayer(files));
+  AudioRecorders.install(() => new MemoryAudioRecorder(files));
   const providers = appProviders({
     connectivity: new MemoryConnectivity(),
     replayRetryQueue: () => undefined,

@@ -1,13 +1,20 @@
 import type { BuildContext } from '../../../../core/bloc/cubit';
+import { logger } from '../../../../core/utils/logger';
 import type { Verse } from '../../../../quran_reader/model/verse';
+import { RecitationAddCubit } from '../../../recitations/business_logic/recitation_add_cubit';
+import {
+  RecordButton,
+  RecordedFileTool,
+  RecordTool,
+} from '../../../recitations/presentation/recording/recording_tools';
 import type { QuranViewCubit } from '../../business_logic/quran_view_cubit';
+import styles from './quran_bars.module.css';
 
 /*
- * Where the recording tools plug into the Quran tab. Each slot is given the tab's view
- * holder, whose flags decide which bar shows (`changeIsRecorded` when a recording starts,
- * `changeIsRecordedFile` when it stops, `changeIsOnTruePressed` / `changeIsOnFalsePressed`
- * when a bar is closed), and the verses the reader has selected. Until the recording tools
- * are part of the app, the slots draw nothing and the hooks do nothing.
+ * The recording tools inside the Quran tab. The tab's view holder decides which bar shows:
+ * `changeIsRecorded` when a recording starts, `changeIsRecordedFile` when it stops (by the
+ * user, the three-minute cap or a new selection), `changeIsOnTruePressed` /
+ * `changeIsOnFalsePressed` when a bar is closed.
  */
 
 export interface RecordingSlotProps {
@@ -16,23 +23,56 @@ export interface RecordingSlotProps {
 }
 
 /** The record control of the verse tool bar (shown to a signed-in user only). */
-export function RecordControlSlot(_props: RecordingSlotProps) {
-  return null;
+export function RecordControlSlot({ view, verses }: RecordingSlotProps) {
+  return (
+    <span className={styles.recordControl}>
+      <RecordButton
+        verses={verses}
+        onRecordingStarted={() => view.changeIsRecorded()}
+        onStopped={() => view.changeIsRecordedFile()}
+      />
+    </span>
+  );
 }
 
 /** The recording bar, shown while the recording flag is set. */
-export function RecordToolSlot(_props: RecordingSlotProps) {
-  return null;
+export function RecordToolSlot({ view }: RecordingSlotProps) {
+  return (
+    <div className={styles.recordingBar}>
+      <RecordTool
+        onStopped={() => view.changeIsRecordedFile()}
+        onDiscarded={() => view.changeIsOnTruePressed()}
+      />
+    </div>
+  );
 }
 
 /** The take bar, shown while the recorded-file flag is set. */
-export function RecordedFileToolSlot(_props: RecordingSlotProps) {
-  return null;
+export function RecordedFileToolSlot({ view }: RecordingSlotProps) {
+  return (
+    <div className={styles.recordingBar}>
+      <RecordedFileTool
+        onRecordingStarted={() => view.changeIsRecorded()}
+        onStopped={() => view.changeIsRecordedFile()}
+        onDiscarded={() => {
+          view.changeIsOnTruePressed();
+          view.changeIsOnFalsePressed();
+        }}
+        onSaved={() => view.changeIsOnTruePressed()}
+      />
+    </div>
+  );
 }
 
 export const recordingHooks = {
   /** The reader reported a new selection: a recording names and stores these verses. */
-  setSelectedVerses(_context: BuildContext, _verses: readonly Verse[]): void {},
+  setSelectedVerses(context: BuildContext, verses: readonly Verse[]): void {
+    RecitationAddCubit.get(context).setSelectedVerses(verses);
+  },
   /** The tab goes: a running recording ends, the bars are left as they are. */
-  stopRecording(_context: BuildContext): void {},
+  stopRecording(context: BuildContext): void {
+    RecitationAddCubit.get(context)
+      .stop(() => undefined)
+      .catch((error: unknown) => logger.warn('the recording did not stop', error));
+  },
 };
