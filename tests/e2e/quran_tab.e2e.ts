@@ -169,7 +169,7 @@ describe('the Quran tab', () => {
       .toBe('true');
   });
 
-  it('records the selected verses: the recording bar, then the take bar, saved; discarding brings the tool bar back', async () => {
+  it('records the selected verses: the recording bar, then the take bar, saved; a new selection ends a take; discarding brings the tool bar back', async () => {
     const page = e2e.page;
     const tab = await openTab();
     await tab.select(1, 2);
@@ -188,6 +188,13 @@ describe('the Quran tab', () => {
     await take.getByRole('button', { name: 'Save' }).click();
     await page.getByTestId('done-picture').waitFor();
     await page.getByTestId('done-picture').waitFor({ state: 'detached' });
+    // Recording again, then changing the selection ends that take: the take bar comes back.
+    await take.getByRole('button', { name: 'Record again' }).click();
+    await recording.waitFor();
+    await expect.poll(() => page.getByTestId('record-clock').textContent()).toBe('00:01');
+    await tab.words(3).click();
+    await take.waitFor();
+    await recording.waitFor({ state: 'detached' });
     // The take bar stays after a save; discarding it puts the verse tool bar back.
     await take.getByRole('button', { name: 'Discard the recording' }).click();
     await take.waitFor({ state: 'detached' });
