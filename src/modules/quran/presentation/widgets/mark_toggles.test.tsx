@@ -1,13 +1,19 @@
 // @vitest-environment jsdom
-import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ErrorToast } from '../../../../core/widgets';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogHost, ErrorToast } from '../../../../core/widgets';
 import { overlayStore } from '../../../../core/widgets/dialogs/overlay_store';
 import type { QuranViewCubit } from '../../business_logic/quran_view_cubit';
 import { copyText, toggleBookmark, toggleLike } from './mark_toggles';
 
+// A host of the test's own, unmounted after each test: no dialog renders after the test's
+// environment has gone.
+beforeEach(() => {
+  render(<DialogHost />);
+});
 afterEach(() => {
   act(() => overlayStore.reset());
+  cleanup();
   vi.restoreAllMocks();
 });
 
