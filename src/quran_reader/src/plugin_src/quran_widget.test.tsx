@@ -219,6 +219,16 @@ describe('the reader view', () => {
     expect(screen.getByRole('button', { name: 'نوع الصفحة' }).textContent).toContain('ترجمة');
   });
 
+  it('draws the chapter headers of the theme in use after a switch of theme', async () => {
+    const view = mount();
+    await screen.findByText('٣');
+    const header = () =>
+      document.querySelector('[data-page="4"] [data-chapter-header="3"] img')?.getAttribute('src');
+    expect(header()).not.toContain('/dark/');
+    view.rerender({ isDark: true });
+    expect(header()).toContain('/dark/');
+  });
+
   it('closes its player when it goes', async () => {
     const view = mount();
     await screen.findByText('٣');

@@ -137,6 +137,7 @@ function ReaderBody(props: QuranWidgetProps) {
         onPageChanged={props.onPageChanged}
         onChapterChanged={props.onChapterChanged}
         measurer={props.measurer}
+        isDark={props.isDark}
       />
     );
   }

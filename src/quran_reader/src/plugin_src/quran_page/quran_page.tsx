@@ -39,6 +39,11 @@ export interface QuranPageProps {
   onChapterChanged?: (chapter: Chapter | null) => void;
   /** Measures line text; the page makes a canvas measurer once the mushaf font is loaded. */
   measurer?: TextMeasurer;
+  /**
+   * The theme now in use, for the header and basmala pictures; the reader holder's own flag
+   * when left out (it is only the theme the reader was opened in).
+   */
+  isDark?: boolean;
 }
 
 /** Redraws when the verse now playing changes, not on the player's other states. */
@@ -241,7 +246,7 @@ function MushafView({
               verses={verses}
               layout={layout}
               fontFamily={fontFamily}
-              isDark={cubit.isDark}
+              isDark={props.isDark ?? cubit.isDark}
               coloring={coloring}
               colorKey={pageColorKey(verses, coloring)}
               playingVerse={playingVerse}
