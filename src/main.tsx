@@ -41,6 +41,7 @@ import { WebAudioFilePlayer } from './platform/audio_player.web';
 import { AudioRecorders } from './platform/audio_recorder';
 import { WebAudioRecorder } from './platform/audio_recorder.web';
 import { LocalRecitationSender } from './modules/recitations/business_logic/local_recitation_sender';
+import { installNotifications } from './modules/notifications/business_logic/notification_tap';
 
 let root: Root | null = null;
 const container = () => document.getElementById('root')!;
@@ -88,6 +89,8 @@ installFactories(() =>
 QueueManager.setOwnerProvider(() => UserDataServices.instance.getUserId());
 // Recitations look their chapter, verses and narration up in the reader's content.
 registerQuranContentSource(readerContentSource);
+// Push messages and notification taps are routed by the notification kinds.
+installNotifications();
 
 const services: StartupServices = {
   ensureBinding: () =>

@@ -179,6 +179,11 @@ export function ContextProvider({ value, children }: { value: BuildContext; chil
   return <ProviderContext.Provider value={value}>{children}</ProviderContext.Provider>;
 }
 
+/** The holders' context a view sits in, or null outside every provider. */
+export function useOptionalBuildContext(): BuildContext | null {
+  return useContext(ProviderContext);
+}
+
 /** The view's context for `XCubit.get(context)`. */
 export function useBuildContext(): BuildContext {
   const context = useContext(ProviderContext);

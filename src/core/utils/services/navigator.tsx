@@ -8,6 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 import { trapBackButton } from '../../../platform/browser_history';
+import { useOptionalBuildContext } from '../../bloc/bloc_provider';
+import type { BuildContext } from '../../bloc/cubit';
 import styles from './navigator.module.css';
 
 /** The name and optional argument a route was pushed with. */
@@ -224,6 +226,8 @@ export class NavigatorState {
 /** A key through which code without a view reaches the mounted navigator. */
 export class NavigatorKey {
   currentState: NavigatorState | null = null;
+  /** The holders' context the navigator sits in, for code that routes without a view. */
+  currentContext: BuildContext | null = null;
 }
 
 interface RouteContextValue {
@@ -277,13 +281,18 @@ export function Navigator({
     stateRef.current = state;
   }
   const navigator = stateRef.current;
+  const holders = useOptionalBuildContext();
 
   useLayoutEffect(() => {
     navigatorKey.currentState = navigator;
+    navigatorKey.currentContext = holders;
     return () => {
-      if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
+      if (navigatorKey.currentState === navigator) {
+        navigatorKey.currentState = null;
+        navigatorKey.currentContext = null;
+      }
     };
-  }, [navigator, navigatorKey]);
+  }, [navigator, navigatorKey, holders]);
   useHistoryBack(navigator);
 
   const stack = useSyncExternalStore(

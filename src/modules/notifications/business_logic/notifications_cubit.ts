@@ -1,12 +1,23 @@
 import { Cubit } from '../../../core/bloc/cubit';
+import type { NotificationsModel } from '../../../data_source/models/notifications/notifications_model';
+import { NotificationsService } from '../../../data_source/remote/notifications_service';
 
 export abstract class NotificationsState {}
 export class NotificationsInitial extends NotificationsState {}
 
+/**
+ * The notification page's holder, one for the application. It keeps no list: the entries
+ * live in the page's paged list, which shows an entry read once the list loads again.
+ */
 export class NotificationsCubit extends Cubit<NotificationsState> {
-  readonly notifications: unknown[] = [];
-
-  constructor() {
+  constructor(
+    private readonly service: Pick<NotificationsService, 'markAsRead'> = new NotificationsService(),
+  ) {
     super(new NotificationsInitial());
+  }
+
+  /** Marks a listed entry read on the server. */
+  markAsRead(entry: NotificationsModel): Promise<void> {
+    return this.service.markAsRead(entry.id);
   }
 }
