@@ -14,8 +14,9 @@ const bannerStyle = {
   padding: '12px 16px',
   border: 'none',
   borderRadius: 12,
-  background: 'var(--color-surface, #fff)',
-  color: 'inherit',
+  // The theme's card colours, so the banner reads in the light and the dark theme alike.
+  background: 'var(--card-bg, var(--color-background))',
+  color: 'var(--color-txt1)',
   boxShadow: '0 4px 16px rgba(0, 0, 0, 0.18)',
   font: 'inherit',
   cursor: 'pointer',

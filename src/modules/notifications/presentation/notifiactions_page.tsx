@@ -58,8 +58,8 @@ export function NotificationTile({
       </span>
       <span className={styles.texts}>
         <NotificationContent text={entry.text} />
-        <span className={styles.time} dir="ltr">
-          {entry.createdAt}
+        <span className={styles.time}>
+          <bdi dir="ltr">{entry.createdAt}</bdi>
         </span>
       </span>
     </button>
