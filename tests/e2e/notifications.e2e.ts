@@ -104,12 +104,21 @@ describe('push messages in the foreground', () => {
       await shown.click();
       await currentPage(page).getByTestId(`page-${pageName}`).waitFor();
       expect(await app.routeNames()).toEqual(['/home', route]);
+      // After the routing: the list marked seen (page 1), then the counters loaded again.
       await expect
-        .poll(async () => (await e2e.control.requests('/api/v1/get-updates/', 'GET')).length)
-        .toBeGreaterThan(0);
+        .poll(async () =>
+          (await e2e.control.requests('/api/v1/notifications/', 'GET')).map((r) => r.query),
+        )
+        .toEqual([{ page: '1', mark_unseen: 'true' }]);
+      const [seen] = await e2e.control.requests('/api/v1/notifications/', 'GET');
+      await expect
+        .poll(async () =>
+          (await e2e.control.requests('/api/v1/get-updates/', 'GET')).some(
+            (request) => request.time >= seen.time,
+          ),
+        )
+        .toBe(true);
       expect(await e2e.control.requests('/api/v1/notifications/1/mark_as_read/')).toHaveLength(1);
-      const listed = await e2e.control.requests('/api/v1/notifications/', 'GET');
-      expect(listed.map((request) => request.query)).toEqual([{ page: '1', mark_unseen: 'true' }]);
       await pushNamed(page, '/home', true);
       await currentPage(page).getByTestId('page-HomePage').waitFor();
     }
