@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noTokenStore, TokenStores } from '../../network/token_store';
-import { NavigatorState } from './navigator';
+import type { NavigatorState } from './navigator';
+import { blankNavigator } from './testing/blank_navigator';
 import { AuthNavigatorState, LOGIN_ROUTE } from './auth_navigator';
 
 function navigator(): NavigatorState {
-  const state = new NavigatorState((settings) => ({
-    settings,
-    builder: () => null,
-    transition: 'none',
-    transitionDurationMs: 0,
-  }));
-  void state.pushNamed('/home');
-  return state;
+  return blankNavigator('/home');
 }
 
 /** The session store start-up installs, holding this access token. */

@@ -2,21 +2,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestLocalisation } from '../testing/localisation';
-import { NavigatorState } from '../../utils/services/navigator';
+import type { NavigatorState } from '../../utils/services/navigator';
+import { blankNavigator } from '../../utils/services/testing/blank_navigator';
 import { NavigationService } from '../../utils/services/navigator_service';
 import { AlertDialogFullScreen, AUTO_CLOSE_DELAY_MS } from '../alert_dialog_full_screen';
 import { DialogHost, showDialog } from './dialogs';
 import { overlayStore } from './overlay_store';
 
 function mountNavigator(): NavigatorState {
-  const navigator = new NavigatorState((settings) => ({
-    settings,
-    builder: () => null,
-    transition: 'none',
-    transitionDurationMs: 0,
-  }));
-  void navigator.pushNamed('/');
-  void navigator.pushNamed('/page');
+  const navigator = blankNavigator('/', '/page');
   NavigationService._instance.navigatorKey.currentState = navigator;
   return navigator;
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorState } from '../../../core/utils/services/navigator';
+import { blankNavigator } from '../../../core/utils/services/testing/blank_navigator';
 import { HolderRegistry, provide } from '../../../core/bloc/bloc_provider';
 import { recitationMap, userMap } from '../../../data_source/models/testing/fixtures';
 import { User } from '../../../data_source/models/user/user_model';
@@ -47,13 +47,7 @@ function world(
   } = {},
 ) {
   const log: string[] = [];
-  const navigator = new NavigatorState((settings) => ({
-    settings,
-    builder: () => null,
-    transition: 'none',
-    transitionDurationMs: 0,
-  }));
-  void navigator.pushNamed('/home');
+  const navigator = blankNavigator('/home');
   const handedOver: (Recitation | null)[] = [];
   class EvaluationHolder extends MessageDetailsCubit {
     async setRecitation(recitation: Recitation | null) {

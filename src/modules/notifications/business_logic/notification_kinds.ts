@@ -232,25 +232,26 @@ export class AccountUnblockedNotification extends AccountStateNotification {
   protected readonly page = HOME_ROUTE;
 }
 
-export class AddedToTeachersRecitations extends BaseNotification {
+/** Kinds that open one of the recitation boxes. */
+abstract class BoxNotification extends BaseNotification {
+  protected abstract readonly route: string;
+
   override async pushRoute(): Promise<void> {
     await super.pushRoute();
-    openNamed(routing(), TEACHERS_RECITATIONS_ROUTE);
+    openNamed(routing(), this.route);
   }
 }
 
-export class AddedToGeneralBoxRecitations extends BaseNotification {
-  override async pushRoute(): Promise<void> {
-    await super.pushRoute();
-    openNamed(routing(), GENERAL_BOX_ROUTE);
-  }
+export class AddedToTeachersRecitations extends BoxNotification {
+  protected readonly route = TEACHERS_RECITATIONS_ROUTE;
 }
 
-export class AddedToRemarkableRecitations extends BaseNotification {
-  override async pushRoute(): Promise<void> {
-    await super.pushRoute();
-    openNamed(routing(), REMARKABLE_RECITATIONS_ROUTE);
-  }
+export class AddedToGeneralBoxRecitations extends BoxNotification {
+  protected readonly route = GENERAL_BOX_ROUTE;
+}
+
+export class AddedToRemarkableRecitations extends BoxNotification {
+  protected readonly route = REMARKABLE_RECITATIONS_ROUTE;
 }
 
 export class MessageNotification extends BaseNotification {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthError, NetworkConnectionException, NotFound } from '../../../../core/error/exceptions';
 import { startTestLocalisation } from '../../../../core/widgets/testing/localisation';
-import { NavigatorState } from '../../../../core/utils/services/navigator';
+import { blankNavigator } from '../../../../core/utils/services/testing/blank_navigator';
 import { NavigationService } from '../../../../core/utils/services/navigator_service';
 import { LOGIN_ROUTE } from '../../../../core/utils/services/auth_navigator';
 import { InvitationType } from '../../../../data_source/enums/invitation_type';
@@ -291,13 +291,7 @@ describe('student-to-teacher actions', () => {
   });
 
   it('an ended session is told, goes to the login page once and restores the button', async () => {
-    const navigator = new NavigatorState((settings) => ({
-      settings,
-      builder: () => null,
-      transition: 'none',
-      transitionDurationMs: 0,
-    }));
-    void navigator.pushNamed('/home');
+    const navigator = blankNavigator('/home');
     NavigationService._instance.navigatorKey.currentState = navigator;
     const cubit = holder({ relationships: { friend: true } });
     services.failure = new AuthError('token refresh refused');
