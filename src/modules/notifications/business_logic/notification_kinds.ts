@@ -254,13 +254,21 @@ export class AddedToRemarkableRecitations extends BoxNotification {
   protected readonly route = REMARKABLE_RECITATIONS_ROUTE;
 }
 
-export class MessageNotification extends BaseNotification {
+/** Kinds that lead to a room: the room is fetched by the push's room id, then opened. */
+abstract class RoomNotification extends BaseNotification {
   override async pushRoute(): Promise<void> {
     await super.pushRoute();
     const roomId = this.push.roomId;
     if (roomId === null) return;
     const d = routing();
-    const room = await fetchRoom(d, roomId);
+    await this.openRoom(d, await fetchRoom(d, roomId));
+  }
+
+  protected abstract openRoom(d: NotificationRoutingDeps, room: Room): Promise<void>;
+}
+
+export class MessageNotification extends RoomNotification {
+  protected async openRoom(d: NotificationRoutingDeps, room: Room): Promise<void> {
     openNamed(d, CHAT_ROUTE, room);
   }
 }
@@ -268,13 +276,8 @@ export class MessageNotification extends BaseNotification {
 /** The evaluation holder's hand-over, where the evaluation page's holder offers it. */
 type RecitationTaker = { setRecitation?: (recitation: Recitation | null) => Promise<void> };
 
-export class RecitationRoomCreatedNotification extends BaseNotification {
-  override async pushRoute(): Promise<void> {
-    await super.pushRoute();
-    const roomId = this.push.roomId;
-    if (roomId === null) return;
-    const d = routing();
-    const room = await fetchRoom(d, roomId);
+export class RecitationRoomCreatedNotification extends RoomNotification {
+  protected async openRoom(d: NotificationRoutingDeps, room: Room): Promise<void> {
     // Without a stored user (opened after sign-out) nobody can evaluate: the chat page.
     const user = d.storedUser();
     try {
