@@ -49,13 +49,14 @@ function world(
   const log: string[] = [];
   const navigator = blankNavigator('/home');
   const handedOver: (Recitation | null)[] = [];
-  class EvaluationHolder extends MessageDetailsCubit {
-    async setRecitation(recitation: Recitation | null) {
+  // The evaluation holder as far as the routing uses it: the recitation's hand-over.
+  const evaluation = {
+    setRecitation(recitation: Recitation | null) {
       if (options.holderFails) throw new Error('no verse text');
       handedOver.push(recitation);
-    }
-  }
-  const holders = new HolderRegistry([provide(MessageDetailsCubit, () => new EvaluationHolder())]);
+    },
+  } as unknown as MessageDetailsCubit;
+  const holders = new HolderRegistry([provide(MessageDetailsCubit, () => evaluation)]);
   const user = options.user === undefined ? student : options.user;
   const deps: NotificationRoutingDeps = {
     navigator: () => navigator,

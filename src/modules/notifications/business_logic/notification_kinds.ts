@@ -13,7 +13,6 @@ import {
 import type { PushNotification } from '../../../data_source/models/notifications/push_notification';
 import type { PushNotificationPart } from '../../../platform/push_messaging';
 import { Room } from '../../../data_source/models/room/room_model';
-import type { Recitation } from '../../../data_source/models/recitation/recitation_model';
 import type { User } from '../../../data_source/models/user/user_model';
 import { isJsonMap } from '../../../data_source/models/decoding';
 import { UserServices } from '../../../data_source/remote/user_services';
@@ -273,9 +272,6 @@ export class MessageNotification extends RoomNotification {
   }
 }
 
-/** The evaluation holder's hand-over, where the evaluation page's holder offers it. */
-type RecitationTaker = { setRecitation?: (recitation: Recitation | null) => Promise<void> };
-
 export class RecitationRoomCreatedNotification extends RoomNotification {
   protected async openRoom(d: NotificationRoutingDeps, room: Room): Promise<void> {
     // Without a stored user (opened after sign-out) nobody can evaluate: the chat page.
@@ -283,9 +279,9 @@ export class RecitationRoomCreatedNotification extends RoomNotification {
     try {
       const context = d.context();
       if (!context) throw new Error('no holders to hand the recitation to');
-      const holder = MessageDetailsCubit.get(context) as MessageDetailsCubit & RecitationTaker;
       if (!room.recitation) throw new Error('the room has no recitation');
-      await holder.setRecitation?.(room.recitation);
+      // The hand-over may prepare the verse text first: it is waited for when it does.
+      await Promise.resolve(MessageDetailsCubit.get(context).setRecitation(room.recitation));
     } catch (error) {
       logger.info('recitation not handed to the evaluation', errorText(error));
     }
