@@ -266,4 +266,17 @@ describe('the notification list', () => {
       )
       .toBe(1);
   });
+
+  it('asks a visitor to sign in and requests nothing', async () => {
+    await new SplashApp(e2e.page, e2e.url).signOutLocally();
+    await e2e.openApp('OnBoardPage');
+    const page = e2e.page;
+    await e2e.control.clearRequests();
+    await pushNamed(page, '/notify');
+    const list = currentPage(page).getByTestId('page-NotifiactionsPage');
+    await list.getByText('Log in to see your notifications.').waitFor();
+    await list.getByRole('button', { name: 'Sign in' }).click();
+    await currentPage(page).getByTestId('page-LoginPage').waitFor();
+    expect(await e2e.control.requests('/api/v1/notifications/')).toEqual([]);
+  });
 });

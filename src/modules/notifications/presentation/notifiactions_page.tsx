@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
 import { useCubitState } from '../../../core/bloc/bloc_hooks';
 import { logger } from '../../../core/utils/logger';
+import { hasAccessToken, LOGIN_ROUTE } from '../../../core/utils/services/auth_navigator';
+import { useNavigator } from '../../../core/utils/services/navigator';
 import { errorText } from '../../../core/error/error_text';
 import { CachedImage, Constants, PaginationData, PagingController } from '../../../core/widgets';
 import type { NotificationsModel } from '../../../data_source/models/notifications/notifications_model';
@@ -66,8 +69,33 @@ export function NotificationTile({
   );
 }
 
+/** Without a session there are no notifications to list: the page asks to sign in, sending nothing. */
+function SignInFirst() {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  return (
+    <ContentPage pageName="NotifiactionsPage" titleKey="Notifiactions">
+      <div className={styles.signIn}>
+        <p>{t('sign_in_for_notifications')}</p>
+        <button
+          type="button"
+          className="raised-button"
+          onClick={() => void navigator.pushNamed(LOGIN_ROUTE)}
+        >
+          {t('Sign in')}
+        </button>
+      </div>
+    </ContentPage>
+  );
+}
+
 /** The signed-in user's notifications, page by page; a tap marks an entry read and opens it. */
 export function NotifiactionsPage() {
+  const [signedIn] = useState(hasAccessToken);
+  return signedIn ? <SignedInNotifications /> : <SignInFirst />;
+}
+
+function SignedInNotifications() {
   const context = useBuildContext();
   const cubit = NotificationsCubit.get(context);
   // Rebuilt on every state of the page's holder.
