@@ -259,7 +259,9 @@ describe('the notification list', () => {
 
     await e2e.control.clearRequests();
     await first.click();
-    await currentPage(page).getByTestId('page-ChatingPage').waitFor();
+    // The chat of the entry's room, with its messages.
+    const chat = currentPage(page).getByTestId('page-ChatingPage');
+    await chat.getByText('Please review my recitation.').first().waitFor();
     await expect
       .poll(
         async () => (await e2e.control.requests('/api/v1/notifications/1/mark_as_read/')).length,
