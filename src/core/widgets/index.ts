@@ -44,6 +44,7 @@ export {
   type ToastOptions,
 } from './toasts';
 export { ToolBarApp, ToolBarBackButton } from './tool_bar_app';
+export { SignInPrompt } from './sign_in_prompt';
 export {
   AlertPopup,
   AlertType,

@@ -3,10 +3,15 @@ import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../core/bloc/bloc_provider';
 import { useCubitState } from '../../../core/bloc/bloc_hooks';
 import { logger } from '../../../core/utils/logger';
-import { hasAccessToken, LOGIN_ROUTE } from '../../../core/utils/services/auth_navigator';
-import { useNavigator } from '../../../core/utils/services/navigator';
+import { hasAccessToken } from '../../../core/utils/services/auth_navigator';
 import { errorText } from '../../../core/error/error_text';
-import { CachedImage, Constants, PaginationData, PagingController } from '../../../core/widgets';
+import {
+  CachedImage,
+  Constants,
+  PaginationData,
+  PagingController,
+  SignInPrompt,
+} from '../../../core/widgets';
 import type { NotificationsModel } from '../../../data_source/models/notifications/notifications_model';
 import { BaseNotification } from '../../../data_source/push/base_notification';
 import { NotificationsService } from '../../../data_source/remote/notifications_service';
@@ -72,19 +77,9 @@ export function NotificationTile({
 /** Without a session there are no notifications to list: the page asks to sign in, sending nothing. */
 function SignInFirst() {
   const { t } = useTranslation();
-  const navigator = useNavigator();
   return (
     <ContentPage pageName="NotifiactionsPage" titleKey="Notifiactions">
-      <div className={styles.signIn}>
-        <p>{t('sign_in_for_notifications')}</p>
-        <button
-          type="button"
-          className="raised-button"
-          onClick={() => void navigator.pushNamed(LOGIN_ROUTE)}
-        >
-          {t('Sign in')}
-        </button>
-      </div>
+      <SignInPrompt message={t('sign_in_for_notifications')} />
     </ContentPage>
   );
 }

@@ -5,11 +5,12 @@ import { useCubitState } from '../../../core/bloc/bloc_hooks';
 import { EmptyListException } from '../../../core/error/exceptions';
 import { PagingController } from '../../../core/pagination/paging_controller';
 import { logger } from '../../../core/utils/logger';
-import { hasAccessToken, LOGIN_ROUTE } from '../../../core/utils/services/auth_navigator';
+import { hasAccessToken } from '../../../core/utils/services/auth_navigator';
 import { useBackHandler, useNavigator } from '../../../core/utils/services/navigator';
 import {
   ErrorIndicator,
   PaginationData,
+  SignInPrompt,
   ToolBarApp,
   ToolBarBackButton,
 } from '../../../core/widgets';
@@ -171,16 +172,7 @@ function SignInFirst() {
         leading={<ToolBarBackButton onPressed={() => navigator.pop()} />}
         title={t('my_records')}
       />
-      <div className={styles.signIn}>
-        <p>{t('sign_in_for_recitations')}</p>
-        <button
-          type="button"
-          className="raised-button"
-          onClick={() => void navigator.pushNamed(LOGIN_ROUTE)}
-        >
-          {t('Sign in')}
-        </button>
-      </div>
+      <SignInPrompt message={t('sign_in_for_recitations')} />
     </div>
   );
 }
