@@ -174,7 +174,10 @@ describe('recitation chat', () => {
     const student = new ChatScreens(e2e.page, e2e);
     await student.signIn('student');
     await student.openRooms();
-    await poll(() => student.roomsPage().getByTestId('room-card').count()).toBe(10);
+    // The first page holds ten rooms; the second may follow at once when they fit the screen.
+    await poll(() => student.roomsPage().getByTestId('room-card').count()).toBeGreaterThanOrEqual(
+      10,
+    );
     // Room 1's last message is the teacher's and unseen; room 2's was read.
     expect(await student.roomCard(1).getAttribute('data-unseen')).toBe('true');
     expect(await student.roomCard(2).getAttribute('data-unseen')).toBe('false');
