@@ -76,7 +76,8 @@ describe('the Quran tab', () => {
     await menu.waitFor({ state: 'detached' });
     await tab.swipePage('previous');
     await expect.poll(() => tab.currentPage()).toBe('1');
-    expect(await tab.badge('bookmarked').count()).toBe(0);
+    // The badges follow the page a moment after it turned.
+    await expect.poll(() => tab.badge('bookmarked').count()).toBe(0);
     await tab.openList('Bookmarks');
     await page
       .getByTestId('page-PagesBookMarkPage')
@@ -144,12 +145,15 @@ describe('the Quran tab', () => {
       .getByRole('button', { name: /Al-Fatihah/ })
       .first()
       .waitFor();
-    expect(
-      await index
-        .getByRole('button', { name: /Al-Fatihah/ })
-        .first()
-        .getAttribute('aria-current'),
-    ).toBe('true');
+    // The reader's chapter is marked once the index has learnt it.
+    await expect
+      .poll(() =>
+        index
+          .getByRole('button', { name: /Al-Fatihah/ })
+          .first()
+          .getAttribute('aria-current'),
+      )
+      .toBe('true');
     await index.getByRole('button', { name: 'Open search' }).click();
     await index.getByRole('searchbox').fill('Baq');
     await expect.poll(() => index.locator('li').count()).toBe(1);
