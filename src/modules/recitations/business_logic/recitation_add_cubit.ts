@@ -17,6 +17,7 @@ import {
 } from '../../../quran_reader/data_source/cache/cache_helper';
 import type { Verse } from '../../../quran_reader/model/verse';
 import { RecordServiceApp } from '../../audio/business_logic/record_service_app';
+import { releaseTakeTools, watchTakePlayback } from './take_tools';
 import {
   PlaybackManagerPlaying,
   type PlaybackManagerCubit,
@@ -140,10 +141,7 @@ export class RecitationAddCubit extends Cubit<RecitationAddState> {
       this.emit(new PlayerIsPause());
     };
     this.cleanups.push(
-      this.takePlayer.onComplete(backToPause),
-      this.takePlayer.onState((state) => {
-        if (state === 'paused') backToPause();
-      }),
+      ...watchTakePlayback(this.takePlayer, backToPause),
       // A take is one user's: it goes with a sign-out or an account switch.
       (deps.session ?? SessionCubit.instance).registerUserReset(() => this.discardTake()),
     );
@@ -298,9 +296,7 @@ export class RecitationAddCubit extends Cubit<RecitationAddState> {
 
   override async close(): Promise<void> {
     if (this.isClosed) return;
-    for (const cleanup of this.cleanups) cleanup();
-    await this.recorder.stop().catch(() => undefined);
-    await this.takePlayer.dispose();
+    await releaseTakeTools(this.cleanups, this.recorder, this.takePlayer);
     if (this.path !== null) TakeFiles.release(this.path);
     await super.close();
   }

@@ -14,6 +14,7 @@ import type { FileStore } from '../../../platform/file_store';
 import { DataSource } from '../../../quran_reader/data_source/data_source';
 import { TakeFiles } from './take_files';
 import { RecordServiceApp } from '../../audio/business_logic/record_service_app';
+import { releaseTakeTools, watchTakePlayback } from './take_tools';
 import {
   PlaybackManagerPlaying,
   type PlaybackManagerCubit,
@@ -99,12 +100,7 @@ export class UpdateRecitationCubit extends Cubit<UpdateRecitationState> {
       this.isPlaying = false;
       this.emit(new PlayerIsPause());
     };
-    this.cleanups.push(
-      this.takePlayer.onComplete(ended),
-      this.takePlayer.onState((state) => {
-        if (state === 'paused') ended();
-      }),
-    );
+    this.cleanups.push(...watchTakePlayback(this.takePlayer, ended));
     void this.getSetecetReciation(recitation);
   }
 
@@ -243,9 +239,7 @@ export class UpdateRecitationCubit extends Cubit<UpdateRecitationState> {
 
   override async close(): Promise<void> {
     if (this.isClosed) return;
-    for (const cleanup of this.cleanups) cleanup();
-    await this.recorder.stop().catch(() => undefined);
-    await this.takePlayer.dispose();
+    await releaseTakeTools(this.cleanups, this.recorder, this.takePlayer);
     // Leaving the page drops its takes: an updated one has its copy under the record.
     if (this.path !== null) this.discardFile(this.path);
     await super.close();
