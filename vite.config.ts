@@ -5,6 +5,7 @@ import { offlineShell } from './src/core/offline/offline_shell_plugin';
 import { compressedCopies } from './src/core/offline/compressed_copies_plugin';
 import { quranPictures } from './scripts/quran_pictures';
 import { readdirSync } from 'node:fs';
+import { srcAlias } from './src_alias';
 
 /** Every test page under tests/e2e/pages/, keyed by its name: the e2e build serves them all. */
 function testPages(): Record<string, string> {
@@ -24,6 +25,7 @@ const BROTLI_QUALITY = { production: 11, other: 5 };
 export default defineConfig(({ mode }) => ({
   // keepNames: holder type names appear in the observer's console lines.
   esbuild: { jsx: 'automatic', keepNames: true },
+  resolve: { alias: [srcAlias] },
   // Translation files are fetched at run time from "assets/lang/<code>.json".
   // The offline shell precaches the built app so that a start without network still opens.
   // Large text files (the verse file above all) get brotli and gzip copies for the server.

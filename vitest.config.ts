@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { srcAlias } from './src_alias';
 
 export default defineConfig({
   esbuild: { jsx: 'automatic' },
+  resolve: { alias: [srcAlias] },
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',

@@ -1,12 +1,12 @@
 // A page for the browser tests and the bench: it drives the app's real local store
 // (SQLite in its worker, persistent browser storage) without the rest of the app.
-import { sqliteDriver } from '../../../src/core/sqlite/sqlite_driver';
-import { AppDatabase, DATABASE_FILE } from '../../../src/data_source/local/database/app_database';
-import { DatabaseRepository } from '../../../src/data_source/local/database/database_repository';
+import { sqliteDriver } from '#/core/sqlite/sqlite_driver';
+import { AppDatabase, DATABASE_FILE } from '#/data_source/local/database/app_database';
+import { DatabaseRepository } from '#/data_source/local/database/database_repository';
 import {
   LocalRecitation,
   type LocalRecitationFields,
-} from '../../../src/data_source/local/database/local_recitation';
+} from '#/data_source/local/database/local_recitation';
 
 const status = document.getElementById('status')!;
 

@@ -1,18 +1,18 @@
 // A page for browser tests: it drives the app's network layer, file store and retry queue
 // in Chromium (XHR, OPFS, IndexedDB, online/offline events), with no view around them.
-import { CacheHelper, CacheKeys } from '../../../src/data_source/cache_helper';
-import { ApiBaseHelper } from '../../../src/core/network/api_base_helper';
-import { ChunkedUploader } from '../../../src/core/network/file_uploader';
-import { FileStores } from '../../../src/platform/file_store';
-import { browserFileStore, OpfsFileStore } from '../../../src/platform/file_store.web';
-import type { FileStore } from '../../../src/platform/file_store';
-import { fileStoreCases } from '../../../src/platform/testing/file_store_cases';
-import { WebPermissions } from '../../../src/platform/permissions.web';
-import { WebConnectivity } from '../../../src/platform/connectivity.web';
-import { InternetCubit } from '../../../src/modules/settings/business_logic/internet_connection/internet_cubit';
-import { QueueManager, replayRetryQueue, startRetryQueue } from '../../../src/retry_queue';
-import { TokenStores } from '../../../src/core/network/token_store';
-import { sessionTokenStore } from '../../../src/data_source/user_services_data';
+import { CacheHelper, CacheKeys } from '#/data_source/cache_helper';
+import { ApiBaseHelper } from '#/core/network/api_base_helper';
+import { ChunkedUploader } from '#/core/network/file_uploader';
+import { FileStores } from '#/platform/file_store';
+import { browserFileStore, OpfsFileStore } from '#/platform/file_store.web';
+import type { FileStore } from '#/platform/file_store';
+import { fileStoreCases } from '#/platform/testing/file_store_cases';
+import { WebPermissions } from '#/platform/permissions.web';
+import { WebConnectivity } from '#/platform/connectivity.web';
+import { InternetCubit } from '#/modules/settings/business_logic/internet_connection/internet_cubit';
+import { QueueManager, replayRetryQueue, startRetryQueue } from '#/retry_queue';
+import { TokenStores } from '#/core/network/token_store';
+import { sessionTokenStore } from '#/data_source/user_services_data';
 
 // The network layer reads and ends the session through the session store, as start-up sets it.
 TokenStores.install(sessionTokenStore);

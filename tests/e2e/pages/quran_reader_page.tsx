@@ -5,19 +5,16 @@
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import type { Listener } from '../../../src/core/bloc/cubit';
-import { applyTheme, themeFor } from '../../../src/core/resources/theme_manager';
-import { setIsDarkTheme } from '../../../src/core/utils/themes/color';
-import { FileStores } from '../../../src/platform/file_store';
-import { browserFileStore } from '../../../src/platform/file_store.web';
-import {
-  CacheHelper,
-  ReaderCacheKeys,
-} from '../../../src/quran_reader/data_source/cache/cache_helper';
-import { QuranCacheRepository } from '../../../src/quran_reader/data_source/cache/quran_cache_repository';
-import { DataSource } from '../../../src/quran_reader/data_source/data_source';
-import { QuranDatabaseSource } from '../../../src/quran_reader/data_source/local/quran_database';
-import type { Verse } from '../../../src/quran_reader/model/verse';
+import type { Listener } from '#/core/bloc/cubit';
+import { applyTheme, themeFor } from '#/core/resources/theme_manager';
+import { setIsDarkTheme } from '#/core/utils/themes/color';
+import { FileStores } from '#/platform/file_store';
+import { browserFileStore } from '#/platform/file_store.web';
+import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import { QuranDatabaseSource } from '#/quran_reader/data_source/local/quran_database';
+import type { Verse } from '#/quran_reader/model/verse';
 import {
   AudioServiceRepeatMode,
   PageType,
@@ -28,7 +25,7 @@ import {
   QuranWidget,
   VerseStyle,
   type ReaderPlayer,
-} from '../../../src/quran_reader/src/plugin_src';
+} from '#/quran_reader/src/plugin_src';
 import { readerFirstRun } from './reader_first_run';
 
 const params = new URLSearchParams(location.search);

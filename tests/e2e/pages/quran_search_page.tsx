@@ -2,15 +2,12 @@
 // the real facade and the local content service. "&theme=dark" and "&lang=en" choose the
 // look. It times each search from the debounce firing to its results drawn.
 import { createRoot } from 'react-dom/client';
-import '../../../src/core/resources/theme.css';
-import { applyTheme, themeFor } from '../../../src/core/resources/theme_manager';
-import { setIsDarkTheme } from '../../../src/core/utils/themes/color';
-import {
-  CacheHelper,
-  ReaderCacheKeys,
-} from '../../../src/quran_reader/data_source/cache/cache_helper';
-import { DataSource } from '../../../src/quran_reader/data_source/data_source';
-import { SearchCubit, SearchQuran } from '../../../src/quran_reader/src/plugin_src';
+import '#/core/resources/theme.css';
+import { applyTheme, themeFor } from '#/core/resources/theme_manager';
+import { setIsDarkTheme } from '#/core/utils/themes/color';
+import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import { SearchCubit, SearchQuran } from '#/quran_reader/src/plugin_src';
 import { readerFirstRun } from './reader_first_run';
 
 const params = new URLSearchParams(location.search);

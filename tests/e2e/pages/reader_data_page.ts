@@ -1,15 +1,15 @@
 // A page for the browser tests and the bench: it drives the reader's data facade (content
 // client, worker database, preferences, verse audio files) without the rest of the app.
-import { FileStores } from '../../../src/platform/file_store';
-import { browserFileStore } from '../../../src/platform/file_store.web';
-import { CacheHelper } from '../../../src/quran_reader/data_source/cache/cache_helper';
-import { DataSource } from '../../../src/quran_reader/data_source/data_source';
-import { QuranDatabaseSource } from '../../../src/quran_reader/data_source/local/quran_database';
-import { SearchApi } from '../../../src/quran_reader/data_source/remote/content_apis';
-import { localFileUrl } from '../../../src/quran_reader/helper/file_storage';
-import { Apis } from '../../../src/quran_reader/network_helper/apis';
+import { FileStores } from '#/platform/file_store';
+import { browserFileStore } from '#/platform/file_store.web';
+import { CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import { QuranDatabaseSource } from '#/quran_reader/data_source/local/quran_database';
+import { SearchApi } from '#/quran_reader/data_source/remote/content_apis';
+import { localFileUrl } from '#/quran_reader/helper/file_storage';
+import { Apis } from '#/quran_reader/network_helper/apis';
 import { readerFirstRun } from './reader_first_run';
-import type { SqlStatement } from '../../../src/core/sqlite/sqlite_types';
+import type { SqlStatement } from '#/core/sqlite/sqlite_types';
 
 const status = document.getElementById('status')!;
 const facade = DataSource.instance;

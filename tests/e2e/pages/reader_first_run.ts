@@ -1,7 +1,7 @@
 // The reader's first run as the splash screen does it, for the browser-test pages: the
 // catalogue lists, the first item of each stored as the current choice, then the verses.
-import { QuranCacheRepository } from '../../../src/quran_reader/data_source/cache/quran_cache_repository';
-import { DataSource } from '../../../src/quran_reader/data_source/data_source';
+import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
+import { DataSource } from '#/quran_reader/data_source/data_source';
 
 function nameText(names: { toJson(): unknown } | null | undefined): string {
   return names ? JSON.stringify(names.toJson()) : '';

@@ -1,13 +1,13 @@
 // A page for the browser tests and the bench: it plays verses through the reader's
 // recitation player (content service, file store, audio element, media session) without
 // the reader view.
-import { FileStores } from '../../../src/platform/file_store';
-import { browserFileStore } from '../../../src/platform/file_store.web';
-import { QuranCacheRepository } from '../../../src/quran_reader/data_source/cache/quran_cache_repository';
-import { DataSource } from '../../../src/quran_reader/data_source/data_source';
-import { QuranPlayerCubit } from '../../../src/quran_reader/audio';
-import { AudioPlayerEnvironments } from '../../../src/quran_reader/audio/service/audio_player';
-import { Verse } from '../../../src/quran_reader/model/verse';
+import { FileStores } from '#/platform/file_store';
+import { browserFileStore } from '#/platform/file_store.web';
+import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import { QuranPlayerCubit } from '#/quran_reader/audio';
+import { AudioPlayerEnvironments } from '#/quran_reader/audio/service/audio_player';
+import { Verse } from '#/quran_reader/model/verse';
 
 const status = document.getElementById('status')!;
 

@@ -5,45 +5,40 @@
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Toaster } from 'sonner';
-import { MultiBlocProvider, provide } from '../../../src/core/bloc/bloc_provider';
-import { initLocalisation, setLocale } from '../../../src/core/localisation/localisation';
-import { ApiBaseHelper, DioTypes } from '../../../src/core/network/api_base_helper';
-import { applyTheme, themeFor } from '../../../src/core/resources/theme_manager';
-import { setIsDarkTheme } from '../../../src/core/utils/themes/color';
-import {
-  DialogHost,
-  PaginationData,
-  PagingController,
-  ToolBarApp,
-} from '../../../src/core/widgets';
-import { CacheHelper, MemoryKeyValueBackend } from '../../../src/data_source/cache_helper';
-import type { BlockedUser } from '../../../src/data_source/models/community/block';
-import { Entity } from '../../../src/data_source/models/community/entity';
-import { Student } from '../../../src/data_source/models/user/student';
-import { Teacher } from '../../../src/data_source/models/user/teacher';
-import { decodeResults } from '../../../src/data_source/remote/response_decoding';
-import { AuthApi } from '../../../src/data_source/remote/auth_api';
-import { UserServices } from '../../../src/data_source/remote/user_services';
-import { SessionCubit } from '../../../src/data_source/session_cubit';
-import { sessionTokenStore, UserDataServices } from '../../../src/data_source/user_services_data';
-import { UserToEntityBtnCubit } from '../../../src/modules/entities/business_logic/user_to_entity_btn_cubit';
-import { UserToEntityBtn } from '../../../src/modules/entities/presentation/widgets/user_to_entity_btn';
-import { UnblockCubit } from '../../../src/modules/invitations/business_logic/unblock_cubit';
-import { UnblockWidget } from '../../../src/modules/invitations/presentation/widgets/unblock_widget';
+import { MultiBlocProvider, provide } from '#/core/bloc/bloc_provider';
+import { initLocalisation, setLocale } from '#/core/localisation/localisation';
+import { ApiBaseHelper, DioTypes } from '#/core/network/api_base_helper';
+import { applyTheme, themeFor } from '#/core/resources/theme_manager';
+import { setIsDarkTheme } from '#/core/utils/themes/color';
+import { DialogHost, PaginationData, PagingController, ToolBarApp } from '#/core/widgets';
+import { CacheHelper, MemoryKeyValueBackend } from '#/data_source/cache_helper';
+import type { BlockedUser } from '#/data_source/models/community/block';
+import { Entity } from '#/data_source/models/community/entity';
+import { Student } from '#/data_source/models/user/student';
+import { Teacher } from '#/data_source/models/user/teacher';
+import { decodeResults } from '#/data_source/remote/response_decoding';
+import { AuthApi } from '#/data_source/remote/auth_api';
+import { UserServices } from '#/data_source/remote/user_services';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { sessionTokenStore, UserDataServices } from '#/data_source/user_services_data';
+import { UserToEntityBtnCubit } from '#/modules/entities/business_logic/user_to_entity_btn_cubit';
+import { UserToEntityBtn } from '#/modules/entities/presentation/widgets/user_to_entity_btn';
+import { UnblockCubit } from '#/modules/invitations/business_logic/unblock_cubit';
+import { UnblockWidget } from '#/modules/invitations/presentation/widgets/unblock_widget';
 import {
   StudentToStudentCubit,
   StudentToTeacherBtnCubit,
   TeacherToStudentBtnCubit,
   TeacherToTeacherCubit,
-} from '../../../src/modules/users/business_logic/relation_buttons';
+} from '#/modules/users/business_logic/relation_buttons';
 import {
   StudentToStudentBtn,
   StudentToTeacherBtn,
   TeacherToStudentBtn,
   TeacherToTeacherBtn,
-} from '../../../src/modules/users/presentation/widgets/relation_buttons';
-import { TokenStores } from '../../../src/core/network/token_store';
-import { installRecordFactories } from '../../../src/data_source/models/record_factories';
+} from '#/modules/users/presentation/widgets/relation_buttons';
+import { TokenStores } from '#/core/network/token_store';
+import { installRecordFactories } from '#/data_source/models/record_factories';
 
 // As start-up does: the network layer reads and ends the session through the session store,
 // and paged lists decode their pages with the records' decoders.

@@ -3,19 +3,19 @@
 // channel over a web socket), with the in-app notification banner and no other view.
 import { createRoot } from 'react-dom/client';
 import { Toaster } from 'sonner';
-import { AppConfig } from '../../../src/core/resources/config';
-import { CacheHelper, CacheKeys } from '../../../src/data_source/cache_helper';
-import { DatabaseRepository } from '../../../src/data_source/local/database/database_repository';
-import { AuthApi } from '../../../src/data_source/remote/auth_api';
-import { FirebaseService } from '../../../src/data_source/remote/firebase_service';
-import { NotificationsService } from '../../../src/data_source/remote/notifications_service';
-import { UserServices } from '../../../src/data_source/remote/user_services';
-import { sessionTokenStore, UserDataServices } from '../../../src/data_source/user_services_data';
-import { LocalNotificationsPlatform } from '../../../src/platform/local_notifications';
-import { WebLocalNotifications } from '../../../src/platform/local_notifications.web';
-import { PushMessagingPlatform } from '../../../src/platform/push_messaging';
-import { WebPushMessaging } from '../../../src/platform/push_messaging.web';
-import { TokenStores } from '../../../src/core/network/token_store';
+import { AppConfig } from '#/core/resources/config';
+import { CacheHelper, CacheKeys } from '#/data_source/cache_helper';
+import { DatabaseRepository } from '#/data_source/local/database/database_repository';
+import { AuthApi } from '#/data_source/remote/auth_api';
+import { FirebaseService } from '#/data_source/remote/firebase_service';
+import { NotificationsService } from '#/data_source/remote/notifications_service';
+import { UserServices } from '#/data_source/remote/user_services';
+import { sessionTokenStore, UserDataServices } from '#/data_source/user_services_data';
+import { LocalNotificationsPlatform } from '#/platform/local_notifications';
+import { WebLocalNotifications } from '#/platform/local_notifications.web';
+import { PushMessagingPlatform } from '#/platform/push_messaging';
+import { WebPushMessaging } from '#/platform/push_messaging.web';
+import { TokenStores } from '#/core/network/token_store';
 
 // The network layer reads and ends the session through the session store, as start-up sets it.
 TokenStores.install(sessionTokenStore);

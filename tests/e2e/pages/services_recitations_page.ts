@@ -1,23 +1,23 @@
 // A page for browser tests: it sends recorded recitations through the app's real road (local
 // store in its worker, browser files, chunked upload, the retry queue in IndexedDB and the
 // connectivity watcher), with no view around them.
-import { WebConnectivity } from '../../../src/platform/connectivity.web';
-import { FileStores } from '../../../src/platform/file_store';
-import { browserFileStore } from '../../../src/platform/file_store.web';
-import { CacheHelper, CacheKeys } from '../../../src/data_source/cache_helper';
-import { DatabaseRepository } from '../../../src/data_source/local/database/database_repository';
+import { WebConnectivity } from '#/platform/connectivity.web';
+import { FileStores } from '#/platform/file_store';
+import { browserFileStore } from '#/platform/file_store.web';
+import { CacheHelper, CacheKeys } from '#/data_source/cache_helper';
+import { DatabaseRepository } from '#/data_source/local/database/database_repository';
 import {
   LocalRecitation,
   type LocalRecitationFields,
-} from '../../../src/data_source/local/database/local_recitation';
-import { QueuedRecitations } from '../../../src/data_source/remote/queued_recitations';
-import { UserRecitationApi } from '../../../src/data_source/remote/user_recitation_api';
+} from '#/data_source/local/database/local_recitation';
+import { QueuedRecitations } from '#/data_source/remote/queued_recitations';
+import { UserRecitationApi } from '#/data_source/remote/user_recitation_api';
 import { wav } from '../../support/wav_fixture';
-import { InternetCubit } from '../../../src/modules/settings/business_logic/internet_connection/internet_cubit';
-import { ApiBaseHelper } from '../../../src/core/network/api_base_helper';
-import { QueueManager, replayRetryQueue, startRetryQueue } from '../../../src/retry_queue';
-import { TokenStores } from '../../../src/core/network/token_store';
-import { sessionTokenStore } from '../../../src/data_source/user_services_data';
+import { InternetCubit } from '#/modules/settings/business_logic/internet_connection/internet_cubit';
+import { ApiBaseHelper } from '#/core/network/api_base_helper';
+import { QueueManager, replayRetryQueue, startRetryQueue } from '#/retry_queue';
+import { TokenStores } from '#/core/network/token_store';
+import { sessionTokenStore } from '#/data_source/user_services_data';
 
 // The network layer reads and ends the session through the session store, as start-up sets it.
 TokenStores.install(sessionTokenStore);

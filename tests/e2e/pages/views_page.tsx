@@ -5,13 +5,13 @@ import { createRoot } from 'react-dom/client';
 import { FormProvider, useForm } from 'react-hook-form';
 import { Toaster } from 'sonner';
 import { Home, BookOpen, Search, Users } from 'lucide-react';
-import { ApiBaseHelper, DioTypes } from '../../../src/core/network/api_base_helper';
-import { CacheHelper, MemoryKeyValueBackend } from '../../../src/data_source/cache_helper';
-import { initLocalisation, setLocale } from '../../../src/core/localisation/localisation';
-import { applyTheme, themeFor } from '../../../src/core/resources/theme_manager';
-import { setIsDarkTheme } from '../../../src/core/utils/themes/color';
-import type { TajweedLevel } from '../../../src/data_source/models/tajweed/tajweed_level';
-import { installRecordFactories } from '../../../src/data_source/models/record_factories';
+import { ApiBaseHelper, DioTypes } from '#/core/network/api_base_helper';
+import { CacheHelper, MemoryKeyValueBackend } from '#/data_source/cache_helper';
+import { initLocalisation, setLocale } from '#/core/localisation/localisation';
+import { applyTheme, themeFor } from '#/core/resources/theme_manager';
+import { setIsDarkTheme } from '#/core/utils/themes/color';
+import type { TajweedLevel } from '#/data_source/models/tajweed/tajweed_level';
+import { installRecordFactories } from '#/data_source/models/record_factories';
 import {
   ActionButton,
   AlertDialogFullScreen,
@@ -45,8 +45,8 @@ import {
   hideLoader,
   toolBarGradient,
   type BubbleBottomBarItem,
-} from '../../../src/core/widgets';
-import { NetworkConnectionException } from '../../../src/core/error/exceptions';
+} from '#/core/widgets';
+import { NetworkConnectionException } from '#/core/error/exceptions';
 
 installRecordFactories();
 

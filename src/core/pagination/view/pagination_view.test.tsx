@@ -7,8 +7,8 @@ import { startTestLocalisation } from '../../widgets/testing/localisation';
 import { AuthError, NetworkConnectionException } from '../../error/exceptions';
 import { NavigationService } from '../../utils/services/navigator_service';
 import type { NavigatorState } from '../../utils/services/navigator';
-import { TajweedLevel } from '../../../data_source/models/tajweed/tajweed_level';
-import { installRecordFactories } from '../../../data_source/models/record_factories';
+import { TajweedLevel } from '#/data_source/models/tajweed/tajweed_level';
+import { installRecordFactories } from '#/data_source/models/record_factories';
 import { PagingController } from '../paging_controller';
 import { PaginationData, type PageResponse } from './pagination_view';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { startTestLocalisation } from '../../widgets/testing/localisation';
 import { DialogHost } from '../../widgets/dialogs/dialogs';
 import { overlayStore } from '../../widgets/dialogs/overlay_store';
-import { MemoryPermissions } from '../../../platform/permissions.memory';
+import { MemoryPermissions } from '#/platform/permissions.memory';
 import { FilePickerService, type DocumentPicker } from './file_picker_service';
 import { captureLogs } from '../logger';
 

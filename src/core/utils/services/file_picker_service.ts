@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { tr } from '../../localisation/localisation';
-import type { Permissions } from '../../../platform/permissions';
-import { WebPermissions } from '../../../platform/permissions.web';
+import type { Permissions } from '#/platform/permissions';
+import { WebPermissions } from '#/platform/permissions.web';
 import { showAlertPopup, AlertType } from '../../widgets/warnings_and_alerts/alert_popup';
 import { SettingsActionButton } from '../../widgets/warnings_and_alerts/settings_action_button';
 import { logger } from '../logger';

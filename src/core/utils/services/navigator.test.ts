@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MissingRouteError, NavigatorNotMountedError, NavigatorState } from './navigator';
 import { NavigationService } from './navigator_service';
-import { AppRouter } from '../../../app_router';
+import { AppRouter } from '#/app_router';
 
 const router = new AppRouter();
 const makeNavigator = () => {

@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { trapBackButton } from '../../../platform/browser_history';
+import { trapBackButton } from '#/platform/browser_history';
 import { useOptionalBuildContext } from '../../bloc/bloc_provider';
 import type { BuildContext } from '../../bloc/cubit';
 import styles from './navigator.module.css';

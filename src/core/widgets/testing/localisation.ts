@@ -1,6 +1,6 @@
 // Test support: the app's real translation files, loaded from the repository.
 import { readFileSync } from 'node:fs';
-import { MemoryKeyValueBackend } from '../../../platform/key_value_store.memory';
+import { MemoryKeyValueBackend } from '#/platform/key_value_store.memory';
 import { initLocalisation, setLocale, type LanguageCode } from '../../localisation/localisation';
 
 /** Starts the localisation with the shipped files, in `language`. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemorySqliteDriver } from '../../../core/sqlite/sqlite_driver.memory';
+import { MemorySqliteDriver } from '#/core/sqlite/sqlite_driver.memory';
 import {
   _openConnection,
   AppDatabase,

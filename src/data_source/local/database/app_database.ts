@@ -1,12 +1,8 @@
-import {
-  sqliteDriver,
-  type SqliteDatabase,
-  type SqliteDriver,
-} from '../../../core/sqlite/sqlite_driver';
-import type { RunResult, SqlRow } from '../../../core/sqlite/sqlite_types';
-import { checkIntegrity, isDamageError } from '../../../core/sqlite/sqlite_integrity';
-import { logger } from '../../../core/utils/logger';
-import type { Statement, Table } from '../../../core/sqlite/sqlite_table';
+import { sqliteDriver, type SqliteDatabase, type SqliteDriver } from '#/core/sqlite/sqlite_driver';
+import type { RunResult, SqlRow } from '#/core/sqlite/sqlite_types';
+import { checkIntegrity, isDamageError } from '#/core/sqlite/sqlite_integrity';
+import { logger } from '#/core/utils/logger';
+import type { Statement, Table } from '#/core/sqlite/sqlite_table';
 import { FavoritePagesDao } from './daos/favorite_pages_dao';
 import { FavoriteVersesDao } from './daos/favorite_verses_dao';
 import { LocalRecitationsDao } from './daos/local_recitations_dao';

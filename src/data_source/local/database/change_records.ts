@@ -1,4 +1,4 @@
-import type { Column, ColumnMap, ColumnValue } from '../../../core/sqlite/sqlite_table';
+import type { Column, ColumnMap, ColumnValue } from '#/core/sqlite/sqlite_table';
 import { show } from '../../models/value_record';
 
 /** One slot of a change record: absent (the column is not written) or present with a value. */

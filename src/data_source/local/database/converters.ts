@@ -1,4 +1,4 @@
-import type { ColumnConverter } from '../../../core/sqlite/sqlite_table';
+import type { ColumnConverter } from '#/core/sqlite/sqlite_table';
 import { parseIntList, parseJsonObject } from '../../models/decoding';
 import { Record } from '../../models/recitation/record_model';
 import { TeacherProfile } from '../../models/user/teacher_profile';

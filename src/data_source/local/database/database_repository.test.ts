@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../../../core/utils/logger';
-import { SqliteError } from '../../../core/sqlite/sqlite_errors';
-import { RowValidationError } from '../../../core/sqlite/sqlite_table';
+import { captureLogs } from '#/core/utils/logger';
+import { SqliteError } from '#/core/sqlite/sqlite_errors';
+import { RowValidationError } from '#/core/sqlite/sqlite_table';
 import { TeacherProfile } from '../../models/user/teacher_profile';
 import { DATABASE_FILE } from './app_database';
 import { DatabaseRepository, LocalStoreNotOpenError } from './database_repository';

@@ -1,4 +1,4 @@
-import type { ColumnMap } from '../../../core/sqlite/sqlite_table';
+import type { ColumnMap } from '#/core/sqlite/sqlite_table';
 import { Value } from './change_records';
 import { FavoritePagesCompanion } from './companions';
 import { StoredRow } from './stored_row';

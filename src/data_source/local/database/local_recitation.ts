@@ -1,4 +1,4 @@
-import type { ColumnMap } from '../../../core/sqlite/sqlite_table';
+import type { ColumnMap } from '#/core/sqlite/sqlite_table';
 import { CacheHelper, CacheKeys } from '../../cache_helper';
 import { ValueRecord } from '../../models/value_record';
 import { Value } from './change_records';

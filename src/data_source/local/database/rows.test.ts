@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RowValidationError } from '../../../core/sqlite/sqlite_table';
+import { RowValidationError } from '#/core/sqlite/sqlite_table';
 import { CacheHelper, CacheKeys, MemoryKeyValueBackend } from '../../cache_helper';
 import { Record } from '../../models/recitation/record_model';
 import { TeacherProfile } from '../../models/user/teacher_profile';

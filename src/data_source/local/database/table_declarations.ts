@@ -1,4 +1,4 @@
-import { columns as c, Table } from '../../../core/sqlite/sqlite_table';
+import { columns as c, Table } from '#/core/sqlite/sqlite_table';
 import type { Recitation } from '../../models/recitation/recitation_model';
 import type { User } from '../../models/user/user_model';
 import {

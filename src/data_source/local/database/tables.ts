@@ -1,4 +1,4 @@
-import type { SqlRow } from '../../../core/sqlite/sqlite_types';
+import type { SqlRow } from '#/core/sqlite/sqlite_types';
 import { Recitation } from '../../models/recitation/recitation_model';
 import { User } from '../../models/user/user_model';
 import type { AppDatabase } from './app_database';

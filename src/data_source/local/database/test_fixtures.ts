@@ -1,4 +1,4 @@
-import { MemorySqliteDriver } from '../../../core/sqlite/sqlite_driver.memory';
+import { MemorySqliteDriver } from '#/core/sqlite/sqlite_driver.memory';
 import { User, type UserFields } from '../../models/user/user_model';
 import { _openConnection, AppDatabase } from './app_database';
 import { DatabaseRepository } from './database_repository';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NetworkConnectionException } from '../../../core/error/exceptions';
-import { Record as AudioRecord } from '../../../data_source/models/recitation/record_model';
-import type { RecordDownloads } from '../../../data_source/remote/record_downloads';
-import { MemoryAudioPlayer } from '../../../platform/audio_player.memory';
-import { MemoryFileStore } from '../../../platform/file_store.memory';
+import { NetworkConnectionException } from '#/core/error/exceptions';
+import { Record as AudioRecord } from '#/data_source/models/recitation/record_model';
+import type { RecordDownloads } from '#/data_source/remote/record_downloads';
+import { MemoryAudioPlayer } from '#/platform/audio_player.memory';
+import { MemoryFileStore } from '#/platform/file_store.memory';
 import {
   AudioPlayerCubit,
   AudioPlayerError,

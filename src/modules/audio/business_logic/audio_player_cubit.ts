@@ -1,10 +1,10 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { ExceptionHandling } from '../../../core/error/exception_handling';
-import type { Record as AudioRecord } from '../../../data_source/models/recitation/record_model';
-import { localRecordPath, RecordDownloads } from '../../../data_source/remote/record_downloads';
-import type { LocalAudioPlayer } from '../../../platform/audio_player';
-import { FileStores } from '../../../platform/file_store';
-import type { FileStore } from '../../../platform/file_store';
+import { Cubit } from '#/core/bloc/cubit';
+import { ExceptionHandling } from '#/core/error/exception_handling';
+import type { Record as AudioRecord } from '#/data_source/models/recitation/record_model';
+import { localRecordPath, RecordDownloads } from '#/data_source/remote/record_downloads';
+import type { LocalAudioPlayer } from '#/platform/audio_player';
+import { FileStores } from '#/platform/file_store';
+import type { FileStore } from '#/platform/file_store';
 import { PlaybackManagerPlaying, type PlaybackManagerCubit } from './playback_manager_cubit';
 
 export const FILE_NOT_FOUND_MESSAGE = 'File not found. Please download it.';

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../core/bloc/cubit';
+import { Cubit } from '#/core/bloc/cubit';
 
 /** The single-active-player states; compared by value, so the same path is not told twice. */
 export abstract class PlaybackManagerState {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NetworkConnectionException } from '../../../core/error/exceptions';
-import type { PlaybackEvent } from '../../../quran_reader/audio/service/audio_player';
-import { AudioServiceRepeatMode } from '../../../quran_reader/audio/service/media_item';
-import { PlayerServiceApp } from '../../../quran_reader/audio/service/player_service_app';
-import { SilentReaderPlayer } from '../../../quran_reader/src/plugin_src/player/silent_reader_player';
-import { PlayerController } from '../../../quran_reader/src/plugin_src/player_controller';
-import { QuranController } from '../../../quran_reader/src/plugin_src/quran_controller';
+import { NetworkConnectionException } from '#/core/error/exceptions';
+import type { PlaybackEvent } from '#/quran_reader/audio/service/audio_player';
+import { AudioServiceRepeatMode } from '#/quran_reader/audio/service/media_item';
+import { PlayerServiceApp } from '#/quran_reader/audio/service/player_service_app';
+import { SilentReaderPlayer } from '#/quran_reader/src/plugin_src/player/silent_reader_player';
+import { PlayerController } from '#/quran_reader/src/plugin_src/player_controller';
+import { QuranController } from '#/quran_reader/src/plugin_src/quran_controller';
 import {
   DownloadingChapterState,
   DownloadingCompeleteState,

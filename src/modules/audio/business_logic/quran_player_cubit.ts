@@ -1,12 +1,12 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { NetworkConnectionException } from '../../../core/error/exceptions';
-import { tr } from '../../../core/localisation/localisation';
-import { logger } from '../../../core/utils/logger';
-import { ErrorToast } from '../../../core/widgets/toasts';
-import type { PlaybackEvent } from '../../../quran_reader/audio/service/audio_player';
-import { AudioServiceRepeatMode } from '../../../quran_reader/audio/service/media_item';
-import { PlayerServiceApp } from '../../../quran_reader/audio/service/player_service_app';
-import type { QuranController } from '../../../quran_reader/src/plugin_src/quran_controller';
+import { Cubit } from '#/core/bloc/cubit';
+import { NetworkConnectionException } from '#/core/error/exceptions';
+import { tr } from '#/core/localisation/localisation';
+import { logger } from '#/core/utils/logger';
+import { ErrorToast } from '#/core/widgets/toasts';
+import type { PlaybackEvent } from '#/quran_reader/audio/service/audio_player';
+import { AudioServiceRepeatMode } from '#/quran_reader/audio/service/media_item';
+import { PlayerServiceApp } from '#/quran_reader/audio/service/player_service_app';
+import type { QuranController } from '#/quran_reader/src/plugin_src/quran_controller';
 import {
   DownloadingChapterState,
   DownloadingCompeleteState,

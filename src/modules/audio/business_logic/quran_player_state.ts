@@ -1,4 +1,4 @@
-import { QuranPlayerState } from '../../../quran_reader/audio/quran_player_state';
+import { QuranPlayerState } from '#/quran_reader/audio/quran_player_state';
 
 // The Quran tab's verse audio states: the reader player's own (compared by kind and payload),
 // and one of the tab's.
@@ -11,7 +11,7 @@ export {
   PlayerStateChange,
   QuranPlayerInitial,
   QuranPlayerState,
-} from '../../../quran_reader/audio/quran_player_state';
+} from '#/quran_reader/audio/quran_player_state';
 
 /** A chapter's missing verse audio finished downloading. */
 export class DownloadingCompeleteState extends QuranPlayerState {}

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAudioRecorder } from '../../../platform/audio_recorder.memory';
-import { MemoryFileStore } from '../../../platform/file_store.memory';
-import { MemoryPermissions } from '../../../platform/permissions.memory';
-import type { PermissionStatus } from '../../../platform/permissions';
+import { MemoryAudioRecorder } from '#/platform/audio_recorder.memory';
+import { MemoryFileStore } from '#/platform/file_store.memory';
+import { MemoryPermissions } from '#/platform/permissions.memory';
+import type { PermissionStatus } from '#/platform/permissions';
 import { RecordServiceApp, recordingPath } from './record_service_app';
 
 const NOW = 1_700_000_000_123.9;

@@ -1,17 +1,17 @@
 import { createElement } from 'react';
-import type { BuildContext } from '../../../core/bloc/cubit';
-import { tr } from '../../../core/localisation/localisation';
-import { logger } from '../../../core/utils/logger';
+import type { BuildContext } from '#/core/bloc/cubit';
+import { tr } from '#/core/localisation/localisation';
+import { logger } from '#/core/utils/logger';
 import {
   AlertType,
   BUTTON_APP_GRADIENT,
   ButtonApp,
   showAlertPopup,
   type DialogHandle,
-} from '../../../core/widgets';
-import type { AudioRecorder, RecordConfig } from '../../../platform/audio_recorder';
-import type { Permissions } from '../../../platform/permissions';
-import { WebPermissions } from '../../../platform/permissions.web';
+} from '#/core/widgets';
+import type { AudioRecorder, RecordConfig } from '#/platform/audio_recorder';
+import type { Permissions } from '#/platform/permissions';
+import { WebPermissions } from '#/platform/permissions.web';
 
 /** The recording format asked for; the browser keeps its own sample rate and channel count. */
 export const RECORD_CONFIG: Readonly<RecordConfig> = Object.freeze({

@@ -2,11 +2,11 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MultiBlocProvider, provide } from '../../../core/bloc/bloc_provider';
-import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
-import { SilentReaderPlayer } from '../../../quran_reader/src/plugin_src/player/silent_reader_player';
-import { PlayerController } from '../../../quran_reader/src/plugin_src/player_controller';
-import { QuranController } from '../../../quran_reader/src/plugin_src/quran_controller';
+import { MultiBlocProvider, provide } from '#/core/bloc/bloc_provider';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { SilentReaderPlayer } from '#/quran_reader/src/plugin_src/player/silent_reader_player';
+import { PlayerController } from '#/quran_reader/src/plugin_src/player_controller';
+import { QuranController } from '#/quran_reader/src/plugin_src/quran_controller';
 import { QuranViewCubit } from '../../quran/business_logic/quran_view_cubit';
 import { QuranPlayerCubit } from '../business_logic/quran_player_cubit';
 import { PlayPauseTools } from './play_pause_tools';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { LocalAudioPlayer } from '../../../platform/audio_player';
+import type { LocalAudioPlayer } from '#/platform/audio_player';
 import { clockText } from './clock_text';
 import styles from './player_widget.module.css';
 

@@ -1,12 +1,12 @@
 import { Download } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MultiBlocProvider, provide } from '../../../core/bloc/bloc_provider';
-import { useCubit, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { CircularProgressIndicator } from '../../../core/widgets';
-import { logger } from '../../../core/utils/logger';
-import type { Record as AudioRecord } from '../../../data_source/models/recitation/record_model';
-import { AudioPlayers } from '../../../platform/audio_player';
+import { MultiBlocProvider, provide } from '#/core/bloc/bloc_provider';
+import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
+import { CircularProgressIndicator } from '#/core/widgets';
+import { logger } from '#/core/utils/logger';
+import type { Record as AudioRecord } from '#/data_source/models/recitation/record_model';
+import { AudioPlayers } from '#/platform/audio_player';
 import {
   AudioPlayerCubit,
   AudioPlayerDownloading,

@@ -7,11 +7,11 @@ import {
   type UserRecord,
 } from '../../../../local_backend/fixtures/people.ts';
 import { loggedBody } from '../../../../local_backend/control.ts';
-import { CacheHelper, CacheKeys } from '../../../data_source/cache_helper';
-import { User } from '../../../data_source/models/user/user_model';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import { UserDataServices } from '../../../data_source/user_services_data';
-import { webSocialSignIn } from '../../../platform/social_sign_in.web';
+import { CacheHelper, CacheKeys } from '#/data_source/cache_helper';
+import { User } from '#/data_source/models/user/user_model';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { UserDataServices } from '#/data_source/user_services_data';
+import { webSocialSignIn } from '#/platform/social_sign_in.web';
 import { LogInErrorState, Providers, RegisterErrorState } from './auth_cubit';
 import { authKit } from './auth_test_kit';
 import { FacebookProvider } from './social_providers';

@@ -1,25 +1,25 @@
 import type { AxiosResponse } from 'axios';
-import { Cubit } from '../../../core/bloc/cubit';
-import { ExceptionHandling, TOAST_TEXTS } from '../../../core/error/exception_handling';
+import { Cubit } from '#/core/bloc/cubit';
+import { ExceptionHandling, TOAST_TEXTS } from '#/core/error/exception_handling';
 import {
   AuthError,
   InvalidData,
   ServerError,
   TimeoutException,
   TransportException,
-} from '../../../core/error/exceptions';
-import { showBottomToast } from '../../../core/error/toast';
-import { tr } from '../../../core/localisation/localisation';
-import { defaultSessionHooks } from '../../../core/network/session_end';
-import { formatDate } from '../../../core/widgets/form/date_format';
-import { TextEditingController } from '../../../core/widgets/form/text_editing_controller';
-import { TOAST_LONG_MS } from '../../../core/widgets/toasts';
-import type { AppDataSource } from '../../../data_source/data_source';
-import { UserModelAuth } from '../../../data_source/models/user_model_auth';
-import type { User } from '../../../data_source/models/user/user_model';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import { UserDataServices } from '../../../data_source/user_services_data';
-import { SocialSignInUnavailable } from '../../../platform/social_sign_in';
+} from '#/core/error/exceptions';
+import { showBottomToast } from '#/core/error/toast';
+import { tr } from '#/core/localisation/localisation';
+import { defaultSessionHooks } from '#/core/network/session_end';
+import { formatDate } from '#/core/widgets/form/date_format';
+import { TextEditingController } from '#/core/widgets/form/text_editing_controller';
+import { TOAST_LONG_MS } from '#/core/widgets/toasts';
+import type { AppDataSource } from '#/data_source/data_source';
+import { UserModelAuth } from '#/data_source/models/user_model_auth';
+import type { User } from '#/data_source/models/user/user_model';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { UserDataServices } from '#/data_source/user_services_data';
+import { SocialSignInUnavailable } from '#/platform/social_sign_in';
 import {
   AuthInitial,
   ChangeIsLogInFalseStateState,
@@ -49,7 +49,7 @@ import {
   SocialLoginFailed,
   type BaseProvider,
 } from './social_providers';
-import { logger } from '../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 
 export * from './auth_state';
 export { Providers } from './social_providers';
@@ -88,7 +88,7 @@ export interface AuthDeps {
 
 const processDeps: AuthDeps = {
   dataSource: () =>
-    import('../../../data_source/data_source').then((module) => new module.AppDataSource()),
+    import('#/data_source/data_source').then((module) => new module.AppDataSource()),
   session: () => UserDataServices.instance,
   sessionHolder: () => SessionCubit.instance,
   deletePushToken: () => defaultSessionHooks.deletePushToken(),

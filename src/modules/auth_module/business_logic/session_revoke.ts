@@ -1,4 +1,4 @@
-import { logger } from '../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 
 /**
  * How long a sign-out waits for the backend to revoke the refresh token. The token must be

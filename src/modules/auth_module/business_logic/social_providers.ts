@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
-import { DioTypes, type ApiFactory, newApiBaseHelper } from '../../../core/network/api_base_helper';
-import { EnumMember } from '../../../data_source/enums/enum_member';
-import { SocialSignInPlatform, type SocialSignIn } from '../../../platform/social_sign_in';
+import { DioTypes, type ApiFactory, newApiBaseHelper } from '#/core/network/api_base_helper';
+import { EnumMember } from '#/data_source/enums/enum_member';
+import { SocialSignInPlatform, type SocialSignIn } from '#/platform/social_sign_in';
 
 /** The social sign-in providers. */
 export class Providers extends EnumMember {

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
-import { setTestModeFlag, testModeFlag } from '../../../core/utils/test_mode';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { setTestModeFlag, testModeFlag } from '#/core/utils/test_mode';
 import {
   dragDirection,
   switchHostSet,

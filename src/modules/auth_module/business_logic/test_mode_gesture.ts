@@ -1,6 +1,6 @@
-import { tr } from '../../../core/localisation/localisation';
-import { setTestModeFlag, testModeFlag } from '../../../core/utils/test_mode';
-import { logger } from '../../../core/utils/logger';
+import { tr } from '#/core/localisation/localisation';
+import { setTestModeFlag, testModeFlag } from '#/core/utils/test_mode';
+import { logger } from '#/core/utils/logger';
 
 /** Which way a drag over the logo moved, by its longer axis on the screen. */
 export type DragDirection = 'left' | 'right' | 'up' | 'down';

@@ -1,7 +1,7 @@
-import type { NavigatorState, PageRoute } from '../../../core/utils/services/navigator';
-import { lazyPage } from '../../../core/utils/services/lazy_page';
-import { PAGE_TRANSITION_MS } from '../../../app_router';
-import { logger } from '../../../core/utils/logger';
+import type { NavigatorState, PageRoute } from '#/core/utils/services/navigator';
+import { lazyPage } from '#/core/utils/services/lazy_page';
+import { PAGE_TRANSITION_MS } from '#/app_router';
+import { logger } from '#/core/utils/logger';
 
 // Pages of the entry screens that have no route name: they are pushed as page routes.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FilteringTextInputFormatter } from '../../../core/widgets/form/validators';
+import { FilteringTextInputFormatter } from '#/core/widgets/form/validators';
 import { firstMessage, generalMessage } from '../business_logic/auth_state';
 import { userNameFromEmail } from './sign_up_page';
 import { USER_NAME_CHARACTERS } from './social_login_compelete_form_page';

@@ -1,14 +1,14 @@
 import { useLayoutEffect, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { useNavigator } from '../../../core/utils/services/navigator';
-import { PasswordFormField } from '../../../core/widgets/form/password_form_field';
-import { TextEditingController } from '../../../core/widgets/form/text_editing_controller';
-import { TextFormFieldApp } from '../../../core/widgets/form/text_form_field_app';
-import { ValidationErrorText } from '../../../core/widgets/form/validation_error_text';
-import { FormValidators } from '../../../core/widgets/form/validators';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
+import { useNavigator } from '#/core/utils/services/navigator';
+import { PasswordFormField } from '#/core/widgets/form/password_form_field';
+import { TextEditingController } from '#/core/widgets/form/text_editing_controller';
+import { TextFormFieldApp } from '#/core/widgets/form/text_form_field_app';
+import { ValidationErrorText } from '#/core/widgets/form/validation_error_text';
+import { FormValidators } from '#/core/widgets/form/validators';
 import {
   AuthCubit,
   generalMessage,

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { showBottomToast } from '../../../core/error/toast';
-import type { Argb } from '../../../core/resources/color_manager';
-import { useNavigator } from '../../../core/utils/services/navigator';
-import { ButtonApp } from '../../../core/widgets/action_button';
-import { UserDataServices } from '../../../data_source/user_services_data';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { showBottomToast } from '#/core/error/toast';
+import type { Argb } from '#/core/resources/color_manager';
+import { useNavigator } from '#/core/utils/services/navigator';
+import { ButtonApp } from '#/core/widgets/action_button';
+import { UserDataServices } from '#/data_source/user_services_data';
 import { UpgradeAlert } from '../../home/presentation/widget/upgrade_alert';
 import { SplashCubit } from '../../splash/business_logic/splash_cubit';
 import { AuthCubit } from '../business_logic/auth_cubit';
@@ -14,7 +14,7 @@ import { HOME_ROUTE, LOGIN_PAGE_ROUTE, signUpRoute } from './auth_routes';
 import { AUTH_BUTTON_HEIGHT } from './widgets/page_auth_layout';
 import logo from '../../../../assets/icons/app_icon1.png';
 import styles from './on_board_page.module.css';
-import { logger } from '../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 
 const LOGIN_GRADIENT: readonly Argb[] = [0xfff7b731, 0xfffede65];
 const SIGN_UP_GRADIENT: readonly Argb[] = [0xff223c8c, 0xff397cd6];

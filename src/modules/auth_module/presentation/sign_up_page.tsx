@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { HolderForm } from './widgets/holder_form';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { useNavigator } from '../../../core/utils/services/navigator';
-import { PasswordFormField } from '../../../core/widgets/form/password_form_field';
-import { TextFormFieldApp } from '../../../core/widgets/form/text_form_field_app';
-import { FormValidators } from '../../../core/widgets/form/validators';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
+import { useNavigator } from '#/core/utils/services/navigator';
+import { PasswordFormField } from '#/core/widgets/form/password_form_field';
+import { TextFormFieldApp } from '#/core/widgets/form/text_form_field_app';
+import { FormValidators } from '#/core/widgets/form/validators';
 import {
   AuthCubit,
   RegisterErrorState,

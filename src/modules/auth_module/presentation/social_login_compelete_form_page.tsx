@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { HolderForm } from './widgets/holder_form';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { useNavigator } from '../../../core/utils/services/navigator';
-import { ButtonApp, BUTTON_APP_GRADIENT } from '../../../core/widgets/action_button';
-import { TextFormFieldApp } from '../../../core/widgets/form/text_form_field_app';
-import { FilteringTextInputFormatter, FormValidators } from '../../../core/widgets/form/validators';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
+import { useNavigator } from '#/core/utils/services/navigator';
+import { ButtonApp, BUTTON_APP_GRADIENT } from '#/core/widgets/action_button';
+import { TextFormFieldApp } from '#/core/widgets/form/text_form_field_app';
+import { FilteringTextInputFormatter, FormValidators } from '#/core/widgets/form/validators';
 import {
   AuthCubit,
   RegisterErrorState,

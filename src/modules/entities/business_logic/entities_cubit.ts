@@ -1,7 +1,7 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { DioTypes, newApiBaseHelper } from '../../../core/network/api_base_helper';
-import type { PageResponse } from '../../../core/pagination';
-import type { ApiFactory } from '../../../core/network/api_base_helper';
+import { Cubit } from '#/core/bloc/cubit';
+import { DioTypes, newApiBaseHelper } from '#/core/network/api_base_helper';
+import type { PageResponse } from '#/core/pagination';
+import type { ApiFactory } from '#/core/network/api_base_helper';
 
 export abstract class EntitiesState {}
 export class EntitiesInitial extends EntitiesState {}

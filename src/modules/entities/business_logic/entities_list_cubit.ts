@@ -1,4 +1,4 @@
-import { Cubit } from '../../../core/bloc/cubit';
+import { Cubit } from '#/core/bloc/cubit';
 
 export abstract class EntitiesListState {}
 export class EntitiesListingLoading extends EntitiesListState {}

@@ -1,7 +1,7 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { logger } from '../../../core/utils/logger';
-import type { Entity } from '../../../data_source/models/community/entity';
-import { EntitiesServices } from '../../../data_source/remote/entities_services';
+import { Cubit } from '#/core/bloc/cubit';
+import { logger } from '#/core/utils/logger';
+import type { Entity } from '#/data_source/models/community/entity';
+import { EntitiesServices } from '#/data_source/remote/entities_services';
 
 export abstract class EntitiesSectionState {}
 export class EntitiesSectionLoading extends EntitiesSectionState {}

@@ -1,7 +1,7 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { newApiBaseHelper } from '../../../core/network/api_base_helper';
-import type { Entity } from '../../../data_source/models/community/entity';
-import { InvitationsService } from '../../../data_source/remote/invitations_service';
+import { Cubit } from '#/core/bloc/cubit';
+import { newApiBaseHelper } from '#/core/network/api_base_helper';
+import type { Entity } from '#/data_source/models/community/entity';
+import { InvitationsService } from '#/data_source/remote/invitations_service';
 import {
   pathId,
   runRelationRequest,

@@ -1,6 +1,6 @@
-import { MultiBlocProvider, provide } from '../../../core/bloc/bloc_provider';
-import type { PagingController } from '../../../core/widgets';
-import type { Entity } from '../../../data_source/models/community/entity';
+import { MultiBlocProvider, provide } from '#/core/bloc/bloc_provider';
+import type { PagingController } from '#/core/widgets';
+import type { Entity } from '#/data_source/models/community/entity';
 import { holderPagedList } from '../../users/presentation/holder_paged_list';
 import { EntitiesCubit } from '../business_logic/entities_cubit';
 import { EntityCard } from './entity_card';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
-import type { JsonMap } from '../../../data_source/models/decoding';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import type { JsonMap } from '#/data_source/models/decoding';
 import { testUser } from '../testing/test_user';
 import {
   ChangeDataState,

@@ -1,8 +1,8 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import type { JsonMap } from '../../../data_source/models/decoding';
-import type { User } from '../../../data_source/models/user/user_model';
-import { NotificationsService } from '../../../data_source/remote/notifications_service';
-import { UserDataServices } from '../../../data_source/user_services_data';
+import { Cubit } from '#/core/bloc/cubit';
+import type { JsonMap } from '#/data_source/models/decoding';
+import type { User } from '#/data_source/models/user/user_model';
+import { NotificationsService } from '#/data_source/remote/notifications_service';
+import { UserDataServices } from '#/data_source/user_services_data';
 import { SplashCubit } from '../../splash/business_logic/splash_cubit';
 import {
   SubSectionDataStudents,
@@ -10,7 +10,7 @@ import {
 } from '../presentation/widget/sub_section_data';
 import type { SubSectionItem } from '../presentation/widget/sub_section_item';
 import { ChangeDataState, HomeChangeIndex, HomeInitial, type HomeState } from './home_state';
-import { logger } from '../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 
 export { ChangeDataState, HomeChangeIndex, HomeInitial, HomeState } from './home_state';
 

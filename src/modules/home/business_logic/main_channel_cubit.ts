@@ -1,5 +1,5 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { FirebaseService } from '../../../data_source/remote/firebase_service';
+import { Cubit } from '#/core/bloc/cubit';
+import { FirebaseService } from '#/data_source/remote/firebase_service';
 import { SplashCubit } from '../../splash/business_logic/splash_cubit';
 import {
   MainChannelInitial,

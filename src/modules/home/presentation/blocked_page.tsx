@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Ban } from 'lucide-react';
-import { useNavigator } from '../../../core/utils/services/navigator';
-import type { NavigatorState } from '../../../core/utils/services/navigator';
-import { ACTION_BUTTON_GRADIENT, ButtonApp } from '../../../core/widgets/action_button';
-import { ErrorToast } from '../../../core/widgets/toasts';
-import { UserDataServices } from '../../../data_source/user_services_data';
+import { useNavigator } from '#/core/utils/services/navigator';
+import type { NavigatorState } from '#/core/utils/services/navigator';
+import { ACTION_BUTTON_GRADIENT, ButtonApp } from '#/core/widgets/action_button';
+import { ErrorToast } from '#/core/widgets/toasts';
+import { UserDataServices } from '#/data_source/user_services_data';
 import { SplashCubit } from '../../splash/business_logic/splash_cubit';
 import { ON_BOARD_ROUTE } from '../../splash/business_logic/splash_route';
 import { BLACKLIST_WAIT_MS, settleWithin } from '../../auth_module/business_logic/session_revoke';
 import styles from './blocked_page.module.css';
-import { logger } from '../../../core/utils/logger';
-import { errorText } from '../../../core/error/error_text';
+import { logger } from '#/core/utils/logger';
+import { errorText } from '#/core/error/error_text';
 
 /** What signing a blocked account out needs. */
 export interface BlockedSignOutDeps {
@@ -24,7 +24,6 @@ export interface BlockedSignOutDeps {
   navigator: Pick<NavigatorState, 'pushNamedAndRemoveUntil'>;
   waitMs?: number;
 }
-
 
 /**
  * Signs the blocked account out and leaves only the onboarding page. The refresh token is
@@ -49,11 +48,9 @@ export async function signOutBlockedAccount(deps: BlockedSignOutDeps): Promise<v
 function processDeps(navigator: NavigatorState): BlockedSignOutDeps {
   return {
     logOut: () =>
-      import('../../../data_source/data_source').then((module) =>
-        new module.AppDataSource().logOut(),
-      ),
+      import('#/data_source/data_source').then((module) => new module.AppDataSource().logOut()),
     deletePushToken: () =>
-      import('../../../data_source/remote/firebase_service').then((module) =>
+      import('#/data_source/remote/firebase_service').then((module) =>
         module.FirebaseService.instance.deleteToken(),
       ),
     signOut: () => UserDataServices.instance.signOut(),

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { tr } from '../../../core/localisation/localisation';
-import { useBackHandler, useRoute } from '../../../core/utils/services/navigator';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
+import { tr } from '#/core/localisation/localisation';
+import { useBackHandler, useRoute } from '#/core/utils/services/navigator';
 import {
   AlertType,
   AuthNavigator,
@@ -12,12 +12,12 @@ import {
   TOAST_CLEARANCE_PROPERTY,
   TOAST_SHORT_MS,
   type DialogHandle,
-} from '../../../core/widgets';
-import { CacheHelper, CacheKeys } from '../../../data_source/cache_helper';
-import { FirebaseService } from '../../../data_source/remote/firebase_service';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import { AppExitPlatform } from '../../../platform/app_exit';
-import { PageType } from '../../../quran_reader/src/plugin_src/page_type';
+} from '#/core/widgets';
+import { CacheHelper, CacheKeys } from '#/data_source/cache_helper';
+import { FirebaseService } from '#/data_source/remote/firebase_service';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { AppExitPlatform } from '#/platform/app_exit';
+import { PageType } from '#/quran_reader/src/plugin_src/page_type';
 import { QuranViewCubit } from '../../quran/business_logic/quran_view_cubit';
 import { ThemeCubit } from '../../settings/business_logic/themes/theme_cubit';
 import { InternetCubit } from '../../settings/business_logic/internet_connection/internet_cubit';
@@ -33,7 +33,7 @@ import {
 import { BubbleBottomBarApp } from './widget/bottom_bar';
 import { HomeMenuItems } from './widget/home_menu_items';
 import styles from './home_page.module.css';
-import { logger } from '../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 
 /** After a tap on the Quran tab, its kept page type goes back to the Quran pages this much later. */
 export const QURAN_TAB_RESET_DELAY_MS = 50;

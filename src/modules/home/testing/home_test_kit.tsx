@@ -1,29 +1,25 @@
 // Test support: the home shell inside the app's holders and navigator, over memory stores.
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Toaster } from 'sonner';
-import {
-  ContextProvider,
-  HolderRegistry,
-  type ProviderEntry,
-} from '../../../core/bloc/bloc_provider';
-import { Navigator, type NavigatorState } from '../../../core/utils/services/navigator';
-import { NavigationService } from '../../../core/utils/services/navigator_service';
-import { overlayStore } from '../../../core/widgets/dialogs/overlay_store';
-import { DialogHost } from '../../../core/widgets';
-import { CacheHelper, CacheKeys, MemoryKeyValueBackend } from '../../../data_source/cache_helper';
-import type { User } from '../../../data_source/models/user/user_model';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import { sessionTokenStore, UserDataServices } from '../../../data_source/user_services_data';
-import { TokenStores } from '../../../core/network/token_store';
-import { appProviders } from '../../../app_providers';
-import { AppRouter } from '../../../app_router';
-import { AudioPlayers } from '../../../platform/audio_player';
-import { MemoryAudioPlayer } from '../../../platform/audio_player.memory';
-import { AudioRecorders } from '../../../platform/audio_recorder';
-import { MemoryAudioRecorder } from '../../../platform/audio_recorder.memory';
-import { MemoryConnectivity } from '../../../platform/connectivity.memory';
-import { FileStores } from '../../../platform/file_store';
-import { MemoryFileStore } from '../../../platform/file_store.memory';
+import { ContextProvider, HolderRegistry, type ProviderEntry } from '#/core/bloc/bloc_provider';
+import { Navigator, type NavigatorState } from '#/core/utils/services/navigator';
+import { NavigationService } from '#/core/utils/services/navigator_service';
+import { overlayStore } from '#/core/widgets/dialogs/overlay_store';
+import { DialogHost } from '#/core/widgets';
+import { CacheHelper, CacheKeys, MemoryKeyValueBackend } from '#/data_source/cache_helper';
+import type { User } from '#/data_source/models/user/user_model';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { sessionTokenStore, UserDataServices } from '#/data_source/user_services_data';
+import { TokenStores } from '#/core/network/token_store';
+import { appProviders } from '#/app_providers';
+import { AppRouter } from '#/app_router';
+import { AudioPlayers } from '#/platform/audio_player';
+import { MemoryAudioPlayer } from '#/platform/audio_player.memory';
+import { AudioRecorders } from '#/platform/audio_recorder';
+import { MemoryAudioRecorder } from '#/platform/audio_recorder.memory';
+import { MemoryConnectivity } from '#/platform/connectivity.memory';
+import { FileStores } from '#/platform/file_store';
+import { MemoryFileStore } from '#/platform/file_store.memory';
 import { SplashCubit } from '../../splash/business_logic/splash_cubit';
 
 export { testUser } from './test_user';

@@ -1,5 +1,5 @@
 // Test support: a signed-in user record.
-import { User, type UserFields } from '../../../data_source/models/user/user_model';
+import { User, type UserFields } from '#/data_source/models/user/user_model';
 
 /** A user of the tests; a student unless told otherwise. */
 export function testUser(fields: Partial<UserFields> = {}): User {

@@ -1,8 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkConnectionException } from '../../../core/error/exceptions';
-import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
-import { InvitationRecieved } from '../../../data_source/models/community/invitation';
+import { NetworkConnectionException } from '#/core/error/exceptions';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { InvitationRecieved } from '#/data_source/models/community/invitation';
 import {
   answeredRequestPatch,
   PersonRelationUpdates,

@@ -1,6 +1,6 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { newApiBaseHelper } from '../../../core/network/api_base_helper';
-import { InvitationsService } from '../../../data_source/remote/invitations_service';
+import { Cubit } from '#/core/bloc/cubit';
+import { newApiBaseHelper } from '#/core/network/api_base_helper';
+import { InvitationsService } from '#/data_source/remote/invitations_service';
 import {
   pathId,
   runRelationRequest,

@@ -1,16 +1,11 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MultiBlocProvider, provide } from '../../../core/bloc/bloc_provider';
-import { DioTypes, newApiBaseHelper } from '../../../core/network/api_base_helper';
-import type { NavigatorState } from '../../../core/utils/services/navigator';
-import { pageRoute } from '../../../core/utils/services/page_route';
-import {
-  PaginationData,
-  PagingController,
-  ToolBarApp,
-  ToolBarBackButton,
-} from '../../../core/widgets';
-import type { BlockedUser } from '../../../data_source/models/community/block';
+import { MultiBlocProvider, provide } from '#/core/bloc/bloc_provider';
+import { DioTypes, newApiBaseHelper } from '#/core/network/api_base_helper';
+import type { NavigatorState } from '#/core/utils/services/navigator';
+import { pageRoute } from '#/core/utils/services/page_route';
+import { PaginationData, PagingController, ToolBarApp, ToolBarBackButton } from '#/core/widgets';
+import type { BlockedUser } from '#/data_source/models/community/block';
 import { UnblockCubit } from '../business_logic/unblock_cubit';
 import { UnblockWidget } from './widgets/unblock_widget';
 import layout from '../../users/presentation/widgets/community_layout.module.css';

@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { MultiBlocProvider, provide, useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubit, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { useNavigator } from '../../../core/utils/services/navigator';
-import { ActionButton } from '../../../core/widgets';
-import type { InvitationRecieved } from '../../../data_source/models/community/invitation';
+import { MultiBlocProvider, provide, useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
+import { useNavigator } from '#/core/utils/services/navigator';
+import { ActionButton } from '#/core/widgets';
+import type { InvitationRecieved } from '#/data_source/models/community/invitation';
 import { openProfileFromCard } from '../../users/presentation/open_person_profile';
 import { PersonAvatar, RatingLine } from '../../users/presentation/widgets/person_cards';
 import { RelationSpinner } from '../../users/presentation/widgets/relation_buttons';

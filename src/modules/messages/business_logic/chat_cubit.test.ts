@@ -1,8 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { NetworkConnectionException } from '../../../core/error/exceptions';
-import { tr } from '../../../core/localisation/localisation';
-import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
+import { NetworkConnectionException } from '#/core/error/exceptions';
+import { tr } from '#/core/localisation/localisation';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
 import {
   messageMapOf,
   messageOf,

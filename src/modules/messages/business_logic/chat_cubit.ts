@@ -1,14 +1,14 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { showBottomToast } from '../../../core/error/toast';
-import { ExceptionHandling } from '../../../core/error/exception_handling';
-import { tr } from '../../../core/localisation/localisation';
-import { logger } from '../../../core/utils/logger';
-import { TextEditingController } from '../../../core/widgets/form/text_editing_controller';
-import { isJsonMap } from '../../../data_source/models/decoding';
-import type { MessageModel } from '../../../data_source/models/room/message_model';
-import { Room } from '../../../data_source/models/room/room_model';
-import { RoomServices } from '../../../data_source/remote/rooms_api';
-import { UserRecitationApi } from '../../../data_source/remote/user_recitation_api';
+import { Cubit } from '#/core/bloc/cubit';
+import { showBottomToast } from '#/core/error/toast';
+import { ExceptionHandling } from '#/core/error/exception_handling';
+import { tr } from '#/core/localisation/localisation';
+import { logger } from '#/core/utils/logger';
+import { TextEditingController } from '#/core/widgets/form/text_editing_controller';
+import { isJsonMap } from '#/data_source/models/decoding';
+import type { MessageModel } from '#/data_source/models/room/message_model';
+import { Room } from '#/data_source/models/room/room_model';
+import { RoomServices } from '#/data_source/remote/rooms_api';
+import { UserRecitationApi } from '#/data_source/remote/user_recitation_api';
 
 export abstract class ChatState {}
 export class ChatInitial extends ChatState {}

@@ -1,5 +1,5 @@
-import { EmptyListException } from '../../../core/error/exceptions';
-import { newApiBaseHelper, type ApiFactory } from '../../../core/network/api_base_helper';
+import { EmptyListException } from '#/core/error/exceptions';
+import { newApiBaseHelper, type ApiFactory } from '#/core/network/api_base_helper';
 import { defaultBoxSource, RecitationBoxCubit, type BoxSource } from './recitation_boxes';
 
 export abstract class CorrectedRecitationsState {}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { tr } from '../../../core/localisation/localisation';
-import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
-import { MessageModel } from '../../../data_source/models/room/message_model';
+import { tr } from '#/core/localisation/localisation';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { MessageModel } from '#/data_source/models/room/message_model';
 import { recordToasts } from '../../users/business_logic/relation_buttons/testing/relation_test_kit';
 import {
   EvaluationFormCubit,

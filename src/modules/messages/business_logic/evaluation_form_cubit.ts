@@ -1,10 +1,10 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { showBottomToast } from '../../../core/error/toast';
-import { tr } from '../../../core/localisation/localisation';
-import { logger } from '../../../core/utils/logger';
-import { TextEditingController } from '../../../core/widgets/form/text_editing_controller';
-import type { MessageModel } from '../../../data_source/models/room/message_model';
-import { RoomServices } from '../../../data_source/remote/rooms_api';
+import { Cubit } from '#/core/bloc/cubit';
+import { showBottomToast } from '#/core/error/toast';
+import { tr } from '#/core/localisation/localisation';
+import { logger } from '#/core/utils/logger';
+import { TextEditingController } from '#/core/widgets/form/text_editing_controller';
+import type { MessageModel } from '#/data_source/models/room/message_model';
+import { RoomServices } from '#/data_source/remote/rooms_api';
 import type { TextSelection } from './message_details_cubit';
 
 /** The kinds of fault a verse comment names; the names are the wire values and the text keys. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageModel } from '../../../data_source/models/room/message_model';
+import { MessageModel } from '#/data_source/models/room/message_model';
 import { applyEvaluationFrame, hasVoiceComment, type EvaluationFrame } from './evaluation_messages';
 
 const voice = {

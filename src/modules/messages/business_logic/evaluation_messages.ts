@@ -1,5 +1,5 @@
-import { logger } from '../../../core/utils/logger';
-import { MessageModel } from '../../../data_source/models/room/message_model';
+import { logger } from '#/core/utils/logger';
+import { MessageModel } from '#/data_source/models/room/message_model';
 
 /** A frame of the room's connection as the evaluation page reads it; null for the text "null". */
 export type EvaluationFrame = { type: string; message: unknown } | null;

@@ -1,5 +1,5 @@
-import { newApiBaseHelper, type ApiFactory } from '../../../core/network/api_base_helper';
-import { logger } from '../../../core/utils/logger';
+import { newApiBaseHelper, type ApiFactory } from '#/core/network/api_base_helper';
+import { logger } from '#/core/utils/logger';
 import { defaultBoxSource, RecitationBoxCubit, type BoxSource } from './recitation_boxes';
 
 export abstract class GenaralmessageState {}

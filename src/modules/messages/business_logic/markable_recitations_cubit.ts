@@ -1,6 +1,6 @@
-import { EmptyListException } from '../../../core/error/exceptions';
-import { newApiBaseHelper, type ApiFactory } from '../../../core/network/api_base_helper';
-import type { RecitationFilterKey } from '../../../data_source/remote/user_recitation_api';
+import { EmptyListException } from '#/core/error/exceptions';
+import { newApiBaseHelper, type ApiFactory } from '#/core/network/api_base_helper';
+import type { RecitationFilterKey } from '#/data_source/remote/user_recitation_api';
 import { defaultBoxSource, RecitationBoxCubit, type BoxSource } from './recitation_boxes';
 
 export abstract class MarkableRecitationsState {}

@@ -5,14 +5,14 @@ import {
   type RecitationRecord,
 } from '../../../../local_backend/fixtures/recitations.ts';
 import { withServiceBackend } from '../../../../tests/support';
-import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
-import { AppDataSource } from '../../../data_source/data_source';
-import { Recitation } from '../../../data_source/models/recitation/recitation_model';
-import type { QuranContentSource } from '../../../data_source/models/recitation/recitation_quran_meta_data';
-import { Room } from '../../../data_source/models/room/room_model';
-import { userMap } from '../../../data_source/models/testing/fixtures';
-import { User } from '../../../data_source/models/user/user_model';
-import { RoomServices } from '../../../data_source/remote/rooms_api';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { AppDataSource } from '#/data_source/data_source';
+import { Recitation } from '#/data_source/models/recitation/recitation_model';
+import type { QuranContentSource } from '#/data_source/models/recitation/recitation_quran_meta_data';
+import { Room } from '#/data_source/models/room/room_model';
+import { userMap } from '#/data_source/models/testing/fixtures';
+import { User } from '#/data_source/models/user/user_model';
+import { RoomServices } from '#/data_source/remote/rooms_api';
 import {
   ActionOnMessageFinishDoneState,
   ActionOnMessageFinishErrorState,

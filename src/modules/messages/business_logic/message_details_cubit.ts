@@ -1,17 +1,17 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { showBottomToast } from '../../../core/error/toast';
-import { tr } from '../../../core/localisation/localisation';
-import { logger } from '../../../core/utils/logger';
-import { ERROR_TOAST_BACKGROUND } from '../../../core/widgets/toasts';
-import { AppDataSource } from '../../../data_source/data_source';
-import type { Recitation } from '../../../data_source/models/recitation/recitation_model';
+import { Cubit } from '#/core/bloc/cubit';
+import { showBottomToast } from '#/core/error/toast';
+import { tr } from '#/core/localisation/localisation';
+import { logger } from '#/core/utils/logger';
+import { ERROR_TOAST_BACKGROUND } from '#/core/widgets/toasts';
+import { AppDataSource } from '#/data_source/data_source';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
 import {
   quranContentSource,
   type QuranContentSource,
-} from '../../../data_source/models/recitation/recitation_quran_meta_data';
-import type { Room } from '../../../data_source/models/room/room_model';
-import type { FinishRecord } from '../../../data_source/remote/rooms_api';
-import { SessionCubit } from '../../../data_source/session_cubit';
+} from '#/data_source/models/recitation/recitation_quran_meta_data';
+import type { Room } from '#/data_source/models/room/room_model';
+import type { FinishRecord } from '#/data_source/remote/rooms_api';
+import { SessionCubit } from '#/data_source/session_cubit';
 import { runRelationRequest } from '../../users/business_logic/relation_buttons/relation_request';
 
 export abstract class MessageDetailsState {}

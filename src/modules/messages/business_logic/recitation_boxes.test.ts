@@ -10,12 +10,12 @@ import {
   TEACHER_ID,
 } from '../../../../local_backend/fixtures/people.ts';
 import { withServiceBackend } from '../../../../tests/support';
-import { EmptyListException, ServerError } from '../../../core/error/exceptions';
-import { PagingController } from '../../../core/pagination';
-import type { ApiFactory } from '../../../core/network/api_base_helper';
-import { AppDataSource } from '../../../data_source/data_source';
-import { Recitation } from '../../../data_source/models/recitation/recitation_model';
-import { UserRecitationApi } from '../../../data_source/remote/user_recitation_api';
+import { EmptyListException, ServerError } from '#/core/error/exceptions';
+import { PagingController } from '#/core/pagination';
+import type { ApiFactory } from '#/core/network/api_base_helper';
+import { AppDataSource } from '#/data_source/data_source';
+import { Recitation } from '#/data_source/models/recitation/recitation_model';
+import { UserRecitationApi } from '#/data_source/remote/user_recitation_api';
 import * as corrected from './corrected_recitations_cubit';
 import * as markable from './markable_recitations_cubit';
 import * as general from './genaralmessage_cubit';

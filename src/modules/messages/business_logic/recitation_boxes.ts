@@ -1,14 +1,14 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { DioTypes, type ApiFactory } from '../../../core/network/api_base_helper';
-import type { PageResponse } from '../../../core/pagination';
-import type { PagingController } from '../../../core/pagination';
-import { AppDataSource } from '../../../data_source/data_source';
-import type { Recitation } from '../../../data_source/models/recitation/recitation_model';
+import { Cubit } from '#/core/bloc/cubit';
+import { DioTypes, type ApiFactory } from '#/core/network/api_base_helper';
+import type { PageResponse } from '#/core/pagination';
+import type { PagingController } from '#/core/pagination';
+import { AppDataSource } from '#/data_source/data_source';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
 import {
   RECITATIONS_PATH,
   type RecitationFilterKey,
-} from '../../../data_source/remote/user_recitation_api';
-import { SessionCubit } from '../../../data_source/session_cubit';
+} from '#/data_source/remote/user_recitation_api';
+import { SessionCubit } from '#/data_source/session_cubit';
 
 /** What the box holders ask of the data-source facade for a box's first list. */
 export type BoxSource = Pick<

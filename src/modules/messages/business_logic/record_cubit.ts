@@ -1,6 +1,6 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import type { BuildContext } from '../../../core/bloc/cubit';
-import { logger } from '../../../core/utils/logger';
+import { Cubit } from '#/core/bloc/cubit';
+import type { BuildContext } from '#/core/bloc/cubit';
+import { logger } from '#/core/utils/logger';
 
 export abstract class RecordState {}
 /** No voice note. */

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../core/bloc/cubit';
+import { Cubit } from '#/core/bloc/cubit';
 
 export abstract class ReplyState {}
 export class InitialReplyState extends ReplyState {}

@@ -3,8 +3,8 @@ import { WebSocket } from 'ws';
 import { STUDENT_ID, TEACHER_ID } from '../../../../local_backend/fixtures/people.ts';
 import { issueTokenPair } from '../../../../local_backend/routes/auth_tokens.ts';
 import { localBackendForFile, socketAddress } from '../../../../tests/support/index.ts';
-import { AuthError, NetworkConnectionException } from '../../../core/error/exceptions';
-import { captureLogs } from '../../../core/utils/logger';
+import { AuthError, NetworkConnectionException } from '#/core/error/exceptions';
+import { captureLogs } from '#/core/utils/logger';
 import {
   CHAT_RECONNECT_MAX_MS,
   parseRoomFrame,

@@ -1,8 +1,8 @@
-import { AuthError } from '../../../core/error/exceptions';
-import { newApiBaseHelper } from '../../../core/network/api_base_helper';
-import { currentHostSet } from '../../../core/resources/host_set';
-import { logger } from '../../../core/utils/logger';
-import type { BrowserSocket } from '../../../platform/web_socket';
+import { AuthError } from '#/core/error/exceptions';
+import { newApiBaseHelper } from '#/core/network/api_base_helper';
+import { currentHostSet } from '#/core/resources/host_set';
+import { logger } from '#/core/utils/logger';
+import type { BrowserSocket } from '#/platform/web_socket';
 
 /**
  * The live connection of one room: "/ws/chat/recitation/<uuid>/?token=<access token>" on the

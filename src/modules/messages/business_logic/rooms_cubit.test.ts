@@ -1,8 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { NetworkConnectionException } from '../../../core/error/exceptions';
-import { PagingController } from '../../../core/pagination/paging_controller';
-import type { Room } from '../../../data_source/models/room/room_model';
+import { NetworkConnectionException } from '#/core/error/exceptions';
+import { PagingController } from '#/core/pagination/paging_controller';
+import type { Room } from '#/data_source/models/room/room_model';
 import { roomMapOf, roomOf } from '../testing/chat_fixtures';
 import { RoomsCubit, RoomsErrorState, RoomsFetechedDataState } from './rooms_cubit';
 import type { RoomsState } from './rooms_cubit';

@@ -1,13 +1,13 @@
 import type { AxiosResponse } from 'axios';
-import { Cubit } from '../../../core/bloc/cubit';
-import { DioTypes, newApiBaseHelper } from '../../../core/network/api_base_helper';
-import type { PagingController } from '../../../core/pagination/paging_controller';
-import { isLastPage } from '../../../core/pagination/view/pagination_view';
-import { logger } from '../../../core/utils/logger';
-import { AppDataSource } from '../../../data_source/data_source';
-import { isJsonMap } from '../../../data_source/models/decoding';
-import { Room } from '../../../data_source/models/room/room_model';
-import { ROOMS_PATH } from '../../../data_source/remote/rooms_api';
+import { Cubit } from '#/core/bloc/cubit';
+import { DioTypes, newApiBaseHelper } from '#/core/network/api_base_helper';
+import type { PagingController } from '#/core/pagination/paging_controller';
+import { isLastPage } from '#/core/pagination/view/pagination_view';
+import { logger } from '#/core/utils/logger';
+import { AppDataSource } from '#/data_source/data_source';
+import { isJsonMap } from '#/data_source/models/decoding';
+import { Room } from '#/data_source/models/room/room_model';
+import { ROOMS_PATH } from '#/data_source/remote/rooms_api';
 
 export abstract class RoomsState {}
 export class RoomsInitial extends RoomsState {}

@@ -1,5 +1,5 @@
-import { useCubit, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { SomeThingWentWrong } from '../../../core/error/exceptions';
+import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
+import { SomeThingWentWrong } from '#/core/error/exceptions';
 import {
   CorrectedRecitationsCubit,
   RecitationsErrorState,

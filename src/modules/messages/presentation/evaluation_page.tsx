@@ -2,25 +2,25 @@ import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { MessageSquareOff, Settings } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocListener, useCubit, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { MultiBlocProvider, provide } from '../../../core/bloc/bloc_provider';
-import { showBottomToast } from '../../../core/error/toast';
-import { tr } from '../../../core/localisation/localisation';
-import { useRoute } from '../../../core/utils/services/navigator';
+import { useBlocListener, useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
+import { MultiBlocProvider, provide } from '#/core/bloc/bloc_provider';
+import { showBottomToast } from '#/core/error/toast';
+import { tr } from '#/core/localisation/localisation';
+import { useRoute } from '#/core/utils/services/navigator';
 import {
   hideLoader,
   showLoader,
   showModalBottomSheet,
   ToolBarBackButton,
   WarningMessage,
-} from '../../../core/widgets';
-import { ERROR_TOAST_BACKGROUND } from '../../../core/widgets/toasts';
-import { Recitation } from '../../../data_source/models/recitation/recitation_model';
-import type { MessageModel } from '../../../data_source/models/room/message_model';
-import { Room } from '../../../data_source/models/room/room_model';
-import type { FinishRecord } from '../../../data_source/remote/rooms_api';
-import { useSession } from '../../../data_source/session_cubit';
-import { UserDataServices } from '../../../data_source/user_services_data';
+} from '#/core/widgets';
+import { ERROR_TOAST_BACKGROUND } from '#/core/widgets/toasts';
+import { Recitation } from '#/data_source/models/recitation/recitation_model';
+import type { MessageModel } from '#/data_source/models/room/message_model';
+import { Room } from '#/data_source/models/room/room_model';
+import type { FinishRecord } from '#/data_source/remote/rooms_api';
+import { useSession } from '#/data_source/session_cubit';
+import { UserDataServices } from '#/data_source/user_services_data';
 import { useToastClearance } from '../../home/presentation/home_page';
 import { InternetCubit } from '../../settings/business_logic/internet_connection/internet_cubit';
 import {
@@ -46,7 +46,7 @@ import { ConfirmReport, PopupActionOnMessage } from './widgets/evaluation_sheets
 import { currentUserId, UserAppBar } from './widgets/message_views';
 import { MessageDetailsInfo } from './widgets/message_details_info';
 import { newRecordCubit } from './widgets/voice_notes';
-import '../../../quran_reader/src/plugin_src/quran_page/quran_fonts.css';
+import '#/quran_reader/src/plugin_src/quran_page/quran_fonts.css';
 import './chat_theme.css';
 import styles from './widgets/evaluation_page.module.css';
 

@@ -1,4 +1,4 @@
-import { useCubit } from '../../../core/bloc/bloc_hooks';
+import { useCubit } from '#/core/bloc/bloc_hooks';
 import { GenaralmessageCubit } from '../business_logic/genaralmessage_cubit';
 import { RecitationBoxPage } from './widgets/recitation_box_page';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useCubit, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { useRoute } from '../../../core/utils/services/navigator';
-import { SomeThingWentWrong } from '../../../core/error/exceptions';
+import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
+import { useRoute } from '#/core/utils/services/navigator';
+import { SomeThingWentWrong } from '#/core/error/exceptions';
 import {
   MarkableRecitationsCubit,
   RecitationsErrorState,

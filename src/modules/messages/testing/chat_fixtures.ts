@@ -1,7 +1,7 @@
-import type { JsonMap } from '../../../data_source/models/decoding';
-import { userMap } from '../../../data_source/models/testing/fixtures';
-import { MessageModel } from '../../../data_source/models/room/message_model';
-import { Room } from '../../../data_source/models/room/room_model';
+import type { JsonMap } from '#/data_source/models/decoding';
+import { userMap } from '#/data_source/models/testing/fixtures';
+import { MessageModel } from '#/data_source/models/room/message_model';
+import { Room } from '#/data_source/models/room/room_model';
 
 /** A student and the teacher of the recitation, as the chat tests meet them. */
 export const STUDENT = 1;

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { blankNavigator } from '../../../core/utils/services/testing/blank_navigator';
-import { HolderRegistry, provide } from '../../../core/bloc/bloc_provider';
-import { recitationMap, userMap } from '../../../data_source/models/testing/fixtures';
-import { User } from '../../../data_source/models/user/user_model';
-import type { Recitation } from '../../../data_source/models/recitation/recitation_model';
+import { blankNavigator } from '#/core/utils/services/testing/blank_navigator';
+import { HolderRegistry, provide } from '#/core/bloc/bloc_provider';
+import { recitationMap, userMap } from '#/data_source/models/testing/fixtures';
+import { User } from '#/data_source/models/user/user_model';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
 import {
   BaseNotification,
   UnknownPushTargetError,
   notificationsMap,
   setNotificationReader,
-} from '../../../data_source/push/base_notification';
-import { RemoteMessage, PushNotificationPart } from '../../../platform/push_messaging';
+} from '#/data_source/push/base_notification';
+import { RemoteMessage, PushNotificationPart } from '#/platform/push_messaging';
 import { MessageDetailsCubit } from '../../messages/business_logic/message_details_cubit';
 import {
   NOTIFICATION_KINDS,

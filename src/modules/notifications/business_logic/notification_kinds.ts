@@ -1,25 +1,25 @@
-import type { BuildContext } from '../../../core/bloc/cubit';
-import { NavigatorNotMountedError } from '../../../core/utils/services/navigator';
-import type { NavigatorState } from '../../../core/utils/services/navigator';
-import { NavigationService } from '../../../core/utils/services/navigator_service';
-import { logger } from '../../../core/utils/logger';
-import { errorText } from '../../../core/error/error_text';
+import type { BuildContext } from '#/core/bloc/cubit';
+import { NavigatorNotMountedError } from '#/core/utils/services/navigator';
+import type { NavigatorState } from '#/core/utils/services/navigator';
+import { NavigationService } from '#/core/utils/services/navigator_service';
+import { logger } from '#/core/utils/logger';
+import { errorText } from '#/core/error/error_text';
 import {
   BaseNotification,
   notificationsMap,
   registerNotificationKinds,
   type NotificationFactory,
-} from '../../../data_source/push/base_notification';
-import type { PushNotification } from '../../../data_source/models/notifications/push_notification';
-import type { PushNotificationPart } from '../../../platform/push_messaging';
-import { Room } from '../../../data_source/models/room/room_model';
-import type { User } from '../../../data_source/models/user/user_model';
-import { isJsonMap } from '../../../data_source/models/decoding';
-import { UserServices } from '../../../data_source/remote/user_services';
-import { RoomServices } from '../../../data_source/remote/rooms_api';
-import { UserDataServices } from '../../../data_source/user_services_data';
-import { DatabaseRepository } from '../../../data_source/local/database/database_repository';
-import { SessionCubit } from '../../../data_source/session_cubit';
+} from '#/data_source/push/base_notification';
+import type { PushNotification } from '#/data_source/models/notifications/push_notification';
+import type { PushNotificationPart } from '#/platform/push_messaging';
+import { Room } from '#/data_source/models/room/room_model';
+import type { User } from '#/data_source/models/user/user_model';
+import { isJsonMap } from '#/data_source/models/decoding';
+import { UserServices } from '#/data_source/remote/user_services';
+import { RoomServices } from '#/data_source/remote/rooms_api';
+import { UserDataServices } from '#/data_source/user_services_data';
+import { DatabaseRepository } from '#/data_source/local/database/database_repository';
+import { SessionCubit } from '#/data_source/session_cubit';
 import { MessageDetailsCubit } from '../../messages/business_logic/message_details_cubit';
 import { BLOCK_ROUTE, HOME_ROUTE } from '../../splash/business_logic/splash_route';
 
@@ -82,7 +82,7 @@ function processDeps(): NotificationRoutingDeps {
       }
     },
     showAlert: (type, text) => {
-      import('../../../core/widgets')
+      import('#/core/widgets')
         .then(({ AlertType, showAlertPopup }) =>
           showAlertPopup({
             type: type === 'success' ? AlertType.seccess : AlertType.warning,
@@ -92,7 +92,7 @@ function processDeps(): NotificationRoutingDeps {
         .catch((error: unknown) => logger.error('notification dialog not shown', error));
     },
     showToast: (text) => {
-      import('../../../core/widgets')
+      import('#/core/widgets')
         .then(({ showToast, TOAST_LONG_MS }) => showToast(text, { durationMs: TOAST_LONG_MS }))
         .catch((error: unknown) => logger.error('notification toast not shown', error));
     },

@@ -1,10 +1,10 @@
-import { NavigationService } from '../../../core/utils/services/navigator_service';
-import { NotificationsService } from '../../../data_source/remote/notifications_service';
+import { NavigationService } from '#/core/utils/services/navigator_service';
+import { NotificationsService } from '#/data_source/remote/notifications_service';
 import {
   routeTappedNotification,
   setNotificationTapHandler,
   type NotificationTapHandler,
-} from '../../../data_source/push/local_notification';
+} from '#/data_source/push/local_notification';
 import { HomeCubit } from '../../home/business_logic/home_cubit';
 import { registerAppNotificationKinds } from './notification_kinds';
 

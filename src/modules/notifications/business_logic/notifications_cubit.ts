@@ -1,6 +1,6 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import type { NotificationsModel } from '../../../data_source/models/notifications/notifications_model';
-import { NotificationsService } from '../../../data_source/remote/notifications_service';
+import { Cubit } from '#/core/bloc/cubit';
+import type { NotificationsModel } from '#/data_source/models/notifications/notifications_model';
+import { NotificationsService } from '#/data_source/remote/notifications_service';
 
 export abstract class NotificationsState {}
 export class NotificationsInitial extends NotificationsState {}

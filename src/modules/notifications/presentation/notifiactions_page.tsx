@@ -1,20 +1,20 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import { logger } from '../../../core/utils/logger';
-import { hasAccessToken } from '../../../core/utils/services/auth_navigator';
-import { errorText } from '../../../core/error/error_text';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { logger } from '#/core/utils/logger';
+import { hasAccessToken } from '#/core/utils/services/auth_navigator';
+import { errorText } from '#/core/error/error_text';
 import {
   CachedImage,
   Constants,
   PaginationData,
   PagingController,
   SignInPrompt,
-} from '../../../core/widgets';
-import type { NotificationsModel } from '../../../data_source/models/notifications/notifications_model';
-import { BaseNotification } from '../../../data_source/push/base_notification';
-import { NotificationsService } from '../../../data_source/remote/notifications_service';
+} from '#/core/widgets';
+import type { NotificationsModel } from '#/data_source/models/notifications/notifications_model';
+import { BaseNotification } from '#/data_source/push/base_notification';
+import { NotificationsService } from '#/data_source/remote/notifications_service';
 import { HomeCubit } from '../../home/business_logic/home_cubit';
 import { ContentPage } from '../../settings/presentation/widgets/content_page';
 import { NotificationsCubit } from '../business_logic/notifications_cubit';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthError, InvalidData, NetworkConnectionException } from '../../../core/error/exceptions';
-import { Recitation } from '../../../data_source/models/recitation/recitation_model';
-import { StatisticsModel } from '../../../data_source/models/progress/statistics_model';
-import { userMap } from '../../../data_source/models/testing/fixtures';
-import { User } from '../../../data_source/models/user/user_model';
-import { SessionCubit } from '../../../data_source/session_cubit';
+import { AuthError, InvalidData, NetworkConnectionException } from '#/core/error/exceptions';
+import { Recitation } from '#/data_source/models/recitation/recitation_model';
+import { StatisticsModel } from '#/data_source/models/progress/statistics_model';
+import { userMap } from '#/data_source/models/testing/fixtures';
+import { User } from '#/data_source/models/user/user_model';
+import { SessionCubit } from '#/data_source/session_cubit';
 import {
   GetProfilePageError,
   GetProfilePageLoading,

@@ -1,11 +1,11 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { AuthError, InvalidData } from '../../../core/error/exceptions';
-import { logger } from '../../../core/utils/logger';
-import type { AppDataSource } from '../../../data_source/data_source';
-import type { StatisticsModel } from '../../../data_source/models/progress/statistics_model';
-import type { Recitation } from '../../../data_source/models/recitation/recitation_model';
-import type { User } from '../../../data_source/models/user/user_model';
-import { SessionCubit } from '../../../data_source/session_cubit';
+import { Cubit } from '#/core/bloc/cubit';
+import { AuthError, InvalidData } from '#/core/error/exceptions';
+import { logger } from '#/core/utils/logger';
+import type { AppDataSource } from '#/data_source/data_source';
+import type { StatisticsModel } from '#/data_source/models/progress/statistics_model';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
+import type { User } from '#/data_source/models/user/user_model';
+import { SessionCubit } from '#/data_source/session_cubit';
 import { LatestLoad } from '../../settings/business_logic/latest_load';
 
 // Plain classes compared by identity: every emission reaches the page.
@@ -37,7 +37,7 @@ export interface ProfileDeps {
 
 const processDeps: ProfileDeps = {
   dataSource: () =>
-    import('../../../data_source/data_source').then((module) => new module.AppDataSource()),
+    import('#/data_source/data_source').then((module) => new module.AppDataSource()),
   keepSignedInUser: (user) =>
     import('./signed_in_user').then((module) => module.keepSignedInUser(user)),
 };

@@ -1,7 +1,7 @@
-import { AppDataSource } from '../../../data_source/data_source';
-import type { User } from '../../../data_source/models/user/user_model';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import { UserDataServices } from '../../../data_source/user_services_data';
+import { AppDataSource } from '#/data_source/data_source';
+import type { User } from '#/data_source/models/user/user_model';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { UserDataServices } from '#/data_source/user_services_data';
 
 /** Whether `user` may be kept as the signed-in user: still signed in, and the same account. */
 function stillSignedInAs(user: User): boolean {

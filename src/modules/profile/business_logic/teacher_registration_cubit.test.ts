@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
-import { certificationMap, teacherProfileMap } from '../../../data_source/models/testing/fixtures';
-import { TeacherProfile } from '../../../data_source/models/user/teacher_profile';
-import { Translatable } from '../../../quran_reader/model/base_model';
-import { Narration } from '../../../quran_reader/model/narration';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { certificationMap, teacherProfileMap } from '#/data_source/models/testing/fixtures';
+import { TeacherProfile } from '#/data_source/models/user/teacher_profile';
+import { Translatable } from '#/quran_reader/model/base_model';
+import { Narration } from '#/quran_reader/model/narration';
 import { SettingsCubit } from '../../settings/business_logic/settings_cubit';
 import {
   TeacherRegistrationChangeState,

@@ -1,12 +1,12 @@
-import { Cubit, type BuildContext } from '../../../core/bloc/cubit';
-import { tr } from '../../../core/localisation/localisation';
-import { logger } from '../../../core/utils/logger';
-import { TextEditingController } from '../../../core/widgets/form/text_editing_controller';
-import { ErrorToast } from '../../../core/widgets/toasts';
-import type { TeacherProfile } from '../../../data_source/models/user/teacher_profile';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import { NarrationLocalDataSource } from '../../../quran_reader/data_source/local/local_data_sources';
-import type { Narration } from '../../../quran_reader/model/narration';
+import { Cubit, type BuildContext } from '#/core/bloc/cubit';
+import { tr } from '#/core/localisation/localisation';
+import { logger } from '#/core/utils/logger';
+import { TextEditingController } from '#/core/widgets/form/text_editing_controller';
+import { ErrorToast } from '#/core/widgets/toasts';
+import type { TeacherProfile } from '#/data_source/models/user/teacher_profile';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { NarrationLocalDataSource } from '#/quran_reader/data_source/local/local_data_sources';
+import type { Narration } from '#/quran_reader/model/narration';
 import { FormKey } from '../../auth_module/business_logic/form_key';
 import type { SettingsCubit } from '../../settings/business_logic/settings_cubit';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { InvalidData, NetworkConnectionException } from '../../../core/error/exceptions';
-import { MultipartFile } from '../../../core/network/multipart_form';
-import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
-import { userMap } from '../../../data_source/models/testing/fixtures';
-import { User } from '../../../data_source/models/user/user_model';
-import type { ProfileUpdateOptions } from '../../../data_source/remote/user_services';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import { MemoryImagePicker, memoryPicture } from '../../../platform/image_picker.memory';
+import { InvalidData, NetworkConnectionException } from '#/core/error/exceptions';
+import { MultipartFile } from '#/core/network/multipart_form';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { userMap } from '#/data_source/models/testing/fixtures';
+import { User } from '#/data_source/models/user/user_model';
+import type { ProfileUpdateOptions } from '#/data_source/remote/user_services';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { MemoryImagePicker, memoryPicture } from '#/platform/image_picker.memory';
 import {
   ImagePickedState,
   InvalidDataErrorState,

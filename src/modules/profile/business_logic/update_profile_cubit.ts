@@ -1,21 +1,21 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { ExceptionHandling } from '../../../core/error/exception_handling';
-import { AuthError, InvalidData } from '../../../core/error/exceptions';
-import { showBottomToast } from '../../../core/error/toast';
-import { tr } from '../../../core/localisation/localisation';
-import { MultipartFile } from '../../../core/network/multipart_form';
-import { logger } from '../../../core/utils/logger';
-import { TextEditingController } from '../../../core/widgets/form/text_editing_controller';
-import type { AppDataSource } from '../../../data_source/data_source';
-import type { User } from '../../../data_source/models/user/user_model';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import { UserDataServices } from '../../../data_source/user_services_data';
+import { Cubit } from '#/core/bloc/cubit';
+import { ExceptionHandling } from '#/core/error/exception_handling';
+import { AuthError, InvalidData } from '#/core/error/exceptions';
+import { showBottomToast } from '#/core/error/toast';
+import { tr } from '#/core/localisation/localisation';
+import { MultipartFile } from '#/core/network/multipart_form';
+import { logger } from '#/core/utils/logger';
+import { TextEditingController } from '#/core/widgets/form/text_editing_controller';
+import type { AppDataSource } from '#/data_source/data_source';
+import type { User } from '#/data_source/models/user/user_model';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { UserDataServices } from '#/data_source/user_services_data';
 import {
   ImagePickerPlatform,
   type ImagePicker,
   type ImageSource,
   type PickedImage,
-} from '../../../platform/image_picker';
+} from '#/platform/image_picker';
 import { FormKey } from '../../auth_module/business_logic/form_key';
 
 /** A field name to the server's messages for it. */
@@ -102,7 +102,7 @@ export interface UpdateProfileDeps {
 
 const processDeps: UpdateProfileDeps = {
   dataSource: () =>
-    import('../../../data_source/data_source').then((module) => new module.AppDataSource()),
+    import('#/data_source/data_source').then((module) => new module.AppDataSource()),
   keepSignedInUser: (user) =>
     import('./signed_in_user').then((module) => module.keepSignedInUser(user)),
   storedUser: () => {

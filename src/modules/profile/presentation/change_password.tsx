@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import { FormValidators, PasswordFormField, TextEditingController } from '../../../core/widgets';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { FormValidators, PasswordFormField, TextEditingController } from '#/core/widgets';
 import { FormKey } from '../../auth_module/business_logic/form_key';
 import { useAuthForm } from '../../auth_module/presentation/use_auth_form';
 import { SubmitButton } from '../../auth_module/presentation/widgets/holder_fields';

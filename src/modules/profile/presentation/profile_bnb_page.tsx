@@ -1,22 +1,22 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Calendar, Lock, Paperclip, Phone, SlidersHorizontal, UserRound } from 'lucide-react';
-import { MultiBlocProvider, provide, useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import { logger } from '../../../core/utils/logger';
-import { useNavigator, useRoute } from '../../../core/utils/services/navigator';
+import { MultiBlocProvider, provide, useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { logger } from '#/core/utils/logger';
+import { useNavigator, useRoute } from '#/core/utils/services/navigator';
 import {
   CachedImage,
   CircularProgressIndicator,
   ErrorIndicator,
   ToolBarBackButton,
   WarningMessage,
-} from '../../../core/widgets';
-import type { Recitation } from '../../../data_source/models/recitation/recitation_model';
-import type { User } from '../../../data_source/models/user/user_model';
-import { useSession } from '../../../data_source/session_cubit';
-import { ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
-import { readerInt } from '../../../quran_reader/data_source/cache/quran_cache_repository';
+} from '#/core/widgets';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
+import type { User } from '#/data_source/models/user/user_model';
+import { useSession } from '#/data_source/session_cubit';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { readerInt } from '#/quran_reader/data_source/cache/quran_cache_repository';
 import { HomeCubit } from '../../home/business_logic/home_cubit';
 import { InternetCubit } from '../../settings/business_logic/internet_connection/internet_cubit';
 import {

@@ -1,8 +1,8 @@
-import type { NavigatorState, PageRoute } from '../../../core/utils/services/navigator';
-import { lazyPage } from '../../../core/utils/services/lazy_page';
-import { pageRoute } from '../../../core/utils/services/page_route';
-import { logger } from '../../../core/utils/logger';
-import type { User } from '../../../data_source/models/user/user_model';
+import type { NavigatorState, PageRoute } from '#/core/utils/services/navigator';
+import { lazyPage } from '#/core/utils/services/lazy_page';
+import { pageRoute } from '#/core/utils/services/page_route';
+import { logger } from '#/core/utils/logger';
+import type { User } from '#/data_source/models/user/user_model';
 
 // The profile's pages have no route names: they are pushed as page routes, each labelled
 // with its page's name. Their code is loaded when one first opens.

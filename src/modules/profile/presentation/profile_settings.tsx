@@ -9,9 +9,9 @@ import {
   UserRound,
 } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { tr } from '../../../core/localisation/localisation';
-import { useNavigator } from '../../../core/utils/services/navigator';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { tr } from '#/core/localisation/localisation';
+import { useNavigator } from '#/core/utils/services/navigator';
 import {
   ActionButton,
   AlertType,
@@ -20,7 +20,7 @@ import {
   showLoader,
   ToolBarApp,
   ToolBarBackButton,
-} from '../../../core/widgets';
+} from '#/core/widgets';
 import { AuthCubit } from '../../auth_module/business_logic/auth_cubit';
 import { registerAsTeacherRoute } from '../../auth_module/presentation/auth_routes';
 import {

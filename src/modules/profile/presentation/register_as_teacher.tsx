@@ -2,11 +2,11 @@ import { useEffect, useRef } from 'react';
 import { HolderForm } from '../../auth_module/presentation/widgets/holder_form';
 import { useTranslation } from 'react-i18next';
 import { Plus } from 'lucide-react';
-import { MultiBlocProvider, provide, useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { tr } from '../../../core/localisation/localisation';
-import { logger } from '../../../core/utils/logger';
-import { useNavigator } from '../../../core/utils/services/navigator';
+import { MultiBlocProvider, provide, useBuildContext } from '#/core/bloc/bloc_provider';
+import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
+import { tr } from '#/core/localisation/localisation';
+import { logger } from '#/core/utils/logger';
+import { useNavigator } from '#/core/utils/services/navigator';
 import {
   ErrorToast,
   FormValidators,
@@ -16,7 +16,7 @@ import {
   ToolBarBackButton,
   WarningMessage,
   type DialogHandle,
-} from '../../../core/widgets';
+} from '#/core/widgets';
 import { SplashCubit } from '../../splash/business_logic/splash_cubit';
 import { useAuthForm } from '../../auth_module/presentation/use_auth_form';
 import { SubmitButton } from '../../auth_module/presentation/widgets/holder_fields';

@@ -1,4 +1,4 @@
-import { FormValidators } from '../../../core/widgets';
+import { FormValidators } from '#/core/widgets';
 import {
   UpdateEmailErrorState,
   UpdateEmailLoadingState,

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { HolderForm } from '../../auth_module/presentation/widgets/holder_form';
 import { useTranslation } from 'react-i18next';
 import { Camera, Image, UserRound } from 'lucide-react';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { tr } from '../../../core/localisation/localisation';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
+import { tr } from '#/core/localisation/localisation';
 import {
   CachedImage,
   DatePickerField,
@@ -18,8 +18,8 @@ import {
   ToolBarApp,
   ToolBarBackButton,
   type DialogHandle,
-} from '../../../core/widgets';
-import type { ImageSource } from '../../../platform/image_picker';
+} from '#/core/widgets';
+import type { ImageSource } from '#/platform/image_picker';
 import { useAuthForm } from '../../auth_module/presentation/use_auth_form';
 import { SubmitButton } from '../../auth_module/presentation/widgets/holder_fields';
 import {

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../core/bloc/cubit';
+import { Cubit } from '#/core/bloc/cubit';
 
 export abstract class AddNoteState {}
 export class AddNoteInitial extends AddNoteState {}

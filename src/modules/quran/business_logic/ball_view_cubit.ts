@@ -1,4 +1,4 @@
-import { Cubit } from '../../../core/bloc/cubit';
+import { Cubit } from '#/core/bloc/cubit';
 
 /** Each fade step of the floating ball lasts this long. */
 export const BALL_FADE_STEP_MS = 5000;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CacheHelper } from '../../../quran_reader/data_source/cache/cache_helper';
-import { DataSource } from '../../../quran_reader/data_source/data_source';
-import { ChapterDownload } from '../../../quran_reader/model/chapter_download';
+import { CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import { ChapterDownload } from '#/quran_reader/model/chapter_download';
 import { contentTestBed } from '../../../../tests/support';
 import { firstRunChoices, statesOf } from '../../settings/testing/content_choice_kit';
 import { ChapterCubit, ChapterEmpty, ChapterError, ChapterFetched } from './chapter_cubit';

@@ -1,10 +1,10 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { logger } from '../../../core/utils/logger';
-import { ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
-import { readerInt } from '../../../quran_reader/data_source/cache/quran_cache_repository';
-import { DataSource } from '../../../quran_reader/data_source/data_source';
-import type { Chapter } from '../../../quran_reader/model/chapter';
-import type { ChapterDownload } from '../../../quran_reader/model/chapter_download';
+import { Cubit } from '#/core/bloc/cubit';
+import { logger } from '#/core/utils/logger';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { readerInt } from '#/quran_reader/data_source/cache/quran_cache_repository';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import type { Chapter } from '#/quran_reader/model/chapter';
+import type { ChapterDownload } from '#/quran_reader/model/chapter_download';
 
 export abstract class ChapterState {}
 export class ChapterInitial extends ChapterState {}

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseRepository } from '../../../data_source/local/database/database_repository';
-import { FavoritePage } from '../../../data_source/local/database/favorite_page';
-import { FavoriteVerse } from '../../../data_source/local/database/favorite_verse';
-import { openTestStore } from '../../../data_source/local/database/test_fixtures';
-import { VerseNote } from '../../../data_source/local/database/verse_note';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import { Verse } from '../../../quran_reader/model/verse';
+import { DatabaseRepository } from '#/data_source/local/database/database_repository';
+import { FavoritePage } from '#/data_source/local/database/favorite_page';
+import { FavoriteVerse } from '#/data_source/local/database/favorite_verse';
+import { openTestStore } from '#/data_source/local/database/test_fixtures';
+import { VerseNote } from '#/data_source/local/database/verse_note';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { Verse } from '#/quran_reader/model/verse';
 import {
   DeleteUserQuranActionBookMark,
   DeleteUserQuranActionBookMarkError,

@@ -1,13 +1,13 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { logger } from '../../../core/utils/logger';
-import type { NewRow } from '../../../data_source/local/database/daos/user_rows_dao';
-import { DatabaseRepository } from '../../../data_source/local/database/database_repository';
-import type { FavoritePage } from '../../../data_source/local/database/favorite_page';
-import type { FavoriteVerse } from '../../../data_source/local/database/favorite_verse';
-import { VerseNote, type VerseNoteFields } from '../../../data_source/local/database/verse_note';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import { UserDataServices } from '../../../data_source/user_services_data';
-import type { Verse } from '../../../quran_reader/model/verse';
+import { Cubit } from '#/core/bloc/cubit';
+import { logger } from '#/core/utils/logger';
+import type { NewRow } from '#/data_source/local/database/daos/user_rows_dao';
+import { DatabaseRepository } from '#/data_source/local/database/database_repository';
+import type { FavoritePage } from '#/data_source/local/database/favorite_page';
+import type { FavoriteVerse } from '#/data_source/local/database/favorite_verse';
+import { VerseNote, type VerseNoteFields } from '#/data_source/local/database/verse_note';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { UserDataServices } from '#/data_source/user_services_data';
+import type { Verse } from '#/quran_reader/model/verse';
 
 /** The message of every empty list and of a deletion that removed nothing. */
 export const NOT_FOUND_ITEMS = 'Not Found Items';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NetworkConnectionException } from '../../../core/error/exceptions';
-import { ProgressModel } from '../../../data_source/models/progress/progress_model';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import { CacheHelper, ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
-import { MemoryPreferencesStore } from '../../../quran_reader/data_source/cache/preferences_store';
+import { NetworkConnectionException } from '#/core/error/exceptions';
+import { ProgressModel } from '#/data_source/models/progress/progress_model';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { MemoryPreferencesStore } from '#/quran_reader/data_source/cache/preferences_store';
 import { progressStyles } from '../presentation/quran_bnb_page';
 import {
   ProgressCubit,

@@ -1,13 +1,10 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { logger } from '../../../core/utils/logger';
-import { AppDataSource } from '../../../data_source/data_source';
-import type {
-  ProgressModel,
-  VerseIdLists,
-} from '../../../data_source/models/progress/progress_model';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import { ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
-import { readerInt } from '../../../quran_reader/data_source/cache/quran_cache_repository';
+import { Cubit } from '#/core/bloc/cubit';
+import { logger } from '#/core/utils/logger';
+import { AppDataSource } from '#/data_source/data_source';
+import type { ProgressModel, VerseIdLists } from '#/data_source/models/progress/progress_model';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { readerInt } from '#/quran_reader/data_source/cache/quran_cache_repository';
 
 export abstract class ProgressState {}
 export class ProgressInitial extends ProgressState {}

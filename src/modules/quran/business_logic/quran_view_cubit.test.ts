@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseRepository } from '../../../data_source/local/database/database_repository';
-import { FavoritePage } from '../../../data_source/local/database/favorite_page';
-import { FavoriteVerse } from '../../../data_source/local/database/favorite_verse';
-import { openTestStore } from '../../../data_source/local/database/test_fixtures';
-import { Translatable } from '../../../data_source/models/translations';
-import { CacheHelper, ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
-import { MemoryPreferencesStore } from '../../../quran_reader/data_source/cache/preferences_store';
-import { Chapter } from '../../../quran_reader/model/chapter';
-import { Verse } from '../../../quran_reader/model/verse';
-import { PageType } from '../../../quran_reader/src/plugin_src/page_type';
-import { PlayerController } from '../../../quran_reader/src/plugin_src/player_controller';
-import { QuranController } from '../../../quran_reader/src/plugin_src/quran_controller';
-import type { QuranCubit } from '../../../quran_reader/src/plugin_src/quran_cubit/quran_cubit';
+import { DatabaseRepository } from '#/data_source/local/database/database_repository';
+import { FavoritePage } from '#/data_source/local/database/favorite_page';
+import { FavoriteVerse } from '#/data_source/local/database/favorite_verse';
+import { openTestStore } from '#/data_source/local/database/test_fixtures';
+import { Translatable } from '#/data_source/models/translations';
+import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { MemoryPreferencesStore } from '#/quran_reader/data_source/cache/preferences_store';
+import { Chapter } from '#/quran_reader/model/chapter';
+import { Verse } from '#/quran_reader/model/verse';
+import { PageType } from '#/quran_reader/src/plugin_src/page_type';
+import { PlayerController } from '#/quran_reader/src/plugin_src/player_controller';
+import { QuranController } from '#/quran_reader/src/plugin_src/quran_controller';
+import type { QuranCubit } from '#/quran_reader/src/plugin_src/quran_cubit/quran_cubit';
 import {
   ChangeBookMarkState,
   ChangePageState,

@@ -1,26 +1,23 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { logger } from '../../../core/utils/logger';
-import { DatabaseRepository } from '../../../data_source/local/database/database_repository';
-import type { NewRow } from '../../../data_source/local/database/daos/user_rows_dao';
-import type {
-  FavoritePage,
-  FavoritePageFields,
-} from '../../../data_source/local/database/favorite_page';
+import { Cubit } from '#/core/bloc/cubit';
+import { logger } from '#/core/utils/logger';
+import { DatabaseRepository } from '#/data_source/local/database/database_repository';
+import type { NewRow } from '#/data_source/local/database/daos/user_rows_dao';
+import type { FavoritePage, FavoritePageFields } from '#/data_source/local/database/favorite_page';
 import type {
   FavoriteVerse,
   FavoriteVerseFields,
-} from '../../../data_source/local/database/favorite_verse';
-import { Translatable } from '../../../data_source/models/translations';
-import { UserDataServices } from '../../../data_source/user_services_data';
-import { CacheHelper, ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
-import { DataSource } from '../../../quran_reader/data_source/data_source';
-import type { Chapter } from '../../../quran_reader/model/chapter';
-import type { Verse } from '../../../quran_reader/model/verse';
-import { PageType } from '../../../quran_reader/src/plugin_src/page_type';
+} from '#/data_source/local/database/favorite_verse';
+import { Translatable } from '#/data_source/models/translations';
+import { UserDataServices } from '#/data_source/user_services_data';
+import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import type { Chapter } from '#/quran_reader/model/chapter';
+import type { Verse } from '#/quran_reader/model/verse';
+import { PageType } from '#/quran_reader/src/plugin_src/page_type';
 import {
   QuranCubitNotSetError,
   type QuranController,
-} from '../../../quran_reader/src/plugin_src/quran_controller';
+} from '#/quran_reader/src/plugin_src/quran_controller';
 import {
   ChangeBookMarkState,
   ChangeChapterState,

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useBlocListener } from '../../../core/bloc/bloc_hooks';
-import { tr } from '../../../core/localisation/localisation';
-import { showModalBottomSheet } from '../../../core/widgets';
-import type { VerseNote } from '../../../data_source/local/database/verse_note';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useBlocListener } from '#/core/bloc/bloc_hooks';
+import { tr } from '#/core/localisation/localisation';
+import { showModalBottomSheet } from '#/core/widgets';
+import type { VerseNote } from '#/data_source/local/database/verse_note';
 import {
   GetUserQuranActionCubit,
   GetUserQuranActionNotes,

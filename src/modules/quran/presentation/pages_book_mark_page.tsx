@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
 import {
   GetUserQuranActionCubit,
   GetUserQuranActionMarks,

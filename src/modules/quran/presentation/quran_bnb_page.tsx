@@ -1,22 +1,22 @@
 import { Bookmark, ChevronDown, Heart } from 'lucide-react';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { logger } from '../../../core/utils/logger';
-import { useRoute } from '../../../core/utils/services/navigator';
-import { toolBarGradient } from '../../../core/utils/constants';
-import { isDarkTheme } from '../../../core/utils/themes/color';
-import { ReaderCacheKeys, CacheHelper } from '../../../quran_reader/data_source/cache/cache_helper';
-import type { Chapter } from '../../../quran_reader/model/chapter';
-import type { Verse } from '../../../quran_reader/model/verse';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
+import { logger } from '#/core/utils/logger';
+import { useRoute } from '#/core/utils/services/navigator';
+import { toolBarGradient } from '#/core/utils/constants';
+import { isDarkTheme } from '#/core/utils/themes/color';
+import { ReaderCacheKeys, CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import type { Chapter } from '#/quran_reader/model/chapter';
+import type { Verse } from '#/quran_reader/model/verse';
 import {
   PageType,
   PlayerController,
   QuranController,
   QuranWidget,
   VerseStyle,
-} from '../../../quran_reader/src/plugin_src';
+} from '#/quran_reader/src/plugin_src';
 import { PlayPauseTools } from '../../audio/presentation/play_pause_tools';
 import {
   DownloadingChapterState,

@@ -1,16 +1,16 @@
-import { NetworkConnectionException } from '../../../core/error/exceptions';
-import { isLackOfNetwork } from '../../../core/network/client_failure';
-import { logger } from '../../../core/utils/logger';
-import { CacheHelper } from '../../../data_source/cache_helper';
-import { DatabaseRepository } from '../../../data_source/local/database/database_repository';
-import type { LocalRecitation } from '../../../data_source/local/database/local_recitation';
-import type { Recitation } from '../../../data_source/models/recitation/recitation_model';
+import { NetworkConnectionException } from '#/core/error/exceptions';
+import { isLackOfNetwork } from '#/core/network/client_failure';
+import { logger } from '#/core/utils/logger';
+import { CacheHelper } from '#/data_source/cache_helper';
+import { DatabaseRepository } from '#/data_source/local/database/database_repository';
+import type { LocalRecitation } from '#/data_source/local/database/local_recitation';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
 import {
   storedUploadedRecords,
   UserRecitationApi,
   type UploadedRecords,
-} from '../../../data_source/remote/user_recitation_api';
-import { UserDataServices } from '../../../data_source/user_services_data';
+} from '#/data_source/remote/user_recitation_api';
+import { UserDataServices } from '#/data_source/user_services_data';
 
 /** The key of a send asked for while the take's audio could not be uploaded for lack of network. */
 export const pendingSendKey = (rowId: number) => `pendingSend_${rowId}`;

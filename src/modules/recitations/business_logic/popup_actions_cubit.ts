@@ -1,14 +1,14 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { ExceptionHandling } from '../../../core/error/exception_handling';
-import { logger } from '../../../core/utils/logger';
-import { hideLoader, LoadingWidget, showLoader } from '../../../core/widgets';
+import { Cubit } from '#/core/bloc/cubit';
+import { ExceptionHandling } from '#/core/error/exception_handling';
+import { logger } from '#/core/utils/logger';
+import { hideLoader, LoadingWidget, showLoader } from '#/core/widgets';
 import { createElement } from 'react';
-import { AppDataSource } from '../../../data_source/data_source';
-import { DatabaseRepository } from '../../../data_source/local/database/database_repository';
-import type { LocalRecitation } from '../../../data_source/local/database/local_recitation';
-import type { Recitation } from '../../../data_source/models/recitation/recitation_model';
-import { Room } from '../../../data_source/models/room/room_model';
-import { GetMessages } from '../../../data_source/remote/messages_service';
+import { AppDataSource } from '#/data_source/data_source';
+import { DatabaseRepository } from '#/data_source/local/database/database_repository';
+import type { LocalRecitation } from '#/data_source/local/database/local_recitation';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
+import { Room } from '#/data_source/models/room/room_model';
+import { GetMessages } from '#/data_source/remote/messages_service';
 import { LocalRecitationSender } from './local_recitation_sender';
 import { TakeFiles } from './take_files';
 

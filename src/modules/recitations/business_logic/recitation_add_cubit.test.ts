@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DatabaseRepository } from '../../../data_source/local/database/database_repository';
-import { openTestStore } from '../../../data_source/local/database/test_fixtures';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import { MemoryAudioPlayer } from '../../../platform/audio_player.memory';
-import { MemoryAudioRecorder } from '../../../platform/audio_recorder.memory';
-import { MemoryFileStore } from '../../../platform/file_store.memory';
-import { MemoryPermissions } from '../../../platform/permissions.memory';
-import { Verse } from '../../../quran_reader/model/verse';
+import type { DatabaseRepository } from '#/data_source/local/database/database_repository';
+import { openTestStore } from '#/data_source/local/database/test_fixtures';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { MemoryAudioPlayer } from '#/platform/audio_player.memory';
+import { MemoryAudioRecorder } from '#/platform/audio_recorder.memory';
+import { MemoryFileStore } from '#/platform/file_store.memory';
+import { MemoryPermissions } from '#/platform/permissions.memory';
+import { Verse } from '#/quran_reader/model/verse';
 import { RecordServiceApp } from '../../audio/business_logic/record_service_app';
 import {
   NoTakeError,

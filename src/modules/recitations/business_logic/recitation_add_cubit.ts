@@ -1,21 +1,21 @@
-import type { BuildContext } from '../../../core/bloc/cubit';
-import { Cubit } from '../../../core/bloc/cubit';
-import { tr } from '../../../core/localisation/localisation';
-import { logger } from '../../../core/utils/logger';
-import { showToast } from '../../../core/widgets';
-import { DatabaseRepository } from '../../../data_source/local/database/database_repository';
-import { LocalRecitation } from '../../../data_source/local/database/local_recitation';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import { UserDataServices } from '../../../data_source/user_services_data';
-import { AudioPlayers, type LocalAudioPlayer } from '../../../platform/audio_player';
-import { AudioRecorders } from '../../../platform/audio_recorder';
-import { FileStores } from '../../../platform/file_store';
-import type { FileStore } from '../../../platform/file_store';
+import type { BuildContext } from '#/core/bloc/cubit';
+import { Cubit } from '#/core/bloc/cubit';
+import { tr } from '#/core/localisation/localisation';
+import { logger } from '#/core/utils/logger';
+import { showToast } from '#/core/widgets';
+import { DatabaseRepository } from '#/data_source/local/database/database_repository';
+import { LocalRecitation } from '#/data_source/local/database/local_recitation';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { UserDataServices } from '#/data_source/user_services_data';
+import { AudioPlayers, type LocalAudioPlayer } from '#/platform/audio_player';
+import { AudioRecorders } from '#/platform/audio_recorder';
+import { FileStores } from '#/platform/file_store';
+import type { FileStore } from '#/platform/file_store';
 import {
   CacheHelper as ReaderCache,
   ReaderCacheKeys,
-} from '../../../quran_reader/data_source/cache/cache_helper';
-import type { Verse } from '../../../quran_reader/model/verse';
+} from '#/quran_reader/data_source/cache/cache_helper';
+import type { Verse } from '#/quran_reader/model/verse';
 import { RecordServiceApp } from '../../audio/business_logic/record_service_app';
 import { releaseTakeTools, watchTakePlayback } from './take_tools';
 import {

@@ -1,6 +1,6 @@
-import { FileStores } from '../../../platform/file_store';
-import type { FileStore } from '../../../platform/file_store';
-import { WAV_HEADER_BYTES } from '../../../platform/wav_header';
+import { FileStores } from '#/platform/file_store';
+import type { FileStore } from '#/platform/file_store';
+import { WAV_HEADER_BYTES } from '#/platform/wav_header';
 
 /** The take the recording bar holds now, which no list may delete under it. */
 const held = new Set<string>();

@@ -1,4 +1,4 @@
-import type { LocalAudioPlayer } from '../../../platform/audio_player';
+import type { LocalAudioPlayer } from '#/platform/audio_player';
 import type { RecordServiceApp } from '../../audio/business_logic/record_service_app';
 
 /**

@@ -1,10 +1,10 @@
 import { createElement } from 'react';
-import type { BuildContext } from '../../../core/bloc/cubit';
-import { Cubit } from '../../../core/bloc/cubit';
-import { ExceptionHandling } from '../../../core/error/exception_handling';
-import { InvalidData, NetworkConnectionException } from '../../../core/error/exceptions';
-import { tr } from '../../../core/localisation/localisation';
-import { logger } from '../../../core/utils/logger';
+import type { BuildContext } from '#/core/bloc/cubit';
+import { Cubit } from '#/core/bloc/cubit';
+import { ExceptionHandling } from '#/core/error/exception_handling';
+import { InvalidData, NetworkConnectionException } from '#/core/error/exceptions';
+import { tr } from '#/core/localisation/localisation';
+import { logger } from '#/core/utils/logger';
 import {
   AlertType,
   BUTTON_APP_GRADIENT,
@@ -13,13 +13,13 @@ import {
   showAlertPopup,
   showToast,
   TOAST_LONG_MS,
-} from '../../../core/widgets';
-import type { LocalRecitation } from '../../../data_source/local/database/local_recitation';
-import { Recitation } from '../../../data_source/models/recitation/recitation_model';
-import { isJsonMap } from '../../../data_source/models/decoding';
-import { RoomServices } from '../../../data_source/remote/rooms_api';
-import { SendResultUnknownError } from '../../../data_source/remote/user_recitation_api';
-import { UserDataServices } from '../../../data_source/user_services_data';
+} from '#/core/widgets';
+import type { LocalRecitation } from '#/data_source/local/database/local_recitation';
+import { Recitation } from '#/data_source/models/recitation/recitation_model';
+import { isJsonMap } from '#/data_source/models/decoding';
+import { RoomServices } from '#/data_source/remote/rooms_api';
+import { SendResultUnknownError } from '#/data_source/remote/user_recitation_api';
+import { UserDataServices } from '#/data_source/user_services_data';
 import { LocalRecitationSender } from './local_recitation_sender';
 
 export abstract class TeacherSendState {}

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServerError } from '../../../core/error/exceptions';
-import { Recitation } from '../../../data_source/models/recitation/recitation_model';
-import { Record as AudioRecord } from '../../../data_source/models/recitation/record_model';
-import { MemoryAudioPlayer } from '../../../platform/audio_player.memory';
-import { MemoryAudioRecorder } from '../../../platform/audio_recorder.memory';
-import { MemoryFileStore } from '../../../platform/file_store.memory';
-import { MemoryPermissions } from '../../../platform/permissions.memory';
-import { Verse } from '../../../quran_reader/model/verse';
+import { ServerError } from '#/core/error/exceptions';
+import { Recitation } from '#/data_source/models/recitation/recitation_model';
+import { Record as AudioRecord } from '#/data_source/models/recitation/record_model';
+import { MemoryAudioPlayer } from '#/platform/audio_player.memory';
+import { MemoryAudioRecorder } from '#/platform/audio_recorder.memory';
+import { MemoryFileStore } from '#/platform/file_store.memory';
+import { MemoryPermissions } from '#/platform/permissions.memory';
+import { Verse } from '#/quran_reader/model/verse';
 import { RecordServiceApp } from '../../audio/business_logic/record_service_app';
 import { UpdateRecitationCubit, UserRecitationFetched } from './update_recitation_cubit';
 

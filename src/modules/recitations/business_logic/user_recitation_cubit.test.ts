@@ -1,10 +1,10 @@
 import type { AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { EmptyListException, NetworkConnectionException } from '../../../core/error/exceptions';
-import { PagingController } from '../../../core/pagination/paging_controller';
-import { LocalRecitation } from '../../../data_source/local/database/local_recitation';
-import { Recitation } from '../../../data_source/models/recitation/recitation_model';
-import { SessionCubit } from '../../../data_source/session_cubit';
+import { EmptyListException, NetworkConnectionException } from '#/core/error/exceptions';
+import { PagingController } from '#/core/pagination/paging_controller';
+import { LocalRecitation } from '#/data_source/local/database/local_recitation';
+import { Recitation } from '#/data_source/models/recitation/recitation_model';
+import { SessionCubit } from '#/data_source/session_cubit';
 import { UserRecitationCubit, UserRecitationError } from './user_recitation_cubit';
 
 const unsent = new LocalRecitation({

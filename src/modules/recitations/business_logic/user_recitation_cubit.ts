@@ -1,14 +1,14 @@
 import type { AxiosResponse } from 'axios';
-import { Cubit } from '../../../core/bloc/cubit';
-import { EmptyListException } from '../../../core/error/exceptions';
-import type { PagingController } from '../../../core/pagination/paging_controller';
-import { AppDataSource } from '../../../data_source/data_source';
-import { DatabaseRepository } from '../../../data_source/local/database/database_repository';
-import type { LocalRecitation } from '../../../data_source/local/database/local_recitation';
-import type { Recitation } from '../../../data_source/models/recitation/recitation_model';
-import type { UserRecitations } from '../../../data_source/remote/user_recitation_api';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import { UserDataServices } from '../../../data_source/user_services_data';
+import { Cubit } from '#/core/bloc/cubit';
+import { EmptyListException } from '#/core/error/exceptions';
+import type { PagingController } from '#/core/pagination/paging_controller';
+import { AppDataSource } from '#/data_source/data_source';
+import { DatabaseRepository } from '#/data_source/local/database/database_repository';
+import type { LocalRecitation } from '#/data_source/local/database/local_recitation';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
+import type { UserRecitations } from '#/data_source/remote/user_recitation_api';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { UserDataServices } from '#/data_source/user_services_data';
 
 export abstract class UserRecitationState {}
 export class UserRecitationInitial extends UserRecitationState {}

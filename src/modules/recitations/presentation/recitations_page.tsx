@@ -1,23 +1,23 @@
 import { createElement, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import { EmptyListException } from '../../../core/error/exceptions';
-import { PagingController } from '../../../core/pagination/paging_controller';
-import { logger } from '../../../core/utils/logger';
-import { hasAccessToken } from '../../../core/utils/services/auth_navigator';
-import { useBackHandler, useNavigator } from '../../../core/utils/services/navigator';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { EmptyListException } from '#/core/error/exceptions';
+import { PagingController } from '#/core/pagination/paging_controller';
+import { logger } from '#/core/utils/logger';
+import { hasAccessToken } from '#/core/utils/services/auth_navigator';
+import { useBackHandler, useNavigator } from '#/core/utils/services/navigator';
 import {
   ErrorIndicator,
   PaginationData,
   SignInPrompt,
   ToolBarApp,
   ToolBarBackButton,
-} from '../../../core/widgets';
-import { PopupActions } from '../../../data_source/enums/popup_actions';
-import type { LocalRecitation } from '../../../data_source/local/database/local_recitation';
-import type { Recitation } from '../../../data_source/models/recitation/recitation_model';
-import { UserDataServices } from '../../../data_source/user_services_data';
+} from '#/core/widgets';
+import { PopupActions } from '#/data_source/enums/popup_actions';
+import type { LocalRecitation } from '#/data_source/local/database/local_recitation';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
+import { UserDataServices } from '#/data_source/user_services_data';
 import { PopupActionsCubit } from '../business_logic/popup_actions_cubit';
 import { TeacherSendCubit } from '../business_logic/teacher_send_cubit';
 import { NO_PLAYING_INDEX, UserRecitationCubit } from '../business_logic/user_recitation_cubit';

@@ -1,12 +1,12 @@
 import { Check, Mic, Pause, Play, Square } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MultiBlocProvider, provide, useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubit, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { logger } from '../../../core/utils/logger';
-import { useNavigator } from '../../../core/utils/services/navigator';
-import { ToolBarApp, ToolBarBackButton } from '../../../core/widgets';
-import type { Recitation } from '../../../data_source/models/recitation/recitation_model';
+import { MultiBlocProvider, provide, useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
+import { logger } from '#/core/utils/logger';
+import { useNavigator } from '#/core/utils/services/navigator';
+import { ToolBarApp, ToolBarBackButton } from '#/core/widgets';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
 import { PlaybackManagerCubit } from '../../audio/business_logic/playback_manager_cubit';
 import { clockText } from '../../audio/presentation/clock_text';
 import { WaveViewPlayAudio } from '../../audio/presentation/wave_view_play_audio';

@@ -1,11 +1,11 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
+import { Cubit } from '#/core/bloc/cubit';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
 import {
   QuranCacheRepository,
   readerInt,
-} from '../../../quran_reader/data_source/cache/quran_cache_repository';
-import { DataSource } from '../../../quran_reader/data_source/data_source';
-import type { Book } from '../../../quran_reader/model/book';
+} from '#/quran_reader/data_source/cache/quran_cache_repository';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import type { Book } from '#/quran_reader/model/book';
 import { LatestLoad } from './latest_load';
 import { failureText, NOT_FOUND_DATA } from './narration_cubit';
 import { nameMapText } from './stored_names';

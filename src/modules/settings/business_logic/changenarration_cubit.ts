@@ -1,16 +1,16 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
+import { Cubit } from '#/core/bloc/cubit';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
 import {
   QuranCacheRepository,
   readerInt,
   readerText,
-} from '../../../quran_reader/data_source/cache/quran_cache_repository';
-import { DataSource } from '../../../quran_reader/data_source/data_source';
-import type { Narration } from '../../../quran_reader/model/narration';
+} from '#/quran_reader/data_source/cache/quran_cache_repository';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import type { Narration } from '#/quran_reader/model/narration';
 import {
   isNetwordConnected,
   NetworkConnectionException,
-} from '../../../quran_reader/network_helper/network_connection';
+} from '#/quran_reader/network_helper/network_connection';
 
 /** Whether the device is online; a failed check counts as offline. */
 function isConnected(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import type { ChapterDownload } from '../../../quran_reader/model/chapter_download';
+import type { ChapterDownload } from '#/quran_reader/model/chapter_download';
 
 /** The ids one chapter audio download is for. */
 export interface ChapterAudioIds {

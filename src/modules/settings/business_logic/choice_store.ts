@@ -1,4 +1,4 @@
-import { logger } from '../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 
 /**
  * A choice's preference write, not waited for: the reader's preferences show the value to

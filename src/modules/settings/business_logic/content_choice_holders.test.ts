@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EmptyListException, NetworkConnectionException } from '../../../core/error/exceptions';
-import { Translatable } from '../../../data_source/models/translations';
-import { CacheHelper } from '../../../quran_reader/data_source/cache/cache_helper';
-import { DataSource } from '../../../quran_reader/data_source/data_source';
-import { Narration } from '../../../quran_reader/model/narration';
+import { EmptyListException, NetworkConnectionException } from '#/core/error/exceptions';
+import { Translatable } from '#/data_source/models/translations';
+import { CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import { Narration } from '#/quran_reader/model/narration';
 import { contentTestBed } from '../../../../tests/support';
 import { firstRunChoices, statesOf } from '../testing/content_choice_kit';
 import { BookCubit, BookError, BookFetched } from './book_cubit';

@@ -1,8 +1,8 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { logger } from '../../../core/utils/logger';
-import { TypeDownload } from '../../../data_source/enums/type_download';
-import { readerInt } from '../../../quran_reader/data_source/cache/quran_cache_repository';
-import { progressFraction } from '../../../quran_reader/network_helper/progress';
+import { Cubit } from '#/core/bloc/cubit';
+import { logger } from '#/core/utils/logger';
+import { TypeDownload } from '#/data_source/enums/type_download';
+import { readerInt } from '#/quran_reader/data_source/cache/quran_cache_repository';
+import { progressFraction } from '#/quran_reader/network_helper/progress';
 import { downloadKindSettings } from './download_kinds';
 
 /** Which row a download state is about: the centre's kind, the chapter and its position. */

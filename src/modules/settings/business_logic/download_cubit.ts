@@ -1,14 +1,11 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { logger } from '../../../core/utils/logger';
-import type { TypeDownload } from '../../../data_source/enums/type_download';
-import { ChapterHelper } from '../../../data_source/models/settings/chapter_helper';
-import { ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
-import {
-  readerInt,
-  readerText,
-} from '../../../quran_reader/data_source/cache/quran_cache_repository';
-import { DataSource } from '../../../quran_reader/data_source/data_source';
-import type { Chapter } from '../../../quran_reader/model/chapter';
+import { Cubit } from '#/core/bloc/cubit';
+import { logger } from '#/core/utils/logger';
+import type { TypeDownload } from '#/data_source/enums/type_download';
+import { ChapterHelper } from '#/data_source/models/settings/chapter_helper';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { readerInt, readerText } from '#/quran_reader/data_source/cache/quran_cache_repository';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import type { Chapter } from '#/quran_reader/model/chapter';
 import { downloadKindSettings } from './download_kinds';
 
 export type ChapterRow = ChapterHelper<Chapter>;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkConnectionException } from '../../../core/error/exceptions';
-import { TypeDownload } from '../../../data_source/enums/type_download';
-import { CacheHelper } from '../../../quran_reader/data_source/cache/cache_helper';
-import { DataSource } from '../../../quran_reader/data_source/data_source';
-import { ChapterDownload } from '../../../quran_reader/model/chapter_download';
+import { NetworkConnectionException } from '#/core/error/exceptions';
+import { TypeDownload } from '#/data_source/enums/type_download';
+import { CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import { ChapterDownload } from '#/quran_reader/model/chapter_download';
 import { contentTestBed } from '../../../../tests/support';
 import { firstRunChoices, statesOf } from '../testing/content_choice_kit';
 import { ChapterAudioDownloads } from './chapter_audio_downloads';

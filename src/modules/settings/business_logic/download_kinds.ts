@@ -1,7 +1,7 @@
-import { TypeDownload } from '../../../data_source/enums/type_download';
-import { ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
-import { DataSource } from '../../../quran_reader/data_source/data_source';
-import type { DownloadProgress } from '../../../quran_reader/network_helper/progress';
+import { TypeDownload } from '#/data_source/enums/type_download';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import type { DownloadProgress } from '#/quran_reader/network_helper/progress';
 
 /** What a text-content download centre needs to know of its kind. */
 export interface DownloadKindSettings {

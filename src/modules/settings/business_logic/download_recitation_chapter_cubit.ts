@@ -1,4 +1,4 @@
-import { Cubit } from '../../../core/bloc/cubit';
+import { Cubit } from '#/core/bloc/cubit';
 import type { ChapterCubit } from '../../quran/business_logic/chapter_cubit';
 
 export abstract class DownloadChapterState {}

@@ -1,8 +1,8 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
-import { readerInt } from '../../../quran_reader/data_source/cache/quran_cache_repository';
-import { DataSource } from '../../../quran_reader/data_source/data_source';
-import type { Narration } from '../../../quran_reader/model/narration';
+import { Cubit } from '#/core/bloc/cubit';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { readerInt } from '#/quran_reader/data_source/cache/quran_cache_repository';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import type { Narration } from '#/quran_reader/model/narration';
 import { LatestLoad } from './latest_load';
 
 /** The message of an empty narration or book list. */

@@ -1,12 +1,12 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { EmptyListException } from '../../../core/error/exceptions';
-import { ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
+import { Cubit } from '#/core/bloc/cubit';
+import { EmptyListException } from '#/core/error/exceptions';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
 import {
   QuranCacheRepository,
   readerInt,
-} from '../../../quran_reader/data_source/cache/quran_cache_repository';
-import { DataSource } from '../../../quran_reader/data_source/data_source';
-import type { Translation } from '../../../quran_reader/model/translation';
+} from '#/quran_reader/data_source/cache/quran_cache_repository';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import type { Translation } from '#/quran_reader/model/translation';
 import { storeInBackground } from './choice_store';
 
 export abstract class QuranTranslationState {}

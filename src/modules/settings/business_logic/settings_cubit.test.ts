@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { InvalidData, ServerError } from '../../../core/error/exceptions';
+import { InvalidData, ServerError } from '#/core/error/exceptions';
 import {
   ChangePasswordErrorState,
   ChangePasswordLoadingState,

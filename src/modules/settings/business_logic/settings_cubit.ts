@@ -1,7 +1,7 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { InvalidData } from '../../../core/error/exceptions';
-import { logger } from '../../../core/utils/logger';
-import type { AppDataSource } from '../../../data_source/data_source';
+import { Cubit } from '#/core/bloc/cubit';
+import { InvalidData } from '#/core/error/exceptions';
+import { logger } from '#/core/utils/logger';
+import type { AppDataSource } from '#/data_source/data_source';
 
 export abstract class SettingsState {}
 
@@ -75,7 +75,7 @@ export interface SettingsDeps {
 
 const processDeps: SettingsDeps = {
   dataSource: () =>
-    import('../../../data_source/data_source').then((module) => new module.AppDataSource()),
+    import('#/data_source/data_source').then((module) => new module.AppDataSource()),
   refreshProfile: () =>
     import('../../profile/business_logic/signed_in_user').then((module) =>
       module.refreshSignedInUser(),

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
-import { CacheHelper } from '../../../quran_reader/data_source/cache/cache_helper';
-import { MemoryPreferencesStore } from '../../../quran_reader/data_source/cache/preferences_store';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import { MemoryPreferencesStore } from '#/quran_reader/data_source/cache/preferences_store';
 import { SettingsMenusData } from './settings_menus_data';
 import { storedNameText } from './stored_names';
 

@@ -1,8 +1,8 @@
-import { currentLanguageCode } from '../../../core/localisation/current_locale';
-import { tr } from '../../../core/localisation/localisation';
-import { Language, Settings } from '../../../data_source/models/settings/settings';
-import { CacheHelper, ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
-import { QuranCacheRepository } from '../../../quran_reader/data_source/cache/quran_cache_repository';
+import { currentLanguageCode } from '#/core/localisation/current_locale';
+import { tr } from '#/core/localisation/localisation';
+import { Language, Settings } from '#/data_source/models/settings/settings';
+import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
 import { storedNameText } from './stored_names';
 
 const LANGUAGE_ICON = 'assets/icons/language.png';

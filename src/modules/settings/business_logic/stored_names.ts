@@ -1,5 +1,5 @@
-import { Translatable } from '../../../data_source/models/translations';
-import { DecodingError } from '../../../data_source/models/decoding';
+import { Translatable } from '#/data_source/models/translations';
+import { DecodingError } from '#/data_source/models/decoding';
 
 /**
  * How a content choice's name is stored: the JSON text of the record's name map (language

@@ -1,12 +1,12 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { EmptyListException } from '../../../core/error/exceptions';
-import { ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
+import { Cubit } from '#/core/bloc/cubit';
+import { EmptyListException } from '#/core/error/exceptions';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
 import {
   QuranCacheRepository,
   readerInt,
-} from '../../../quran_reader/data_source/cache/quran_cache_repository';
-import { DataSource } from '../../../quran_reader/data_source/data_source';
-import type { Explanation } from '../../../quran_reader/model/explanation';
+} from '#/quran_reader/data_source/cache/quran_cache_repository';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import type { Explanation } from '#/quran_reader/model/explanation';
 import { storeInBackground } from './choice_store';
 import { LatestLoad } from './latest_load';
 

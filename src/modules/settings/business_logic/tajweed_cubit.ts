@@ -1,13 +1,13 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { EmptyListException } from '../../../core/error/exceptions';
-import type { Translatable } from '../../../data_source/models/translations';
-import { ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
+import { Cubit } from '#/core/bloc/cubit';
+import { EmptyListException } from '#/core/error/exceptions';
+import type { Translatable } from '#/data_source/models/translations';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
 import {
   QuranCacheRepository,
   readerInt,
-} from '../../../quran_reader/data_source/cache/quran_cache_repository';
-import { DataSource } from '../../../quran_reader/data_source/data_source';
-import type { TajweedBook } from '../../../quran_reader/model/tajweed';
+} from '#/quran_reader/data_source/cache/quran_cache_repository';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import type { TajweedBook } from '#/quran_reader/model/tajweed';
 import { storeInBackground } from './choice_store';
 import { nameMapText } from './stored_names';
 

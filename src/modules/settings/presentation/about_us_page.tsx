@@ -1,4 +1,4 @@
-import { ToolBarBackButton } from '../../../core/widgets';
+import { ToolBarBackButton } from '#/core/widgets';
 import styles from './settings_page.module.css';
 
 /** The eight features of this release, one bullet each. */

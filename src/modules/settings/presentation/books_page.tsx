@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import { tr } from '../../../core/localisation/localisation';
-import { LoadingWidget, showToast } from '../../../core/widgets';
-import { DownloadTypes } from '../../../data_source/enums/download_types';
-import type { Book } from '../../../quran_reader/model/book';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { tr } from '#/core/localisation/localisation';
+import { LoadingWidget, showToast } from '#/core/widgets';
+import { DownloadTypes } from '#/data_source/enums/download_types';
+import type { Book } from '#/quran_reader/model/book';
 import { BookCubit, BookError, BookFetched } from '../business_logic/book_cubit';
 import { translatedName } from '../business_logic/stored_names';
 import { ItemDownload } from './widgets/item_download';

@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { TriangleAlert } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { MultiBlocProvider, provide, useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import { useRoute } from '../../../core/utils/services/navigator';
-import { AssetIcon, LoadingWidget } from '../../../core/widgets';
-import { DownloadTypes } from '../../../data_source/enums/download_types';
-import { CacheHelper, ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
-import { QuranCacheRepository } from '../../../quran_reader/data_source/cache/quran_cache_repository';
-import type { Chapter } from '../../../quran_reader/model/chapter';
+import { MultiBlocProvider, provide, useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { useRoute } from '#/core/utils/services/navigator';
+import { AssetIcon, LoadingWidget } from '#/core/widgets';
+import { DownloadTypes } from '#/data_source/enums/download_types';
+import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
+import type { Chapter } from '#/quran_reader/model/chapter';
 import {
   ChapterCubit,
   ChapterEmpty,

@@ -2,13 +2,13 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provide } from '../../../core/bloc/bloc_provider';
-import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
-import { Translatable } from '../../../data_source/models/translations';
-import { CacheHelper } from '../../../quran_reader/data_source/cache/cache_helper';
-import { MemoryPreferencesStore } from '../../../quran_reader/data_source/cache/preferences_store';
-import { Book } from '../../../quran_reader/model/book';
-import { Narration } from '../../../quran_reader/model/narration';
+import { provide } from '#/core/bloc/bloc_provider';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { Translatable } from '#/data_source/models/translations';
+import { CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import { MemoryPreferencesStore } from '#/quran_reader/data_source/cache/preferences_store';
+import { Book } from '#/quran_reader/model/book';
+import { Narration } from '#/quran_reader/model/narration';
 import { ChapterCubit, ChapterEmpty } from '../../quran/business_logic/chapter_cubit';
 import { BookCubit, BookFetched } from '../business_logic/book_cubit';
 import {

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 // Never inlined: a data address cannot be opened in a new tab.
 import howItWorksDocument from '../../../../assets/how_it_works.pdf?url&no-inline';
-import { ToolBarBackButton } from '../../../core/widgets';
+import { ToolBarBackButton } from '#/core/widgets';
 import { PdfDocumentView } from '../../auth_module/presentation/widgets/pdf_document_view';
 import styles from './settings_page.module.css';
 

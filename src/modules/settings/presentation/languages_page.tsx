@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { currentLanguageCode } from '../../../core/localisation/current_locale';
-import { logger } from '../../../core/utils/logger';
-import { CacheHelper, CacheKeys } from '../../../data_source/cache_helper';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { currentLanguageCode } from '#/core/localisation/current_locale';
+import { logger } from '#/core/utils/logger';
+import { CacheHelper, CacheKeys } from '#/data_source/cache_helper';
 import { LanguageCubit } from '../business_logic/language/language_cubit';
 import { SettingsMenusData } from '../business_logic/settings_menus_data';
 import { ChoiceList, ContentPage, showDoneConfirmation } from './widgets/content_page';

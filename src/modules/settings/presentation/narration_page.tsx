@@ -1,19 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { NetworkConnectionException } from '../../../core/error/exceptions';
-import { tr } from '../../../core/localisation/localisation';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
+import { NetworkConnectionException } from '#/core/error/exceptions';
+import { tr } from '#/core/localisation/localisation';
 import {
   CircularProgressIndicator,
   ErrorToast,
   LoadingWidget,
   showDialog,
   useCloseDialog,
-} from '../../../core/widgets';
-import { ReaderCacheKeys } from '../../../quran_reader/data_source/cache/cache_helper';
-import { readerInt } from '../../../quran_reader/data_source/cache/quran_cache_repository';
-import type { Narration } from '../../../quran_reader/model/narration';
+} from '#/core/widgets';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { readerInt } from '#/quran_reader/data_source/cache/quran_cache_repository';
+import type { Narration } from '#/quran_reader/model/narration';
 import {
   ChangenarrationCubit,
   ChangenarrationError,

@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import { currentLanguageCode } from '../../../core/localisation/current_locale';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { currentLanguageCode } from '#/core/localisation/current_locale';
 import {
   CircularProgressIndicator,
   ErrorIndicator,
   ToolBarApp,
   ToolBarBackButton,
-} from '../../../core/widgets';
+} from '#/core/widgets';
 import type {
   LanguageTexts,
   SettingsGroupModel,
-} from '../../../data_source/models/settings/settings_group_model';
+} from '#/data_source/models/settings/settings_group_model';
 import { InternetCubit } from '../business_logic/internet_connection/internet_cubit';
 import {
   PrivacyGroupsCubit,

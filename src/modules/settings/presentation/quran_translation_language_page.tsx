@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
 import {
   QuranTranslationCubit,
   QuranTranslationError,

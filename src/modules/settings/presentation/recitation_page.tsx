@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import { ErrorIndicator, LoadingWidget } from '../../../core/widgets';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { ErrorIndicator, LoadingWidget } from '#/core/widgets';
 import {
   RecitationsCubit,
   RecitationsErrorState,

@@ -1,13 +1,13 @@
 import { Fragment, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CircleHelp, Info, LogIn, LogOut, Palette, Settings as SettingsIcon } from 'lucide-react';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { logger } from '../../../core/utils/logger';
-import { useNavigator } from '../../../core/utils/services/navigator';
-import { hideLoader, showLoader, ToolBarApp, ToolBarBackButton } from '../../../core/widgets';
-import type { Settings } from '../../../data_source/models/settings/settings';
-import { useSession } from '../../../data_source/session_cubit';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
+import { logger } from '#/core/utils/logger';
+import { useNavigator } from '#/core/utils/services/navigator';
+import { hideLoader, showLoader, ToolBarApp, ToolBarBackButton } from '#/core/widgets';
+import type { Settings } from '#/data_source/models/settings/settings';
+import { useSession } from '#/data_source/session_cubit';
 import {
   AuthCubit,
   LogOutLoadingState,

@@ -1,6 +1,6 @@
-import type { PageRoute } from '../../../core/utils/services/navigator';
-import { lazyPage } from '../../../core/utils/services/lazy_page';
-import { pageRoute } from '../../../core/utils/services/page_route';
+import type { PageRoute } from '#/core/utils/services/navigator';
+import { lazyPage } from '#/core/utils/services/lazy_page';
+import { pageRoute } from '#/core/utils/services/page_route';
 
 // Pages of the settings page without route names: pushed as page routes, loaded on first use.
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
 import { nameMapText, translatedName } from '../business_logic/stored_names';
 import { TafsirCubit, TafsirError, TafsirFetched } from '../business_logic/tafsir_cubit';
 import {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
 import { translatedName } from '../business_logic/stored_names';
 import { TajweedCubit, TajweedError, TajweedFetched } from '../business_logic/tajweed_cubit';
 import {

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { NetworkConnectionException } from '../../../core/error/exceptions';
-import { tr } from '../../../core/localisation/localisation';
-import { ErrorToast, showToast } from '../../../core/widgets';
-import { ChapterHelper } from '../../../data_source/models/settings/chapter_helper';
-import type { TypeDownload } from '../../../data_source/enums/type_download';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
+import { NetworkConnectionException } from '#/core/error/exceptions';
+import { tr } from '#/core/localisation/localisation';
+import { ErrorToast, showToast } from '#/core/widgets';
+import { ChapterHelper } from '#/data_source/models/settings/chapter_helper';
+import type { TypeDownload } from '#/data_source/enums/type_download';
 import { useTranslation } from 'react-i18next';
 import {
   DownloadChapterCubit,

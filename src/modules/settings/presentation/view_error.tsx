@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { AssetIcon } from '../../../core/widgets';
+import { AssetIcon } from '#/core/widgets';
 import styles from './view_error.module.css';
 
 /** The fixed text before the message; the same in both languages. */

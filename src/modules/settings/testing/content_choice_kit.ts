@@ -1,14 +1,14 @@
 // Test support for the content choice holders: the first run's choices over the local content
 // service, and verse files of any narration that fit one content database together.
 import { vi } from 'vitest';
-import { CacheHelper } from '../../../quran_reader/data_source/cache/cache_helper';
-import { DataSource } from '../../../quran_reader/data_source/data_source';
-import { VerseAssets } from '../../../quran_reader/helper/verse_assets';
-import { QuranWidgetInit } from '../../../quran_reader/plugin_auth/quran_widget_init';
+import { CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import { VerseAssets } from '#/quran_reader/helper/verse_assets';
+import { QuranWidgetInit } from '#/quran_reader/plugin_auth/quran_widget_init';
 import type { LocalContentService } from '../../../../tests/support';
-import { verseFile } from '../../../quran_reader/testing/verse_fixture';
-import { FileStores } from '../../../platform/file_store';
-import { MemoryFileStore } from '../../../platform/file_store.memory';
+import { verseFile } from '#/quran_reader/testing/verse_fixture';
+import { FileStores } from '#/platform/file_store';
+import { MemoryFileStore } from '#/platform/file_store.memory';
 import { nameMapText } from '../business_logic/stored_names';
 
 /** The tiny verse file of a narration, its ids moved so narrations do not overwrite each other. */

@@ -2,18 +2,14 @@
 // test replaces; dialogs and toasts shown as the app shows them.
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Toaster } from 'sonner';
-import {
-  ContextProvider,
-  HolderRegistry,
-  type ProviderEntry,
-} from '../../../core/bloc/bloc_provider';
-import { Navigator, type NavigatorState } from '../../../core/utils/services/navigator';
-import { NavigationService } from '../../../core/utils/services/navigator_service';
-import { overlayStore } from '../../../core/widgets/dialogs/overlay_store';
-import { DialogHost } from '../../../core/widgets';
-import { appProviders } from '../../../app_providers';
-import { AppRouter } from '../../../app_router';
-import { MemoryConnectivity } from '../../../platform/connectivity.memory';
+import { ContextProvider, HolderRegistry, type ProviderEntry } from '#/core/bloc/bloc_provider';
+import { Navigator, type NavigatorState } from '#/core/utils/services/navigator';
+import { NavigationService } from '#/core/utils/services/navigator_service';
+import { overlayStore } from '#/core/widgets/dialogs/overlay_store';
+import { DialogHost } from '#/core/widgets';
+import { appProviders } from '#/app_providers';
+import { AppRouter } from '#/app_router';
+import { MemoryConnectivity } from '#/platform/connectivity.memory';
 
 const PAGE_LOAD_TIMEOUT_MS = 10_000;
 

@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthError, NetworkConnectionException } from '../../../core/error/exceptions';
-import { CacheHelper as AppCache, MemoryKeyValueBackend } from '../../../data_source/cache_helper';
-import type { JsonMap } from '../../../data_source/models/decoding';
-import { userMap, certificationMap } from '../../../data_source/models/testing/fixtures';
-import { User } from '../../../data_source/models/user/user_model';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import type { UserRows } from '../../../data_source/user_services_data';
-import { UserDataServices } from '../../../data_source/user_services_data';
-import { CacheHelper as ReaderCache } from '../../../quran_reader/data_source/cache/cache_helper';
-import { QuranCacheRepository } from '../../../quran_reader/data_source/cache/quran_cache_repository';
-import { DataSource } from '../../../quran_reader/data_source/data_source';
-import { NarrationLocalDataSource } from '../../../quran_reader/data_source/local/local_data_sources';
-import { QuranDatabaseSource } from '../../../quran_reader/data_source/local/quran_database';
-import { MemorySqliteDriver } from '../../../core/sqlite/sqlite_driver.memory';
-import { QuranService } from '../../../quran_reader/data_source/quran_service';
-import { VerseAssets } from '../../../quran_reader/helper/verse_assets';
-import { Translatable } from '../../../quran_reader/model/base_model';
-import { Narration } from '../../../quran_reader/model/narration';
+import { AuthError, NetworkConnectionException } from '#/core/error/exceptions';
+import { CacheHelper as AppCache, MemoryKeyValueBackend } from '#/data_source/cache_helper';
+import type { JsonMap } from '#/data_source/models/decoding';
+import { userMap, certificationMap } from '#/data_source/models/testing/fixtures';
+import { User } from '#/data_source/models/user/user_model';
+import { SessionCubit } from '#/data_source/session_cubit';
+import type { UserRows } from '#/data_source/user_services_data';
+import { UserDataServices } from '#/data_source/user_services_data';
+import { CacheHelper as ReaderCache } from '#/quran_reader/data_source/cache/cache_helper';
+import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import { NarrationLocalDataSource } from '#/quran_reader/data_source/local/local_data_sources';
+import { QuranDatabaseSource } from '#/quran_reader/data_source/local/quran_database';
+import { MemorySqliteDriver } from '#/core/sqlite/sqlite_driver.memory';
+import { QuranService } from '#/quran_reader/data_source/quran_service';
+import { VerseAssets } from '#/quran_reader/helper/verse_assets';
+import { Translatable } from '#/quran_reader/model/base_model';
+import { Narration } from '#/quran_reader/model/narration';
 import { contentTestBed } from '../../../../tests/support';
-import { verseFile } from '../../../quran_reader/testing/verse_fixture';
+import { verseFile } from '#/quran_reader/testing/verse_fixture';
 import {
   CATALOGUE_STORED_KEY,
   DownloadingState,

@@ -1,18 +1,18 @@
 import axios from 'axios';
-import { Cubit } from '../../../core/bloc/cubit';
-import { NetworkConnectionException, TimeoutException } from '../../../core/error/exceptions';
-import { ApiBaseHelper, DioTypes, newApiBaseHelper } from '../../../core/network/api_base_helper';
-import { CacheHelper, CacheKeys } from '../../../data_source/cache_helper';
-import { TeacherProfile } from '../../../data_source/models/user/teacher_profile';
-import type { User } from '../../../data_source/models/user/user_model';
+import { Cubit } from '#/core/bloc/cubit';
+import { NetworkConnectionException, TimeoutException } from '#/core/error/exceptions';
+import { ApiBaseHelper, DioTypes, newApiBaseHelper } from '#/core/network/api_base_helper';
+import { CacheHelper, CacheKeys } from '#/data_source/cache_helper';
+import { TeacherProfile } from '#/data_source/models/user/teacher_profile';
+import type { User } from '#/data_source/models/user/user_model';
 import {
   SessionCubit,
   type SessionState,
   type SessionUserValues,
-} from '../../../data_source/session_cubit';
-import { UserDataServices } from '../../../data_source/user_services_data';
-import type { Narration } from '../../../quran_reader/model/narration';
-import { progressFraction } from '../../../quran_reader/network_helper/progress';
+} from '#/data_source/session_cubit';
+import { UserDataServices } from '#/data_source/user_services_data';
+import type { Narration } from '#/quran_reader/model/narration';
+import { progressFraction } from '#/quran_reader/network_helper/progress';
 import type { SplashReader } from './splash_reader';
 import { CATALOGUE_MARK, CATALOGUE_MEASURE } from './splash_timing';
 import {
@@ -24,8 +24,8 @@ import {
   type SplashFailureKind,
   type SplashState,
 } from './splash_state';
-import { logger } from '../../../core/utils/logger';
-import { errorText } from '../../../core/error/error_text';
+import { logger } from '#/core/utils/logger';
+import { errorText } from '#/core/error/error_text';
 
 export * from './splash_state';
 export { CATALOGUE_MARK, CATALOGUE_MEASURE } from './splash_timing';
@@ -103,11 +103,10 @@ export interface SplashDeps {
 const processDeps: SplashDeps = {
   reader: () => import('./splash_reader').then((module) => module.processReader()),
   api: newApiBaseHelper,
-  profiles: () =>
-    import('../../../data_source/data_source').then((module) => new module.AppDataSource()),
+  profiles: () => import('#/data_source/data_source').then((module) => new module.AppDataSource()),
   session: () => UserDataServices.instance,
   push: () =>
-    import('../../../data_source/remote/firebase_service').then(
+    import('#/data_source/remote/firebase_service').then(
       (module) => module.FirebaseService.instance,
     ),
 };

@@ -1,9 +1,9 @@
-import { DataSource } from '../../../quran_reader/data_source/data_source';
-import { CacheHelper } from '../../../quran_reader/data_source/cache/cache_helper';
-import type { PreferenceValue } from '../../../quran_reader/data_source/cache/cache_helper';
-import { QuranCacheRepository } from '../../../quran_reader/data_source/cache/quran_cache_repository';
-import { NarrationLocalDataSource } from '../../../quran_reader/data_source/local/local_data_sources';
-import type { Narration } from '../../../quran_reader/model/narration';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import { CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import type { PreferenceValue } from '#/quran_reader/data_source/cache/cache_helper';
+import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
+import { NarrationLocalDataSource } from '#/quran_reader/data_source/local/local_data_sources';
+import type { Narration } from '#/quran_reader/model/narration';
 
 /** The operations of the reader's data facade that the bootstrap calls. */
 export type SplashContent = Pick<

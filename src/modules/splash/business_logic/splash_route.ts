@@ -1,4 +1,4 @@
-import type { User } from '../../../data_source/models/user/user_model';
+import type { User } from '#/data_source/models/user/user_model';
 import type { SplashFinish } from './splash_state';
 
 export const BLOCK_ROUTE = 'block_page';

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useBlocListener, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { lazyPage } from '../../../core/utils/services/lazy_page';
-import { useNavigator } from '../../../core/utils/services/navigator';
-import type { NavigatorState, PageRoute } from '../../../core/utils/services/navigator';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
+import { lazyPage } from '#/core/utils/services/lazy_page';
+import { useNavigator } from '#/core/utils/services/navigator';
+import type { NavigatorState, PageRoute } from '#/core/utils/services/navigator';
 import { AuthCubit } from '../../auth_module/business_logic/auth_cubit';
 import {
   DownloadingState,
@@ -20,7 +20,7 @@ import animatedLogo from '../../../../assets/icons/LOGO_500.gif';
 import stillLogo from '../../../../assets/icons/logo_still.png';
 import appIcon from '../../../../assets/icons/app_icon1.png';
 import styles from './splash_screen.module.css';
-import { logger } from '../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 
 /** The platform's standard page transition, which the profile-completion page comes in with. */
 const PROFILE_PAGE_TRANSITION_MS = 300;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { STUDENT_ID } from '../../../../local_backend/fixtures/people.ts';
-import { TajweedService } from '../../../data_source/remote/tajweed_service';
+import { TajweedService } from '#/data_source/remote/tajweed_service';
 import { withServiceBackend } from '../../../../tests/support';
 import {
   LessonCubit,

@@ -1,7 +1,7 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { newApiBaseHelper } from '../../../core/network/api_base_helper';
-import type { Lesson } from '../../../data_source/models/tajweed/lesson';
-import { TajweedService } from '../../../data_source/remote/tajweed_service';
+import { Cubit } from '#/core/bloc/cubit';
+import { newApiBaseHelper } from '#/core/network/api_base_helper';
+import type { Lesson } from '#/data_source/models/tajweed/lesson';
+import { TajweedService } from '#/data_source/remote/tajweed_service';
 
 /** The text of a lesson detail the server did not give. */
 export const LESSON_NOT_FOUND = 'Lesson not found';

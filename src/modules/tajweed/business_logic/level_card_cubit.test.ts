@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TajweedLevel } from '../../../data_source/models/tajweed/tajweed_level';
-import { Translations } from '../../../data_source/models/translations';
-import { SessionCubit } from '../../../data_source/session_cubit';
+import { TajweedLevel } from '#/data_source/models/tajweed/tajweed_level';
+import { Translations } from '#/data_source/models/translations';
+import { SessionCubit } from '#/data_source/session_cubit';
 import { chooseLevelFromList } from '../presentation/levels_listing';
 import { LevelCardCubit, LevelCardInitial, LevelCardSelected } from './level_card_cubit';
 

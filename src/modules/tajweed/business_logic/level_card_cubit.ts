@@ -1,6 +1,6 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import type { TajweedLevel } from '../../../data_source/models/tajweed/tajweed_level';
+import { Cubit } from '#/core/bloc/cubit';
+import { SessionCubit } from '#/data_source/session_cubit';
+import type { TajweedLevel } from '#/data_source/models/tajweed/tajweed_level';
 
 /**
  * What the levels page has chosen. States compare by identity: every choice reaches the

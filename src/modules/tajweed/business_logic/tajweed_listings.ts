@@ -1,5 +1,5 @@
-import { DioTypes, newApiBaseHelper } from '../../../core/network/api_base_helper';
-import type { PageFetcher } from '../../../core/pagination';
+import { DioTypes, newApiBaseHelper } from '#/core/network/api_base_helper';
+import type { PageFetcher } from '#/core/pagination';
 
 /** The paged lists of the tajweed screens; each page is asked for by its number in "page". */
 export const TAJWEED_LEVELS_PATH = '/api/v1/tajweed/levels/';

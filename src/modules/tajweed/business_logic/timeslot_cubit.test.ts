@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SECOND_STUDENT_ID, STUDENT_ID } from '../../../../local_backend/fixtures/people.ts';
-import { AuthError } from '../../../core/error/exceptions';
-import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
-import { ReservedTimeslot, TimeSlot } from '../../../data_source/models/tajweed/time_slot';
-import { TajweedService } from '../../../data_source/remote/tajweed_service';
+import { AuthError } from '#/core/error/exceptions';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { ReservedTimeslot, TimeSlot } from '#/data_source/models/tajweed/time_slot';
+import { TajweedService } from '#/data_source/remote/tajweed_service';
 import { withServiceBackend } from '../../../../tests/support';
 import { TimeslotCubit, TimeSlotState } from './timeslot_cubit';
 

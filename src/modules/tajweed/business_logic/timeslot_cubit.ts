@@ -1,18 +1,18 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { AuthError, NotFound } from '../../../core/error/exceptions';
+import { Cubit } from '#/core/bloc/cubit';
+import { AuthError, NotFound } from '#/core/error/exceptions';
 import {
   ExceptionHandling,
   SUCCESS_TOAST_BACKGROUND,
   SUCCESS_TOAST_DURATION_MS,
   SUCCESS_TOAST_TEXT_COLOR,
   TOAST_TEXTS,
-} from '../../../core/error/exception_handling';
-import { showBottomToast } from '../../../core/error/toast';
-import { tr } from '../../../core/localisation/localisation';
-import { newApiBaseHelper } from '../../../core/network/api_base_helper';
-import { logger } from '../../../core/utils/logger';
-import type { ReservedTimeslot, TimeSlot } from '../../../data_source/models/tajweed/time_slot';
-import { TajweedService } from '../../../data_source/remote/tajweed_service';
+} from '#/core/error/exception_handling';
+import { showBottomToast } from '#/core/error/toast';
+import { tr } from '#/core/localisation/localisation';
+import { newApiBaseHelper } from '#/core/network/api_base_helper';
+import { logger } from '#/core/utils/logger';
+import type { ReservedTimeslot, TimeSlot } from '#/data_source/models/tajweed/time_slot';
+import { TajweedService } from '#/data_source/remote/tajweed_service';
 
 /** The exam kinds a booking offers, in this order; each shows as its translation. */
 export const EXAM_TYPES = ['level_exam', 'replacement_exam'] as const;

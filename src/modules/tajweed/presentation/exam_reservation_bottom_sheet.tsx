@@ -6,13 +6,13 @@ import {
   showModalBottomSheet,
   useCloseDialog,
   type DialogHandle,
-} from '../../../core/widgets/dialogs/dialogs';
-import { FieldFrame, useFormField } from '../../../core/widgets/form/field_frame';
-import { TextEditingController } from '../../../core/widgets/form/text_editing_controller';
-import { TextFormFieldApp } from '../../../core/widgets/form/text_form_field_app';
-import { tr } from '../../../core/localisation/localisation';
+} from '#/core/widgets/dialogs/dialogs';
+import { FieldFrame, useFormField } from '#/core/widgets/form/field_frame';
+import { TextEditingController } from '#/core/widgets/form/text_editing_controller';
+import { TextFormFieldApp } from '#/core/widgets/form/text_form_field_app';
+import { tr } from '#/core/localisation/localisation';
 import { EXAM_TYPES } from '../business_logic/timeslot_cubit';
-import fieldStyles from '../../../core/widgets/form/form_field.module.css';
+import fieldStyles from '#/core/widgets/form/form_field.module.css';
 import './tajweed_theme.css';
 import styles from './exams.module.css';
 

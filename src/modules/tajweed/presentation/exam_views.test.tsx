@@ -2,11 +2,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContextProvider, HolderRegistry, provide } from '../../../core/bloc/bloc_provider';
-import { setToastPresenter } from '../../../core/error/toast';
-import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
-import { ReservedTimeslot } from '../../../data_source/models/tajweed/time_slot';
-import type { TajweedService } from '../../../data_source/remote/tajweed_service';
+import { ContextProvider, HolderRegistry, provide } from '#/core/bloc/bloc_provider';
+import { setToastPresenter } from '#/core/error/toast';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { ReservedTimeslot } from '#/data_source/models/tajweed/time_slot';
+import type { TajweedService } from '#/data_source/remote/tajweed_service';
 import { TimeslotCubit } from '../business_logic/timeslot_cubit';
 import { ReservationBottomSheet } from './exam_reservation_bottom_sheet';
 import { ReservedExamCard } from './reserved_exam_card';

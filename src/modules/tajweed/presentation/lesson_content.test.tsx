@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOSTILE_LESSON_HTML } from '../../../../local_backend/fixtures/tajweed.ts';
-import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
 import { LessonContent, sanitizeLessonHtml } from './lesson_content';
 import { VIDEO_FRAME_SANDBOX, videoIdOf, YouTubePlayerWidget } from './youtube_player_widget';
 import { partsLeft, progressFraction, shownPercentage } from './progress';

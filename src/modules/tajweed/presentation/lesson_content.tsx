@@ -1,7 +1,7 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
-import { mediaAddress } from '../../../core/resources/host_set';
-import { openExternalLink, safeExternalUrl } from '../../../core/widgets/external_link';
+import { mediaAddress } from '#/core/resources/host_set';
+import { openExternalLink, safeExternalUrl } from '#/core/widgets/external_link';
 import styles from './lesson_page.module.css';
 
 /**

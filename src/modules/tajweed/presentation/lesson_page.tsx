@@ -1,14 +1,14 @@
 import '@fontsource/amiri-quran/400.css';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MultiBlocProvider, provide, useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import { PaginationData, PagingController } from '../../../core/pagination';
-import { useNavigator } from '../../../core/utils/services/navigator';
-import { CircularProgressIndicator } from '../../../core/widgets/loading';
-import { ToolBarApp, ToolBarBackButton } from '../../../core/widgets/tool_bar_app';
-import type { Lesson } from '../../../data_source/models/tajweed/lesson';
-import { TajweedLesson } from '../../../data_source/models/tajweed/tajweed_lesson';
+import { MultiBlocProvider, provide, useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { PaginationData, PagingController } from '#/core/pagination';
+import { useNavigator } from '#/core/utils/services/navigator';
+import { CircularProgressIndicator } from '#/core/widgets/loading';
+import { ToolBarApp, ToolBarBackButton } from '#/core/widgets/tool_bar_app';
+import type { Lesson } from '#/data_source/models/tajweed/lesson';
+import { TajweedLesson } from '#/data_source/models/tajweed/tajweed_lesson';
 import {
   LessonCubit,
   LessonCubitError,

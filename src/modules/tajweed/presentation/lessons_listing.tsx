@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { PaginationData, type PagingController } from '../../../core/pagination';
-import type { TajweedLesson } from '../../../data_source/models/tajweed/tajweed_lesson';
-import type { TajweedLevel } from '../../../data_source/models/tajweed/tajweed_level';
+import { PaginationData, type PagingController } from '#/core/pagination';
+import type { TajweedLesson } from '#/data_source/models/tajweed/tajweed_lesson';
+import type { TajweedLevel } from '#/data_source/models/tajweed/tajweed_level';
 import type { LevelCardState } from '../business_logic/level_card_cubit';
 import { levelLessonsPath, tajweedPages } from '../business_logic/tajweed_listings';
 import { TajweedLessonCard } from './tajweed_lesson_card';

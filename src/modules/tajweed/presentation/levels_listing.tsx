@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import { PaginationData, PagingController, pagingStatusOf } from '../../../core/pagination';
-import type { TajweedLevel } from '../../../data_source/models/tajweed/tajweed_level';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { PaginationData, PagingController, pagingStatusOf } from '#/core/pagination';
+import type { TajweedLevel } from '#/data_source/models/tajweed/tajweed_level';
 import { LevelCardCubit, LevelCardSelected } from '../business_logic/level_card_cubit';
 import { TAJWEED_LEVELS_PATH, tajweedPages } from '../business_logic/tajweed_listings';
 import './tajweed_theme.css';

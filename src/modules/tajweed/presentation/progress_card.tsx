@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import { useNavigator } from '../../../core/utils/services/navigator';
-import { TajweedLevel } from '../../../data_source/models/tajweed/tajweed_level';
-import { Translations } from '../../../data_source/models/translations';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { useNavigator } from '#/core/utils/services/navigator';
+import { TajweedLevel } from '#/data_source/models/tajweed/tajweed_level';
+import { Translations } from '#/data_source/models/translations';
 import { LevelCardCubit, LevelCardSelected } from '../business_logic/level_card_cubit';
 import { progressFraction, shownPercentage } from './progress';
 import './tajweed_theme.css';

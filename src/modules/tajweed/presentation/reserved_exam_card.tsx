@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ClipboardList, GraduationCap, Info, Link, NotebookText } from 'lucide-react';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import { tr } from '../../../core/localisation/localisation';
-import { openExternalLink } from '../../../core/widgets/external_link';
-import { showBottomToast } from '../../../core/error/toast';
-import type { ReservedTimeslot } from '../../../data_source/models/tajweed/time_slot';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { tr } from '#/core/localisation/localisation';
+import { openExternalLink } from '#/core/widgets/external_link';
+import { showBottomToast } from '#/core/error/toast';
+import type { ReservedTimeslot } from '#/data_source/models/tajweed/time_slot';
 import { TimeslotCubit } from '../business_logic/timeslot_cubit';
 import { SlotWhen, useOneAtATime } from './timeslot_card';
 import './tajweed_theme.css';

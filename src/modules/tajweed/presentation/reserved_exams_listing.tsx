@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MultiBlocProvider, provide } from '../../../core/bloc/bloc_provider';
-import { PaginationData, PagingController } from '../../../core/pagination';
-import type { ReservedTimeslot } from '../../../data_source/models/tajweed/time_slot';
+import { MultiBlocProvider, provide } from '#/core/bloc/bloc_provider';
+import { PaginationData, PagingController } from '#/core/pagination';
+import type { ReservedTimeslot } from '#/data_source/models/tajweed/time_slot';
 import { TimeslotCubit } from '../business_logic/timeslot_cubit';
 import { EXAM_RESERVATIONS_PATH, tajweedPages } from '../business_logic/tajweed_listings';
 import { ExamsScaffold } from './time_slots_listing_page';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { hasAccessToken, LOGIN_ROUTE } from '../../../core/utils/services/auth_navigator';
-import { useNavigator } from '../../../core/utils/services/navigator';
+import { hasAccessToken, LOGIN_ROUTE } from '#/core/utils/services/auth_navigator';
+import { useNavigator } from '#/core/utils/services/navigator';
 import './tajweed_theme.css';
 import styles from './exams.module.css';
 

@@ -1,4 +1,4 @@
-import type { TimeSlot } from '../../../data_source/models/tajweed/time_slot';
+import type { TimeSlot } from '#/data_source/models/tajweed/time_slot';
 
 /**
  * A slot's date ("2026-03-01") and its times of day ("10:00" or "10:00:00") read as local date

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { AssetIcon } from '../../../core/widgets/asset_icon';
-import { useNavigator } from '../../../core/utils/services/navigator';
-import type { TajweedLesson } from '../../../data_source/models/tajweed/tajweed_lesson';
+import { AssetIcon } from '#/core/widgets/asset_icon';
+import { useNavigator } from '#/core/utils/services/navigator';
+import type { TajweedLesson } from '#/data_source/models/tajweed/tajweed_lesson';
 import { partsLeft, progressFraction } from './progress';
 import './tajweed_theme.css';
 import styles from './levels.module.css';

@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import type { PagingController } from '../../../core/pagination';
-import { useNavigator } from '../../../core/utils/services/navigator';
-import { ToolBarApp, ToolBarBackButton } from '../../../core/widgets/tool_bar_app';
-import type { TajweedLesson } from '../../../data_source/models/tajweed/tajweed_lesson';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import type { PagingController } from '#/core/pagination';
+import { useNavigator } from '#/core/utils/services/navigator';
+import { ToolBarApp, ToolBarBackButton } from '#/core/widgets/tool_bar_app';
+import type { TajweedLesson } from '#/data_source/models/tajweed/tajweed_lesson';
 import { LevelCardCubit, LevelCardSelected } from '../business_logic/level_card_cubit';
 import { LessonsListing } from './lessons_listing';
 import { LevelsListing } from './levels_listing';

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { PaginationData, PagingController } from '../../../core/pagination';
-import { useNavigator } from '../../../core/utils/services/navigator';
-import { ToolBarApp, ToolBarBackButton } from '../../../core/widgets/tool_bar_app';
-import type { TimeSlot } from '../../../data_source/models/tajweed/time_slot';
+import { PaginationData, PagingController } from '#/core/pagination';
+import { useNavigator } from '#/core/utils/services/navigator';
+import { ToolBarApp, ToolBarBackButton } from '#/core/widgets/tool_bar_app';
+import type { TimeSlot } from '#/data_source/models/tajweed/time_slot';
 import { REMAINING_SLOTS_PATH, tajweedPages } from '../business_logic/tajweed_listings';
 import { SignedInOnly } from './signed_in_only';
 import { TimeSlotCard } from './timeslot_card';

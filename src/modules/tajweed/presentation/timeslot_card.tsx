@@ -1,10 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CalendarDays, Clock } from 'lucide-react';
-import { MultiBlocProvider, provide, useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../core/bloc/bloc_hooks';
-import { ErrorToast } from '../../../core/widgets/toasts';
-import type { TimeSlot } from '../../../data_source/models/tajweed/time_slot';
+import { MultiBlocProvider, provide, useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { ErrorToast } from '#/core/widgets/toasts';
+import type { TimeSlot } from '#/data_source/models/tajweed/time_slot';
 import { LevelCardCubit } from '../business_logic/level_card_cubit';
 import { TimeslotCubit } from '../business_logic/timeslot_cubit';
 import { showReservationSheet } from './exam_reservation_bottom_sheet';

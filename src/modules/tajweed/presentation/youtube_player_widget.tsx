@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { VideoOff } from 'lucide-react';
-import { logger } from '../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 import styles from './lesson_page.module.css';
 
 /** The embedded player's address; the frame is always this https host, never the given one. */

@@ -1,5 +1,5 @@
-import type { TeacherProfile } from '../../../data_source/models/user/details_models/teacher_profile';
-import { UserServices } from '../../../data_source/remote/user_services';
+import type { TeacherProfile } from '#/data_source/models/user/details_models/teacher_profile';
+import { UserServices } from '#/data_source/remote/user_services';
 import { PersonProfileCubit } from '../../users/business_logic/person_profile_cubit';
 
 export abstract class TeacherProfileState {}

@@ -1,13 +1,13 @@
-import { Cubit, type BuildContext } from '../../../core/bloc/cubit';
-import { AuthError, EmptyListException } from '../../../core/error/exceptions';
-import { DioTypes, newApiBaseHelper } from '../../../core/network/api_base_helper';
-import type { PageResponse } from '../../../core/pagination';
-import { logger } from '../../../core/utils/logger';
-import { AppDataSource } from '../../../data_source/data_source';
-import { User } from '../../../data_source/models/user/user_model';
-import type { ApiFactory } from '../../../core/network/api_base_helper';
-import { SessionCubit } from '../../../data_source/session_cubit';
-import { UserDataServices } from '../../../data_source/user_services_data';
+import { Cubit, type BuildContext } from '#/core/bloc/cubit';
+import { AuthError, EmptyListException } from '#/core/error/exceptions';
+import { DioTypes, newApiBaseHelper } from '#/core/network/api_base_helper';
+import type { PageResponse } from '#/core/pagination';
+import { logger } from '#/core/utils/logger';
+import { AppDataSource } from '#/data_source/data_source';
+import { User } from '#/data_source/models/user/user_model';
+import type { ApiFactory } from '#/core/network/api_base_helper';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { UserDataServices } from '#/data_source/user_services_data';
 import { HomeCubit } from '../../home/business_logic/home_cubit';
 import {
   NO_SUCCESS_TOAST,

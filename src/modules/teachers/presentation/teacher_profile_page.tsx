@@ -1,8 +1,8 @@
 import { Languages, Medal } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { useCubit } from '../../../core/bloc/bloc_hooks';
-import type { TeacherProfile } from '../../../data_source/models/user/details_models/teacher_profile';
-import type { Teacher } from '../../../data_source/models/user/teacher';
+import { useCubit } from '#/core/bloc/bloc_hooks';
+import type { TeacherProfile } from '#/data_source/models/user/details_models/teacher_profile';
+import type { Teacher } from '#/data_source/models/user/teacher';
 import {
   PersonProfilePage,
   PersonProfileView,

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { LayoutGrid, List } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../core/bloc/bloc_provider';
-import { useBlocListener, useCubit, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { EmptyListException } from '../../../core/error/exceptions';
-import { logger } from '../../../core/utils/logger';
-import { LOGIN_ROUTE } from '../../../core/utils/services/auth_navigator';
-import { useRoute } from '../../../core/utils/services/navigator';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useBlocListener, useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
+import { EmptyListException } from '#/core/error/exceptions';
+import { logger } from '#/core/utils/logger';
+import { LOGIN_ROUTE } from '#/core/utils/services/auth_navigator';
+import { useRoute } from '#/core/utils/services/navigator';
 import {
   ErrorIndicator,
   LoadingWidget,
@@ -14,8 +14,8 @@ import {
   PagingController,
   ToolBarApp,
   ToolBarBackButton,
-} from '../../../core/widgets';
-import type { User } from '../../../data_source/models/user/user_model';
+} from '#/core/widgets';
+import type { User } from '#/data_source/models/user/user_model';
 import { openProfilePage } from '../../profile/presentation/profile_routes';
 import {
   NoAuthState,

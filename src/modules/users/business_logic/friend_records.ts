@@ -1,7 +1,7 @@
-import type { BaseUser } from '../../../data_source/models/user/base_user';
-import { Relationships } from '../../../data_source/models/user/relationships';
-import type { Student } from '../../../data_source/models/user/student';
-import type { Teacher } from '../../../data_source/models/user/teacher';
+import type { BaseUser } from '#/data_source/models/user/base_user';
+import { Relationships } from '#/data_source/models/user/relationships';
+import type { Student } from '#/data_source/models/user/student';
+import type { Teacher } from '#/data_source/models/user/teacher';
 
 /**
  * A person of the friends list as a friend: the friend flag set, also for a record that came

@@ -1,4 +1,4 @@
-import type { ApiFactory } from '../../../core/network/api_base_helper';
+import type { ApiFactory } from '#/core/network/api_base_helper';
 import { SearchedPageCubit } from './searched_page_cubit';
 
 export abstract class MyStudentsState {}

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkConnectionException } from '../../../core/error/exceptions';
-import { StudentProfile } from '../../../data_source/models/user/details_models/student_profile';
-import { TeacherProfile } from '../../../data_source/models/user/details_models/teacher_profile';
-import { SessionCubit } from '../../../data_source/session_cubit';
+import { NetworkConnectionException } from '#/core/error/exceptions';
+import { StudentProfile } from '#/data_source/models/user/details_models/student_profile';
+import { TeacherProfile } from '#/data_source/models/user/details_models/teacher_profile';
+import { SessionCubit } from '#/data_source/session_cubit';
 import { profileJson } from '../presentation/testing/community_test_kit';
 import {
   StudentToStudentCubit,

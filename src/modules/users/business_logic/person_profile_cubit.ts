@@ -1,5 +1,5 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { SessionCubit } from '../../../data_source/session_cubit';
+import { Cubit } from '#/core/bloc/cubit';
+import { SessionCubit } from '#/data_source/session_cubit';
 
 /** The state classes of one profile family; each but the initial names the person it is for. */
 export interface ProfileStateClasses<S, T> {

@@ -1,5 +1,5 @@
-import type { StudentProfile } from '../../../data_source/models/user/details_models/student_profile';
-import { UserServices } from '../../../data_source/remote/user_services';
+import type { StudentProfile } from '#/data_source/models/user/details_models/student_profile';
+import { UserServices } from '#/data_source/remote/user_services';
 import { PersonProfileCubit } from './person_profile_cubit';
 
 export abstract class ProfileState {}

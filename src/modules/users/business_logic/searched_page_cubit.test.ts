@@ -11,7 +11,7 @@ import { TeachersListCubit } from './teachers_list_cubit';
 import type { SearchedPageCubit } from './searched_page_cubit';
 
 type SearchedList = Pick<SearchedPageCubit<unknown>, 'getNextPage' | 'searchController'>;
-import type { ApiFactory } from '../../../core/network/api_base_helper';
+import type { ApiFactory } from '#/core/network/api_base_helper';
 
 const backend = withServiceBackend();
 

@@ -1,8 +1,8 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { DioTypes, newApiBaseHelper } from '../../../core/network/api_base_helper';
-import type { PageResponse } from '../../../core/pagination';
-import { TextEditingController } from '../../../core/widgets/form/text_editing_controller';
-import type { ApiFactory } from '../../../core/network/api_base_helper';
+import { Cubit } from '#/core/bloc/cubit';
+import { DioTypes, newApiBaseHelper } from '#/core/network/api_base_helper';
+import type { PageResponse } from '#/core/pagination';
+import { TextEditingController } from '#/core/widgets/form/text_editing_controller';
+import type { ApiFactory } from '#/core/network/api_base_helper';
 
 /**
  * The holder of one searchable paged list of the users tab: it fetches each page with one

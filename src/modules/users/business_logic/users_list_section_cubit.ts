@@ -1,9 +1,9 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { logger } from '../../../core/utils/logger';
-import type { BaseUser } from '../../../data_source/models/user/base_user';
-import type { Student } from '../../../data_source/models/user/student';
-import type { Teacher } from '../../../data_source/models/user/teacher';
-import { ProfilesService } from '../../../data_source/remote/profiles_service';
+import { Cubit } from '#/core/bloc/cubit';
+import { logger } from '#/core/utils/logger';
+import type { BaseUser } from '#/data_source/models/user/base_user';
+import type { Student } from '#/data_source/models/user/student';
+import type { Teacher } from '#/data_source/models/user/teacher';
+import { ProfilesService } from '#/data_source/remote/profiles_service';
 import { asFriend } from './friend_records';
 
 /** A person of an overview section. */

@@ -1,11 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { MultiBlocProvider, provide } from '../../../core/bloc/bloc_provider';
-import { useCubit, useCubitState } from '../../../core/bloc/bloc_hooks';
-import { BaseUser } from '../../../data_source/models/user/base_user';
-import { Student } from '../../../data_source/models/user/student';
-import { Teacher } from '../../../data_source/models/user/teacher';
+import { MultiBlocProvider, provide } from '#/core/bloc/bloc_provider';
+import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
+import { BaseUser } from '#/data_source/models/user/base_user';
+import { Student } from '#/data_source/models/user/student';
+import { Teacher } from '#/data_source/models/user/teacher';
 import {
   EntitiesSectionCubit,
   EntitiesSectionLoaded,

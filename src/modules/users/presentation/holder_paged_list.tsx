@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { useCubit } from '../../../core/bloc/bloc_hooks';
+import { useCubit } from '#/core/bloc/bloc_hooks';
 import {
   PaginationData,
   type PageResponse,
   type PagingController,
   type RecordTypeMap,
   type RecordTypeName,
-} from '../../../core/widgets';
+} from '#/core/widgets';
 
 /** A holder that fetches the pages of one list. */
 interface PageHolder {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overlayStore } from '../../../core/widgets/dialogs/overlay_store';
-import { startTestLocalisation } from '../../../core/widgets/testing/localisation';
-import { StudentProfile as StudentProfileRecord } from '../../../data_source/models/user/details_models/student_profile';
-import { TeacherProfile } from '../../../data_source/models/user/details_models/teacher_profile';
-import { SessionCubit } from '../../../data_source/session_cubit';
+import { overlayStore } from '#/core/widgets/dialogs/overlay_store';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { StudentProfile as StudentProfileRecord } from '#/data_source/models/user/details_models/student_profile';
+import { TeacherProfile } from '#/data_source/models/user/details_models/teacher_profile';
+import { SessionCubit } from '#/data_source/session_cubit';
 import { TeacherProfilePage } from '../../teachers/presentation/teacher_profile_page';
 import {
   studentWith,

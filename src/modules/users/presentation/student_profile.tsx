@@ -1,8 +1,8 @@
 import { Headphones, Languages, Medal } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { useCubit } from '../../../core/bloc/bloc_hooks';
-import type { StudentProfile as StudentProfileRecord } from '../../../data_source/models/user/details_models/student_profile';
-import type { Student } from '../../../data_source/models/user/student';
+import { useCubit } from '#/core/bloc/bloc_hooks';
+import type { StudentProfile as StudentProfileRecord } from '#/data_source/models/user/details_models/student_profile';
+import type { Student } from '#/data_source/models/user/student';
 import { ProfileCubit } from '../business_logic/profile_cubit';
 import { useNarrationName } from './widgets/narration_name';
 import { PersonProfilePage, PersonProfileView } from './widgets/person_profile_view';

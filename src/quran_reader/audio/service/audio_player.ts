@@ -1,4 +1,4 @@
-import { logger } from '../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 import { localFileUrl } from '../../helper/file_storage';
 import { BehaviorStream } from './behavior_stream';
 

@@ -1,6 +1,6 @@
-import { logger } from '../../../core/utils/logger';
-import type { Listener, StateStream } from '../../../core/bloc/cubit';
-import { MediaSessions } from '../../../platform/media_session';
+import { logger } from '#/core/utils/logger';
+import type { Listener, StateStream } from '#/core/bloc/cubit';
+import { MediaSessions } from '#/platform/media_session';
 import {
   AudioPlayer,
   ConcatenatingAudioSource,

@@ -1,10 +1,7 @@
-import { logger } from '../../../core/utils/logger';
-import { AppConfig } from '../../../core/resources/config';
-import { MediaSessions } from '../../../platform/media_session';
-import type {
-  MediaSessionAction,
-  MediaSessionActionDetails,
-} from '../../../platform/media_session';
+import { logger } from '#/core/utils/logger';
+import { AppConfig } from '#/core/resources/config';
+import { MediaSessions } from '#/platform/media_session';
+import type { MediaSessionAction, MediaSessionActionDetails } from '#/platform/media_session';
 import type { BehaviorStream } from './behavior_stream';
 import { AudioProcessingState } from './media_item';
 import type { MediaItem, PlaybackState } from './media_item';

@@ -1,5 +1,5 @@
-import { logger } from '../../../core/utils/logger';
-import type { Listener, StateStream } from '../../../core/bloc/cubit';
+import { logger } from '#/core/utils/logger';
+import type { Listener, StateStream } from '#/core/bloc/cubit';
 
 /**
  * A value that changes over time: the current value and a stream of later ones. `listen`

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../core/resources/config';
+import { AppConfig } from '#/core/resources/config';
 import { MediaItem } from './media_item';
 
 /** One verse to play, as the player's queue is given it. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../../core/resources/config';
+import { AppConfig } from '#/core/resources/config';
 import { Verse } from '../../model/verse';
 import { fakeAudioBed } from '../testing/fake_audio';
 import { SPEED_PUBLISH_QUIET_MS } from './audio_player_handler';

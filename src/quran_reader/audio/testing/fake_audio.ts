@@ -3,9 +3,9 @@
  * environment that hands out addresses of stored paths and records what it opened.
  */
 import { afterEach, beforeEach } from 'vitest';
-import { MediaSessions } from '../../../platform/media_session';
-import type { MediaSessionControls } from '../../../platform/media_session';
-import { MemoryMediaSession } from '../../../platform/media_session.memory';
+import { MediaSessions } from '#/platform/media_session';
+import type { MediaSessionControls } from '#/platform/media_session';
+import { MemoryMediaSession } from '#/platform/media_session.memory';
 import { AudioPlayerEnvironments } from '../service/audio_player';
 import type { AudioElementLike, AudioPlayerEnvironment } from '../service/audio_player';
 import { AudioService } from '../service/audio_service';

@@ -1,6 +1,6 @@
 import { IndexedDbPreferencesStore } from './preferences_store';
 import type { PreferencesStore, PreferenceValue } from './preferences_store';
-import { logger } from '../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 
 export type { PreferenceValue };
 

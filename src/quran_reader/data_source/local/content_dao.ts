@@ -1,9 +1,4 @@
-import type {
-  SqliteDatabase,
-  SqlRow,
-  SqlStatement,
-  SqlValue,
-} from '../../../core/sqlite/sqlite_types';
+import type { SqliteDatabase, SqlRow, SqlStatement, SqlValue } from '#/core/sqlite/sqlite_types';
 import type { ChangeChannel } from './change_channel';
 
 /** How one table stores one record type: its columns in order, and the record to and from a row. */

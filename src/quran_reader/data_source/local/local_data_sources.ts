@@ -16,7 +16,7 @@ import { readerInt } from '../cache/quran_cache_repository';
 import { QuranDatabaseSource } from './quran_database';
 import type { QuranDatabase } from './quran_database';
 import type { ContentDao } from './content_dao';
-import { logger } from '../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 
 /**
  * The only code that touches the content database's DAOs. Each operation waits for the

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySqliteDriver } from '../../../core/sqlite/sqlite_driver.memory';
-import type { SqliteDatabase, SqliteDriver, SqlParams } from '../../../core/sqlite/sqlite_types';
-import { DatabaseInUseError, SqliteError } from '../../../core/sqlite/sqlite_errors';
+import { MemorySqliteDriver } from '#/core/sqlite/sqlite_driver.memory';
+import type { SqliteDatabase, SqliteDriver, SqlParams } from '#/core/sqlite/sqlite_types';
+import { DatabaseInUseError, SqliteError } from '#/core/sqlite/sqlite_errors';
 import { Translatable } from '../../model/base_model';
 import { Book } from '../../model/book';
 import { Chapter } from '../../model/chapter';

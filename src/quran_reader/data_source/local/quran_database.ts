@@ -1,7 +1,7 @@
-import { sqliteDriver } from '../../../core/sqlite/sqlite_driver';
-import { checkIntegrity, isDamageError } from '../../../core/sqlite/sqlite_integrity';
-import { logger } from '../../../core/utils/logger';
-import type { SqliteDatabase, SqliteDriver, SqlStatement } from '../../../core/sqlite/sqlite_types';
+import { sqliteDriver } from '#/core/sqlite/sqlite_driver';
+import { checkIntegrity, isDamageError } from '#/core/sqlite/sqlite_integrity';
+import { logger } from '#/core/utils/logger';
+import type { SqliteDatabase, SqliteDriver, SqlStatement } from '#/core/sqlite/sqlite_types';
 import { ChangeChannel } from './change_channel';
 import type { DaoContext } from './content_dao';
 import {

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../../../core/sqlite/sqlite_types';
+import type { SqlRow, SqlValue } from '#/core/sqlite/sqlite_types';
 import type { Translatable } from '../../model/base_model';
 import { TranslationConverter, TranslationNullableConverter } from './converters';
 

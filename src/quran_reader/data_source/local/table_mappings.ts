@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../../../core/sqlite/sqlite_types';
+import type { SqlRow, SqlValue } from '#/core/sqlite/sqlite_types';
 import { Translatable } from '../../model/base_model';
 import { Book } from '../../model/book';
 import { Chapter } from '../../model/chapter';

@@ -26,7 +26,7 @@ import {
 } from '../remote/content_apis';
 import { NarrationApi } from '../remote/narration_api';
 import { ReciterRepository } from './repositories';
-import { errorText } from '../../../core/error/error_text';
+import { errorText } from '#/core/error/error_text';
 
 /** Every narration of the Quran has these many chapters and parts. */
 export const QURAN_CHAPTER_COUNT = 114;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkConnectionException } from '../../../core/error/exceptions';
+import { NetworkConnectionException } from '#/core/error/exceptions';
 import { Translatable } from '../../model/base_model';
 import { Book } from '../../model/book';
 import { Verse } from '../../model/verse';

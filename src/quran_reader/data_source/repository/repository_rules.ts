@@ -1,6 +1,6 @@
 import type { MyResponse } from '../../network_helper/my_response';
 import type { BaseModel } from '../../model/base_model';
-import { logger } from '../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 
 /** Writes a save that the operation does not wait for; its failure goes to the console. */
 export function saveInBackground(what: string, save: () => Promise<unknown>): void {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Listener } from '../../../core/bloc/cubit';
+import type { Listener } from '#/core/bloc/cubit';
 import { CacheHelper, ReaderCacheKeys } from '../../data_source/cache/cache_helper';
 import { MemoryPreferencesStore } from '../../data_source/cache/preferences_store';
 import type { PlaybackEvent } from '../../audio/service/audio_player';

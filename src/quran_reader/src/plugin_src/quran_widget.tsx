@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { MultiBlocProvider, provide } from '../../../core/bloc/bloc_provider';
-import { useBlocListener, useCubit, useCubitState } from '../../../core/bloc/bloc_hooks';
+import { MultiBlocProvider, provide } from '#/core/bloc/bloc_provider';
+import { useBlocListener, useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
 import { setReaderLanguageCode } from '../../data_source/translate';
 import type { Chapter } from '../../model/chapter';
 import type { Verse } from '../../model/verse';

@@ -1,4 +1,4 @@
-import type { Recitation } from '../../../models/recitation/recitation_model';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
 import { recitationsColumns } from '../table_declarations';
 import { DatabaseAccessor } from './database_accessor';
 

@@ -1,5 +1,5 @@
-import type { ColumnMap, ColumnValue, Table } from '../../../../core/sqlite/sqlite_table';
-import { textForm } from '../../../models/value_record';
+import type { ColumnMap, ColumnValue, Table } from '#/core/sqlite/sqlite_table';
+import { textForm } from '#/data_source/models/value_record';
 import { DatabaseAccessor, singleOrNone } from './database_accessor';
 
 /** A stored row of one user: liked verses, bookmarked pages, verse notes. */

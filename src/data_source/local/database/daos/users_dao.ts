@@ -1,4 +1,4 @@
-import type { User } from '../../../models/user/user_model';
+import type { User } from '#/data_source/models/user/user_model';
 import { Value } from '../change_records';
 import { UsersCompanion } from '../companions';
 import { usersColumns } from '../table_declarations';

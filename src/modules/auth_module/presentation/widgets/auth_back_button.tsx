@@ -1,6 +1,6 @@
 import { ArrowLeft } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { useRoute } from '../../../../core/utils/services/navigator';
+import { useRoute } from '#/core/utils/services/navigator';
 import styles from './auth_back_button.module.css';
 
 /** A back arrow at the top start corner of a pushed entry page (mirrored right to left). */

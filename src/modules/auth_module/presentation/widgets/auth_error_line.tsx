@@ -1,4 +1,4 @@
-import { ValidationErrorText } from '../../../../core/widgets/form/validation_error_text';
+import { ValidationErrorText } from '#/core/widgets/form/validation_error_text';
 import { firstMessage, type AuthErrors, type AuthState } from '../../business_logic/auth_state';
 
 type ErrorStateClass = abstract new (...args: never[]) => AuthState & { errors: AuthErrors };

@@ -1,8 +1,8 @@
 import { ChevronDown } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { FieldFrame, useFormField } from '../../../../core/widgets/form/field_frame';
-import { FormValidators } from '../../../../core/widgets/form/validators';
-import formStyles from '../../../../core/widgets/form/form_field.module.css';
+import { FieldFrame, useFormField } from '#/core/widgets/form/field_frame';
+import { FormValidators } from '#/core/widgets/form/validators';
+import formStyles from '#/core/widgets/form/form_field.module.css';
 
 /** The form-field name of a dropdown: its label lower-cased, every blank an "_". */
 export function dropdownFieldName(label: string): string {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
-import { toCss, type Argb } from '../../../../core/resources/color_manager';
+import { toCss, type Argb } from '#/core/resources/color_manager';
 import styles from './facebook_sign_in_button.module.css';
 
 /** Facebook's own blue, which its sign-in buttons carry. */

@@ -1,8 +1,8 @@
-import { ButtonApp, BUTTON_APP_GRADIENT } from '../../../../core/widgets/action_button';
-import { DatePickerField } from '../../../../core/widgets/form/date_picker_field';
-import { GenderField } from '../../../../core/widgets/form/gender_field';
-import { FormValidators } from '../../../../core/widgets/form/validators';
-import { LoadingWidget } from '../../../../core/widgets/loading';
+import { ButtonApp, BUTTON_APP_GRADIENT } from '#/core/widgets/action_button';
+import { DatePickerField } from '#/core/widgets/form/date_picker_field';
+import { GenderField } from '#/core/widgets/form/gender_field';
+import { FormValidators } from '#/core/widgets/form/validators';
+import { LoadingWidget } from '#/core/widgets/loading';
 import type { AuthCubit } from '../../business_logic/auth_cubit';
 import { RegisterErrorState, type AuthState } from '../../business_logic/auth_state';
 import { AuthErrorLine } from './auth_error_line';

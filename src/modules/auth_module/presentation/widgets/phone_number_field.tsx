@@ -8,12 +8,12 @@ import {
   parsePhoneNumberFromString,
   type CountryCode,
 } from 'libphonenumber-js';
-import { FieldFrame, useFormField } from '../../../../core/widgets/form/field_frame';
-import type { TextEditingController } from '../../../../core/widgets/form/text_editing_controller';
-import { useControllerSync } from '../../../../core/widgets/form/text_form_field_app';
-import { FormValidators } from '../../../../core/widgets/form/validators';
-import { showDialog, useDialogControl } from '../../../../core/widgets/dialogs/dialogs';
-import { tr } from '../../../../core/localisation/localisation';
+import { FieldFrame, useFormField } from '#/core/widgets/form/field_frame';
+import type { TextEditingController } from '#/core/widgets/form/text_editing_controller';
+import { useControllerSync } from '#/core/widgets/form/text_form_field_app';
+import { FormValidators } from '#/core/widgets/form/validators';
+import { showDialog, useDialogControl } from '#/core/widgets/dialogs/dialogs';
+import { tr } from '#/core/localisation/localisation';
 import type { PhoneNumber } from '../../business_logic/phone_number';
 import styles from './phone_number_field.module.css';
 

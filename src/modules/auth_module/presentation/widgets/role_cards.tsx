@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 import { UserRound } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { toCss, type Argb } from '../../../../core/resources/color_manager';
-import { AppColor } from '../../../../core/utils/themes/color';
-import { RoleTypes } from '../../../../data_source/enums/role_types';
+import { toCss, type Argb } from '#/core/resources/color_manager';
+import { AppColor } from '#/core/utils/themes/color';
+import { RoleTypes } from '#/data_source/enums/role_types';
 import styles from './role_cards.module.css';
 
 /** The picked card's label. */

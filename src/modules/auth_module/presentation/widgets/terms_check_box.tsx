@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { useFormField } from '../../../../core/widgets/form/field_frame';
-import { tr } from '../../../../core/localisation/localisation';
-import { useNavigator } from '../../../../core/utils/services/navigator';
+import { useFormField } from '#/core/widgets/form/field_frame';
+import { tr } from '#/core/localisation/localisation';
+import { useNavigator } from '#/core/utils/services/navigator';
 import styles from './auth_form.module.css';
 
 export const TERMS_ROUTE = '/terms_conditions';

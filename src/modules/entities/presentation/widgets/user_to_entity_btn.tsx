@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { useCubit, useCubitState } from '../../../../core/bloc/bloc_hooks';
+import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
 import { UserToEntityBtnCubit } from '../../business_logic/user_to_entity_btn_cubit';
 import {
   UserToEnityLoadingState,
@@ -12,8 +12,8 @@ import {
   FlatRelationBtn,
   openRelationSheet,
   RelationSpinner,
-} from '../../../users/presentation/widgets/relation_buttons/sheet_parts';
-import styles from '../../../users/presentation/widgets/relation_buttons/relation_buttons.module.css';
+} from '#/modules/users/presentation/widgets/relation_buttons/sheet_parts';
+import styles from '#/modules/users/presentation/widgets/relation_buttons/relation_buttons.module.css';
 
 const PENDING_SHEET_HEIGHT = 200;
 

@@ -2,15 +2,15 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provide } from '../../../../core/bloc/bloc_provider';
-import { startTestLocalisation } from '../../../../core/widgets/testing/localisation';
-import { CacheHelper, CacheKeys } from '../../../../data_source/cache_helper';
-import { AdsModel } from '../../../../data_source/models/ads_model';
-import { AdsApi } from '../../../../data_source/remote/ads_service';
-import { UpdateProfileCubit } from '../../../profile/business_logic/update_profile_cubit';
-import { PageType } from '../../../../quran_reader/src/plugin_src/page_type';
-import { QuranViewCubit } from '../../../quran/business_logic/quran_view_cubit';
-import { SplashCubit } from '../../../splash/business_logic/splash_cubit';
+import { provide } from '#/core/bloc/bloc_provider';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { CacheHelper, CacheKeys } from '#/data_source/cache_helper';
+import { AdsModel } from '#/data_source/models/ads_model';
+import { AdsApi } from '#/data_source/remote/ads_service';
+import { UpdateProfileCubit } from '#/modules/profile/business_logic/update_profile_cubit';
+import { PageType } from '#/quran_reader/src/plugin_src/page_type';
+import { QuranViewCubit } from '#/modules/quran/business_logic/quran_view_cubit';
+import { SplashCubit } from '#/modules/splash/business_logic/splash_cubit';
 import { HomeCubit } from '../../business_logic/home_cubit';
 import {
   cleanupHome,
@@ -53,7 +53,7 @@ beforeAll(async () => {
   await startTestLocalisation('en');
   await import('../home_page');
   // The Quran tab's code loads on first use; loaded here, the tab shows at once.
-  await import('../../../quran/presentation/quran_bnb_page');
+  await import('#/modules/quran/presentation/quran_bnb_page');
 }, 30_000);
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);

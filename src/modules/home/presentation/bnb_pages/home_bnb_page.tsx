@@ -1,15 +1,15 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../../core/bloc/bloc_hooks';
-import { useNavigator } from '../../../../core/utils/services/navigator';
-import { isDarkTheme } from '../../../../core/utils/themes/color';
-import { AuthNavigatorState, useAuthNavigator } from '../../../../core/widgets';
-import { PageType } from '../../../../quran_reader/src/plugin_src/page_type';
-import { QuranViewCubit } from '../../../quran/business_logic/quran_view_cubit';
-import { ThemeCubit } from '../../../settings/business_logic/themes/theme_cubit';
-import { SessionCubit, useSession } from '../../../../data_source/session_cubit';
-import { SplashCubit } from '../../../splash/business_logic/splash_cubit';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { useNavigator } from '#/core/utils/services/navigator';
+import { isDarkTheme } from '#/core/utils/themes/color';
+import { AuthNavigatorState, useAuthNavigator } from '#/core/widgets';
+import { PageType } from '#/quran_reader/src/plugin_src/page_type';
+import { QuranViewCubit } from '#/modules/quran/business_logic/quran_view_cubit';
+import { ThemeCubit } from '#/modules/settings/business_logic/themes/theme_cubit';
+import { SessionCubit, useSession } from '#/data_source/session_cubit';
+import { SplashCubit } from '#/modules/splash/business_logic/splash_cubit';
 import { HomeCubit, QURAN_TAB } from '../../business_logic/home_cubit';
 import { AdsListing } from '../widget/ads_listing';
 import { HomeMainSection } from '../widget/home_main_section';
@@ -17,7 +17,7 @@ import { HomeSubMainSection } from '../widget/home_sub_main_section';
 import { HomeToolbar } from '../widget/home_toolbar';
 import { UpgradeAlert } from '../widget/upgrade_alert';
 import styles from './home_bnb_page.module.css';
-import { logger } from '../../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 
 /** The home tab insists on this version before it lets the user go on. */
 export const HOME_MIN_APP_VERSION = '2.0.0';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ImageOff } from 'lucide-react';
-import { mediaAddress } from '../../../../core/resources/host_set';
+import { mediaAddress } from '#/core/resources/host_set';
 import styles from './ads_listing.module.css';
 
 /** One advertisement: its picture from the media host, tappable as a whole. */

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { Indicator, openExternalLink } from '../../../../core/widgets';
-import type { AdsModel } from '../../../../data_source/models/ads_model';
-import { AdsApi } from '../../../../data_source/remote/ads_service';
+import { Indicator, openExternalLink } from '#/core/widgets';
+import type { AdsModel } from '#/data_source/models/ads_model';
+import { AdsApi } from '#/data_source/remote/ads_service';
 import { AdsItemView } from './ads_item_view';
 import styles from './ads_listing.module.css';
-import { logger } from '../../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 
 /** A press that moves less than this is a tap, not a swipe. */
 export const TAP_SLOP_PX = 10;

@@ -1,7 +1,7 @@
 import { useId } from 'react';
-import { toCss } from '../../../../core/resources/color_manager';
-import { BubbleBottomBar, type BubbleBottomBarItem } from '../../../../core/widgets';
-import { AssetIcon } from '../../../../core/widgets/asset_icon';
+import { toCss } from '#/core/resources/color_manager';
+import { BubbleBottomBar, type BubbleBottomBarItem } from '#/core/widgets';
+import { AssetIcon } from '#/core/widgets/asset_icon';
 import type { BottomBarData } from './bottom_bar_item';
 import styles from './bottom_bar.module.css';
 

@@ -1,5 +1,5 @@
-import { isEnglishLanguage } from '../../../settings/business_logic/language/language_cubit';
-import { AssetIcon } from '../../../../core/widgets/asset_icon';
+import { isEnglishLanguage } from '#/modules/settings/business_logic/language/language_cubit';
+import { AssetIcon } from '#/core/widgets/asset_icon';
 import styles from './home_sections.module.css';
 
 const GO_PAGE_ICON = 'assets/svg/go_page.svg';

@@ -1,18 +1,18 @@
 import { createElement } from 'react';
-import { tr } from '../../../../core/localisation/localisation';
-import { lazyPage } from '../../../../core/utils/services/lazy_page';
+import { tr } from '#/core/localisation/localisation';
+import { lazyPage } from '#/core/utils/services/lazy_page';
 import { HomeBNBPage } from '../bnb_pages/home_bnb_page';
 import { SearchBNBPage } from '../bnb_pages/search_bnb_page';
 import { BottomBarData } from './bottom_bar_item';
 
 // The users tab's code is loaded when the tab is first shown.
 const UsersListing = lazyPage(() =>
-  import('../../../users/presentation/users_listing').then((module) => module.UsersListing),
+  import('#/modules/users/presentation/users_listing').then((module) => module.UsersListing),
 );
 
 // The Quran tab brings the reader; its code loads when the tab is first shown.
 const QuranBNBPage = lazyPage(() =>
-  import('../../../quran/presentation/quran_bnb_page').then((module) => module.QuranBNBPage),
+  import('#/modules/quran/presentation/quran_bnb_page').then((module) => module.QuranBNBPage),
 );
 
 /** The four bottom tabs in order; made anew where needed so the labels follow the language. */

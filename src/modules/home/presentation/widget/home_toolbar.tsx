@@ -1,15 +1,15 @@
 import { UserRound } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../../core/bloc/bloc_hooks';
-import { useNavigator } from '../../../../core/utils/services/navigator';
-import { isDarkTheme } from '../../../../core/utils/themes/color';
-import { CachedImage } from '../../../../core/widgets';
-import { useSession } from '../../../../data_source/session_cubit';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { useNavigator } from '#/core/utils/services/navigator';
+import { isDarkTheme } from '#/core/utils/themes/color';
+import { CachedImage } from '#/core/widgets';
+import { useSession } from '#/data_source/session_cubit';
 import { HomeCubit } from '../../business_logic/home_cubit';
-import { AssetIcon } from '../../../../core/widgets/asset_icon';
-import { openProfilePage } from '../../../profile/presentation/profile_routes';
-import { logger } from '../../../../core/utils/logger';
+import { AssetIcon } from '#/core/widgets/asset_icon';
+import { openProfilePage } from '#/modules/profile/presentation/profile_routes';
+import { logger } from '#/core/utils/logger';
 import styles from './home_toolbar.module.css';
 
 const AVATAR_BOX = 45;

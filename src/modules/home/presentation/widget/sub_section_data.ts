@@ -1,4 +1,4 @@
-import { tr } from '../../../../core/localisation/localisation';
+import { tr } from '#/core/localisation/localisation';
 import { SubSectionItem, type SubSectionContext } from './sub_section_item';
 
 /** An action that pushes its route as it is, without the sign-in test. */

@@ -1,5 +1,5 @@
-import type { BuildContext } from '../../../../core/bloc/cubit';
-import type { NavigatorState } from '../../../../core/utils/services/navigator';
+import type { BuildContext } from '#/core/bloc/cubit';
+import type { NavigatorState } from '#/core/utils/services/navigator';
 
 /** What a shortcut's action is run with: the tile's navigator and holders. */
 export interface SubSectionContext {

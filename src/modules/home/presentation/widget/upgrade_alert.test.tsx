@@ -2,10 +2,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestLocalisation } from '../../../../core/widgets/testing/localisation';
-import { CacheHelper, MemoryKeyValueBackend } from '../../../../data_source/cache_helper';
-import { AppUpdatePlatform, compareVersions } from '../../../../platform/app_update';
-import { MemoryAppUpdate } from '../../../../platform/app_update.memory';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { CacheHelper, MemoryKeyValueBackend } from '#/data_source/cache_helper';
+import { AppUpdatePlatform, compareVersions } from '#/platform/app_update';
+import { MemoryAppUpdate } from '#/platform/app_update.memory';
 import { UPDATE_PROMPT_INTERVAL_MS, UpgradeAlert } from './upgrade_alert';
 
 const listing = {

@@ -1,15 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { useTranslation } from 'react-i18next';
-import { ButtonApp, BUTTON_APP_GRADIENT } from '../../../../core/widgets';
-import { CacheHelper } from '../../../../data_source/cache_helper';
-import {
-  AppUpdatePlatform,
-  compareVersions,
-  type StoreListing,
-} from '../../../../platform/app_update';
+import { ButtonApp, BUTTON_APP_GRADIENT } from '#/core/widgets';
+import { CacheHelper } from '#/data_source/cache_helper';
+import { AppUpdatePlatform, compareVersions, type StoreListing } from '#/platform/app_update';
 import styles from './upgrade_alert.module.css';
-import { logger } from '../../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 
 /** The prompt comes back at most once in this interval. */
 export const UPDATE_PROMPT_INTERVAL_MS = 3 * 24 * 60 * 60 * 1000;

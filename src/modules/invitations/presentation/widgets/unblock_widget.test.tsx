@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MultiBlocProvider, provide } from '../../../../core/bloc/bloc_provider';
-import { startTestLocalisation } from '../../../../core/widgets/testing/localisation';
-import { BlockedUser } from '../../../../data_source/models/community/block';
-import { NarrationNames } from '../../../users/presentation/widgets/narration_name';
+import { MultiBlocProvider, provide } from '#/core/bloc/bloc_provider';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { BlockedUser } from '#/data_source/models/community/block';
+import { NarrationNames } from '#/modules/users/presentation/widgets/narration_name';
 import { UnblockCubit } from '../../business_logic/unblock_cubit';
 import { UnblockWidget } from './unblock_widget';
 
@@ -20,7 +20,16 @@ afterEach(() => {
 function row(narration: string | null) {
   const blocked = BlockedUser.fromMap({
     id: 4,
-    profile_data: { id: 22, username: 'student22', image: '', email: '', rate: '3.5', language: 'ar', is_a_teacher: false, narration },
+    profile_data: {
+      id: 22,
+      username: 'student22',
+      image: '',
+      email: '',
+      rate: '3.5',
+      language: 'ar',
+      is_a_teacher: false,
+      narration,
+    },
   });
   render(
     <MultiBlocProvider providers={[provide(UnblockCubit, () => new UnblockCubit())]}>

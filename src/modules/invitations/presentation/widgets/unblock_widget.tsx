@@ -1,13 +1,13 @@
 import { Star } from 'lucide-react';
-import { useCubit, useCubitState } from '../../../../core/bloc/bloc_hooks';
-import { CachedImage } from '../../../../core/widgets';
-import type { BlockedUser } from '../../../../data_source/models/community/block';
+import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
+import { CachedImage } from '#/core/widgets';
+import type { BlockedUser } from '#/data_source/models/community/block';
 import { UnblockCubit, UnblockState } from '../../business_logic/unblock_cubit';
 import {
   RelationSpinner,
   UnblockBtn,
-} from '../../../users/presentation/widgets/relation_buttons/sheet_parts';
-import { useNarrationName } from '../../../users/presentation/widgets/narration_name';
+} from '#/modules/users/presentation/widgets/relation_buttons/sheet_parts';
+import { useNarrationName } from '#/modules/users/presentation/widgets/narration_name';
 import styles from './unblock_widget.module.css';
 
 const AVATAR_RADIUS = 24;

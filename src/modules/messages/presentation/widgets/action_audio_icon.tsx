@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AssetIcon } from '../../../../core/widgets/asset_icon';
+import { AssetIcon } from '#/core/widgets/asset_icon';
 import styles from './message_views.module.css';
 
 /**

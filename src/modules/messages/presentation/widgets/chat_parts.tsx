@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Reply, Star } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { logger } from '../../../../core/utils/logger';
-import type { Recitation } from '../../../../data_source/models/recitation/recitation_model';
-import { quranContentSource } from '../../../../data_source/models/recitation/recitation_quran_meta_data';
-import { useDialogControl } from '../../../../core/widgets/dialogs/dialogs';
+import { logger } from '#/core/utils/logger';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
+import { quranContentSource } from '#/data_source/models/recitation/recitation_quran_meta_data';
+import { useDialogControl } from '#/core/widgets/dialogs/dialogs';
 import styles from './chat_parts.module.css';
 
 /** A drag further than this along the reply direction answers the message. */

@@ -1,4 +1,4 @@
-import { currentLanguageCode } from '../../../../core/localisation/current_locale';
+import { currentLanguageCode } from '#/core/localisation/current_locale';
 
 function two(value: number): string {
   return String(value).padStart(2, '0');

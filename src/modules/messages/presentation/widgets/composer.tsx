@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { SendHorizontal, Square, X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { useCubit, useCubitState } from '../../../../core/bloc/bloc_hooks';
-import { useBuildContext } from '../../../../core/bloc/bloc_provider';
-import type { TextEditingController } from '../../../../core/widgets/form/text_editing_controller';
-import { PlayPause } from '../../../audio/presentation/play_pause';
+import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import type { TextEditingController } from '#/core/widgets/form/text_editing_controller';
+import { PlayPause } from '#/modules/audio/presentation/play_pause';
 import { ChatCubit } from '../../business_logic/chat_cubit';
 import {
   PauseRecordedFileState,

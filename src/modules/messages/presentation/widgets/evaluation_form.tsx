@@ -1,11 +1,11 @@
 import { Check, Pencil, X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { useCubit, useCubitState } from '../../../../core/bloc/bloc_hooks';
-import { showBottomToast } from '../../../../core/error/toast';
-import { tr } from '../../../../core/localisation/localisation';
-import { logger } from '../../../../core/utils/logger';
-import type { MessageModel } from '../../../../data_source/models/room/message_model';
-import { WaveViewPlayAudio } from '../../../audio/presentation/wave_view_play_audio';
+import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
+import { showBottomToast } from '#/core/error/toast';
+import { tr } from '#/core/localisation/localisation';
+import { logger } from '#/core/utils/logger';
+import type { MessageModel } from '#/data_source/models/room/message_model';
+import { WaveViewPlayAudio } from '#/modules/audio/presentation/wave_view_play_audio';
 import {
   EvaluationFormCubit,
   EvaluationFormLoadingSate,

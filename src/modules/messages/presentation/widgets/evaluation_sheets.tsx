@@ -1,11 +1,11 @@
 import { ArrowLeft, Star } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocListener, useCubit, useCubitState } from '../../../../core/bloc/bloc_hooks';
-import { ActionButton, CircularProgressIndicator } from '../../../../core/widgets';
-import { useDialogControl } from '../../../../core/widgets/dialogs/dialogs';
-import type { Room } from '../../../../data_source/models/room/room_model';
-import type { FinishRecord } from '../../../../data_source/remote/rooms_api';
+import { useBlocListener, useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
+import { ActionButton, CircularProgressIndicator } from '#/core/widgets';
+import { useDialogControl } from '#/core/widgets/dialogs/dialogs';
+import type { Room } from '#/data_source/models/room/room_model';
+import type { FinishRecord } from '#/data_source/remote/rooms_api';
 import {
   ActionOnMessagLoading,
   MessageDetailsCubit,

@@ -1,26 +1,26 @@
 import { Bookmark, UserRound } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../../core/bloc/bloc_provider';
-import type { BuildContext } from '../../../../core/bloc/cubit';
-import { showBottomToast } from '../../../../core/error/toast';
-import { currentLanguageCode } from '../../../../core/localisation/current_locale';
-import { tr } from '../../../../core/localisation/localisation';
-import { CachedImage } from '../../../../core/widgets';
-import { PopupActions } from '../../../../data_source/enums/popup_actions';
-import type { Recitation } from '../../../../data_source/models/recitation/recitation_model';
-import { UserDataServices } from '../../../../data_source/user_services_data';
-import { WaveViewPlayAudio } from '../../../audio/presentation/wave_view_play_audio';
-import { recitationDateText } from '../../../recitations/presentation/date_text';
-import { showPopupRecitation } from '../../../recitations/presentation/widgets/popup_recitation';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import type { BuildContext } from '#/core/bloc/cubit';
+import { showBottomToast } from '#/core/error/toast';
+import { currentLanguageCode } from '#/core/localisation/current_locale';
+import { tr } from '#/core/localisation/localisation';
+import { CachedImage } from '#/core/widgets';
+import { PopupActions } from '#/data_source/enums/popup_actions';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
+import { UserDataServices } from '#/data_source/user_services_data';
+import { WaveViewPlayAudio } from '#/modules/audio/presentation/wave_view_play_audio';
+import { recitationDateText } from '#/modules/recitations/presentation/date_text';
+import { showPopupRecitation } from '#/modules/recitations/presentation/widgets/popup_recitation';
 import {
   AVATAR_RADIUS,
   openProfile,
-} from '../../../recitations/presentation/widgets/recitation_item';
+} from '#/modules/recitations/presentation/widgets/recitation_item';
 import {
   RecitationMetaTitle,
   RecitationMetaTitleOptions,
-} from '../../../recitations/presentation/widgets/recitation_meta_title';
-import { UserNameView } from '../../../teachers/presentation/widgets/user_name_view';
+} from '#/modules/recitations/presentation/widgets/recitation_meta_title';
+import { UserNameView } from '#/modules/teachers/presentation/widgets/user_name_view';
 import { MessageWidget } from './message_widget';
 import styles from './general_message_item.module.css';
 

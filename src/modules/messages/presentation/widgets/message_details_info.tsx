@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useCubit, useCubitState } from '../../../../core/bloc/bloc_hooks';
-import { CircularProgressIndicator, WarningMessage } from '../../../../core/widgets';
-import type { Recitation } from '../../../../data_source/models/recitation/recitation_model';
-import { WaveViewPlayAudio } from '../../../audio/presentation/wave_view_play_audio';
+import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
+import { CircularProgressIndicator, WarningMessage } from '#/core/widgets';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
+import { WaveViewPlayAudio } from '#/modules/audio/presentation/wave_view_play_audio';
 import { MessageDetailsCubit } from '../../business_logic/message_details_cubit';
 import styles from './evaluation_page.module.css';
 

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MultiBlocProvider, provide } from '../../../../core/bloc/bloc_provider';
-import { startTestLocalisation } from '../../../../core/widgets/testing/localisation';
-import { AudioPlayers } from '../../../../platform/audio_player';
-import { MemoryAudioPlayer } from '../../../../platform/audio_player.memory';
-import { FileStores } from '../../../../platform/file_store';
-import { MemoryFileStore } from '../../../../platform/file_store.memory';
-import { PlaybackManagerCubit } from '../../../audio/business_logic/playback_manager_cubit';
+import { MultiBlocProvider, provide } from '#/core/bloc/bloc_provider';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { AudioPlayers } from '#/platform/audio_player';
+import { MemoryAudioPlayer } from '#/platform/audio_player.memory';
+import { FileStores } from '#/platform/file_store';
+import { MemoryFileStore } from '#/platform/file_store.memory';
+import { PlaybackManagerCubit } from '#/modules/audio/business_logic/playback_manager_cubit';
 import {
   messageMapOf,
   messageOf,

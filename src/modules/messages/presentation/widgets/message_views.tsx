@@ -1,11 +1,11 @@
 import type { CSSProperties } from 'react';
 import { Check, CheckCheck, Mic, UserRound, X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { useCubit, useCubitState } from '../../../../core/bloc/bloc_hooks';
-import { CachedImage } from '../../../../core/widgets/cached_image';
-import type { MessageModel } from '../../../../data_source/models/room/message_model';
-import type { User } from '../../../../data_source/models/user/user_model';
-import { UserDataServices } from '../../../../data_source/user_services_data';
+import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
+import { CachedImage } from '#/core/widgets/cached_image';
+import type { MessageModel } from '#/data_source/models/room/message_model';
+import type { User } from '#/data_source/models/user/user_model';
+import { UserDataServices } from '#/data_source/user_services_data';
 import { ChatCubit } from '../../business_logic/chat_cubit';
 import { displayName, durationText, messageTimeText } from './chat_text';
 import { RecordTile } from './recording_slots';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { EmptyListException } from '../../../../core/error/exceptions';
-import type { PageResponse } from '../../../../core/pagination';
+import { EmptyListException } from '#/core/error/exceptions';
+import type { PageResponse } from '#/core/pagination';
 import {
   ErrorIndicator,
   LoadingWidget,
@@ -9,8 +9,8 @@ import {
   PagingController,
   ToolBarApp,
   ToolBarBackButton,
-} from '../../../../core/widgets';
-import type { Recitation } from '../../../../data_source/models/recitation/recitation_model';
+} from '#/core/widgets';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
 import { GeneralMessageItem } from './general_message_item';
 import styles from './recitation_box_page.module.css';
 

@@ -1,10 +1,10 @@
-import type { Recitation } from '../../../../data_source/models/recitation/recitation_model';
-import type { Record as AudioRecord } from '../../../../data_source/models/recitation/record_model';
-import { WaveViewPlayAudio } from '../../../audio/presentation/wave_view_play_audio';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
+import type { Record as AudioRecord } from '#/data_source/models/recitation/record_model';
+import { WaveViewPlayAudio } from '#/modules/audio/presentation/wave_view_play_audio';
 import {
   RecitationMetaTitle,
   RecitationMetaTitleOptions,
-} from '../../../recitations/presentation/widgets/recitation_meta_title';
+} from '#/modules/recitations/presentation/widgets/recitation_meta_title';
 
 const CHAPTER_ONLY = [RecitationMetaTitleOptions.chapter] as const;
 

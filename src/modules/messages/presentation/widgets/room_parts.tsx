@@ -1,7 +1,7 @@
 import { Check, Flag, Mic, Reply, Star, X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import type { Room } from '../../../../data_source/models/room/room_model';
-import type { User } from '../../../../data_source/models/user/user_model';
+import type { Room } from '#/data_source/models/room/room_model';
+import type { User } from '#/data_source/models/user/user_model';
 import { displayName, durationText, roomTimeText } from './chat_text';
 import { Avatar } from './message_views';
 import { ChapterTitle } from './recording_slots';

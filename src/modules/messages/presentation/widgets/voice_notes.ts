@@ -1,11 +1,11 @@
-import type { BuildContext } from '../../../../core/bloc/cubit';
-import { AudioPlayers } from '../../../../platform/audio_player';
-import { AudioRecorders } from '../../../../platform/audio_recorder';
+import type { BuildContext } from '#/core/bloc/cubit';
+import { AudioPlayers } from '#/platform/audio_player';
+import { AudioRecorders } from '#/platform/audio_recorder';
 import {
   PlaybackManagerCubit,
   PlaybackManagerPlaying,
-} from '../../../audio/business_logic/playback_manager_cubit';
-import { RecordServiceApp } from '../../../audio/business_logic/record_service_app';
+} from '#/modules/audio/business_logic/playback_manager_cubit';
+import { RecordServiceApp } from '#/modules/audio/business_logic/record_service_app';
 import { RecordCubit } from '../../business_logic/record_cubit';
 
 /**

@@ -1,19 +1,19 @@
 import { useRef, type ReactNode } from 'react';
 import type { UseFormReturn } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import { useBlocListener } from '../../../../core/bloc/bloc_hooks';
-import { ExceptionHandling } from '../../../../core/error/exception_handling';
-import { AuthError } from '../../../../core/error/exceptions';
-import { tr } from '../../../../core/localisation/localisation';
-import { ErrorToast, showToast, ToolBarApp, ToolBarBackButton } from '../../../../core/widgets';
-import { HolderForm } from '../../../auth_module/presentation/widgets/holder_form';
+import { useBlocListener } from '#/core/bloc/bloc_hooks';
+import { ExceptionHandling } from '#/core/error/exception_handling';
+import { AuthError } from '#/core/error/exceptions';
+import { tr } from '#/core/localisation/localisation';
+import { ErrorToast, showToast, ToolBarApp, ToolBarBackButton } from '#/core/widgets';
+import { HolderForm } from '#/modules/auth_module/presentation/widgets/holder_form';
 import {
   fieldMessage,
   InvalidDataErrorState,
   SettingsFailedState,
   type SettingsCubit,
   type SettingsState,
-} from '../../../settings/business_logic/settings_cubit';
+} from '#/modules/settings/business_logic/settings_cubit';
 import styles from '../account_pages.module.css';
 
 type StateClass = abstract new (...args: never[]) => SettingsState;

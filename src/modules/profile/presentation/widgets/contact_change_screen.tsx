@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../../core/bloc/bloc_hooks';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
 import {
   FormValidators,
   PasswordFormField,
@@ -9,15 +9,15 @@ import {
   TextFormFieldApp,
   type TextInputType,
   type Validator,
-} from '../../../../core/widgets';
-import { FormKey } from '../../../auth_module/business_logic/form_key';
-import { useAuthForm } from '../../../auth_module/presentation/use_auth_form';
-import { SubmitButton } from '../../../auth_module/presentation/widgets/holder_fields';
+} from '#/core/widgets';
+import { FormKey } from '#/modules/auth_module/business_logic/form_key';
+import { useAuthForm } from '#/modules/auth_module/presentation/use_auth_form';
+import { SubmitButton } from '#/modules/auth_module/presentation/widgets/holder_fields';
 import {
   fieldMessage,
   SettingsCubit,
   type SettingsState,
-} from '../../../settings/business_logic/settings_cubit';
+} from '#/modules/settings/business_logic/settings_cubit';
 import { AccountChangePage, useChangeOutcome } from './account_change_page';
 import { FieldErrorLine } from './field_error_line';
 

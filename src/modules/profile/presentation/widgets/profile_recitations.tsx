@@ -1,6 +1,6 @@
-import type { Recitation } from '../../../../data_source/models/recitation/recitation_model';
-import { recitationDateText } from '../../../recitations/presentation/date_text';
-import { RecitationItem } from '../../../recitations/presentation/widgets/recitation_item';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
+import { recitationDateText } from '#/modules/recitations/presentation/date_text';
+import { RecitationItem } from '#/modules/recitations/presentation/widgets/recitation_item';
 import styles from './profile_recitations.module.css';
 
 /** The recitations of a profile, one card each in list order. */

@@ -1,9 +1,9 @@
 import { useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FileText, Upload, X } from 'lucide-react';
-import { logger } from '../../../../core/utils/logger';
-import { FilePickerService, type PlatformFile } from '../../../../core/widgets';
-import type { Narration } from '../../../../quran_reader/model/narration';
+import { logger } from '#/core/utils/logger';
+import { FilePickerService, type PlatformFile } from '#/core/widgets';
+import type { Narration } from '#/quran_reader/model/narration';
 import {
   lastSegment,
   type ChosenFile,

@@ -1,19 +1,19 @@
 import { ArrowLeft, CheckCheck } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../../core/bloc/bloc_hooks';
-import { tr } from '../../../../core/localisation/localisation';
-import { logger } from '../../../../core/utils/logger';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { tr } from '#/core/localisation/localisation';
+import { logger } from '#/core/utils/logger';
 import {
   AlertDialogFullScreen,
   ErrorToast,
   FULL_SCREEN_BARRIER_COLOR,
   showDialog,
   useCloseDialog,
-} from '../../../../core/widgets';
-import { TEXT_LIMIT } from '../../../../data_source/local/database/table_declarations';
-import type { VerseNote } from '../../../../data_source/local/database/verse_note';
+} from '#/core/widgets';
+import { TEXT_LIMIT } from '#/data_source/local/database/table_declarations';
+import type { VerseNote } from '#/data_source/local/database/verse_note';
 import { AddNoteCubit } from '../../business_logic/add_note_cubit';
 import { GetUserQuranActionCubit } from '../../business_logic/get_user_quran_action_cubit';
 import { QuranViewCubit } from '../../business_logic/quran_view_cubit';

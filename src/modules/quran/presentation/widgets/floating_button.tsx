@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../../core/bloc/bloc_provider';
-import { useBlocListener, useCubitState } from '../../../../core/bloc/bloc_hooks';
-import { tr } from '../../../../core/localisation/localisation';
-import { showDialog } from '../../../../core/widgets';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
+import { tr } from '#/core/localisation/localisation';
+import { showDialog } from '#/core/widgets';
 import { BallViewCubit, BallViewMenu } from '../../business_logic/ball_view_cubit';
 import { FloatingMenu } from './floating_menu';
 import styles from './floating_button.module.css';

@@ -1,6 +1,6 @@
 import { BookOpen } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import '../../../../quran_reader/src/plugin_src/quran_page/quran_fonts.css';
+import '#/quran_reader/src/plugin_src/quran_page/quran_fonts.css';
 import styles from './item_surah.module.css';
 
 /** A chapter of the surah index: name, pages, verses and where it was revealed. */

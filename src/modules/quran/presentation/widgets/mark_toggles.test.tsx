@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogHost, ErrorToast } from '../../../../core/widgets';
-import { overlayStore } from '../../../../core/widgets/dialogs/overlay_store';
+import { DialogHost, ErrorToast } from '#/core/widgets';
+import { overlayStore } from '#/core/widgets/dialogs/overlay_store';
 import type { QuranViewCubit } from '../../business_logic/quran_view_cubit';
 import { copyText, toggleBookmark, toggleLike } from './mark_toggles';
 

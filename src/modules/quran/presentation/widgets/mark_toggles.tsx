@@ -1,11 +1,11 @@
-import { tr } from '../../../../core/localisation/localisation';
-import { logger } from '../../../../core/utils/logger';
+import { tr } from '#/core/localisation/localisation';
+import { logger } from '#/core/utils/logger';
 import {
   AlertDialogFullScreen,
   ErrorToast,
   FULL_SCREEN_BARRIER_COLOR,
   showDialog,
-} from '../../../../core/widgets';
+} from '#/core/widgets';
 import type { QuranViewCubit } from '../../business_logic/quran_view_cubit';
 
 /**

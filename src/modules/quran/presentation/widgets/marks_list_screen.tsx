@@ -1,18 +1,18 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocListener } from '../../../../core/bloc/bloc_hooks';
-import { tr } from '../../../../core/localisation/localisation';
-import { logger } from '../../../../core/utils/logger';
-import { useRoute } from '../../../../core/utils/services/navigator';
+import { useBlocListener } from '#/core/bloc/bloc_hooks';
+import { tr } from '#/core/localisation/localisation';
+import { logger } from '#/core/utils/logger';
+import { useRoute } from '#/core/utils/services/navigator';
 import {
   ErrorToast,
   ExceptionIndicator,
   LoadingWidget,
   showSnackBar,
   ToolBarBackButton,
-} from '../../../../core/widgets';
-import { SearchBarApp } from '../../../settings/presentation/search_bar_app';
-import { QuranCacheRepository } from '../../../../quran_reader/data_source/cache/quran_cache_repository';
+} from '#/core/widgets';
+import { SearchBarApp } from '#/modules/settings/presentation/search_bar_app';
+import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
 import {
   GetUserQuranActionError,
   GetUserQuranActionInitial,

@@ -1,7 +1,7 @@
 import { BookOpen, BookOpenText } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import type { FavoritePage } from '../../../../data_source/local/database/favorite_page';
-import '../../../../quran_reader/src/plugin_src/quran_page/quran_fonts.css';
+import type { FavoritePage } from '#/data_source/local/database/favorite_page';
+import '#/quran_reader/src/plugin_src/quran_page/quran_fonts.css';
 import styles from './quran_marks_items.module.css';
 
 /** A bookmarked page: its first verse and its page number; a tap opens the page. */

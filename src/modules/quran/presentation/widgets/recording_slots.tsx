@@ -1,12 +1,12 @@
-import type { BuildContext } from '../../../../core/bloc/cubit';
-import { logger } from '../../../../core/utils/logger';
-import type { Verse } from '../../../../quran_reader/model/verse';
-import { RecitationAddCubit } from '../../../recitations/business_logic/recitation_add_cubit';
+import type { BuildContext } from '#/core/bloc/cubit';
+import { logger } from '#/core/utils/logger';
+import type { Verse } from '#/quran_reader/model/verse';
+import { RecitationAddCubit } from '#/modules/recitations/business_logic/recitation_add_cubit';
 import {
   RecordButton,
   RecordedFileTool,
   RecordTool,
-} from '../../../recitations/presentation/recording/recording_tools';
+} from '#/modules/recitations/presentation/recording/recording_tools';
 import type { QuranViewCubit } from '../../business_logic/quran_view_cubit';
 import styles from './quran_bars.module.css';
 

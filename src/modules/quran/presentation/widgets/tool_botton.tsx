@@ -1,19 +1,19 @@
 import { Copy, Heart, NotebookPen, Play } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { useBuildContext } from '../../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../../core/bloc/bloc_hooks';
-import { tr } from '../../../../core/localisation/localisation';
-import { logger } from '../../../../core/utils/logger';
-import { toolBarGradient } from '../../../../core/utils/constants';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { tr } from '#/core/localisation/localisation';
+import { logger } from '#/core/utils/logger';
+import { toolBarGradient } from '#/core/utils/constants';
 import {
   AlertDialogFullScreen,
   ErrorToast,
   FULL_SCREEN_BARRIER_COLOR,
   showDialog,
   showModalBottomSheet,
-} from '../../../../core/widgets';
-import { useSession } from '../../../../data_source/session_cubit';
-import { QuranPlayerCubit } from '../../../audio/business_logic/quran_player_cubit';
+} from '#/core/widgets';
+import { useSession } from '#/data_source/session_cubit';
+import { QuranPlayerCubit } from '#/modules/audio/business_logic/quran_player_cubit';
 import { QuranViewCubit } from '../../business_logic/quran_view_cubit';
 import { AddNoteWidget } from './add_note_widget';
 import { copyText, toggleLike } from './mark_toggles';

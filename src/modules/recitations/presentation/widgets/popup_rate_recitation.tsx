@@ -1,10 +1,10 @@
 import { Check } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ExceptionHandling } from '../../../../core/error/exception_handling';
-import { tr } from '../../../../core/localisation/localisation';
-import { showModalBottomSheet, useCloseDialog, type DialogHandle } from '../../../../core/widgets';
-import { GetMessages, STATUS_DONE_TEXT } from '../../../../data_source/remote/messages_service';
+import { ExceptionHandling } from '#/core/error/exception_handling';
+import { tr } from '#/core/localisation/localisation';
+import { showModalBottomSheet, useCloseDialog, type DialogHandle } from '#/core/widgets';
+import { GetMessages, STATUS_DONE_TEXT } from '#/data_source/remote/messages_service';
 import { MIN_RATE, StarRatingBar } from './star_rating_bar';
 import styles from './popup_recitation.module.css';
 

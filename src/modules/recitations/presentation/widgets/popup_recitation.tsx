@@ -13,12 +13,12 @@ import {
 } from 'lucide-react';
 import { createElement, useEffect, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { BuildContext } from '../../../../core/bloc/cubit';
-import { useBuildContext } from '../../../../core/bloc/bloc_provider';
-import { useCubitState } from '../../../../core/bloc/bloc_hooks';
-import { tr } from '../../../../core/localisation/localisation';
-import { logger } from '../../../../core/utils/logger';
-import { NavigationService } from '../../../../core/utils/services/navigator_service';
+import type { BuildContext } from '#/core/bloc/cubit';
+import { useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { tr } from '#/core/localisation/localisation';
+import { logger } from '#/core/utils/logger';
+import { NavigationService } from '#/core/utils/services/navigator_service';
 import {
   AlertDialogFullScreen,
   FULL_SCREEN_BARRIER_COLOR,
@@ -28,15 +28,15 @@ import {
   showModalBottomSheet,
   useDialogControl,
   type DialogHandle,
-} from '../../../../core/widgets';
-import { PopupActions } from '../../../../data_source/enums/popup_actions';
-import type { LocalRecitation } from '../../../../data_source/local/database/local_recitation';
-import type { Recitation } from '../../../../data_source/models/recitation/recitation_model';
-import { UserDataServices } from '../../../../data_source/user_services_data';
-import { GenaralmessageCubit } from '../../../messages/business_logic/genaralmessage_cubit';
-import { MessageDetailsCubit } from '../../../messages/business_logic/message_details_cubit';
-import { ProgressCubit } from '../../../quran/business_logic/progress_cubit';
-import { isEnglishLanguage } from '../../../settings/business_logic/language/language_cubit';
+} from '#/core/widgets';
+import { PopupActions } from '#/data_source/enums/popup_actions';
+import type { LocalRecitation } from '#/data_source/local/database/local_recitation';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
+import { UserDataServices } from '#/data_source/user_services_data';
+import { GenaralmessageCubit } from '#/modules/messages/business_logic/genaralmessage_cubit';
+import { MessageDetailsCubit } from '#/modules/messages/business_logic/message_details_cubit';
+import { ProgressCubit } from '#/modules/quran/business_logic/progress_cubit';
+import { isEnglishLanguage } from '#/modules/settings/business_logic/language/language_cubit';
 import { PopupActionsCubit } from '../../business_logic/popup_actions_cubit';
 import { TeacherSendCubit } from '../../business_logic/teacher_send_cubit';
 import { showPopupRateRecitation } from './popup_rate_recitation';

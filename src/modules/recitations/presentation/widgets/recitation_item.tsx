@@ -1,18 +1,18 @@
 import { Award, Check, Clock, Star, UserRound, X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { NavigationService } from '../../../../core/utils/services/navigator_service';
-import { CachedImage } from '../../../../core/widgets';
-import { Translatable } from '../../../../data_source/models/translations';
-import type { Recitation } from '../../../../data_source/models/recitation/recitation_model';
-import type { User } from '../../../../data_source/models/user/user_model';
+import { NavigationService } from '#/core/utils/services/navigator_service';
+import { CachedImage } from '#/core/widgets';
+import { Translatable } from '#/data_source/models/translations';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
+import type { User } from '#/data_source/models/user/user_model';
 import {
   CacheHelper as ReaderCache,
   ReaderCacheKeys,
-} from '../../../../quran_reader/data_source/cache/cache_helper';
-import { WaveViewPlayAudio } from '../../../audio/presentation/wave_view_play_audio';
-import { openProfilePage } from '../../../profile/presentation/profile_routes';
-import { useNarrationName } from '../../../users/presentation/widgets/narration_name';
-import { MessageWidget } from '../../../messages/presentation/widgets/message_widget';
+} from '#/quran_reader/data_source/cache/cache_helper';
+import { WaveViewPlayAudio } from '#/modules/audio/presentation/wave_view_play_audio';
+import { openProfilePage } from '#/modules/profile/presentation/profile_routes';
+import { useNarrationName } from '#/modules/users/presentation/widgets/narration_name';
+import { MessageWidget } from '#/modules/messages/presentation/widgets/message_widget';
 import styles from './recitation_item.module.css';
 
 /** The avatar of a card is this round. */

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { logger } from '../../../../core/utils/logger';
-import type { Recitation } from '../../../../data_source/models/recitation/recitation_model';
-import type { RecitationQuranMetaData } from '../../../../data_source/models/recitation/recitation_quran_meta_data';
-import type { Chapter } from '../../../../quran_reader/model/chapter';
-import type { Narration } from '../../../../quran_reader/model/narration';
-import type { Verse } from '../../../../quran_reader/model/verse';
+import { logger } from '#/core/utils/logger';
+import type { Recitation } from '#/data_source/models/recitation/recitation_model';
+import type { RecitationQuranMetaData } from '#/data_source/models/recitation/recitation_quran_meta_data';
+import type { Chapter } from '#/quran_reader/model/chapter';
+import type { Narration } from '#/quran_reader/model/narration';
+import type { Verse } from '#/quran_reader/model/verse';
 import styles from './recitation_item.module.css';
 
 /** What the one-line title of a recitation shows. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryConnectivity } from '../../../../platform/connectivity.memory';
+import { MemoryConnectivity } from '#/platform/connectivity.memory';
 import { InternetCubit, InternetStatus } from './internet_cubit';
 
 describe('InternetCubit', () => {

@@ -1,5 +1,5 @@
-import { Cubit } from '../../../../core/bloc/cubit';
-import type { Connectivity, ConnectivityResult } from '../../../../platform/connectivity';
+import { Cubit } from '#/core/bloc/cubit';
+import type { Connectivity, ConnectivityResult } from '#/platform/connectivity';
 
 export enum InternetStatus {
   online = 'online',

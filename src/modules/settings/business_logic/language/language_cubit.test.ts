@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueBackend } from '../../../../data_source/cache_helper';
+import { MemoryKeyValueBackend } from '#/data_source/cache_helper';
 
 async function launch(store: MemoryKeyValueBackend) {
   vi.resetModules();
-  const localisation = await import('../../../../core/localisation/localisation');
+  const localisation = await import('#/core/localisation/localisation');
   const language = await import('./language_cubit');
   await localisation.initLocalisation({
     store,

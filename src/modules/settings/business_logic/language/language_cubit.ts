@@ -1,5 +1,5 @@
-import { Cubit } from '../../../../core/bloc/cubit';
-import { setLocale } from '../../../../core/localisation/localisation';
+import { Cubit } from '#/core/bloc/cubit';
+import { setLocale } from '#/core/localisation/localisation';
 
 /**
  * The process-wide language flag: true after English was chosen, false after Arabic.

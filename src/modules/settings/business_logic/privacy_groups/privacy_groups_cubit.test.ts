@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NetworkConnectionException } from '../../../../core/error/exceptions';
-import { SettingsGroupModel } from '../../../../data_source/models/settings/settings_group_model';
-import { SessionCubit } from '../../../../data_source/session_cubit';
+import { NetworkConnectionException } from '#/core/error/exceptions';
+import { SettingsGroupModel } from '#/data_source/models/settings/settings_group_model';
+import { SessionCubit } from '#/data_source/session_cubit';
 import {
   PrivacyGroupsCubit,
   PrivacyGroupsError,

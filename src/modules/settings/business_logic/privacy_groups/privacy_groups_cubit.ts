@@ -1,8 +1,8 @@
-import { Cubit } from '../../../../core/bloc/cubit';
-import { ExceptionHandling } from '../../../../core/error/exception_handling';
-import type { SettingsGroupModel } from '../../../../data_source/models/settings/settings_group_model';
-import type { SettingsApi } from '../../../../data_source/remote/settings_api';
-import { SessionCubit } from '../../../../data_source/session_cubit';
+import { Cubit } from '#/core/bloc/cubit';
+import { ExceptionHandling } from '#/core/error/exception_handling';
+import type { SettingsGroupModel } from '#/data_source/models/settings/settings_group_model';
+import type { SettingsApi } from '#/data_source/remote/settings_api';
+import { SessionCubit } from '#/data_source/session_cubit';
 import {
   PrivacyGroupsError,
   PrivacyGroupsInitial,
@@ -18,7 +18,7 @@ export type PrivacySettingsApi = Pick<SettingsApi, 'getSettingList' | 'updateSet
 
 /** The settings service, loaded on first use so the start's script does not carry it. */
 const processSettingsApi = (): Promise<PrivacySettingsApi> =>
-  import('../../../../data_source/remote/settings_api').then((module) => new module.SettingsApi());
+  import('#/data_source/remote/settings_api').then((module) => new module.SettingsApi());
 
 /** The text a failure shows: the transport failure's message in the current language. */
 function failureText(error: unknown): string {

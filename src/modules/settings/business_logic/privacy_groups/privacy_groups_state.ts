@@ -1,4 +1,4 @@
-import type { SettingsGroupModel } from '../../../../data_source/models/settings/settings_group_model';
+import type { SettingsGroupModel } from '#/data_source/models/settings/settings_group_model';
 
 export abstract class PrivacyGroupsState {}
 

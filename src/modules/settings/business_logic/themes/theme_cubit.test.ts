@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 async function freshProcess() {
   vi.resetModules();
-  const color = await import('../../../../core/utils/themes/color');
-  const cache = await import('../../../../data_source/cache_helper');
+  const color = await import('#/core/utils/themes/color');
+  const cache = await import('#/data_source/cache_helper');
   const theme = await import('./theme_cubit');
   const store = new cache.MemoryKeyValueBackend();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -76,7 +76,7 @@ describe('ThemeCubit', () => {
   it('still switches when the key-value store is not open', async () => {
     vi.resetModules();
     const { ThemeCubit } = await import('./theme_cubit');
-    const { isDarkTheme } = await import('../../../../core/utils/themes/color');
+    const { isDarkTheme } = await import('#/core/utils/themes/color');
     const cubit = new ThemeCubit();
     expect(() => cubit.changeTheme()).not.toThrow();
     expect(isDarkTheme()).toBe(true);

@@ -1,7 +1,7 @@
-import { Cubit } from '../../../../core/bloc/cubit';
-import { AppColor, isDarkTheme, setIsDarkTheme } from '../../../../core/utils/themes/color';
-import { CacheHelper, CacheKeys } from '../../../../data_source/cache_helper';
-import { logger } from '../../../../core/utils/logger';
+import { Cubit } from '#/core/bloc/cubit';
+import { AppColor, isDarkTheme, setIsDarkTheme } from '#/core/utils/themes/color';
+import { CacheHelper, CacheKeys } from '#/data_source/cache_helper';
+import { logger } from '#/core/utils/logger';
 
 export type ThemeMode = 'light' | 'dark';
 

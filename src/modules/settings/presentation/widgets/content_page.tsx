@@ -7,9 +7,9 @@ import {
   FULL_SCREEN_BARRIER_COLOR,
   ToolBarBackButton,
   showDialog,
-} from '../../../../core/widgets';
-import { tr } from '../../../../core/localisation/localisation';
-import { DownloadTypes } from '../../../../data_source/enums/download_types';
+} from '#/core/widgets';
+import { tr } from '#/core/localisation/localisation';
+import { DownloadTypes } from '#/data_source/enums/download_types';
 import { SearchBarApp } from '../search_bar_app';
 import { ItemDownload } from './item_download';
 import styles from './content_page.module.css';

@@ -1,10 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  AssetIcon,
-  CircularProgressIndicator,
-  PROGRESS_STROKE_WIDTH,
-} from '../../../../core/widgets';
+import { AssetIcon, CircularProgressIndicator, PROGRESS_STROKE_WIDTH } from '#/core/widgets';
 import styles from './download_row.module.css';
 
 /** A long press lasts this long before it counts as one. */

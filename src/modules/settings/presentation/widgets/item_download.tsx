@@ -1,13 +1,13 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { tr } from '../../../../core/localisation/localisation';
-import { logger } from '../../../../core/utils/logger';
-import { ErrorToast } from '../../../../core/widgets';
-import { NetworkConnectionException } from '../../../../core/error/exceptions';
-import { DownloadTypes } from '../../../../data_source/enums/download_types';
-import { ReaderCacheKeys } from '../../../../quran_reader/data_source/cache/cache_helper';
-import { readerInt } from '../../../../quran_reader/data_source/cache/quran_cache_repository';
-import { DataSource } from '../../../../quran_reader/data_source/data_source';
-import type { ChapterDownload } from '../../../../quran_reader/model/chapter_download';
+import { tr } from '#/core/localisation/localisation';
+import { logger } from '#/core/utils/logger';
+import { ErrorToast } from '#/core/widgets';
+import { NetworkConnectionException } from '#/core/error/exceptions';
+import { DownloadTypes } from '#/data_source/enums/download_types';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { readerInt } from '#/quran_reader/data_source/cache/quran_cache_repository';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import type { ChapterDownload } from '#/quran_reader/model/chapter_download';
 import {
   ChapterAudioDownloads,
   chapterAudioDownloads,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TeacherProfile } from '../../../../data_source/models/user/teacher_profile';
-import type { UserFields } from '../../../../data_source/models/user/user_model';
-import { testUser } from '../../../home/testing/test_user';
+import { TeacherProfile } from '#/data_source/models/user/teacher_profile';
+import type { UserFields } from '#/data_source/models/user/user_model';
+import { testUser } from '#/modules/home/testing/test_user';
 import { itemInputs } from './item_inputs';
 
 const t = (key: string) => `«${key}»`;

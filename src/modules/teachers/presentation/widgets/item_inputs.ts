@@ -1,4 +1,4 @@
-import type { User } from '../../../../data_source/models/user/user_model';
+import type { User } from '#/data_source/models/user/user_model';
 import type { TeacherItemProps } from './item_teacher';
 
 /** What an item needs beyond the record: the texts it translates and the favourite's id. */

@@ -1,5 +1,5 @@
-import { InvitationType } from '../../../../data_source/enums/invitation_type';
-import type { Relationships } from '../../../../data_source/models/user/relationships';
+import { InvitationType } from '#/data_source/enums/invitation_type';
+import type { Relationships } from '#/data_source/models/user/relationships';
 import { RelationBtnCubit, type RelationStateClasses } from './relation_btn_cubit';
 import type { RelationPerson } from './relation_record';
 import { patchRelations, patchRequests } from './relation_record';

@@ -1,4 +1,4 @@
-import { InvitationType } from '../../../../data_source/enums/invitation_type';
+import { InvitationType } from '#/data_source/enums/invitation_type';
 import { RelationBtnCubit, type RelationStateClasses } from './relation_btn_cubit';
 import type { RelationPerson } from './relation_record';
 import { patchRelations, patchRequests } from './relation_record';

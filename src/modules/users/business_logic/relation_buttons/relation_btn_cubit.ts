@@ -1,5 +1,5 @@
-import { Cubit } from '../../../../core/bloc/cubit';
-import type { Block } from '../../../../data_source/models/community/block';
+import { Cubit } from '#/core/bloc/cubit';
+import type { Block } from '#/data_source/models/community/block';
 import type { RelationData, RelationPerson } from './relation_record';
 import {
   newRelationServices,

@@ -1,17 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthError, NetworkConnectionException, NotFound } from '../../../../core/error/exceptions';
-import { startTestLocalisation } from '../../../../core/widgets/testing/localisation';
-import { blankNavigator } from '../../../../core/utils/services/testing/blank_navigator';
-import { NavigationService } from '../../../../core/utils/services/navigator_service';
-import { LOGIN_ROUTE } from '../../../../core/utils/services/auth_navigator';
-import { InvitationType } from '../../../../data_source/enums/invitation_type';
-import { UserToEntityBtnCubit } from '../../../entities/business_logic/user_to_entity_btn_cubit';
+import { AuthError, NetworkConnectionException, NotFound } from '#/core/error/exceptions';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { blankNavigator } from '#/core/utils/services/testing/blank_navigator';
+import { NavigationService } from '#/core/utils/services/navigator_service';
+import { LOGIN_ROUTE } from '#/core/utils/services/auth_navigator';
+import { InvitationType } from '#/data_source/enums/invitation_type';
+import { UserToEntityBtnCubit } from '#/modules/entities/business_logic/user_to_entity_btn_cubit';
 import {
   UserToEntityBtnInitialState,
   UserToEntityBtnJoinedState,
   UserToEntityBtnPendingState,
-} from '../../../entities/business_logic/user_to_entity_btn_state';
-import { UnblockCubit, UnblockState } from '../../../invitations/business_logic/unblock_cubit';
+} from '#/modules/entities/business_logic/user_to_entity_btn_state';
+import { UnblockCubit, UnblockState } from '#/modules/invitations/business_logic/unblock_cubit';
 import {
   StudentToStudentBlockState,
   StudentToStudentBtnInitialState,

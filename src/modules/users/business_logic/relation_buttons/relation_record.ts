@@ -1,5 +1,5 @@
-import { Invitations } from '../../../../data_source/models/user/invitations';
-import type { Relationships } from '../../../../data_source/models/user/relationships';
+import { Invitations } from '#/data_source/models/user/invitations';
+import type { Relationships } from '#/data_source/models/user/relationships';
 
 /** A listed person whose relation to the signed-in user a relation button shows. */
 export interface RelationPerson<P> {

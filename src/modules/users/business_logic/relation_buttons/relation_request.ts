@@ -1,14 +1,14 @@
-import { AuthError, NotFound } from '../../../../core/error/exceptions';
-import { ExceptionHandling, TOAST_TEXTS } from '../../../../core/error/exception_handling';
-import { showBottomToast } from '../../../../core/error/toast';
-import { tr } from '../../../../core/localisation/localisation';
-import { newApiBaseHelper } from '../../../../core/network/api_base_helper';
-import { logger } from '../../../../core/utils/logger';
-import { openLogin } from '../../../../core/exception_indicators/session_ended_indicator';
-import { LOGIN_ROUTE } from '../../../../core/utils/services/auth_navigator';
-import { NavigationService } from '../../../../core/utils/services/navigator_service';
-import { InvitationsService } from '../../../../data_source/remote/invitations_service';
-import { UserServices } from '../../../../data_source/remote/user_services';
+import { AuthError, NotFound } from '#/core/error/exceptions';
+import { ExceptionHandling, TOAST_TEXTS } from '#/core/error/exception_handling';
+import { showBottomToast } from '#/core/error/toast';
+import { tr } from '#/core/localisation/localisation';
+import { newApiBaseHelper } from '#/core/network/api_base_helper';
+import { logger } from '#/core/utils/logger';
+import { openLogin } from '#/core/exception_indicators/session_ended_indicator';
+import { LOGIN_ROUTE } from '#/core/utils/services/auth_navigator';
+import { NavigationService } from '#/core/utils/services/navigator_service';
+import { InvitationsService } from '#/data_source/remote/invitations_service';
+import { UserServices } from '#/data_source/remote/user_services';
 
 /** The calls the relation holders make; tests hand in fakes. */
 export interface RelationServices {

@@ -1,4 +1,4 @@
-import type { Student } from '../../../../data_source/models/user/student';
+import type { Student } from '#/data_source/models/user/student';
 import { PeerRelationCubit } from './peer_relation_cubit';
 import type { RelationServices } from './relation_request';
 import {

@@ -1,4 +1,4 @@
-import type { Block } from '../../../../data_source/models/community/block';
+import type { Block } from '#/data_source/models/community/block';
 import type { PeerStateClasses } from './peer_relation_cubit';
 
 /** How a student stands to another shown student. */

@@ -1,4 +1,4 @@
-import type { Teacher } from '../../../../data_source/models/user/teacher';
+import type { Teacher } from '#/data_source/models/user/teacher';
 import { MixedRelationCubit } from './mixed_relation_cubit';
 import { patchRelations } from './relation_record';
 import {

@@ -1,4 +1,4 @@
-import type { Student } from '../../../../data_source/models/user/student';
+import type { Student } from '#/data_source/models/user/student';
 import { MixedRelationCubit } from './mixed_relation_cubit';
 import { NO_SUCCESS_TOAST, type RelationServices, type SuccessToast } from './relation_request';
 import {

@@ -1,5 +1,5 @@
-import type { Block } from '../../../../data_source/models/community/block';
-import type { Relationships } from '../../../../data_source/models/user/relationships';
+import type { Block } from '#/data_source/models/community/block';
+import type { Relationships } from '#/data_source/models/user/relationships';
 import type { MixedStateClasses } from './mixed_relation_cubit';
 
 /** How a teacher stands to a shown student. */

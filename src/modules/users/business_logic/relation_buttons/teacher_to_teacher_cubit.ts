@@ -1,4 +1,4 @@
-import type { Teacher } from '../../../../data_source/models/user/teacher';
+import type { Teacher } from '#/data_source/models/user/teacher';
 import { PeerRelationCubit } from './peer_relation_cubit';
 import type { RelationServices } from './relation_request';
 import {

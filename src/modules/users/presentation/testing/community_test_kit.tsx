@@ -2,18 +2,14 @@
 // inside the holders it looks up, over a signed-in viewer of either role.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { ContextProvider, HolderRegistry, provide } from '../../../../core/bloc/bloc_provider';
-import {
-  Navigator,
-  NavigatorKey,
-  type NavigatorState,
-} from '../../../../core/utils/services/navigator';
-import { DialogHost } from '../../../../core/widgets';
-import type { StudentProfile } from '../../../../data_source/models/user/details_models/student_profile';
-import type { TeacherProfile } from '../../../../data_source/models/user/details_models/teacher_profile';
-import { SessionCubit } from '../../../../data_source/session_cubit';
-import { testUser } from '../../../home/testing/test_user';
-import { TeacherProfileCubit } from '../../../teachers/business_logic/teacher_profile_cubit';
+import { ContextProvider, HolderRegistry, provide } from '#/core/bloc/bloc_provider';
+import { Navigator, NavigatorKey, type NavigatorState } from '#/core/utils/services/navigator';
+import { DialogHost } from '#/core/widgets';
+import type { StudentProfile } from '#/data_source/models/user/details_models/student_profile';
+import type { TeacherProfile } from '#/data_source/models/user/details_models/teacher_profile';
+import { SessionCubit } from '#/data_source/session_cubit';
+import { testUser } from '#/modules/home/testing/test_user';
+import { TeacherProfileCubit } from '#/modules/teachers/business_logic/teacher_profile_cubit';
 import { ProfileCubit } from '../../business_logic/profile_cubit';
 
 /** The JSON of another person's profile (the student form; a teacher's needs "narration": []). */

@@ -1,10 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  currentLanguageCode,
-  onLanguageCodeChange,
-} from '../../../../core/localisation/current_locale';
-import { logger } from '../../../../core/utils/logger';
-import { AppDataSource } from '../../../../data_source/data_source';
+import { currentLanguageCode, onLanguageCodeChange } from '#/core/localisation/current_locale';
+import { logger } from '#/core/utils/logger';
+import { AppDataSource } from '#/data_source/data_source';
 
 /** Looks a narration's name up in the current language (tests replace it). */
 export type NarrationNameLookup = (narrationId: string) => Promise<string>;

@@ -2,15 +2,15 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { currentLanguageCode } from '../../../../core/localisation/current_locale';
-import { setLocale } from '../../../../core/localisation/localisation';
-import { overlayStore } from '../../../../core/widgets/dialogs/overlay_store';
-import { startTestLocalisation } from '../../../../core/widgets/testing/localisation';
-import { BaseUser } from '../../../../data_source/models/user/base_user';
-import { Student } from '../../../../data_source/models/user/student';
-import { Teacher } from '../../../../data_source/models/user/teacher';
-import { StudentProfile } from '../../../../data_source/models/user/details_models/student_profile';
-import { SessionCubit } from '../../../../data_source/session_cubit';
+import { currentLanguageCode } from '#/core/localisation/current_locale';
+import { setLocale } from '#/core/localisation/localisation';
+import { overlayStore } from '#/core/widgets/dialogs/overlay_store';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { BaseUser } from '#/data_source/models/user/base_user';
+import { Student } from '#/data_source/models/user/student';
+import { Teacher } from '#/data_source/models/user/teacher';
+import { StudentProfile } from '#/data_source/models/user/details_models/student_profile';
+import { SessionCubit } from '#/data_source/session_cubit';
 import {
   PersonRelationUpdates,
   answeredRequestPatch,

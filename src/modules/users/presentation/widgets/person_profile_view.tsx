@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { Star, UserRound } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { ErrorIndicator, LoadingWidget, ToolBarBackButton } from '../../../../core/widgets';
-import { ExceptionIndicator } from '../../../../core/exception_indicators';
-import { useCubitState } from '../../../../core/bloc/bloc_hooks';
+import { ErrorIndicator, LoadingWidget, ToolBarBackButton } from '#/core/widgets';
+import { ExceptionIndicator } from '#/core/exception_indicators';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
 import type { PersonProfileCubit } from '../../business_logic/person_profile_cubit';
 import { PersonAvatar } from './person_cards';
 import styles from './person_profile_view.module.css';

@@ -1,12 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  MultiBlocProvider,
-  provide,
-  type ProviderEntry,
-} from '../../../../core/bloc/bloc_provider';
-import type { Student } from '../../../../data_source/models/user/student';
-import type { Teacher } from '../../../../data_source/models/user/teacher';
-import { useSession } from '../../../../data_source/session_cubit';
+import { MultiBlocProvider, provide, type ProviderEntry } from '#/core/bloc/bloc_provider';
+import type { Student } from '#/data_source/models/user/student';
+import type { Teacher } from '#/data_source/models/user/teacher';
+import { useSession } from '#/data_source/session_cubit';
 import { PersonRelationUpdates } from '../../business_logic/person_relation_updates';
 import {
   StudentToStudentCubit,

@@ -1,10 +1,10 @@
-import type { StateStream } from '../../../../core/bloc/cubit';
-import type { PlaybackEventCallback } from '../../../audio/service/audio_player_handler';
-import type { AudioServiceRepeatMode } from '../../../audio/service/media_item';
-import type { Verse } from '../../../model/verse';
+import type { StateStream } from '#/core/bloc/cubit';
+import type { PlaybackEventCallback } from '#/quran_reader/audio/service/audio_player_handler';
+import type { AudioServiceRepeatMode } from '#/quran_reader/audio/service/media_item';
+import type { Verse } from '#/quran_reader/model/verse';
 
 // One set of repeat modes for the reader view and its recitation player.
-export { AudioServiceRepeatMode } from '../../../audio/service/media_item';
+export { AudioServiceRepeatMode } from '#/quran_reader/audio/service/media_item';
 
 /**
  * What the reader view needs of its recitation player: the operations the host drives

@@ -1,6 +1,6 @@
-import type { Listener, StateStream } from '../../../../core/bloc/cubit';
-import type { Verse } from '../../../model/verse';
-import { NEXT_REPEAT_MODE } from '../../../audio/quran_player_cubit';
+import type { Listener, StateStream } from '#/core/bloc/cubit';
+import type { Verse } from '#/quran_reader/model/verse';
+import { NEXT_REPEAT_MODE } from '#/quran_reader/audio/quran_player_cubit';
 import { AudioServiceRepeatMode, type ReaderPlayer } from './reader_player';
 
 /**

@@ -1,8 +1,8 @@
-import { DataSource } from '../../../data_source/data_source';
-import { VersesLocalDataSource } from '../../../data_source/local/local_data_sources';
-import type { Chapter } from '../../../model/chapter';
-import type { Part } from '../../../model/part';
-import type { Verse } from '../../../model/verse';
+import { DataSource } from '#/quran_reader/data_source/data_source';
+import { VersesLocalDataSource } from '#/quran_reader/data_source/local/local_data_sources';
+import type { Chapter } from '#/quran_reader/model/chapter';
+import type { Part } from '#/quran_reader/model/part';
+import type { Verse } from '#/quran_reader/model/verse';
 
 /** What the page model reads: the verse cache, the chapter and part lists, single pages. */
 export interface PageModelSource {

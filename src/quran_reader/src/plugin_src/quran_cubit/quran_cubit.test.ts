@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CacheHelper, ReaderCacheKeys } from '../../../data_source/cache/cache_helper';
-import { MemoryPreferencesStore } from '../../../data_source/cache/preferences_store';
-import { FixturePageSource, fixtureVerses } from '../../../testing/mushaf_fixture';
+import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { MemoryPreferencesStore } from '#/quran_reader/data_source/cache/preferences_store';
+import { FixturePageSource, fixtureVerses } from '#/quran_reader/testing/mushaf_fixture';
 import { PageType } from '../page_type';
 import { CHAPTER_JUMP_DELAY_MS, QuranCubit, SELECTED_VERSES_KEY } from './quran_cubit';
 import {

@@ -1,11 +1,11 @@
-import { Cubit } from '../../../../core/bloc/cubit';
-import { logger } from '../../../../core/utils/logger';
-import { CacheHelper, ReaderCacheKeys } from '../../../data_source/cache/cache_helper';
-import { QuranCacheRepository } from '../../../data_source/cache/quran_cache_repository';
-import type { Chapter } from '../../../model/chapter';
-import type { Part } from '../../../model/part';
-import { Verse } from '../../../model/verse';
-import { Word } from '../../../model/word';
+import { Cubit } from '#/core/bloc/cubit';
+import { logger } from '#/core/utils/logger';
+import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
+import type { Chapter } from '#/quran_reader/model/chapter';
+import type { Part } from '#/quran_reader/model/part';
+import { Verse } from '#/quran_reader/model/verse';
+import { Word } from '#/quran_reader/model/word';
 import { PageType, pageTypeText } from '../page_type';
 import type { VerseStyle } from '../verse_style';
 import {

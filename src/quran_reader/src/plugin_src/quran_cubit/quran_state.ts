@@ -1,4 +1,4 @@
-import type { Chapter } from '../../../model/chapter';
+import type { Chapter } from '#/quran_reader/model/chapter';
 
 /**
  * States of the page model. They compare by identity (no `equals`), so every emitted state

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Verse } from '../../../model/verse';
-import { fixtureChapters, fixtureVerse, fixtureVerses } from '../../../testing/mushaf_fixture';
+import { Verse } from '#/quran_reader/model/verse';
+import {
+  fixtureChapters,
+  fixtureVerse,
+  fixtureVerses,
+} from '#/quran_reader/testing/mushaf_fixture';
 import { ensureContentFiles } from '../../../../../local_backend/content/content_files';
 import { readFileSync } from 'node:fs';
 import {

@@ -2,9 +2,9 @@
  * Laying a mushaf page out in fifteen line slots: chapter headers, basmala and words, each
  * line's font size fitted to the screen width once per page and line.
  */
-import type { Chapter } from '../../../model/chapter';
-import type { Verse } from '../../../model/verse';
-import type { Word } from '../../../model/word';
+import type { Chapter } from '#/quran_reader/model/chapter';
+import type { Verse } from '#/quran_reader/model/verse';
+import type { Word } from '#/quran_reader/model/word';
 
 export const LINE_SLOTS_PER_PAGE = 15;
 export const FIT_START_SIZE = 16;

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { Verse } from '../../../model/verse';
+import type { Verse } from '#/quran_reader/model/verse';
 import type { QuranCubit } from '../quran_cubit/quran_cubit';
 import {
   LINE_PADDING,

@@ -7,13 +7,13 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { useBlocListener, useCubit, useCubitState } from '../../../../core/bloc/bloc_hooks';
-import { CircularProgressIndicator } from '../../../../core/widgets/loading';
-import { CacheHelper, ReaderCacheKeys } from '../../../data_source/cache/cache_helper';
-import { translate } from '../../../data_source/translate';
-import type { Chapter } from '../../../model/chapter';
-import type { Verse } from '../../../model/verse';
-import { QuranCacheRepository } from '../../../data_source/cache/quran_cache_repository';
+import { useBlocListener, useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
+import { CircularProgressIndicator } from '#/core/widgets/loading';
+import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { translate } from '#/quran_reader/data_source/translate';
+import type { Chapter } from '#/quran_reader/model/chapter';
+import type { Verse } from '#/quran_reader/model/verse';
+import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
 import { PageType } from '../page_type';
 import { playingVerseId, ReaderPlayerHolder, type ReaderPlayer } from '../player/reader_player';
 import { QuranCubit } from '../quran_cubit/quran_cubit';

@@ -1,4 +1,4 @@
-import type { Verse } from '../../../model/verse';
+import type { Verse } from '#/quran_reader/model/verse';
 import type { VerseStyle } from '../verse_style';
 
 export const PLAYING_COLOR = 'var(--reader-playing)';

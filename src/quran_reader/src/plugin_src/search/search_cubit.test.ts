@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CacheHelper, ReaderCacheKeys } from '../../../data_source/cache/cache_helper';
-import { MemoryPreferencesStore } from '../../../data_source/cache/preferences_store';
-import { QuranDatabaseSource } from '../../../data_source/local/quran_database';
-import { ChapterRepository } from '../../../data_source/repository/repositories';
+import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { MemoryPreferencesStore } from '#/quran_reader/data_source/cache/preferences_store';
+import { QuranDatabaseSource } from '#/quran_reader/data_source/local/quran_database';
+import { ChapterRepository } from '#/quran_reader/data_source/repository/repositories';
 import {
   ChapterMetaData,
   ChapterSearchResult,
   SearchType,
   VerseSearchResult,
-} from '../../../model/search';
-import { QuranWidgetInit } from '../../../plugin_auth/quran_widget_init';
+} from '#/quran_reader/model/search';
+import { QuranWidgetInit } from '#/quran_reader/plugin_auth/quran_widget_init';
 import { contentTestBed, type LocalContentService } from '../../../../../tests/support';
-import { FixturePageSource } from '../../../testing/mushaf_fixture';
+import { FixturePageSource } from '#/quran_reader/testing/mushaf_fixture';
 import { QuranCubit } from '../quran_cubit/quran_cubit';
 import { ChapterChangedState } from '../quran_cubit/quran_state';
 import {

@@ -1,11 +1,14 @@
-import { Cubit } from '../../../../core/bloc/cubit';
-import { logger } from '../../../../core/utils/logger';
-import { ReaderCacheKeys } from '../../../data_source/cache/cache_helper';
-import { QuranCacheRepository, readerInt } from '../../../data_source/cache/quran_cache_repository';
-import { ChapterLocalDataSource } from '../../../data_source/local/local_data_sources';
-import { SearchApi } from '../../../data_source/remote/content_apis';
-import type { Chapter } from '../../../model/chapter';
-import type { ChapterSearchResult, Search, VerseSearchResult } from '../../../model/search';
+import { Cubit } from '#/core/bloc/cubit';
+import { logger } from '#/core/utils/logger';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import {
+  QuranCacheRepository,
+  readerInt,
+} from '#/quran_reader/data_source/cache/quran_cache_repository';
+import { ChapterLocalDataSource } from '#/quran_reader/data_source/local/local_data_sources';
+import { SearchApi } from '#/quran_reader/data_source/remote/content_apis';
+import type { Chapter } from '#/quran_reader/model/chapter';
+import type { ChapterSearchResult, Search, VerseSearchResult } from '#/quran_reader/model/search';
 import { LatestRequest } from '../latest_request';
 import type { QuranCubit } from '../quran_cubit/quran_cubit';
 

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogHost } from '../../../../core/widgets/dialogs/dialogs';
-import { overlayStore } from '../../../../core/widgets/dialogs/overlay_store';
-import { MemorySpeechRecognizer } from '../../../../platform/speech_recognizer.memory';
-import { SpeechRecognizers } from '../../../../platform/speech_recognizer';
-import { CacheHelper, ReaderCacheKeys } from '../../../data_source/cache/cache_helper';
-import { MemoryPreferencesStore } from '../../../data_source/cache/preferences_store';
-import { Translatable } from '../../../model/base_model';
-import { Chapter } from '../../../model/chapter';
-import { Search } from '../../../model/search';
-import { KIND_LIST, MyResponse } from '../../../network_helper/my_response';
+import { DialogHost } from '#/core/widgets/dialogs/dialogs';
+import { overlayStore } from '#/core/widgets/dialogs/overlay_store';
+import { MemorySpeechRecognizer } from '#/platform/speech_recognizer.memory';
+import { SpeechRecognizers } from '#/platform/speech_recognizer';
+import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { MemoryPreferencesStore } from '#/quran_reader/data_source/cache/preferences_store';
+import { Translatable } from '#/quran_reader/model/base_model';
+import { Chapter } from '#/quran_reader/model/chapter';
+import { Search } from '#/quran_reader/model/search';
+import { KIND_LIST, MyResponse } from '#/quran_reader/network_helper/my_response';
 import { SEARCH_DEBOUNCE_MS } from './debouncer';
 import type { SearchSources } from './search_cubit';
 import { SearchQuran } from './search_quran';

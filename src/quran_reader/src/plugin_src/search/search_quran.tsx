@@ -1,24 +1,24 @@
 import { Mic, X } from 'lucide-react';
 import { useEffect, useMemo, useReducer, useRef, useState, type PointerEvent } from 'react';
-import { MultiBlocProvider, provide, useBuildContext } from '../../../../core/bloc/bloc_provider';
-import { useCubit, useCubitState } from '../../../../core/bloc/bloc_hooks';
-import type { BuildContext } from '../../../../core/bloc/cubit';
-import { logger } from '../../../../core/utils/logger';
-import { useDialogControl, showModalBottomSheet } from '../../../../core/widgets/dialogs/dialogs';
-import { CircularProgressIndicator } from '../../../../core/widgets/loading';
+import { MultiBlocProvider, provide, useBuildContext } from '#/core/bloc/bloc_provider';
+import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
+import type { BuildContext } from '#/core/bloc/cubit';
+import { logger } from '#/core/utils/logger';
+import { useDialogControl, showModalBottomSheet } from '#/core/widgets/dialogs/dialogs';
+import { CircularProgressIndicator } from '#/core/widgets/loading';
 import {
   SpeechRecognizers,
   type SpeechLocale,
   type SpeechRecognizer,
-} from '../../../../platform/speech_recognizer';
-import { setReaderLanguageCode, translate } from '../../../data_source/translate';
-import type { Chapter } from '../../../model/chapter';
+} from '#/platform/speech_recognizer';
+import { setReaderLanguageCode, translate } from '#/quran_reader/data_source/translate';
+import type { Chapter } from '#/quran_reader/model/chapter';
 import {
   SearchType,
   type ChapterSearchResult,
   type Search,
   type VerseSearchResult,
-} from '../../../model/search';
+} from '#/quran_reader/model/search';
 import { QuranCubit } from '../quran_cubit/quran_cubit';
 import { LONG_PRESS_MS } from '../quran_page/pager_constants';
 import { readerName } from '../reader_names';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { contentIndex } from '../../../../../local_backend/content/content_index';
 import { TAJWEED_BOOK_ID } from '../../../../../local_backend/content/generate';
-import { Verse } from '../../../model/verse';
-import type { Word } from '../../../model/word';
-import { QuranWidgetInit } from '../../../plugin_auth/quran_widget_init';
+import { Verse } from '#/quran_reader/model/verse';
+import type { Word } from '#/quran_reader/model/word';
+import { QuranWidgetInit } from '#/quran_reader/plugin_auth/quran_widget_init';
 import { contentTestBed, type LocalContentService } from '../../../../../tests/support';
-import { FixturePageSource } from '../../../testing/mushaf_fixture';
+import { FixturePageSource } from '#/quran_reader/testing/mushaf_fixture';
 import { QuranCubit } from '../quran_cubit/quran_cubit';
 import {
   TafasirCubit,

@@ -1,17 +1,17 @@
-import { Cubit } from '../../../../core/bloc/cubit';
-import { logger } from '../../../../core/utils/logger';
-import { ReaderCacheKeys } from '../../../data_source/cache/cache_helper';
-import { readerInt } from '../../../data_source/cache/quran_cache_repository';
+import { Cubit } from '#/core/bloc/cubit';
+import { logger } from '#/core/utils/logger';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { readerInt } from '#/quran_reader/data_source/cache/quran_cache_repository';
 import {
   TafseerRepository,
   TajweedRepository,
   TranslationRepository,
-} from '../../../data_source/repository/repositories';
-import type { ExplanationVerse } from '../../../model/explanation';
-import type { TajweedCharacters } from '../../../model/tajweed';
-import type { TranslationVerse } from '../../../model/translation';
-import type { Verse } from '../../../model/verse';
-import type { Word } from '../../../model/word';
+} from '#/quran_reader/data_source/repository/repositories';
+import type { ExplanationVerse } from '#/quran_reader/model/explanation';
+import type { TajweedCharacters } from '#/quran_reader/model/tajweed';
+import type { TranslationVerse } from '#/quran_reader/model/translation';
+import type { Verse } from '#/quran_reader/model/verse';
+import type { Word } from '#/quran_reader/model/word';
 import { LatestRequest } from '../latest_request';
 import { QuranCubit } from '../quran_cubit/quran_cubit';
 

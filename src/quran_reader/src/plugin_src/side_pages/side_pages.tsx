@@ -1,10 +1,10 @@
 import { BookOpenCheck } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useCubit, useCubitState } from '../../../../core/bloc/bloc_hooks';
-import { CircularProgressIndicator } from '../../../../core/widgets/loading';
-import { translate } from '../../../data_source/translate';
-import type { Chapter } from '../../../model/chapter';
-import type { Verse } from '../../../model/verse';
+import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
+import { CircularProgressIndicator } from '#/core/widgets/loading';
+import { translate } from '#/quran_reader/data_source/translate';
+import type { Chapter } from '#/quran_reader/model/chapter';
+import type { Verse } from '#/quran_reader/model/verse';
 import { PageController } from '../quran_cubit/page_controller';
 import { QuranCubit } from '../quran_cubit/quran_cubit';
 import {
@@ -13,8 +13,8 @@ import {
   QuranInitialState,
 } from '../quran_cubit/quran_state';
 import { MushafPager, pagerKey } from '../quran_page/mushaf_pager';
-import type { ExplanationVerse } from '../../../model/explanation';
-import type { TranslationVerse } from '../../../model/translation';
+import type { ExplanationVerse } from '#/quran_reader/model/explanation';
+import type { TranslationVerse } from '#/quran_reader/model/translation';
 import {
   TafasirCubit,
   TajweedCubit,

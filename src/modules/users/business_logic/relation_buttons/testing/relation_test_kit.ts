@@ -1,13 +1,13 @@
 // Test support for the relation holders and buttons: person records with given open requests
 // and relations, services that answer as told, and the toasts shown.
 import type { AxiosResponse } from 'axios';
-import { setToastPresenter } from '../../../../../core/error/toast';
-import type { InvitationType } from '../../../../../data_source/enums/invitation_type';
-import { Block } from '../../../../../data_source/models/community/block';
-import { Entity } from '../../../../../data_source/models/community/entity';
-import { Invitation } from '../../../../../data_source/models/community/invitation';
-import { Student } from '../../../../../data_source/models/user/student';
-import { Teacher } from '../../../../../data_source/models/user/teacher';
+import { setToastPresenter } from '#/core/error/toast';
+import type { InvitationType } from '#/data_source/enums/invitation_type';
+import { Block } from '#/data_source/models/community/block';
+import { Entity } from '#/data_source/models/community/entity';
+import { Invitation } from '#/data_source/models/community/invitation';
+import { Student } from '#/data_source/models/user/student';
+import { Teacher } from '#/data_source/models/user/teacher';
 import type { RelationServices } from '../relation_request';
 
 export const PERSON_ID = 7;

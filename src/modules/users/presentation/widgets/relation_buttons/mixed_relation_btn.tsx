@@ -1,13 +1,13 @@
 import { useTranslation } from 'react-i18next';
-import { useCubitState } from '../../../../../core/bloc/bloc_hooks';
-import { ActionButton } from '../../../../../core/widgets';
-import { InvitationType } from '../../../../../data_source/enums/invitation_type';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { ActionButton } from '#/core/widgets';
+import { InvitationType } from '#/data_source/enums/invitation_type';
 import type {
   MixedRelationCubit,
   PendingRequestFlags,
-} from '../../../business_logic/relation_buttons/mixed_relation_cubit';
-import type { RelationPerson } from '../../../business_logic/relation_buttons/relation_record';
-import type { Relationships } from '../../../../../data_source/models/user/relationships';
+} from '#/modules/users/business_logic/relation_buttons/mixed_relation_cubit';
+import type { RelationPerson } from '#/modules/users/business_logic/relation_buttons/relation_record';
+import type { Relationships } from '#/data_source/models/user/relationships';
 import { RemoveSupervisionDialog, UnfriendDialog, UnfriendWarningDialog } from './relation_dialogs';
 import { ResponseBtn } from './response_btn';
 import {

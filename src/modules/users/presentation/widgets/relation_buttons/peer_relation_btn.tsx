@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { useCubitState } from '../../../../../core/bloc/bloc_hooks';
-import { ActionButton } from '../../../../../core/widgets';
-import type { PeerRelationCubit } from '../../../business_logic/relation_buttons/peer_relation_cubit';
-import type { RelationPerson } from '../../../business_logic/relation_buttons/relation_record';
+import { useCubitState } from '#/core/bloc/bloc_hooks';
+import { ActionButton } from '#/core/widgets';
+import type { PeerRelationCubit } from '#/modules/users/business_logic/relation_buttons/peer_relation_cubit';
+import type { RelationPerson } from '#/modules/users/business_logic/relation_buttons/relation_record';
 import { RELATION_BUTTON_HEIGHT } from './mixed_relation_btn';
 import { FriendRequestCancelDialoug, UnfriendDialog } from './relation_dialogs';
 import { ResponseBtn } from './response_btn';

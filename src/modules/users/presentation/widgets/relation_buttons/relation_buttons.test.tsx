@@ -3,22 +3,22 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MultiBlocProvider, provide } from '../../../../../core/bloc/bloc_provider';
-import { DialogHost } from '../../../../../core/widgets';
-import { overlayStore } from '../../../../../core/widgets/dialogs/overlay_store';
-import { startTestLocalisation } from '../../../../../core/widgets/testing/localisation';
+import { MultiBlocProvider, provide } from '#/core/bloc/bloc_provider';
+import { DialogHost } from '#/core/widgets';
+import { overlayStore } from '#/core/widgets/dialogs/overlay_store';
+import { startTestLocalisation } from '#/core/widgets/testing/localisation';
 import {
   StudentToStudentCubit,
   StudentToTeacherBtnCubit,
   StudentToTeacherBtnLoadingState,
-} from '../../../business_logic/relation_buttons';
+} from '#/modules/users/business_logic/relation_buttons';
 import {
   FakeRelationServices,
   recordToasts,
   studentWith,
   teacherWith,
   type RelationFixture,
-} from '../../../business_logic/relation_buttons/testing/relation_test_kit';
+} from '#/modules/users/business_logic/relation_buttons/testing/relation_test_kit';
 import { StudentToStudentBtn, StudentToTeacherBtn } from './index';
 
 let services: FakeRelationServices;

@@ -6,7 +6,7 @@ import {
   showDialog,
   useDialogControl,
   type DialogHandle,
-} from '../../../../../core/widgets';
+} from '#/core/widgets';
 import styles from './relation_buttons.module.css';
 
 /** The sheet a confirmation dialog was opened from; "Yes" closes it too. */

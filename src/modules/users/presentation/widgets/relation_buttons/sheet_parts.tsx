@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Ban, CircleX } from 'lucide-react';
-import {
-  CircularProgressIndicator,
-  showModalBottomSheet,
-  useDialogControl,
-} from '../../../../../core/widgets';
+import { CircularProgressIndicator, showModalBottomSheet, useDialogControl } from '#/core/widgets';
 import { BlockDialog, openOverSheet, type ConfirmDialog } from './relation_dialogs';
 import styles from './relation_buttons.module.css';
 

@@ -1,6 +1,6 @@
-import { useCubit } from '../../../../../core/bloc/bloc_hooks';
-import type { Student } from '../../../../../data_source/models/user/student';
-import { StudentToStudentCubit } from '../../../business_logic/relation_buttons/student_to_student_cubit';
+import { useCubit } from '#/core/bloc/bloc_hooks';
+import type { Student } from '#/data_source/models/user/student';
+import { StudentToStudentCubit } from '#/modules/users/business_logic/relation_buttons/student_to_student_cubit';
 import { PeerRelationBtnWidget } from './peer_relation_btn';
 import { useReseed } from './use_reseed';
 

@@ -1,6 +1,6 @@
-import { useCubit } from '../../../../../core/bloc/bloc_hooks';
-import type { Teacher } from '../../../../../data_source/models/user/teacher';
-import { StudentToTeacherBtnCubit } from '../../../business_logic/relation_buttons/student_to_teacher_btn_cubit';
+import { useCubit } from '#/core/bloc/bloc_hooks';
+import type { Teacher } from '#/data_source/models/user/teacher';
+import { StudentToTeacherBtnCubit } from '#/modules/users/business_logic/relation_buttons/student_to_teacher_btn_cubit';
 import { MixedRelationBtn, type MixedFamilyLook } from './mixed_relation_btn';
 import { useReseed } from './use_reseed';
 

@@ -1,6 +1,6 @@
-import { useCubit } from '../../../../../core/bloc/bloc_hooks';
-import type { Student } from '../../../../../data_source/models/user/student';
-import { TeacherToStudentBtnCubit } from '../../../business_logic/relation_buttons/teacher_to_student_btn_cubit';
+import { useCubit } from '#/core/bloc/bloc_hooks';
+import type { Student } from '#/data_source/models/user/student';
+import { TeacherToStudentBtnCubit } from '#/modules/users/business_logic/relation_buttons/teacher_to_student_btn_cubit';
 import { MixedRelationBtn, type MixedFamilyLook } from './mixed_relation_btn';
 import { useReseed } from './use_reseed';
 

@@ -1,6 +1,6 @@
-import { useCubit } from '../../../../../core/bloc/bloc_hooks';
-import type { Teacher } from '../../../../../data_source/models/user/teacher';
-import { TeacherToTeacherCubit } from '../../../business_logic/relation_buttons/teacher_to_teacher_cubit';
+import { useCubit } from '#/core/bloc/bloc_hooks';
+import type { Teacher } from '#/data_source/models/user/teacher';
+import { TeacherToTeacherCubit } from '#/modules/users/business_logic/relation_buttons/teacher_to_teacher_cubit';
 import { PeerRelationBtnWidget } from './peer_relation_btn';
 import { useReseed } from './use_reseed';
 

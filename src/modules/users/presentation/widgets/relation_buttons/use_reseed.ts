@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { RelationData } from '../../../business_logic/relation_buttons/relation_record';
+import type { RelationData } from '#/modules/users/business_logic/relation_buttons/relation_record';
 
 /**
  * Hands the shared holder the relation data of the record this view was built with, once
