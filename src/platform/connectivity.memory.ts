@@ -4,6 +4,8 @@ import type { Connectivity, ConnectivityResult } from './connectivity';
 export class MemoryConnectivity implements Connectivity {
   private readonly listeners = new Set<(kinds: ConnectivityResult[]) => void>();
   current: ConnectivityResult[] = ['wifi'];
+  /** How many times the current connectivity was asked for. */
+  checks = 0;
 
   onConnectivityChanged(listener: (kinds: ConnectivityResult[]) => void): () => void {
     this.listeners.add(listener);
@@ -13,6 +15,7 @@ export class MemoryConnectivity implements Connectivity {
   }
 
   async checkConnectivity(): Promise<ConnectivityResult[]> {
+    this.checks += 1;
     return this.current;
   }
 
