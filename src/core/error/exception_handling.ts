@@ -132,7 +132,10 @@ export class ExceptionHandling {
 
   static toastTextFor(error: unknown): string {
     // The reader's exception of the same name counts too, hence the name test.
-    if (error instanceof Error && error.name === 'NetworkConnectionException')
+    if (
+      error instanceof NetworkConnectionException ||
+      (error instanceof Error && error.name === 'NetworkConnectionException')
+    )
       return TOAST_TEXTS.networkFromException;
     if (error instanceof SomeThingWentWrong) return TOAST_TEXTS.somethingWentWrong;
     if (error instanceof NotFound) return tr(TOAST_TEXTS.notFoundKey);

@@ -90,3 +90,21 @@ export function isLackOfNetwork(error: unknown): boolean {
     return error instanceof ClientFailure && error.error === undefined;
   return kind === DioExceptionType.connectionError || kind === DioExceptionType.connectionTimeout;
 }
+
+const NO_ANSWER_KINDS = new Set([
+  DioExceptionType.connectionError,
+  DioExceptionType.connectionTimeout,
+  DioExceptionType.sendTimeout,
+  DioExceptionType.receiveTimeout,
+]);
+
+/**
+ * Whether a request failed for want of an answer: it never left (the network check refused
+ * it, no connection was made) or it left and nothing came back in time (the connection broke,
+ * the answer timed out). The server may have handled one that left. A refusal by one of our
+ * hooks for another reason (no session), a cancel, or any answer at all is not counted.
+ */
+export function failedWithoutAnswer(error: unknown): boolean {
+  if (!isClientFailure(error) || error.response) return false;
+  return isLackOfNetwork(error) || NO_ANSWER_KINDS.has(failureKind(error));
+}

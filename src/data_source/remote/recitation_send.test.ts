@@ -6,8 +6,16 @@ import type { RecitationRecord } from '../../../local_backend/fixtures/recitatio
 import { RECORDS } from '../../../local_backend/routes/records.ts';
 import type { BackendRecord } from '../../../local_backend/routes/records.ts';
 import { InvalidData, NetworkConnectionException, ServerError } from '../../core/error/exceptions';
-import { isClientFailure } from '../../core/network/client_failure';
-import { CHUNK_SIZE_BYTES, UploadFileError } from '../../core/network/file_uploader';
+import {
+  ClientFailure,
+  DioExceptionType,
+  isClientFailure,
+} from '../../core/network/client_failure';
+import {
+  CHUNK_SIZE_BYTES,
+  CHUNK_UPLOAD_PATH,
+  UploadFileError,
+} from '../../core/network/file_uploader';
 import { CacheHelper, CacheKeys } from '../cache_helper';
 import type { DatabaseRepository } from '../local/database/database_repository';
 import { DatabaseRepository as Repository } from '../local/database/database_repository';
@@ -18,10 +26,12 @@ import { QueuedRecitations } from './queued_recitations';
 import { wav, withServiceBackend } from '../../../tests/support';
 import {
   SendResultUnknownError,
+  UploadInterruptedError,
   UploadWithoutRecordError,
   UserRecitationApi,
 } from './user_recitation_api';
 import { AxiosError } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 import type { ApiBaseHelper } from '../../core/network/api_base_helper';
 import { QueueManager } from '../../retry_queue/queue_manager';
 
@@ -238,6 +248,74 @@ describe('a recitation whose answer is lost on the way back', () => {
     expect(serverRecitations()).toHaveLength(before + 1);
     expect(await rowsOfStudent()).toEqual([]);
     expect(await queue.requests()).toEqual([]);
+  });
+});
+
+/**
+ * Loses the answer to the upload's last chunk on the way back: the backend has assembled the
+ * record (and answered it with 201), the client sees `failure` instead.
+ */
+function losingLastChunkAnswer(failure: (config: InternalAxiosRequestConfig) => Error) {
+  const helper = server.as(STUDENT_ID)();
+  let left = 1;
+  helper.dio.interceptors.response.use((response) => {
+    const lastChunk =
+      (response.config.url ?? '').endsWith(CHUNK_UPLOAD_PATH) && response.status === 201;
+    if (!lastChunk || left === 0) return response;
+    left -= 1;
+    return Promise.reject(failure(response.config));
+  });
+  return helper;
+}
+
+describe('a take whose last chunk answer is lost', () => {
+  const records = () => server.backend.store.collection<BackendRecord>(RECORDS);
+
+  it.each([
+    {
+      name: 'the connection breaks',
+      failure: (config: InternalAxiosRequestConfig) =>
+        new AxiosError('Network Error', AxiosError.ERR_NETWORK, config),
+    },
+    {
+      name: 'the answer times out',
+      failure: (config: InternalAxiosRequestConfig) =>
+        new ClientFailure(DioExceptionType.receiveTimeout, config),
+    },
+  ])(
+    '$name: the network failure, the row kept unsent, nothing posted or queued; the resend makes one recitation',
+    async ({ failure }) => {
+      const [recitationsBefore, recordsBefore] = [serverRecitations().length, records().length];
+      const losing = losingLastChunkAnswer(failure);
+      const sender = new UserRecitationApi({
+        api: () => losing,
+        queue: () => server.queue(STUDENT_ID),
+      });
+
+      const error = await sender.saveUserReciataion(true, row).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(UploadInterruptedError);
+      expect(error).toBeInstanceOf(NetworkConnectionException);
+      expect(await rowsOfStudent()).toEqual([{ id: row.id, uploaded: false }]);
+      expect(posts()).toEqual([]);
+      expect(await server.queue(STUDENT_ID).requests()).toEqual([]);
+      // Assembled, but named only in the lost answer: nothing the client sends can refer to it.
+      expect(records()).toHaveLength(recordsBefore + 1);
+
+      const sent = await sender.saveUserReciataion(true, row);
+      expect(sent.record?.id).toBe(NEXT_RECORD_ID + 1);
+      expect(chunks()).toHaveLength(6);
+      expect(posts()).toHaveLength(1);
+      expect(serverRecitations()).toHaveLength(recitationsBefore + 1);
+      expect(await rowsOfStudent()).toEqual([]);
+    },
+  );
+
+  it('a chunk refused with an answer still reaches the caller as the client raised it', async () => {
+    await server.force({ method: 'POST', path: CHUNK_UPLOAD_PATH, status: 413, body: {} });
+    const error = await api()
+      .saveUserReciataion(true, row)
+      .catch((e: unknown) => e);
+    expect(isClientFailure(error) && error.response?.status).toBe(413);
   });
 });
 

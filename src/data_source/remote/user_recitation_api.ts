@@ -10,6 +10,7 @@ import {
 import {
   ClientFailure,
   DioExceptionType,
+  failedWithoutAnswer,
   failureKind,
   isClientFailure,
 } from '../../core/network/client_failure';
@@ -107,6 +108,20 @@ export class SendResultUnknownError extends Error {
   }
 }
 
+/**
+ * The take's audio did not finish uploading as far as the device can tell: the network went
+ * during the upload, or the answer to a chunk was lost on the way back. Nothing was posted
+ * and the row stays unsent; the send is to be made again once the network is back. A lost
+ * answer to the last chunk leaves a record assembled on the server that the resend cannot
+ * use: the server names it only in that answer, so the resend uploads the take again.
+ */
+export class UploadInterruptedError extends NetworkConnectionException {
+  constructor(options?: { cause?: unknown }) {
+    super();
+    if (options?.cause !== undefined) this.cause = options.cause;
+  }
+}
+
 /** Whether a failed request certainly never left the device: one of our own hooks refused it. */
 function refusedBeforeSending(error: unknown): boolean {
   return error instanceof ClientFailure && failureKind(error) === DioExceptionType.unknown;
@@ -168,9 +183,10 @@ export class UserRecitationApi {
    * kept and marked uploaded (queued), the same form is put into the retry queue (no file
    * is sent again), and `NetworkConnectionException` is raised. The queue's outcome settles
    * the row later (`QueuedRecitations`). When the post left but its answer was lost,
-   * `SendResultUnknownError` is raised and the row stays for a resend. Any other failure, a
-   * failed upload included, leaves the row unsent and reaches the caller; an upload that
-   * names no record posts nothing.
+   * `SendResultUnknownError` is raised and the row stays for a resend. An upload that ends
+   * without an answer (no network, or the answer to a chunk lost) is `UploadInterruptedError`,
+   * a network failure that queues nothing. Any other failure, a refused upload included,
+   * leaves the row unsent and reaches the caller; an upload that names no record posts nothing.
    */
   async saveUserReciataion(
     sendToFavoriteTeacher: boolean | null | undefined,
@@ -184,14 +200,7 @@ export class UserRecitationApi {
     const rowId = localRecitation.id;
     let recordId = rowId !== null ? this.records().recordOf(rowId) : undefined;
     if (recordId === undefined) {
-      const path = localRecitation.record;
-      const uploaded = await new ChunkedUploader(api.dio, this.files()).uploadUsingFilePath(
-        { private: false },
-        baseName(path),
-        path,
-        CHUNK_SIZE_BYTES,
-      );
-      recordId = recordIdOf(uploaded);
+      recordId = recordIdOf(await this.uploadTake(api, localRecitation.record));
       if (rowId !== null) await this.records().keep(rowId, recordId);
     }
     body.records = [recordId];
@@ -221,6 +230,24 @@ export class UserRecitationApi {
       await this.records().forget(rowId);
     }
     return recitation;
+  }
+
+  /**
+   * The chunked upload of a take's audio ("private" false). A failure without an answer is
+   * `UploadInterruptedError`; any other failure is raised as the HTTP client raised it.
+   */
+  private async uploadTake(api: ApiBaseHelper, path: string): Promise<AxiosResponse> {
+    try {
+      return await new ChunkedUploader(api.dio, this.files()).uploadUsingFilePath(
+        { private: false },
+        baseName(path),
+        path,
+        CHUNK_SIZE_BYTES,
+      );
+    } catch (error) {
+      if (failedWithoutAnswer(error)) throw new UploadInterruptedError({ cause: error });
+      throw error;
+    }
   }
 
   /**

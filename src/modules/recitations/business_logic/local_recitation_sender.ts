@@ -1,5 +1,4 @@
 import { NetworkConnectionException } from '#/core/error/exceptions';
-import { isLackOfNetwork } from '#/core/network/client_failure';
 import { logger } from '#/core/utils/logger';
 import { CacheHelper } from '#/data_source/cache_helper';
 import { DatabaseRepository } from '#/data_source/local/database/database_repository';
@@ -7,6 +6,7 @@ import type { LocalRecitation } from '#/data_source/local/database/local_recitat
 import type { Recitation } from '#/data_source/models/recitation/recitation_model';
 import {
   storedUploadedRecords,
+  UploadInterruptedError,
   UserRecitationApi,
   type UploadedRecords,
 } from '#/data_source/remote/user_recitation_api';
@@ -54,8 +54,9 @@ export class LocalRecitationSender {
   }
 
   /**
-   * Sends a row (`saveUserReciataion`). Without network before the upload, the send is kept
-   * pending and `NetworkConnectionException` is raised, as it is when the post was queued.
+   * Sends a row (`saveUserReciataion`). When the upload ends without an answer (no network, or
+   * a chunk's answer lost), the send is kept pending and `NetworkConnectionException` is
+   * raised, as it is when the post was queued.
    */
   send(
     row: LocalRecitation,
@@ -100,7 +101,8 @@ export class LocalRecitationSender {
       await CacheHelper.clearData(pendingSendKey(rowId));
       return sent;
     } catch (error) {
-      if (isLackOfNetwork(error)) {
+      // The audio did not get through (no network, or a chunk's answer lost): nothing was posted.
+      if (error instanceof UploadInterruptedError) {
         await CacheHelper.saveData(pendingSendKey(rowId), sendToFavoriteTeacher === true);
         throw new NetworkConnectionException();
       }

@@ -12,6 +12,8 @@ import { RoomServices } from '#/data_source/remote/rooms_api';
 import { wav, withServiceBackend } from '../../../../tests/support';
 import { UserRecitationApi } from '#/data_source/remote/user_recitation_api';
 import type { UserDataServices } from '#/data_source/user_services_data';
+import type { ApiFactory } from '#/core/network/api_base_helper';
+import { ClientFailure, DioExceptionType } from '#/core/network/client_failure';
 import { LocalRecitationSender, pendingSendKey } from './local_recitation_sender';
 import { PopupActionsCubit } from './popup_actions_cubit';
 import { TakeFiles } from './take_files';
@@ -25,11 +27,11 @@ const CHUNKS = '/api/v1/records/chunk-upload/';
 let repository: DatabaseRepository;
 let row: LocalRecitation;
 
-function sender() {
+function sender(api: ApiFactory = server.as(STUDENT_ID)) {
   return new LocalRecitationSender({
     api: () =>
       new UserRecitationApi({
-        api: server.as(STUDENT_ID),
+        api,
         queue: () => server.queue(STUDENT_ID),
         rows: () => repository,
       }),
@@ -38,7 +40,7 @@ function sender() {
   });
 }
 
-function sendHolder() {
+function sendHolder(send = sender()) {
   const notices: string[] = [];
   const record: SendNotices = {
     refused: (message) => notices.push(`refused: ${message}`),
@@ -47,7 +49,7 @@ function sendHolder() {
     failed: () => notices.push('failed'),
   };
   const cubit = new TeacherSendCubit({
-    sender: sender(),
+    sender: send,
     notices: record,
     rooms: () => new RoomServices(server.as(STUDENT_ID)),
     users: () =>
@@ -108,6 +110,30 @@ describe('sending a take to the favourite teacher', () => {
     expect(CacheHelper.getData(pendingSendKey(row.id!))).toBeUndefined();
     // Nothing is left to send.
     expect(await sender().flush()).toBe(0);
+  });
+
+  it('the answer to the last chunk times out: kept as a pending send, told as offline, and the flush makes one recitation', async () => {
+    // The server assembles the record and answers 201; that answer never arrives.
+    const losing = server.as(STUDENT_ID)();
+    losing.dio.interceptors.response.use((response) =>
+      response.status === 201 && (response.config.url ?? '').endsWith(CHUNKS)
+        ? Promise.reject(new ClientFailure(DioExceptionType.receiveTimeout, response.config))
+        : response,
+    );
+    const { cubit, notices, closeSheet, closed } = sendHolder(sender(() => losing));
+    const before = server.backend.store.collection<RecitationRecord>(RECITATIONS).length;
+
+    expect(
+      await cubit.sendTeacher(null, row.id, row, { sendToFavoriteTeacher: true, closeSheet }),
+    ).toBeNull();
+    expect([notices, closed()]).toEqual([['offline'], 1]);
+    expect(CacheHelper.getData(pendingSendKey(row.id!))).toBe(true);
+    expect(server.received(POSTS, 'POST')).toEqual([]);
+
+    expect(await sender().flush()).toBe(1);
+    expect(server.received(POSTS, 'POST')).toHaveLength(1);
+    expect(server.backend.store.collection<RecitationRecord>(RECITATIONS)).toHaveLength(before + 1);
+    expect(await repository.fetchUserRecitations(STUDENT_ID)).toEqual([]);
   });
 
   it('two sends of one take at once upload it once and make one recitation', async () => {
