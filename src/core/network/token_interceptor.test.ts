@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { maskAuthorization } from '../../../local_backend/control.ts';
 import { TOKEN_LIFETIMES_KEY } from '../../../local_backend/routes/auth_tokens.ts';
-import { AuthError, NetworkConnectionException } from '../error/exceptions';
+import { AuthError, NetworkConnectionException, ServerError } from '../error/exceptions';
 import { DioTypes } from './api_base_helper';
 import {
   FixedClock,
@@ -92,28 +92,64 @@ describe('token interceptor against the local backend', () => {
     expect(server.received(PROBE)).toEqual([]);
   });
 
-  it('keeps the stored refresh token when the refresh answer has none', async () => {
-    const { helper, tokens, refresh } = await signedInWith({ access: 30, refresh: 86_400 });
-    const fresh = server.tokens().access;
-    await server.force({ path: REFRESH_PATH, status: 200, body: { access: fresh } });
-    await helper.getHTTP(PROBE, DioTypes.authRequired);
-    expect(tokens).toMatchObject({ access: fresh, refresh });
-    expect(bearer()).toEqual([loggedBearer(fresh)]);
-  });
+  it.each([
+    { name: 'has no "refresh"', extra: {} },
+    { name: 'has an empty "refresh"', extra: { refresh: '' } },
+    { name: 'has a null "refresh"', extra: { refresh: null } },
+  ])(
+    'keeps the stored refresh token when the refresh answer $name, and the login goes on',
+    async ({ extra }) => {
+      const { helper, tokens, refresh } = await signedInWith({ access: 30, refresh: 86_400 });
+      const fresh = server.tokens().access;
+      await server.force({ path: REFRESH_PATH, status: 200, body: { access: fresh, ...extra } });
+      await helper.getHTTP(PROBE, DioTypes.authRequired);
+      expect(tokens).toMatchObject({ access: fresh, refresh });
+      expect(bearer()).toEqual([loggedBearer(fresh)]);
+
+      // A server that never rotates refresh tokens: the next refresh still has one to send.
+      tokens.access = tokenExpiringAt(Math.floor(Date.now() / 1000) + 30);
+      await helper.getHTTP(PROBE, DioTypes.authRequired);
+      // The log masks tokens: the same mask twice is the same, non-empty token sent again.
+      const [first, second] = server.received(REFRESH_PATH).map((r) => r.body);
+      expect(first).toEqual({ refresh: expect.stringMatching(/^masked:/) });
+      expect(second).toEqual(first);
+      expect(tokens.signOuts).toBe(0);
+    },
+  );
 
   it.each([
-    { name: 'without "access"', status: 200, body: { refresh: 'x' } },
-    { name: 'refused with 401', status: 401, body: { detail: 'Token is invalid or expired' } },
+    { name: 'without "access"', body: { refresh: 'x' } },
+    { name: 'with an empty "access"', body: { access: '', refresh: 'x' } },
+    { name: 'that is no token pair', body: ['not', 'a', 'pair'] },
   ])(
-    'fails the request as AuthError when the refresh answer comes $name',
-    async ({ status, body }) => {
-      const { helper, tokens } = await signedInWith({ access: 30, refresh: 86_400 });
-      await server.force({ path: REFRESH_PATH, status, body });
-      await expect(helper.getHTTP(PROBE, DioTypes.authRequired)).rejects.toBeInstanceOf(AuthError);
+    'fails the request as a server error, storing nothing and keeping the session, for an answer $name',
+    async ({ body }) => {
+      const { helper, tokens, session, access, refresh } = await signedInWith({
+        access: 30,
+        refresh: 86_400,
+      });
+      await server.force({ path: REFRESH_PATH, status: 200, body });
+      await expect(helper.getHTTP(PROBE, DioTypes.authRequired)).rejects.toBeInstanceOf(
+        ServerError,
+      );
       expect(tokens.updates).toEqual([]);
+      expect(tokens).toMatchObject({ access, refresh, signOuts: 0 });
+      expect(session).toMatchObject({ onBoardMoves: 0, pushTokenDeletes: 0 });
       expect(server.received(PROBE)).toEqual([]);
     },
   );
+
+  it('fails the request as AuthError when the refresh is refused with 401', async () => {
+    const { helper, tokens } = await signedInWith({ access: 30, refresh: 86_400 });
+    await server.force({
+      path: REFRESH_PATH,
+      status: 401,
+      body: { detail: 'Token is invalid or expired' },
+    });
+    await expect(helper.getHTTP(PROBE, DioTypes.authRequired)).rejects.toBeInstanceOf(AuthError);
+    expect(tokens.updates).toEqual([]);
+    expect(server.received(PROBE)).toEqual([]);
+  });
 
   it('a refused refresh ends the session before the request fails, and the refused token is never sent again', async () => {
     const { helper, tokens, refresh } = await signedInWith({ access: 30, refresh: 86_400 });

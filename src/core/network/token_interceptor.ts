@@ -4,6 +4,7 @@ import {
   AuthError,
   InvalidData,
   NetworkConnectionException,
+  ServerError,
   TransportException,
 } from '../error/exceptions';
 import { ExceptionHandling } from '../error/exception_handling';
@@ -119,7 +120,7 @@ async function endRefusedSession(deps: TokenInterceptorDeps, refresh: string): P
 
 /** Why a refresh failed, as the failure of the request that needed it. */
 function refreshFailure(error: unknown, config: InternalAxiosRequestConfig): unknown {
-  if (error instanceof AuthError) return otherFailure(config, error);
+  if (error instanceof TransportException) return otherFailure(config, error);
   if (!isClientFailure(error)) return error;
   if (isLackOfNetwork(error)) return otherFailure(config);
   const mapped = ExceptionHandling.convertException(error);
@@ -130,7 +131,11 @@ function refreshFailure(error: unknown, config: InternalAxiosRequestConfig): unk
   return otherFailure(config, mapped instanceof TransportException ? mapped : undefined);
 }
 
-/** Refreshes the pair; fails with the refresh call's failure, or an `AuthError` for an answer without a token. */
+/**
+ * Refreshes the pair; fails with the refresh call's failure, or a `ServerError` for an answer
+ * without an access token. Such an answer says nothing about the login itself, so the session
+ * and both stored tokens stay as they were and the next request tries the refresh again.
+ */
 async function refreshTokens(deps: TokenInterceptorDeps): Promise<void> {
   const refresh = deps.tokens.getTokenRefresh() ?? '';
   if (revokedRefreshTokens.has(refresh)) {
@@ -151,7 +156,8 @@ async function refreshTokens(deps: TokenInterceptorDeps): Promise<void> {
     pair = undefined;
   }
   if (!pair?.access) {
-    throw new AuthError('token refresh answered without an access token');
+    logger.warn('token refresh answered without an access token');
+    throw new ServerError();
   }
   // Without a rotated refresh token the one we hold stays valid; an empty one would end the login.
   await deps.tokens.updateUser(pair.refresh ? pair : new RefreshTokenModel(pair.access, refresh));
