@@ -18,9 +18,10 @@ const NEW_RECORD = 9;
 describe('sending a recorded recitation in the browser', () => {
   const e2e = useE2E({ serviceWorkers: 'block' });
 
-  const open = () =>
-    new RecitationsPage(e2e.page).load(issueTokenPair(e2e.backend.store, STUDENT_ID), STUDENT_ID);
+  const open = (page = e2e.page) =>
+    new RecitationsPage(page).load(issueTokenPair(e2e.backend.store, STUDENT_ID), STUDENT_ID);
   const serverRecitations = () => e2e.backend.store.collection<RecitationRecord>(RECITATIONS);
+  const serverRecords = () => e2e.backend.store.collection<BackendRecord>(RECORDS);
 
   /** The connection drops as the upload's answer comes in: the post finds the device offline. */
   async function dropConnectionAfterUpload(): Promise<void> {
@@ -76,6 +77,65 @@ describe('sending a recorded recitation in the browser', () => {
     expect(await e2e.control.requests(CHUNKS, 'POST')).toHaveLength(1);
   });
 
+  it('a post queued before the page was closed is sent once when the page opens again online', async () => {
+    const page = await open();
+    const row = await page.record('/documents/take-closed.wav', 40_000, TAKE);
+    await dropConnectionAfterUpload();
+    const before = serverRecitations().length;
+    expect(await page.send(row)).toEqual({ failed: 'NetworkConnectionException' });
+    expect(await page.queued()).toMatchObject([{ status: 'pending' }]);
+
+    // Closed while offline; the network is back before it opens again, so no change is seen.
+    await e2e.page.close();
+    await e2e.context.setOffline(false);
+    const reopened = await open(await e2e.context.newPage());
+    await expect.poll(() => reopened.rows(), { timeout: 15_000 }).toEqual([]);
+
+    expect(await e2e.control.requests(POST, 'POST')).toHaveLength(1);
+    expect(serverRecitations()).toHaveLength(before + 1);
+    expect(await reopened.queued()).toEqual([]);
+    // A later connectivity change finds nothing left to send.
+    await e2e.context.setOffline(true);
+    await expect.poll(() => reopened.connectivityState()).toBe('offline');
+    await e2e.context.setOffline(false);
+    // Online again means that change's replay has been asked for; settle waits it out.
+    await expect.poll(() => reopened.connectivityState()).toBe('online');
+    await reopened.settle();
+    expect(await e2e.control.requests(POST, 'POST')).toHaveLength(1);
+    expect(serverRecitations()).toHaveLength(before + 1);
+  });
+
+  /** Lets the upload's last chunk reach the backend, which assembles the record, and loses its answer. */
+  async function loseLastChunkAnswer(): Promise<void> {
+    let lost = false;
+    await e2e.page.route(`**${CHUNKS}`, async (route) => {
+      const response = await route.fetch();
+      if (lost || response.status() !== 201) return route.fulfill({ response });
+      lost = true;
+      await route.abort('connectionreset');
+    });
+  }
+
+  it('the answer to the last chunk is lost: a network failure, nothing queued, and the resend makes one recitation', async () => {
+    const page = await open();
+    const row = await page.record('/documents/take-lost-chunk.wav', 2 * MIB + 512, TAKE);
+    const [recitationsBefore, recordsBefore] = [serverRecitations().length, serverRecords().length];
+    await loseLastChunkAnswer();
+
+    expect(await page.send(row)).toEqual({ failed: 'UploadInterruptedError' });
+    expect(await page.rows()).toEqual([{ id: row, uploaded: false }]);
+    expect(await page.queued()).toEqual([]);
+    expect(await e2e.control.requests(POST, 'POST')).toEqual([]);
+    // The server assembled the take, but named the record only in the answer that was lost.
+    expect(serverRecords()).toHaveLength(recordsBefore + 1);
+
+    expect(await page.send(row)).toEqual({ sent: 8, record: NEW_RECORD + 1 });
+    expect(await page.rows()).toEqual([]);
+    expect(serverRecitations()).toHaveLength(recitationsBefore + 1);
+    expect(await e2e.control.requests(CHUNKS, 'POST')).toHaveLength(6);
+    expect(await e2e.control.requests(POST, 'POST')).toHaveLength(1);
+  });
+
   /** Lets the next recitation post reach the backend, then breaks the connection before its answer. */
   async function loseNextPostAnswer(): Promise<void> {
     await e2e.page.route(
@@ -88,7 +148,6 @@ describe('sending a recorded recitation in the browser', () => {
       { times: 1 },
     );
   }
-  const serverRecords = () => e2e.backend.store.collection<BackendRecord>(RECORDS);
 
   it('an online send whose answer is lost, then the resend: one recitation and one uploaded record', async () => {
     const page = await open();

@@ -46,6 +46,11 @@ export class RecitationsPage {
     return this.page.evaluate(() => window.recitations.queued());
   }
 
+  /** Resolves once every queue replay asked for so far has run. */
+  settle() {
+    return this.page.evaluate(() => window.recitations.settle());
+  }
+
   connectivityState() {
     return this.page.evaluate(() => window.recitations.connectivityState());
   }

@@ -85,6 +85,11 @@ const api = {
     }));
   },
 
+  /** Waits for the replays asked for so far: the queue runs them one after the other. */
+  async settle(): Promise<void> {
+    await replayRetryQueue();
+  },
+
   connectivityState(): string | undefined {
     return watcher?.state;
   },
