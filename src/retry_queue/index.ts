@@ -10,7 +10,10 @@ export function startRetryQueue(): Promise<void> {
   return new QueueManager(newApiBaseHelper()).init();
 }
 
-/** Connectivity came back: sends the queued requests once over a fresh HTTP access object. */
+/**
+ * Start-up online, the app back in the foreground, or connectivity back: sends the queued
+ * requests once over a fresh HTTP access object.
+ */
 export function replayRetryQueue(): Promise<void> {
   return new QueueManager(newApiBaseHelper()).processQueue();
 }

@@ -29,9 +29,10 @@ export interface LocalRecitationSenderDeps {
 
 /**
  * Sends unsent recordings, one send per row at a time: a second send of a row while one is
- * under way joins it, so a take is never uploaded twice at once. A send that finds no network
- * before its audio is uploaded is kept as pending (with its teacher flag) and made again when
- * the network returns; one whose post found no network is already waiting in the retry queue.
+ * under way joins it, so a take is never uploaded twice at once. A send whose audio did not get
+ * through (no network, or the answer to a chunk lost) is kept as pending (with its teacher flag)
+ * and made again when the network returns; one whose post found no network is already waiting
+ * in the retry queue.
  */
 export class LocalRecitationSender {
   private static readonly inFlight = new Map<number, Promise<Recitation>>();
