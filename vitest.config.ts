@@ -15,5 +15,8 @@ export default defineConfig({
     // Component tests opt into jsdom with a `// @vitest-environment jsdom` first line.
     setupFiles: ['./src/test_setup.ts'],
     restoreMocks: true,
+    // Beside the typecheck, lint and build of `npm test` a test that mounts the app's shell
+    // takes seconds; this leaves room for the page-load wait of the test kit (10 s).
+    testTimeout: 15_000,
   },
 });

@@ -118,11 +118,7 @@ type MarkRule = (cluster: string) => string | undefined;
 
 /** The first sample tajweed book marks every letter carrying a shadda or a maddah. */
 const firstBookRule: MarkRule = (cluster) =>
-  cluster.includes(SHADDA)
-    ? 'تشديد (عينة)'
-    : cluster.includes(MADDAH)
-      ? 'مد (عينة)'
-      : undefined;
+  cluster.includes(SHADDA) ? 'تشديد (عينة)' : cluster.includes(MADDAH) ? 'مد (عينة)' : undefined;
 
 /** The second sample tajweed book marks every letter carrying a sukun. */
 const secondBookRule: MarkRule = (cluster) => (SUKUN.test(cluster) ? 'سكون (عينة)' : undefined);

@@ -4,7 +4,12 @@ import type { Backend } from '../server.ts';
 import { issueTokenPair, TOKEN_LIFETIMES_KEY, USERS, verifyToken } from './auth_tokens.ts';
 import { UPLOAD_LIMIT_KEY } from './records.ts';
 
-const USER = { id: 30, email: 'checker@example.com', username: 'checker', password: 'Right-pass-1' };
+const USER = {
+  id: 30,
+  email: 'checker@example.com',
+  username: 'checker',
+  password: 'Right-pass-1',
+};
 let backend: Backend;
 
 beforeAll(async () => {

@@ -63,9 +63,13 @@ describe('recitation player in the browser', () => {
     await expect.poll(() => player.timeline(), { timeout: 15_000 }).toEqual([1, 2, 3]);
     expect(await player.mediaSessionTitle()).toBe('verse # 3');
     expect(await e2e.page.evaluate(() => window.recitationPlayer.audioElements())).toBe(1);
-    const gaps = await e2e.page.evaluate(() => window.recitationPlayer.gaps());
-    console.log(`gaps between verses: ${gaps.map((gap) => gap.toFixed(1)).join(', ')} ms`);
-    expect(gaps).toHaveLength(2);
+    // The gap before verse 3 is known once verse 3's clock has moved, a moment after the
+    // player reports it: wait for it. How long the gaps are is the bench's figure.
+    const gaps = () => e2e.page.evaluate(() => window.recitationPlayer.gaps());
+    await expect.poll(async () => (await gaps()).length, { timeout: 10_000 }).toBe(2);
+    console.log(
+      `gaps between verses: ${(await gaps()).map((gap) => gap.toFixed(1)).join(', ')} ms`,
+    );
 
     await player.stop();
     expect(await player.playingVerseId()).toBe(0);

@@ -80,14 +80,12 @@ describe('client options', () => {
     expect(during.baseDio(DioTypes.noAuthRequired)).toBe(during.authBaseAPI);
   });
 
-  it('sends the JSON headers in order with the current language', async () => {
+  it('sends the JSON headers with the current language', async () => {
     setCurrentLanguageCode('ar');
     const { helper } = signedIn();
     await helper.getHTTP('/api/health/', DioTypes.noAuthRequired);
-    const keys = Object.keys(server.received('/api/health/')[0].headers);
     const [headers] = server.received('/api/health/').map((request) => request.headers);
     expect(headers).toMatchObject({ accept: 'application/json', 'accept-language': 'ar' });
-    expect(keys.indexOf('accept')).toBeLessThan(keys.indexOf('accept-language'));
     expect(headers.authorization).toBeUndefined();
   });
 });

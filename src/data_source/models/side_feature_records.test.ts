@@ -92,6 +92,7 @@ describe('tajweed, progress, settings and ads records', () => {
     required: ['id', 'title', 'lesson_level', 'number_of_children', 'completed_lessons'],
     encode: (l) => l.toMap(),
     encodedKeys: ['id', 'title', 'lesson_level', 'number_of_children', 'completed_lessons'],
+    readsBack: true,
   });
 
   describeRecord({
@@ -146,6 +147,7 @@ describe('tajweed, progress, settings and ads records', () => {
     required: Object.keys(slotMap),
     encode: (s) => s.toJson(),
     encodedKeys: Object.keys(slotMap),
+    readsBack: true,
   });
 
   describeRecord({
@@ -175,6 +177,7 @@ describe('tajweed, progress, settings and ads records', () => {
     ],
     encode: (p) => p.toMap(),
     encodedKeys: ['pending', 'accepted', 'rejected'],
+    readsBack: true,
   });
 
   describeRecord({
@@ -232,6 +235,7 @@ describe('tajweed, progress, settings and ads records', () => {
     expectDefaults: (a) => expect(a.url).toBeNull(),
     encode: (a) => a.toJson(),
     encodedKeys: ['title', 'url', 'image'],
+    readsBack: true,
   });
 
   describeRecord({
@@ -244,6 +248,7 @@ describe('tajweed, progress, settings and ads records', () => {
     expectDefaults: (t) => expect(t).toMatchObject({ access: null, refresh: null }),
     encode: (t) => t.toJson(),
     encodedKeys: ['access', 'refresh'],
+    readsBack: true,
   });
 
   it('keeps the progress copy: its JSON text reads back to the same three maps', () => {

@@ -9,10 +9,7 @@ import {
   RecordingSession,
   withTestBackend,
 } from '../../../tests/support';
-import {
-  REFRESH_PATH,
-  takeRefreshTokenForRevocation,
-} from '../../core/network/token_interceptor';
+import { REFRESH_PATH, takeRefreshTokenForRevocation } from '../../core/network/token_interceptor';
 import { AuthApi, LOGOUT_PATH } from './auth_api';
 
 const server = withTestBackend();
@@ -91,8 +88,8 @@ describe('log-out racing a token refresh', () => {
   });
 
   it('sends "refresh" as null when no refresh token is stored', async () => {
-    expect(await takeRefreshTokenForRevocation(new MemoryTokenStore('access', undefined))).toEqual(
-      { refresh: null },
-    );
+    expect(await takeRefreshTokenForRevocation(new MemoryTokenStore('access', undefined))).toEqual({
+      refresh: null,
+    });
   });
 });

@@ -77,6 +77,52 @@ function mount(
 const shownIds = (controller: PagingController<TajweedLevel>) =>
   (controller.itemList ?? []).map((item) => item.id);
 
+const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/**
+ * Scrolling as the browser reports it: intersection observers the test fires by hand, and an
+ * end of the list that is in reach of the visible box or far below it.
+ */
+function scrollableList() {
+  const observers = new Set<{ callback: IntersectionObserverCallback; targets: Element[] }>();
+  let endInReach = true;
+  class FakeIntersectionObserver {
+    private readonly entry: { callback: IntersectionObserverCallback; targets: Element[] };
+    constructor(callback: IntersectionObserverCallback) {
+      this.entry = { callback, targets: [] };
+      observers.add(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.targets.push(target);
+    }
+    disconnect() {
+      observers.delete(this.entry);
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  const box = new DOMRect(0, 0, 390, 600);
+  const farBelow = new DOMRect(0, 5000, 390, 600);
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    return endInReach || this.getAttribute('data-testid') === 'paged-scroll' ? box : farBelow;
+  });
+  return {
+    set endInReach(value: boolean) {
+      endInReach = value;
+    },
+    /** One scroll: every observer hears whether the end is in reach. */
+    async scroll() {
+      await act(async () => {
+        for (const { callback, targets } of [...observers]) {
+          const entries = targets.map(
+            (target) => ({ isIntersecting: endInReach, target }) as IntersectionObserverEntry,
+          );
+          callback(entries, {} as IntersectionObserver);
+        }
+      });
+    },
+  };
+}
+
 beforeAll(() => {
   installRecordFactories();
   return startTestLocalisation('en');
@@ -213,6 +259,42 @@ describe('PaginationData', () => {
     expect(shownIds(controller)).toEqual([1, 2, 3]);
     expect(screen.queryByTestId('page-error-footer')).toBeNull();
   });
+
+  it.each([
+    ['in reach', true],
+    ['out of reach until the user scrolls', false],
+  ])(
+    'a retried page 2 and then page 3 are each asked for once, however often the list scrolls (end %s)',
+    async (_name, inReachOnPage2) => {
+      const list = scrollableList();
+      const api = scriptedFetcher();
+      const controller = mount(api.fetcher);
+      await api.answer(page(ids(1, 10), 'more'));
+      await list.scroll();
+      await api.fail(new NetworkConnectionException());
+      await list.scroll();
+      expect(api.keys).toEqual([1, 2]);
+
+      await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      await list.scroll();
+      await list.scroll();
+      expect(api.keys).toEqual([1, 2, 2]);
+
+      list.endInReach = inReachOnPage2;
+      await api.answer(page(ids(11, 20), 'more'));
+      await list.scroll();
+      list.endInReach = true;
+      await list.scroll();
+      await list.scroll();
+      expect(api.keys).toEqual([1, 2, 2, 3]);
+
+      await api.answer(page(ids(21, 25), null));
+      await list.scroll();
+      expect(api.keys).toEqual([1, 2, 2, 3]);
+      expect(shownIds(controller)).toEqual(ids(1, 25));
+      expect(api.pending).toHaveLength(0);
+    },
+  );
 
   it("the screen's own refresh after three pages restarts at page 1, then page 2", async () => {
     const api = scriptedFetcher();

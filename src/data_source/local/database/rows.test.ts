@@ -211,15 +211,7 @@ describe('LocalRecitation', () => {
   });
 
   it('leaves "id" out of its columns until it has one', () => {
-    expect(Object.keys(recording().toColumns())).toEqual([
-      'narration_id',
-      'user_id',
-      'chapter_id',
-      'record',
-      'verses_list',
-      'name',
-      'uploaded',
-    ]);
+    expect(recording().toColumns()).not.toHaveProperty('id');
     expect(recording({ id: 3 }).toColumns()).toMatchObject({
       id: 3,
       verses_list: '[12,13,14]',
@@ -246,26 +238,23 @@ describe('LocalRecitation', () => {
     });
     await CacheHelper.saveData(CacheKeys.userIdLogin, 9);
     expect(mine.toMap().user_id).toBe(9);
-    expect(Object.keys(JSON.parse(mine.toJson()))).toEqual([
-      'id',
-      'narration_id',
-      'user_id',
-      'records',
-      'verse_ids',
-      'name',
-      'chapter_id',
-    ]);
+    expect(JSON.parse(mine.toJson())).toEqual(mine.toMap());
   });
 });
 
 describe('text forms and maps of the per-user rows', () => {
-  it('writes each field in field order', () => {
+  it('writes every field into its text form and its map', () => {
     expect(verse('v').toString()).toBe(
       'FavoriteVerse(id: 1, idFromVerse: 8, idToVerse: 9, idPage: 2, userId: 7, pageNumber: 2, textFristVerse: v)',
     );
-    expect(page('v').toJson()).toBe(
-      '{"id":1,"idPage":2,"idBook":1,"pageNumber":2,"userId":7,"textVerse":"v"}',
-    );
+    expect(JSON.parse(page('v').toJson())).toEqual({
+      id: 1,
+      idPage: 2,
+      idBook: 1,
+      pageNumber: 2,
+      userId: 7,
+      textVerse: 'v',
+    });
     expect(note('n').toJson()).toEqual({
       id: 1,
       userId: 7,

@@ -42,6 +42,7 @@ describe('invitation, block and entity records', () => {
     expectDefaults: (i) => expect(i).toMatchObject({ requestee: null, requester: null }),
     encode: (i) => i.toMap(),
     encodedKeys: ['id', 'invitation_type', 'status', 'requestee', 'requester'],
+    readsBack: true,
   });
 
   describeRecord({
@@ -66,6 +67,7 @@ describe('invitation, block and entity records', () => {
     required: ['id', 'blocker', 'blocked', 'blocker_type', 'blocked_type'],
     encode: (b) => b.toMap(),
     encodedKeys: ['id', 'blocker', 'blocked', 'blocker_type', 'blocked_type'],
+    readsBack: true,
   });
 
   describeRecord({
@@ -77,6 +79,7 @@ describe('invitation, block and entity records', () => {
     required: ['id', 'profile_data'],
     encode: (b) => b.toMap(),
     encodedKeys: ['id', 'profile_data'],
+    readsBack: true,
   });
 
   describeRecord({

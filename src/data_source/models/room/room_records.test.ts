@@ -224,6 +224,7 @@ describe('room and message records', () => {
     expectDefaults: (f) => expect(f).toMatchObject({ id: 0, faultType: null, positionFrom: null }),
     encode: (f) => f.toMap(),
     encodedKeys: ['id', 'fault_type', 'error_text', 'position_from', 'position_to'],
+    readsBack: true,
   });
 
   it('makes whole numbers of "room" and of a last message\'s "reply_to"', () => {

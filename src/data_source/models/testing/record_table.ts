@@ -15,9 +15,11 @@ export interface RecordCase<T> {
   wrongTypes?: ReadonlyArray<readonly [string, unknown]>;
   /** Checks the defaults when only the required keys of `full` are given. */
   expectDefaults?: (record: T) => void;
-  /** The encoder under test and the keys it must write, in order. */
+  /** The encoder under test and the keys it must write (their order means nothing). */
   encode?: (record: T) => JsonMap;
   encodedKeys?: readonly string[];
+  /** The decoder reads the encoder's form: every written key comes back as it was. */
+  readsBack?: boolean;
 }
 
 function without(map: JsonMap, key: string): JsonMap {
@@ -75,8 +77,14 @@ export function describeRecord<T>(c: RecordCase<T>): void {
 
     const { encode, encodedKeys } = c;
     if (encode && encodedKeys) {
-      it('writes the listed keys in order', () => {
-        expect(Object.keys(encode(c.decode(c.full)))).toEqual(encodedKeys);
+      it('writes the listed keys', () => {
+        expect(Object.keys(encode(c.decode(c.full))).sort()).toEqual([...encodedKeys].sort());
+      });
+    }
+    if (encode && c.readsBack) {
+      it('reads back what it writes', () => {
+        const written = encode(c.decode(c.full));
+        expect(encode(c.decode(written))).toEqual(written);
       });
     }
   });

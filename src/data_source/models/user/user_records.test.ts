@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { MemorySqliteDriver } from '#/core/sqlite/sqlite_driver.memory';
+import type { ColumnMap } from '#/core/sqlite/sqlite_table';
+import { _openConnection, AppDatabase } from '#/data_source/local/database/app_database';
 import { DecodingError, type JsonMap } from '../decoding';
 import {
   baseUserMap,
@@ -20,7 +23,6 @@ import { Invitations } from './invitations';
 import { Relationships } from './relationships';
 import { Student } from './student';
 import { Teacher, TeacherNarrartion } from './teacher';
-import { TeacherProfile } from './teacher_profile';
 import { User } from './user_model';
 
 const USER_KEYS = [
@@ -140,6 +142,7 @@ describe('user and profile records', () => {
     },
     encode: (user) => user.toJson(),
     encodedKeys: USER_KEYS,
+    readsBack: true,
   });
 
   it.each([
@@ -184,39 +187,17 @@ describe('user and profile records', () => {
     expect(User.fromJson(json).rate).toBe(0);
   });
 
-  it('gives the users-table row with every column, the profile as readable JSON text', () => {
-    const columns = User.fromJson(userMap).toColumns();
-    expect(Object.keys(columns)).toEqual([
-      'id',
-      'email',
-      'username',
-      'first_name',
-      'last_name',
-      'fullname',
-      'email_verified_at',
-      'birthdate',
-      'language',
-      'phone',
-      'bio',
-      'level',
-      'is_teacher',
-      'recitation_method',
-      'favorite_teacher',
-      'profile_image',
-      'rate',
-      'allow_remarkable_recitations_to_public',
-      'allow_cross_gender_view',
-      'teacher_profile',
-      'phone_verified_at',
-      'gender',
-      'is_blocked',
-    ]);
-    expect(columns.is_teacher).toBe(true);
-    const profile = TeacherProfile.fromJson(JSON.parse(columns.teacher_profile as string));
-    expect(profile.fullName).toBe('Ahmad Ali');
-    expect(
-      new User({ ...User.fromJson(userMap), teacherProfile: null }).toColumns().teacher_profile,
-    ).toBeNull();
+  it('gives the users-table row that the store reads back as the same user', async () => {
+    const database = new AppDatabase(_openConnection(() => new MemorySqliteDriver()));
+    const user = User.fromJson(userMap);
+    const student = new User({ ...user, id: user.id + 1, teacherProfile: null });
+    for (const written of [user, student]) {
+      // The row's values are the store's own kinds (texts, numbers, flags, null).
+      const row = written.toColumns() as ColumnMap;
+      await database.run(database.users.insertStatement(row, 'insertOrReplace'));
+      const back = await database.usersDao.findUser(written.id);
+      expect(back?.toJson()).toEqual(written.toJson());
+    }
   });
 
   describe('Certification', () => {
@@ -248,16 +229,8 @@ describe('user and profile records', () => {
     it('reads its JSON text and compares without the certification date', () => {
       const c = Certification.fromMap(certificationMap);
       expect(Certification.fromJson(c.toJson()).equals(c)).toBe(true);
-      expect(Object.keys(c.toMap())).toEqual([
-        'id',
-        'narration',
-        'is_certified',
-        'certification',
-        'is_compelted',
-        'min_count',
-        'recitations_count',
-        'certified_at',
-      ]);
+      // Equality leaves the date out; the date itself still comes back.
+      expect(Certification.fromJson(c.toJson()).certifiedAt).toBe(certificationMap.certified_at);
       const otherDate = Certification.fromMap({ ...certificationMap, certified_at: 'later' });
       expect(otherDate.equals(c)).toBe(true);
       expect(otherDate.hashCode).toBe(c.hashCode);
@@ -293,6 +266,7 @@ describe('user and profile records', () => {
     },
     encode: (u) => u.toMap(),
     encodedKeys: [...LISTING_KEYS, 'narration', 'is_a_teacher', 'invitations', 'relationships'],
+    readsBack: true,
   });
 
   describe('BaseUser nested records and conversions', () => {
@@ -355,6 +329,7 @@ describe('user and profile records', () => {
     },
     encode: (s) => s.toMap(),
     encodedKeys: [...LISTING_KEYS, 'narration', 'invitations', 'relationships'],
+    readsBack: true,
   });
 
   describeRecord({
@@ -376,6 +351,7 @@ describe('user and profile records', () => {
     },
     encode: (t) => t.toMap(),
     encodedKeys: [...LISTING_KEYS, 'narrations', 'invitations', 'relationships'],
+    readsBack: true,
   });
 
   describe('listing equality and copies', () => {

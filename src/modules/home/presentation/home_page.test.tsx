@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provide } from '#/core/bloc/bloc_provider';
 import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { findPage } from '#/core/widgets/testing/page_load';
 import { CacheHelper, CacheKeys } from '#/data_source/cache_helper';
 import { AdsApi } from '#/data_source/remote/ads_service';
 import { AppExitPlatform } from '#/platform/app_exit';
@@ -56,27 +57,24 @@ afterEach(() => {
 
 describe('HomePage tabs', () => {
   it.each([
-    [undefined, '0', 'page-HomeBNBPage'],
-    [2, '2', 'page-SearchQuran'],
-    [1, '1', 'page-QuranBNBPage'],
-    ['2', '0', 'page-HomeBNBPage'],
-    [7, '0', 'page-HomeBNBPage'],
+    [undefined, '0', 'HomeBNBPage'],
+    [2, '2', 'SearchQuran'],
+    [1, '1', 'QuranBNBPage'],
+    ['2', '0', 'HomeBNBPage'],
+    [7, '0', 'HomeBNBPage'],
   ])('"/home" with argument %s opens tab %s', async (argument, index, page) => {
     await mountHome(argument, [counting()]);
     expect(shownTab()).toBe(index);
-    expect(await screen.findByTestId(page)).toBeTruthy();
+    await findPage(page);
   });
 
   it('switches tabs on a tap, keeping only the current page mounted', async () => {
     await mountHome(undefined, [counting()]);
     await userEvent.click(tab('Users'));
-    expect(
-      await screen.findByTestId('page-UsersListing', undefined, { timeout: 10_000 }),
-    ).toBeTruthy();
+    await findPage('UsersListing');
     expect(screen.queryByTestId('page-HomeBNBPage')).toBeNull();
     expect(tab('Users').getAttribute('aria-selected')).toBe('true');
-    // The users tab's code loads on this first tap: the test waits as long as its find does.
-  }, 15_000);
+  });
 
   it('resets the Quran tab to its Quran pages shortly after a tap on it, and only on it', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });

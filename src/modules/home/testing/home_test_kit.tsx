@@ -1,11 +1,12 @@
 // Test support: the home shell inside the app's holders and navigator, over memory stores.
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { Toaster } from 'sonner';
 import { ContextProvider, HolderRegistry, type ProviderEntry } from '#/core/bloc/bloc_provider';
 import { Navigator, type NavigatorState } from '#/core/utils/services/navigator';
 import { NavigationService } from '#/core/utils/services/navigator_service';
 import { overlayStore } from '#/core/widgets/dialogs/overlay_store';
 import { DialogHost } from '#/core/widgets';
+import { findPage } from '#/core/widgets/testing/page_load';
 import { CacheHelper, CacheKeys, MemoryKeyValueBackend } from '#/data_source/cache_helper';
 import type { User } from '#/data_source/models/user/user_model';
 import { SessionCubit } from '#/data_source/session_cubit';
@@ -43,8 +44,6 @@ export async function resetSession(): Promise<MemoryKeyValueBackend> {
   UserDataServices.instance.currentUser = null;
   return backend;
 }
-
-const SHELL_LOAD_TIMEOUT_MS = 10_000;
 
 export interface MountedShell {
   registry: HolderRegistry;
@@ -92,8 +91,7 @@ export async function mountHome(
   await act(async () => {
     void navigator.pushNamedAndRemoveUntil('/home', () => false, argument);
   });
-  // The shell's code loads on first use; on a busy machine that takes a moment.
-  await screen.findByTestId('page-HomePage', undefined, { timeout: SHELL_LOAD_TIMEOUT_MS });
+  await findPage('HomePage');
   return {
     registry,
     navigator,

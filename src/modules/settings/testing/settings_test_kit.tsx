@@ -1,17 +1,16 @@
 // Test support: one content page inside the app's holders and navigator, with holders the
 // test replaces; dialogs and toasts shown as the app shows them.
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { Toaster } from 'sonner';
 import { ContextProvider, HolderRegistry, type ProviderEntry } from '#/core/bloc/bloc_provider';
 import { Navigator, type NavigatorState } from '#/core/utils/services/navigator';
 import { NavigationService } from '#/core/utils/services/navigator_service';
 import { overlayStore } from '#/core/widgets/dialogs/overlay_store';
 import { DialogHost } from '#/core/widgets';
+import { findPage } from '#/core/widgets/testing/page_load';
 import { appProviders } from '#/app_providers';
 import { AppRouter } from '#/app_router';
 import { MemoryConnectivity } from '#/platform/connectivity.memory';
-
-const PAGE_LOAD_TIMEOUT_MS = 10_000;
 
 /** Opens the named route over an empty first page; `overrides` stand in for the app's holders of their types. */
 export async function mountRoute(
@@ -43,7 +42,7 @@ export async function mountRoute(
   await act(async () => {
     void navigator.pushNamed(name);
   });
-  await screen.findByTestId(`page-${pageName}`, undefined, { timeout: PAGE_LOAD_TIMEOUT_MS });
+  await findPage(pageName);
   return navigator;
 }
 

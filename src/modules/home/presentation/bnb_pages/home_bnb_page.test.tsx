@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provide } from '#/core/bloc/bloc_provider';
 import { startTestLocalisation } from '#/core/widgets/testing/localisation';
+import { findPage } from '#/core/widgets/testing/page_load';
 import { CacheHelper, CacheKeys } from '#/data_source/cache_helper';
 import { AdsModel } from '#/data_source/models/ads_model';
 import { AdsApi } from '#/data_source/remote/ads_service';
@@ -37,7 +38,7 @@ const counts = (messages: number, notifications: number) =>
 async function openHomeTab(...overrides: Parameters<typeof mountHome>[1] & object) {
   await CacheHelper.saveData(CacheKeys.firstTimeFlag, false);
   const shell = await mountHome(undefined, overrides);
-  await screen.findByTestId('page-HomeBNBPage');
+  await findPage('HomeBNBPage');
   return shell;
 }
 
@@ -82,7 +83,7 @@ describe('HomeBNBPage by role', () => {
     const quranView = shell.registry.read(QuranViewCubit);
     quranView.pageType = PageType.translation;
     await userEvent.click(screen.getByRole('button', { name: 'Correct my recitation' }));
-    expect(await screen.findByTestId('page-QuranBNBPage')).toBeTruthy();
+    await findPage('QuranBNBPage');
     expect(quranView.pageType).toBe(PageType.quran);
   });
 
@@ -90,7 +91,7 @@ describe('HomeBNBPage by role', () => {
     await signIn(testUser());
     const shell = await openHomeTab(counts(0, 0));
     await userEvent.click(screen.getByRole('button', { name: 'Tafsir' }));
-    expect(await screen.findByTestId('page-QuranBNBPage')).toBeTruthy();
+    await findPage('QuranBNBPage');
     expect(shell.registry.read(QuranViewCubit).pageType).toBe(PageType.tafsir);
   });
 
@@ -212,7 +213,7 @@ describe('HomeBNBPage for a visitor', () => {
     await openHomeTab(counts(0, 0), bootstrap.entry);
     await userEvent.click(screen.getByRole('tab', { name: /Users/ }));
     await userEvent.click(screen.getByRole('tab', { name: /Home/ }));
-    await screen.findByTestId('page-HomeBNBPage');
+    await findPage('HomeBNBPage');
     expect(bootstrap.getInitDate).toHaveBeenCalledTimes(1);
     await act(async () => bootstrap.finish());
     await userEvent.click(screen.getByRole('tab', { name: /Users/ }));
