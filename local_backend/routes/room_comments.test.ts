@@ -24,7 +24,7 @@ afterEach(async () => {
 });
 
 async function member(userId: number): Promise<TestSocket> {
-  const token = issueTokenPair(server.backend.store, userId).access;
+  const token = issueTokenPair(server.backend.store, userId).refresh;
   const path = `${ROOM_SOCKET_PREFIX}${ROOM}/?token=${encodeURIComponent(token)}`;
   const socket = await openTestSocket(socketAddress(server.url, path));
   opened.push(socket);
