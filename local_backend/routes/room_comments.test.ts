@@ -14,6 +14,10 @@ import { ROOM_SOCKET_PREFIX } from './room_socket.ts';
 const ROOM = '10000000-0000-4000-8000-000000000001';
 /** The teacher's own voice note. */
 const TEACHER_RECORD = 8;
+/** Recitation 1's verses, Al-Fatiha 1 to 3, joined with nothing between them. */
+const VERSE_TEXT = 'بسم الله الرحمن الرحيمالحمد لله رب العلمينالرحمن الرحيم';
+/** "الرحمن الرحيم" where it stands the second time, in verse 3. */
+const REPEATED = { words: 'الرحمن الرحيم', from: 42, to: 55 };
 
 type Message = Record<string, unknown>;
 
@@ -24,7 +28,7 @@ afterEach(async () => {
 });
 
 async function member(userId: number): Promise<TestSocket> {
-  const token = issueTokenPair(server.backend.store, userId).access;
+  const token = issueTokenPair(server.backend.store, userId).refresh;
   const path = `${ROOM_SOCKET_PREFIX}${ROOM}/?token=${encodeURIComponent(token)}`;
   const socket = await openTestSocket(socketAddress(server.url, path));
   opened.push(socket);
@@ -52,9 +56,9 @@ describe('verse comments on the room socket', () => {
         record: TEACHER_RECORD,
         fault_type: 'word',
         text: 'Again, please.',
-        error_text: 'ٱلرَّحْمَٰنِ',
-        position_from: 30,
-        position_to: 30 + 'ٱلرَّحْمَٰنِ'.length,
+        error_text: REPEATED.words,
+        position_from: REPEATED.from,
+        position_to: REPEATED.to,
       },
     });
     const added = await next(student, 'add_message');
@@ -63,8 +67,14 @@ describe('verse comments on the room socket', () => {
       user: TEACHER_ID,
       text: 'Again, please.',
       record: { id: TEACHER_RECORD },
-      fault: { fault_type: 'word', error_text: 'ٱلرَّحْمَٰنِ', position_from: 30 },
+      fault: {
+        fault_type: 'word',
+        error_text: REPEATED.words,
+        position_from: REPEATED.from,
+        position_to: REPEATED.to,
+      },
     });
+    expect(VERSE_TEXT.slice(REPEATED.from, REPEATED.to)).toBe(REPEATED.words);
 
     // An edit without a voice note keeps the comment's own.
     teacher.send({
@@ -104,11 +114,37 @@ describe('verse comments on the room socket', () => {
       'faultTypeMissing',
       noSetUp,
     ],
+    ...(
+      [
+        ['the -1 of words not found', 'ab', -1, 1, 'positionsRange'],
+        ['positions past the verses', 'الرحيم', 51, 57, 'positionsRange'],
+        ['positions that are not whole numbers', 'الرحمن', 9.5, 15.5, 'positionsRange'],
+        // Counted with a space between the verses, as an older client did: two units late.
+        ['positions counted in another text', 'الرحمن', 44, 50, 'positions'],
+        ['positions one word wide of the marked words', 'الرحمن', 16, 22, 'positions'],
+      ] as const
+    ).map(
+      ([name, words, from, to, reason]) =>
+        [
+          name,
+          TEACHER_ID,
+          'add_message',
+          {
+            text: 'x',
+            fault_type: 'word',
+            error_text: words,
+            position_from: from,
+            position_to: to,
+          },
+          reason,
+          noSetUp,
+        ] as [string, number, string, Message, keyof typeof COMMENT_REFUSALS, () => void],
+    ),
     [
-      'positions that are not the marked words',
+      'an edit that moves the marked words off their place',
       TEACHER_ID,
-      'add_message',
-      { text: 'x', fault_type: 'word', error_text: 'ab', position_from: -1, position_to: 1 },
+      'edit_message',
+      { id: 2, fault_type: 'tajweed', error_text: 'الرحمن', position_from: 43, position_to: 49 },
       'positions',
       noSetUp,
     ],

@@ -1,3 +1,4 @@
+import { recitationVerseText } from '../content/recitation_text.ts';
 import { MESSAGES } from '../fixtures/recitations.ts';
 import type {
   FaultRecord,
@@ -16,7 +17,8 @@ import { now } from './route_support.ts';
  * A teacher's verse comments on the room socket: "add_message" with "recitation": true, and
  * "edit_message" / "delete_message" of the teacher's own comments. Only the recitation's
  * teacher comments, only while the evaluation is not finished, and marked words only with the
- * teacher's right to reply on every verse. What the room refuses throws `CommentRefusal`,
+ * teacher's right to reply on every verse; their positions, when given, must hold them in the
+ * recitation's verse text. What the room refuses throws `CommentRefusal`,
  * which the socket tells its sender in "form-errors".
  */
 
@@ -32,6 +34,7 @@ export const COMMENT_REFUSALS = {
   faultType: `"fault_type" must be one of ${FAULT_TYPES.join(', ')}.`,
   errorText: '"error_text" must be the marked words.',
   faultTypeMissing: 'Marked words need a fault type.',
+  positionsRange: '"position_from" and "position_to" must lie within the verses.',
   positions:
     '"position_from" and "position_to" must be where "error_text" starts and ends in the verses.',
   unknownComment: 'This comment is not one of yours in this room.',
@@ -60,10 +63,31 @@ function commentingTeacher(store: Store, user: UserRecord, room: RoomRecord): Re
   return recitation;
 }
 
+/**
+ * Where the marked words lie, checked against the recitation's own verse text (its verses
+ * joined with nothing between them), where other clients place the marks by these numbers.
+ */
+function checkedPositions(
+  recitation: RecitationRecord,
+  errorText: string,
+  from: unknown,
+  to: unknown,
+): { from: number; to: number } {
+  const text = recitationVerseText(recitation);
+  if (!isWhole(from) || !isWhole(to) || from < 0 || to < from || to > text.length) {
+    refuse(COMMENT_REFUSALS.positionsRange);
+  }
+  if (to - from !== errorText.length || text.slice(from, to) !== errorText) {
+    refuse(COMMENT_REFUSALS.positions);
+  }
+  return { from, to };
+}
+
 /** The fields of a comment, checked; `keptRecord` stands when the frame names no voice note. */
 function commentFields(
   store: Store,
   user: UserRecord,
+  recitation: RecitationRecord,
   body: Record<string, unknown>,
   keptRecord: number | null,
 ): { text: string; record: number | null; fault: Omit<FaultRecord, 'id'> | null } {
@@ -87,10 +111,7 @@ function commentFields(
     if (faultType === undefined) refuse(COMMENT_REFUSALS.faultTypeMissing);
     const { position_from: from, position_to: to } = body;
     if (from !== undefined || to !== undefined) {
-      if (!isWhole(from) || !isWhole(to) || from < 0 || to - from !== errorText.length) {
-        refuse(COMMENT_REFUSALS.positions);
-      }
-      positions = { from, to };
+      positions = checkedPositions(recitation, errorText, from, to);
     }
   }
   const voice = (record as number | undefined) ?? keptRecord;
@@ -135,8 +156,8 @@ export function addComment(
   body: Record<string, unknown>,
   seenBy: number[],
 ): MessageRecord {
-  commentingTeacher(store, user, room);
-  const fields = commentFields(store, user, body, null);
+  const recitation = commentingTeacher(store, user, room);
+  const fields = commentFields(store, user, recitation, body, null);
   const stamp = now();
   const message: MessageRecord = {
     id: store.nextId(MESSAGES),
@@ -165,9 +186,9 @@ export function editComment(
   room: RoomRecord,
   body: Record<string, unknown>,
 ): MessageRecord {
-  commentingTeacher(store, user, room);
+  const recitation = commentingTeacher(store, user, room);
   const message = ownComment(store, user, room, body);
-  const fields = commentFields(store, user, body, message.record);
+  const fields = commentFields(store, user, recitation, body, message.record);
   message.text = fields.text;
   message.record = fields.record;
   message.fault = fields.fault && { id: message.fault?.id ?? nextFaultId(store), ...fields.fault };

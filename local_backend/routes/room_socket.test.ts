@@ -10,7 +10,7 @@ import type { TestSocket } from '../../tests/support/index.ts';
 import { BLOCKED_ID, SECOND_STUDENT_ID, STUDENT_ID, TEACHER_ID } from '../fixtures/people.ts';
 import { MESSAGES, ROOMS } from '../fixtures/recitations.ts';
 import type { MessageRecord, RoomRecord } from '../fixtures/recitations.ts';
-import { issueTokenPair } from './auth_tokens.ts';
+import { issueTokenPair, TOKEN_LIFETIMES_KEY } from './auth_tokens.ts';
 import { ROOM_PING_INTERVAL_MS, ROOM_REFUSALS, ROOM_SOCKET_PREFIX } from './room_socket.ts';
 
 /** Room 1: student 1 and teacher 2, open, recitation 1 taught by teacher 2. */
@@ -37,13 +37,34 @@ function address(room: string, token: string | null): string {
   return socketAddress(server.url, `${ROOM_SOCKET_PREFIX}${room}/${query}`);
 }
 
-function accessOf(userId: number): string {
-  return issueTokenPair(server.backend.store, userId).access;
+/** The token a member's app puts in the socket address: the refresh token of its login. */
+function tokenOf(userId: number): string {
+  return issueTokenPair(server.backend.store, userId).refresh;
+}
+
+/** A refresh token the server no longer takes, spent as `path` spends it. */
+async function spentToken(path: string): Promise<string> {
+  const refresh = tokenOf(STUDENT_ID);
+  const answer = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ refresh }),
+  });
+  expect(answer.status).toBe(200);
+  return refresh;
+}
+
+/** A refresh token of a member that expired a second ago. */
+function expiredToken(): string {
+  server.backend.store.set(TOKEN_LIFETIMES_KEY, { refresh: -1 });
+  const refresh = tokenOf(STUDENT_ID);
+  server.backend.store.set(TOKEN_LIFETIMES_KEY, {});
+  return refresh;
 }
 
 /** A member's connection, past the room's "initialize". */
 async function member(room: string, userId: number): Promise<TestSocket> {
-  const socket = await openTestSocket(address(room, accessOf(userId)));
+  const socket = await openTestSocket(address(room, tokenOf(userId)));
   opened.push(socket);
   await next(socket, 'initialize');
   return socket;
@@ -67,26 +88,29 @@ function room(id: number): RoomRecord {
 }
 
 describe('room socket', () => {
-  it.each([
-    ['no token', () => address(OPEN_ROOM, null), 401],
-    [
-      'a refresh token',
-      () => address(OPEN_ROOM, issueTokenPair(server.backend.store, 1).refresh),
-      401,
-    ],
-    ['a forged token', () => address(OPEN_ROOM, `${accessOf(STUDENT_ID)}x`), 401],
-    ['a blocked account', () => address(OPEN_ROOM, accessOf(BLOCKED_ID)), 403],
-    ['someone outside the room', () => address(OPEN_ROOM, accessOf(SECOND_STUDENT_ID)), 403],
-    ['an unknown room', () => address('no-such-room', accessOf(STUDENT_ID)), 404],
-    ['a member', () => address(OPEN_ROOM, accessOf(STUDENT_ID)), 101],
-  ])('answers the handshake of %s with %i', async (_name, url, status) => {
-    expect(await socketRefusal(url())).toBe(status);
+  it.each<[string, () => string | Promise<string>, number]>([
+    ['a member with the refresh token of his login', () => tokenOf(STUDENT_ID), 101],
+    ['no token', () => '', 401],
+    ["a member's access token", () => issueTokenPair(server.backend.store, STUDENT_ID).access, 401],
+    ['an expired refresh token', expiredToken, 401],
+    ['a refresh token blacklisted by a log-out', () => spentToken('/api/v2/token/blacklist/'), 401],
+    ['a refresh token spent on a refresh', () => spentToken('/api/v2/token/refresh/'), 401],
+    ['a forged token', () => `${tokenOf(STUDENT_ID)}x`, 401],
+    ['a blocked account', () => tokenOf(BLOCKED_ID), 403],
+    ['someone outside the room', () => tokenOf(SECOND_STUDENT_ID), 403],
+  ])('answers the handshake of %s with %i', async (_name, token, status) => {
+    const given = await token();
+    expect(await socketRefusal(address(OPEN_ROOM, given === '' ? null : given))).toBe(status);
+  });
+
+  it('answers the handshake of an unknown room with 404', async () => {
+    expect(await socketRefusal(address('no-such-room', tokenOf(STUDENT_ID)))).toBe(404);
   });
 
   it('sends a member the room so far and marks it seen', async () => {
     room(1).seen_by = [STUDENT_ID];
     for (const message of storedMessages(1)) message.seen_by = [message.user];
-    const socket = await openTestSocket(address(OPEN_ROOM, accessOf(TEACHER_ID)));
+    const socket = await openTestSocket(address(OPEN_ROOM, tokenOf(TEACHER_ID)));
     opened.push(socket);
     const messages = (await next(socket, 'initialize')).messages as Record<string, unknown>[];
     expect(messages.map((m) => m.id)).toEqual([1, 2, 3]);
@@ -217,7 +241,7 @@ describe('room socket', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const live = await member(OPEN_ROOM, STUDENT_ID);
     // A client that does not answer pings.
-    const dead = new WebSocket(address(OPEN_ROOM, accessOf(TEACHER_ID)), { autoPong: false });
+    const dead = new WebSocket(address(OPEN_ROOM, tokenOf(TEACHER_ID)), { autoPong: false });
     await new Promise((resolve) => dead.once('message', resolve));
     const pinged = new Promise((resolve) => live.raw.once('ping', resolve));
     const dropped = new Promise((resolve) => dead.once('close', resolve));

@@ -21,10 +21,13 @@ import { messageJson, roomMessages } from './rooms.ts';
 import { ACCOUNT_BLOCKED, now } from './route_support.ts';
 
 /**
- * The live socket of a recitation's room at "/ws/chat/recitation/<room uuid>/?token=<access
- * token>". The handshake is refused (401 without a valid access token, 403 for a blocked
- * account or someone outside the room, 404 for an unknown room); a member is sent the
- * room's messages at once ("initialize") and from then on every new message of the room.
+ * The live socket of a recitation's room at "/ws/chat/recitation/<room uuid>/?token=<refresh
+ * token>": the real server admits a member by the refresh token of the login. The handshake
+ * is refused (401 without a valid refresh token: none, an access token, an expired one, or
+ * one blacklisted by a log-out or spent on a refresh; 403 for a blocked account or someone
+ * outside the room, 404 for an unknown room); a member is sent the room's messages at once
+ * ("initialize") and from then on every new message of the room. The token is checked at the
+ * handshake only: a connection stays open when its token is spent later.
  *
  * Frames are JSON objects {"type", "message"}. From the client: "add_message" (a chat
  * message: "reply_to", "text", "record", at least one of them) and "close_room" (the
@@ -72,7 +75,7 @@ function roomUuid(path: string): string | undefined {
 /** The user and room of an upgrade, or the HTTP refusal of the handshake. */
 function admit(ctx: SocketContext): { user: UserRecord; room: RoomRecord } {
   const token = ctx.query.get('token') ?? '';
-  const claims = token ? verifyToken(ctx.store, token, 'access') : undefined;
+  const claims = token ? verifyToken(ctx.store, token, 'refresh') : undefined;
   if (!claims) {
     throw new HttpError(401, {
       detail: 'Given token not valid for any token type',

@@ -56,6 +56,13 @@ describe('recitation chat', () => {
     await poll(() => teacher.messages().count()).toBe(3);
     expect(await student.chat().getByTestId('chat-verses').textContent()).not.toBe('');
     expect(await student.chat().getByTestId('fault-tag').textContent()).toBe('Tajweed');
+    // The teacher's comment marks "الرحمن" where its positions put it: the first of its two
+    // places in the verses, after "بسم الله ".
+    for (const side of [student, teacher]) {
+      await poll(() =>
+        side.verseMarks(side.chat().getByTestId('chat-verses').locator('p')),
+      ).toEqual([{ words: 'الرحمن', at: 'بسم الله '.length }]);
+    }
 
     // A text goes over the socket and comes back to both pages; the sender's field empties.
     await teacher.send('Read the second verse again.');

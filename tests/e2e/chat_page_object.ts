@@ -69,6 +69,18 @@ export class ChatScreens {
     await this.chat().getByTestId('send-message').click();
   }
 
+  /** The words a drawn verse text marks, each with where it starts in the drawn text. */
+  verseMarks(verses: Locator): Promise<{ words: string; at: number }[]> {
+    return verses.evaluate((box) =>
+      [...box.querySelectorAll('[data-testid="verse-mark"]')].map((mark) => {
+        const before = document.createRange();
+        before.selectNodeContents(box);
+        before.setEndBefore(mark);
+        return { words: mark.textContent, at: before.toString().length };
+      }),
+    );
+  }
+
   bar(): Locator {
     return this.chat().getByTestId('chat-bar');
   }

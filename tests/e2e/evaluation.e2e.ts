@@ -12,6 +12,7 @@ import type {
   RoomRecord,
 } from '../../local_backend/fixtures/recitations.ts';
 import type { Store } from '../../local_backend/store.ts';
+import { recitationVerseText } from '../../local_backend/content/recitation_text.ts';
 import { ChatScreens } from './chat_page_object.ts';
 import { EvaluationScreens } from './evaluation_page_object.ts';
 import { screenshot, useStoredContentE2E } from './harness.ts';
@@ -88,6 +89,10 @@ describe('teacher evaluation', () => {
     const marked = await teacher.selectLastWords(2);
     expect(marked.first).toBeLessThan(marked.from);
     await expect.poll(() => page.getByTestId('marked-words').textContent()).toBe(marked.words);
+    // Positions count in the server's own verse text, the verses joined with nothing between.
+    const serverText = recitationVerseText(recitation(store, RECITATION));
+    const at = serverText.lastIndexOf(marked.words);
+    expect(at).toBeGreaterThan(serverText.indexOf(marked.words));
 
     // Marked words need a fault type: nothing goes out until one is chosen.
     await teacher.form().getByRole('textbox').fill('Lengthen the vowel.');
@@ -105,10 +110,15 @@ describe('teacher evaluation', () => {
       fault: {
         fault_type: 'tajweed',
         error_text: marked.words,
-        position_from: marked.from,
-        position_to: marked.from + marked.words.length,
+        position_from: at,
+        position_to: at + marked.words.length,
       },
     });
+    // The page draws the stored comment's mark on the words selected, not their first place.
+    const verses = page.getByTestId('verse-text');
+    await expect
+      .poll(() => teacher.verseMarks(verses))
+      .toEqual([{ words: marked.words, at: marked.from }]);
     expect(stored()[0].record).not.toBeNull();
     const first = teacher.comments().first();
     expect(await first.getByTestId('comment-fault').textContent()).toBe('Tajweed');
@@ -170,6 +180,12 @@ describe('teacher evaluation', () => {
     await student.openChat(ROOM);
     await expect.poll(() => student.messages().count()).toBe(1);
     expect(await student.chat().getByTestId('fault-words').textContent()).toBe(marked.words);
+    // The chat draws the verses with single spaces and marks the same words in the same place.
+    const chatVerses = student.chat().getByTestId('chat-verses').locator('p');
+    const chatText = (await chatVerses.textContent())!;
+    await expect
+      .poll(() => student.verseMarks(chatVerses))
+      .toEqual([{ words: marked.words, at: chatText.lastIndexOf(marked.words) }]);
     await student.field().waitFor();
 
     // Reject: the first try fails and the page stays; the second lands in the chat.

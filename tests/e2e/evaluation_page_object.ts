@@ -25,20 +25,31 @@ export class EvaluationScreens extends ChatScreens {
   }
 
   /**
-   * Selects the last occurrence of the verse text's last `count` words, as a finger drag
-   * would: the marked run is that place, not the first place the same words stand.
+   * Selects the last occurrence of the drawn verse text's last `count` words, as a finger
+   * drag would: the marked run is that place, not the first place the same words stand.
+   * Offsets are of the text as drawn (gaps between the verses included).
    */
   async selectLastWords(count: number): Promise<{ words: string; from: number; first: number }> {
     return this.evaluation()
       .getByTestId('verse-text')
       .evaluate((box, count) => {
-        const node = box.firstChild!;
-        const text = node.textContent!;
+        const text = box.textContent;
         const words = text.trim().split(/\s+/).slice(-count).join(' ');
         const from = text.lastIndexOf(words);
+        // The text node and offset in it of an offset of the whole drawn text.
+        const point = (offset: number): [Node, number] => {
+          const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+          let left = offset;
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const length = node.textContent!.length;
+            if (left <= length) return [node, left];
+            left -= length;
+          }
+          throw new Error(`offset ${offset} is past the verse text`);
+        };
         const range = document.createRange();
-        range.setStart(node, from);
-        range.setEnd(node, from + words.length);
+        range.setStart(...point(from));
+        range.setEnd(...point(from + words.length));
         const selection = document.getSelection()!;
         selection.removeAllRanges();
         selection.addRange(range);

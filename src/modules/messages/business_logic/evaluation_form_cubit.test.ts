@@ -13,7 +13,8 @@ import {
   type CommentConnection,
 } from './evaluation_form_cubit';
 
-const VERSE_TEXT = 'بسم الله الرحمن الرحيم الحمد لله رب العالمين الرحمن الرحيم';
+/** Three verses joined with nothing between them, as positions count. */
+const VERSE_TEXT = 'بسم الله الرحمن الرحيمالحمد لله رب العالمينالرحمن الرحيم';
 /** The second "الرحمن الرحيم" of the text. */
 const SECOND = { start: VERSE_TEXT.lastIndexOf('الرحمن الرحيم'), end: VERSE_TEXT.length };
 
@@ -246,17 +247,39 @@ describe('EvaluationFormCubit editing and deleting', () => {
     expect([cubit.faultType, cubit.errorText]).toEqual([null, null]);
   });
 
-  it('finds the words of an older remark that carries no place, and never sends -1', async () => {
-    const { cubit, connection } = form();
-    cubit.editMessage(remark({ fault: { id: 1, fault_type: 'word', error_text: 'الحمد لله' } }));
-    await cubit.submitEvaluationForm();
-    cubit.editMessage(remark({ fault: { id: 1, fault_type: 'word', error_text: 'غير موجود' } }));
-    await cubit.submitEvaluationForm();
-    const [found, missing] = connection.frames.map((frame) => JSON.parse(frame).message);
-    expect([found.position_from, found.position_to]).toEqual([23, 32]);
-    expect(missing).not.toHaveProperty('position_from');
-    expect(missing).not.toHaveProperty('position_to');
-  });
+  it.each([
+    { name: 'no place', place: {}, words: 'الحمد لله', sent: [22, 31] },
+    // Counted by a client that put a space between the verses: two verses on, two off.
+    {
+      name: 'a place that does not hold its words',
+      place: { position_from: SECOND.start + 2, position_to: SECOND.end + 2 },
+      words: 'الرحمن الرحيم',
+      sent: [9, 22],
+    },
+    {
+      name: 'the -1 of words not found',
+      place: { position_from: -1, position_to: 8 },
+      words: 'غير موجود',
+      sent: null,
+    },
+  ])(
+    'looks again for the words of a remark with $name, and never sends -1',
+    async ({ place, words, sent }) => {
+      const { cubit, connection } = form();
+      cubit.editMessage(
+        remark({ fault: { id: 1, fault_type: 'word', error_text: words, ...place } }),
+      );
+      await cubit.submitEvaluationForm();
+      const message = JSON.parse(connection.frames[0]).message;
+      if (sent === null) {
+        expect(message).not.toHaveProperty('position_from');
+        expect(message).not.toHaveProperty('position_to');
+      } else {
+        expect([message.position_from, message.position_to]).toEqual(sent);
+        expect(VERSE_TEXT.slice(sent[0], sent[1])).toBe(words);
+      }
+    },
+  );
 
   it('gives the delete frame of a remark without writing it', () => {
     expect(EvaluationFormCubit.deleteMessage(31)).toEqual({

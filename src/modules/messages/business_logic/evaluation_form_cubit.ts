@@ -6,6 +6,7 @@ import { TextEditingController } from '#/core/widgets/form/text_editing_controll
 import type { MessageModel } from '#/data_source/models/room/message_model';
 import { RoomServices } from '#/data_source/remote/rooms_api';
 import type { TextSelection } from './message_details_cubit';
+import { storedRun } from './verse_positions';
 
 /** The kinds of fault a verse comment names; the names are the wire values and the text keys. */
 export enum FaultType {
@@ -55,7 +56,10 @@ export class EvaluationFormStoppedState extends EvaluationFormState {}
 export interface EvaluationFormDeps {
   /** The evaluation page's connection; the page replaces it after a reconnection. */
   connection: CommentConnection;
-  /** The recitation's verse text, where a remark's words are looked for when no position is known. */
+  /**
+   * The recitation's verse text, its verses joined with nothing between them: where positions
+   * count, and where a remark's words are looked for when no position is known.
+   */
   verseText: () => string;
   upload?: VoiceNoteUploader;
 }
@@ -123,12 +127,8 @@ export class EvaluationFormCubit extends Cubit<EvaluationFormState> {
     this.text.text = message.text;
     const fault = message.fault;
     this.errorText = fault?.errorText ? fault.errorText : null;
-    const from = fault?.positionFrom;
-    const to = fault?.positionTo;
-    this.errorSelection =
-      this.errorText !== null && typeof from === 'number' && typeof to === 'number' && to > from
-        ? { start: from, end: to }
-        : null;
+    // Only a place that holds the remark's words here is kept; otherwise one is looked for.
+    this.errorSelection = storedRun(this.verseText(), fault);
     this.faultType = faultTypeFromName(fault?.faultType);
     this.emit(new EditEvaluationFormState());
   }
@@ -207,8 +207,10 @@ export class EvaluationFormCubit extends Cubit<EvaluationFormState> {
   }
 
   /**
-   * Where the marked words lie: the teacher's own selection (or the edited remark's stored
-   * place); for a remark without one, where the words stand in the verse text, if they do.
+   * Where the marked words lie, in positions of the verse text: the teacher's own selection
+   * (or the edited remark's stored place), even where the same words stand earlier; for a
+   * remark without one, where the words first stand, if they do. Words that stand nowhere get
+   * no position at all rather than -1, which would name no place.
    */
   private errorPosition(errorText: string): TextSelection | null {
     if (this.errorSelection !== null) return this.errorSelection;

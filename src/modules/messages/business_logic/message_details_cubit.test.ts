@@ -77,13 +77,19 @@ beforeEach(async () => {
 
 describe('MessageDetailsCubit verse text and marking', () => {
   it.each([
-    { name: 'verses 12 to 14', fields: { verseIds: '[14,12,13]' }, text: 'v12 v13 v14' },
-    { name: 'no verse ids', fields: { name: 'Al-Mulk' }, text: 'Al-Mulk' },
-    { name: 'neither verses nor name', fields: { verseIds: '' }, text: '' },
-  ])('reads the verse text of a recitation with $name', async ({ fields, text }) => {
+    {
+      name: 'verses 12 to 14',
+      fields: { verseIds: '[14,12,13]' },
+      verses: ['v12', 'v13', 'v14'],
+      text: 'v12v13v14',
+    },
+    { name: 'no verse ids', fields: { name: 'Al-Mulk' }, verses: ['Al-Mulk'], text: 'Al-Mulk' },
+    { name: 'neither verses nor name', fields: { verseIds: '' }, verses: [], text: '' },
+  ])('reads the verse text of a recitation with $name', async ({ fields, verses, text }) => {
     const { cubit } = holder();
     await cubit.setRecitation(new Recitation({ id: 7, ...fields }));
-    expect(cubit.verseText).toBe(text);
+    // Positions count in the verses joined with nothing between them; pages draw them apart.
+    expect([cubit.verses, cubit.verseText]).toEqual([verses, text]);
   });
 
   it('marks exactly the selected run, even where the same words stand earlier', async () => {

@@ -13,6 +13,7 @@ import type { Room } from '#/data_source/models/room/room_model';
 import type { FinishRecord } from '#/data_source/remote/rooms_api';
 import { SessionCubit } from '#/data_source/session_cubit';
 import { runRelationRequest } from '../../users/business_logic/relation_buttons/relation_request';
+import { positionText, type TextRun } from './verse_positions';
 
 export abstract class MessageDetailsState {}
 export class MessageDetailsInitial extends MessageDetailsState {}
@@ -30,11 +31,8 @@ export const NO_RECITATION_TO_FINISH = 'no_recitation_to_finish';
 
 export type RecitationResult = 'accepted' | 'rejected' | 'reported';
 
-/** A run of the verse text: from `start` up to `end` (not included), in UTF-16 code units. */
-export interface TextSelection {
-  readonly start: number;
-  readonly end: number;
-}
+/** A run of the verse text, in positions. */
+export type TextSelection = TextRun;
 
 /** The finish call, as the holder asks the data-source facade. */
 export type FinishSource = Pick<AppDataSource, 'finishEvaluation'>;
@@ -44,9 +42,6 @@ interface VerseTexts {
   readonly text?: string | null;
   readonly uthmanicText?: string | null;
 }
-
-/** Between two verses of a recitation's text, so their words do not run together. */
-export const VERSE_SEPARATOR = ' ';
 
 /** The first and last verse ids a recitation names, or null when it names none. */
 export function verseIdRange(recitation: Recitation): [number, number] | null {
@@ -63,23 +58,35 @@ export function verseIdRange(recitation: Recitation): [number, number] | null {
 }
 
 /**
- * The recitation's verse text: the texts of its verses, from its first to its last verse id,
- * as the reader's content database holds them; its name when it names no verses.
+ * The texts of the verses a recitation names, from its first to its last verse id, as the
+ * reader's content database holds them; null when it names no verses.
  */
-export async function recitationVerseText(
+export async function recitedVerseTexts(
   recitation: Recitation,
   source: QuranContentSource = quranContentSource(),
-): Promise<string> {
+): Promise<string[] | null> {
   const range = verseIdRange(recitation);
-  if (range === null) return recitation.name ?? '';
+  if (range === null) return null;
   const verses = await source.findVersesBetween(range[0], range[1]);
   return verses
     .map((verse) => {
       const { text, uthmanicText } = verse as VerseTexts;
       return text ?? uthmanicText ?? '';
     })
-    .filter((text) => text !== '')
-    .join(VERSE_SEPARATOR);
+    .filter((text) => text !== '');
+}
+
+/**
+ * What a recitation is evaluated on: its verses' texts, or its name as the one text when it
+ * names no verses.
+ */
+export async function evaluatedTexts(
+  recitation: Recitation,
+  source: QuranContentSource = quranContentSource(),
+): Promise<string[]> {
+  const verses = await recitedVerseTexts(recitation, source);
+  if (verses !== null) return verses;
+  return recitation.name ? [recitation.name] : [];
 }
 
 export interface MessageDetailsDeps {
@@ -96,6 +103,12 @@ export interface MessageDetailsDeps {
  * the marked text are cleared, and the finish is always sent for that page's own room.
  */
 export class MessageDetailsCubit extends Cubit<MessageDetailsState> {
+  /** The texts the verse text is made of, for a page to draw them apart. */
+  verses: readonly string[] = [];
+  /**
+   * The verses joined with nothing between them: where the marked run and every comment
+   * position are counted (`verse_positions.ts`).
+   */
   verseText = '';
   /** The marked run of the verse text; null when nothing was marked. */
   markedText: string | null = null;
@@ -121,7 +134,7 @@ export class MessageDetailsCubit extends Cubit<MessageDetailsState> {
       this.readings += 1;
       this.recitation = null;
       this.room = null;
-      this.verseText = '';
+      this.setVerses([]);
       this.clearEvaluation();
       this.emit(new MessageDetailsInitial());
     });
@@ -133,21 +146,26 @@ export class MessageDetailsCubit extends Cubit<MessageDetailsState> {
     if (recitation !== null && recitation === this.recitation) return this.reading;
     const reading = ++this.readings;
     this.recitation = recitation;
-    this.verseText = '';
+    this.setVerses([]);
     this.reading =
       recitation === null ? Promise.resolve() : this.readVerseText(recitation, reading);
     return this.reading;
   }
 
   private async readVerseText(recitation: Recitation, reading: number): Promise<void> {
-    let text: string;
+    let texts: string[];
     try {
-      text = await recitationVerseText(recitation, this.content());
+      texts = await evaluatedTexts(recitation, this.content());
     } catch (error) {
       logger.info('recited verses not read', error);
-      text = recitation.name ?? '';
+      texts = recitation.name ? [recitation.name] : [];
     }
-    if (reading === this.readings) this.verseText = text;
+    if (reading === this.readings) this.setVerses(texts);
+  }
+
+  private setVerses(texts: readonly string[]): void {
+    this.verses = texts;
+    this.verseText = positionText(texts);
   }
 
   /**
@@ -171,7 +189,10 @@ export class MessageDetailsCubit extends Cubit<MessageDetailsState> {
     this.emit(new MessageDetailsChangeSelectedTextState());
   }
 
-  /** The teacher's selection in the verse text: the marked run is exactly that part. */
+  /**
+   * The teacher's selection, as positions in the verse text (the page maps what it draws):
+   * the marked run is exactly that part.
+   */
   onSelectionChanged(selection: TextSelection): void {
     const length = this.verseText.length;
     const start = Math.max(0, Math.min(selection.start, selection.end, length));

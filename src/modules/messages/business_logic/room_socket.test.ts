@@ -1,9 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { STUDENT_ID, TEACHER_ID } from '../../../../local_backend/fixtures/people.ts';
-import { issueTokenPair } from '../../../../local_backend/routes/auth_tokens.ts';
-import { localBackendForFile, socketAddress } from '../../../../tests/support/index.ts';
+import {
+  issueTokenPair,
+  TOKEN_LIFETIMES_KEY,
+} from '../../../../local_backend/routes/auth_tokens.ts';
+import {
+  deviceClock,
+  localBackendForFile,
+  MemoryTokenStore,
+  RecordingSession,
+  socketAddress,
+  socketRefusal,
+  SwitchableReachability,
+} from '../../../../tests/support/index.ts';
 import { AuthError, NetworkConnectionException } from '#/core/error/exceptions';
+import { ApiBaseHelper } from '#/core/network/api_base_helper';
 import { captureLogs } from '#/core/utils/logger';
 import {
   CHAT_RECONNECT_MAX_MS,
@@ -12,6 +24,7 @@ import {
   RoomSocket,
   RoomSocketClosedError,
   roomSocketAddress,
+  roomSocketToken,
 } from './room_socket';
 import type { RoomFrame, RoomSocketLike, RoomSocketStatus } from './room_socket';
 import { FakeSocket } from '../testing/fake_room_socket';
@@ -40,7 +53,7 @@ describe('room socket client', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('connects to the room address with the current access token', async () => {
+  it('connects to the room address with the token it is given', async () => {
     const { room, last } = fakeRoom();
     room.connect();
     await settle();
@@ -147,6 +160,22 @@ describe('room socket client', () => {
     expect(ended.sockets).toEqual([]);
   });
 
+  it('takes the stored refresh token once the session checks and any refresh are done', async () => {
+    const steps: string[] = [];
+    const tokens = { getTokenRefresh: () => (steps.push('read'), 'refresh-2') };
+    const api = {
+      currentAccessToken: async () => {
+        steps.push('checked');
+        return 'access';
+      },
+    };
+    expect(await roomSocketToken(api, tokens)).toBe('refresh-2');
+    expect(steps).toEqual(['checked', 'read']);
+    await expect(roomSocketToken(api, { getTokenRefresh: () => undefined })).rejects.toBeInstanceOf(
+      AuthError,
+    );
+  });
+
   it('waits and tries again when no token can be had for lack of network', async () => {
     let calls = 0;
     const { room, sockets } = fakeRoom(() =>
@@ -213,11 +242,21 @@ describe('room socket client against the local backend', () => {
     for (const room of rooms.splice(0)) room.close();
   });
 
+  /** A member's app: its stored pair, its own HTTP helper, and the room's connection. */
   function member(userId: number) {
+    const pair = issueTokenPair(server.backend.store, userId);
+    const tokens = new MemoryTokenStore(pair.access, pair.refresh);
+    const api = new ApiBaseHelper({
+      baseUrl: server.url,
+      reachability: new SwitchableReachability(),
+      clock: deviceClock,
+      session: new RecordingSession(),
+      tokens,
+    });
     const frames: RoomFrame[] = [];
     const room = new RoomSocket({
       roomUuid: '10000000-0000-4000-8000-000000000001',
-      token: () => Promise.resolve(issueTokenPair(server.backend.store, userId).access),
+      token: () => roomSocketToken(api, tokens),
       socketBaseUrl: () => socketAddress(server.url, ''),
       openSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
     });
@@ -225,8 +264,38 @@ describe('room socket client against the local backend', () => {
     rooms.push(room);
     room.connect();
     const types = () => frames.map((frame) => frame?.type);
-    return { room, frames, types };
+    return { room, frames, types, tokens, firstRefresh: pair.refresh };
   }
+
+  const closeSockets = async () => {
+    const closed = await fetch(`${server.url}/__control/close-sockets`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/ws/chat/recitation/', code: 1012 }),
+    });
+    return ((await closed.json()) as { closed: number }).closed;
+  };
+
+  const roomAddress = (token: string) =>
+    roomSocketAddress(socketAddress(server.url, ''), '10000000-0000-4000-8000-000000000001', token);
+
+  it('opens with the refresh token, and after the pair was rotated reconnects with the new one', async () => {
+    // Every access token is about to expire: each connect refreshes, which rotates the pair.
+    server.backend.store.set(TOKEN_LIFETIMES_KEY, { access: 30 });
+    const student = member(STUDENT_ID);
+    await vi.waitFor(() => expect(student.room.status).toBe('open'));
+    const afterFirst = student.tokens.refresh!;
+    expect(afterFirst).not.toBe(student.firstRefresh);
+    // The token stored at login was spent by that refresh: read before it, it is refused.
+    expect(await socketRefusal(roomAddress(student.firstRefresh))).toBe(401);
+
+    expect(await closeSockets()).toBe(1);
+    await vi.waitFor(() => expect(student.room.status).toBe('reconnecting'));
+    await vi.waitFor(() => expect(student.room.status).toBe('open'), { timeout: 3000 });
+    expect(student.tokens.refresh).not.toBe(afterFirst);
+    expect(await socketRefusal(roomAddress(afterFirst))).toBe(401);
+    expect(student.types().filter((type) => type === 'initialize')).toHaveLength(2);
+  });
 
   it('delivers a frame sent before the open, and after a dropped connection one sent after the reconnect, once', async () => {
     const student = member(STUDENT_ID);
@@ -235,12 +304,7 @@ describe('room socket client against the local backend', () => {
     await sent;
     await vi.waitFor(() => expect(teacher.types()).toContain('add_message'));
 
-    const closed = await fetch(`${server.url}/__control/close-sockets`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/ws/chat/recitation/', code: 1012 }),
-    });
-    expect(await closed.json()).toEqual({ closed: 2 });
+    expect(await closeSockets()).toBe(2);
     await vi.waitFor(() => expect(student.room.status).toBe('reconnecting'));
     await vi.waitFor(() => expect(student.room.status).toBe('open'), { timeout: 3000 });
     await vi.waitFor(() => expect(teacher.room.status).toBe('open'), { timeout: 3000 });

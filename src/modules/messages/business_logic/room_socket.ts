@@ -1,25 +1,30 @@
 import { AuthError } from '#/core/error/exceptions';
-import { newApiBaseHelper } from '#/core/network/api_base_helper';
+import { newApiBaseHelper, type ApiBaseHelper } from '#/core/network/api_base_helper';
+import { TokenStores, type TokenStore } from '#/core/network/token_store';
 import { currentHostSet } from '#/core/resources/host_set';
 import { logger } from '#/core/utils/logger';
 import type { BrowserSocket } from '#/platform/web_socket';
 
 /**
- * The live connection of one room: "/ws/chat/recitation/<uuid>/?token=<access token>" on the
- * socket host of the host set in use. Every frame either way is a JSON object
- * {"type", "message"}; a frame whose whole text is JSON null means the room was closed.
+ * The live connection of one room: "/ws/chat/recitation/<uuid>/?token=<refresh token>" on the
+ * socket host of the host set in use: the server admits a room's member by the refresh token
+ * stored at login ("TokenRefrechKey"), not by the access token. Every frame either way is a
+ * JSON object {"type", "message"}; a frame whose whole text is JSON null means the room was
+ * closed.
  *
  * Around the browser's WebSocket it adds what a chat needs:
  * - frames sent before the first open are queued and written once it opens;
  * - a send while the connection is down fails at once with `RoomSocketClosedError`, so the
  *   sender keeps what it meant to send; a send resolves once the frame was written on an
  *   open connection;
- * - a dropped connection is reconnected with a doubling delay (1 s up to 30 s), each attempt
- *   with the current access token (refreshed first when it is about to expire); the server
- *   sends the room's messages again on every connect ("initialize"), so nothing is missed;
+ * - a dropped connection is reconnected with a doubling delay (1 s up to 30 s); each attempt
+ *   reads the refresh token stored at that moment, after any refresh that is due, so a
+ *   connection made after the pair was rotated carries the new token (the old one is
+ *   blacklisted); the server sends the room's messages again on every connect
+ *   ("initialize"), so nothing is missed;
  * - the server's pings are answered by the browser itself: no keep-alive frame is sent.
  *
- * The address holds the token, so it is never written to the log.
+ * The address holds the long-lived token, so it is never written to the log.
  */
 
 export const ROOM_SOCKET_PATH = '/ws/chat/recitation/';
@@ -50,7 +55,7 @@ export class RoomSocketClosedError extends Error {
 export interface RoomSocketOptions {
   /** The room's uuid (not its numeric id). */
   roomUuid: string;
-  /** The access token for the next attempt; asked anew before each one. */
+  /** The token for the next attempt; asked anew before each one (`roomSocketToken`). */
   token?: () => Promise<string>;
   /** The socket host, e.g. "wss://host"; the host set in use by default. */
   socketBaseUrl?: () => string;
@@ -58,6 +63,22 @@ export interface RoomSocketOptions {
 }
 
 const OPEN = 1;
+
+/**
+ * The token a room connection carries: the stored refresh token. The session's checks and a
+ * refresh that is due run first, as for any signed-in request, so the token read is the one
+ * the server holds valid now (a refresh rotates it and blacklists the old one); an ended
+ * session fails with `AuthError`, no network with `NetworkConnectionException`.
+ */
+export async function roomSocketToken(
+  api: Pick<ApiBaseHelper, 'currentAccessToken'> = newApiBaseHelper(),
+  tokens: Pick<TokenStore, 'getTokenRefresh'> = TokenStores.instance,
+): Promise<string> {
+  await api.currentAccessToken();
+  const refresh = tokens.getTokenRefresh();
+  if (!refresh) throw new AuthError('no refresh token');
+  return refresh;
+}
 
 /** The address of a room's connection. Holds the token: never log it. */
 export function roomSocketAddress(baseUrl: string, roomUuid: string, token: string): string {
@@ -111,7 +132,7 @@ export class RoomSocket {
   private readonly openSocket: (url: string) => RoomSocketLike;
 
   constructor(private readonly options: RoomSocketOptions) {
-    this.token = options.token ?? (() => newApiBaseHelper().currentAccessToken());
+    this.token = options.token ?? (() => roomSocketToken());
     this.socketBaseUrl = options.socketBaseUrl ?? (() => currentHostSet().socketBaseUrl);
     this.openSocket =
       options.openSocket ?? ((url) => new WebSocket(url) as unknown as RoomSocketLike);
@@ -215,7 +236,7 @@ export class RoomSocket {
         this.close();
         return;
       }
-      logger.info('room connection: no access token for now', error);
+      logger.info('room connection: no token for now', error);
       this.dropped();
       return;
     }

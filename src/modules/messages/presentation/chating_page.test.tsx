@@ -120,6 +120,28 @@ describe('ChatingPage', () => {
     expect(await screen.findByTestId('rating-dialog')).toBeTruthy();
   });
 
+  it('marks in the verses the words its comments place, and no words where a place does not hold them', async () => {
+    const { frame } = await openChat();
+    const fault = (error_text: string, from: number, to: number) => ({
+      fault: { id: from, fault_type: 'word', error_text, position_from: from, position_to: to },
+    });
+    frame('initialize', {
+      messages: [
+        messageMapOf(1, TEACHER, fault('الرحيم', 16, 22)),
+        // Counted from the start of a text that is not this one.
+        messageMapOf(2, TEACHER, fault('الرحمن', 0, 6)),
+      ],
+    });
+    const verses = await screen.findByTestId('chat-verses');
+    await within(verses).findByTestId('verse-mark');
+    expect(verses.querySelector('p')!.textContent).toBe('بسم الله الرحمن الرحيم');
+    expect(
+      within(verses)
+        .getAllByTestId('verse-mark')
+        .map((mark) => mark.textContent),
+    ).toEqual(['الرحيم']);
+  });
+
   it('sends a reply target alone, nothing for an empty composer, and keeps the text while disconnected', async () => {
     const user = userEvent.setup();
     const { socket, frame } = await openChat();

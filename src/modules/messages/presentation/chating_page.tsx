@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { EllipsisVertical, MessageSquareOff } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
@@ -22,6 +22,7 @@ import { RecordCubit, RecordingState } from '../business_logic/record_cubit';
 import { RoomsCubit } from '../business_logic/rooms_cubit';
 import { RoomSockets } from '../business_logic/room_socket';
 import type { RoomFrame, RoomSocketStatus } from '../business_logic/room_socket';
+import { commentMarks, positionText } from '../business_logic/verse_positions';
 import { RatingDialog, SwipeToReply, useRecitationVerses, VersesText } from './widgets/chat_parts';
 import { ChatInputField } from './widgets/composer';
 import {
@@ -184,6 +185,10 @@ function ChatScreen({ room }: { room: Room }) {
 
   const recitation = chat.room.recitation;
   const verses = useRecitationVerses(recitation);
+  const marks = useMemo(
+    () => (verses === null ? [] : commentMarks(positionText(verses), messages ?? [])),
+    [verses, messages],
+  );
   const peer = chat.room.users.find((user) => user.id !== userId) ?? null;
   const isTeacher = userId !== undefined && recitation?.teacher?.id === userId;
   const shown = messages ?? [];
@@ -260,7 +265,7 @@ function ChatScreen({ room }: { room: Room }) {
           </button>
         </div>
       )}
-      {verses !== null && <VersesText text={verses} />}
+      {verses !== null && <VersesText verses={verses} marks={marks} />}
       {recitation?.record && (
         <div className={styles.recording}>
           <RecordTile record={recitation.record} />

@@ -1,6 +1,6 @@
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { MessageSquareOff, Settings } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
 import { MultiBlocProvider, provide } from '#/core/bloc/bloc_provider';
@@ -40,6 +40,7 @@ import {
   type RoomSocketStatus,
 } from '../business_logic/room_socket';
 import { RoomsCubit } from '../business_logic/rooms_cubit';
+import { commentMarks } from '../business_logic/verse_positions';
 import { CHAT_ROUTE } from './messages_page';
 import { EvaluationForm, ViewMessages } from './widgets/evaluation_form';
 import { ConfirmReport, PopupActionOnMessage } from './widgets/evaluation_sheets';
@@ -195,6 +196,8 @@ function EvaluationScreen({ room }: { room: Room }) {
     );
   };
 
+  const verseText = details.verseText;
+  const marks = useMemo(() => commentMarks(verseText, messages), [verseText, messages]);
   const canFinish = hasVoiceComment(messages);
   const editing = form.editedMessage !== null;
 
@@ -225,7 +228,12 @@ function EvaluationScreen({ room }: { room: Room }) {
         />
       </div>
       <div className={styles.scroll} data-testid="evaluation-scroll">
-        <MessageDetailsInfo recitation={room.recitation} canMark={canMark} ready={ready} />
+        <MessageDetailsInfo
+          recitation={room.recitation}
+          canMark={canMark}
+          ready={ready}
+          marks={marks}
+        />
         {!editing && <EvaluationForm canMark={canMark} />}
         <ViewMessages
           messages={messages}

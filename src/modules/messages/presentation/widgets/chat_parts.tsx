@@ -5,62 +5,52 @@ import { logger } from '#/core/utils/logger';
 import type { Recitation } from '#/data_source/models/recitation/recitation_model';
 import { quranContentSource } from '#/data_source/models/recitation/recitation_quran_meta_data';
 import { useDialogControl } from '#/core/widgets/dialogs/dialogs';
+import { recitedVerseTexts } from '../../business_logic/message_details_cubit';
+import type { TextRun } from '../../business_logic/verse_positions';
 import styles from './chat_parts.module.css';
+import { CHAT_GAP, useVerseLayout, VersePieces } from './verse_pieces';
 
 /** A drag further than this along the reply direction answers the message. */
 export const SWIPE_THRESHOLD_PX = 5;
 export const SWIPE_ANIMATION_MS = 150;
 const SWIPE_SHIFT = 0.3;
 
-/** The verse ids of a recitation, lowest to highest; none when it names no verses. */
-function verseRange(recitation: Recitation): [number, number] | null {
-  let ids: number[];
-  try {
-    ids = recitation.getVerseList();
-  } catch {
-    return null;
-  }
-  return ids.length === 0 ? null : [Math.min(...ids), Math.max(...ids)];
-}
-
 /**
- * The recited verses' text from the reader's content, joined with spaces; null while it
- * loads, and when the recitation names no verses or the content has none of them.
+ * The recited verses' texts from the reader's content; null while they load, and when the
+ * recitation names no verses or the content has none of them.
  */
-export function useRecitationVerses(recitation: Recitation | null): string | null {
-  const [text, setText] = useState<{ of: Recitation; text: string } | null>(null);
+export function useRecitationVerses(recitation: Recitation | null): readonly string[] | null {
+  const [verses, setVerses] = useState<{ of: Recitation; texts: string[] } | null>(null);
   useEffect(() => {
-    const range = recitation === null ? null : verseRange(recitation);
-    if (recitation === null || range === null) return;
+    if (recitation === null) return;
     let live = true;
-    quranContentSource()
-      .findVersesBetween(range[0], range[1])
-      .then((verses) => {
-        const joined = verses
-          .map((verse) => {
-            const { text: plain, uthmanicText } = verse as {
-              text?: string | null;
-              uthmanicText?: string | null;
-            };
-            return plain ?? uthmanicText ?? '';
-          })
-          .filter((part) => part !== '')
-          .join(' ');
-        if (live && joined !== '') setText({ of: recitation, text: joined });
+    recitedVerseTexts(recitation, quranContentSource())
+      .then((texts) => {
+        if (live && texts !== null && texts.length > 0) setVerses({ of: recitation, texts });
       })
       .catch((error: unknown) => logger.info('recited verses not read', error));
     return () => {
       live = false;
     };
   }, [recitation]);
-  return text !== null && text.of === recitation ? text.text : null;
+  return verses !== null && verses.of === recitation ? verses.texts : null;
 }
 
-/** The recited verses, two lines until "show more" opens them. */
-export function VersesText({ text }: { text: string }) {
+/**
+ * The recited verses joined with single spaces, with the words the room's comments mark
+ * (runs of positions of the verse text); two lines until "show more" opens them.
+ */
+export function VersesText({
+  verses,
+  marks,
+}: {
+  verses: readonly string[];
+  marks: readonly TextRun[];
+}) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const [clipped, setClipped] = useState(false);
+  const layout = useVerseLayout(verses, CHAT_GAP);
   const ref = useRef<HTMLParagraphElement>(null);
   useLayoutEffect(() => {
     const box = ref.current;
@@ -73,11 +63,11 @@ export function VersesText({ text }: { text: string }) {
     measure();
     // Measured again once the verse font has come.
     void document.fonts?.ready.then(measure);
-  }, [text, open]);
+  }, [layout, open]);
   return (
     <div className={styles.verses} data-testid="chat-verses">
       <p ref={ref} className={styles.versesText} data-open={open} dir="rtl" lang="ar">
-        {text}
+        <VersePieces layout={layout} marks={marks} markClassName={styles.verseMark} />
       </p>
       {(clipped || open) && (
         <button type="button" className={styles.more} onClick={() => setOpen(!open)}>

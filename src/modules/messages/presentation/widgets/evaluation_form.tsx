@@ -19,21 +19,29 @@ import { RecordCubit } from '../../business_logic/record_cubit';
 import { ActionAudioIcon } from './action_audio_icon';
 import { RecordingView, TextFieldMessageWidget } from './composer';
 import styles from './evaluation_page.module.css';
+import { EVALUATION_GAP, useVerseLayout } from './verse_pieces';
 
-/** The marked words, for a teacher who may mark them. */
+/** The marked words as the verses are drawn, for a teacher who may mark them. */
 export function EvaluationFormHeader({ canMark }: { canMark: boolean }) {
   const { t } = useTranslation();
   const form = useCubit(EvaluationFormCubit);
+  const details = useCubit(MessageDetailsCubit);
   useCubitState(form);
-  useCubitState(useCubit(MessageDetailsCubit));
+  useCubitState(details);
+  const layout = useVerseLayout(details.verses, EVALUATION_GAP);
   if (!canMark) return null;
+  // Words marked across two verses read with the gap between them, not run together.
+  const words =
+    form.errorText !== null && form.errorSelection !== null
+      ? layout.shownWords(form.errorSelection)
+      : form.errorText;
   return (
     <p
-      className={form.errorText ? styles.marked : styles.markHint}
-      dir={form.errorText ? 'rtl' : undefined}
+      className={words ? styles.marked : styles.markHint}
+      dir={words ? 'rtl' : undefined}
       data-testid="marked-words"
     >
-      {form.errorText ?? t('select_fault_text')}
+      {words || t('select_fault_text')}
     </p>
   );
 }
