@@ -5,7 +5,7 @@ import type { ShellTapEnvironment } from './shell_notification_taps';
 import { NOTIFICATION_TAP_MESSAGE, notificationTapUrl } from './shell_push_protocol';
 import { openTappedNotification } from './worker_notification_click';
 import { receivePush } from './worker_push';
-import type { WorkerClients, WorkerWindow } from './worker_push';
+import type { WorkerClients } from './worker_push';
 
 const SCOPE = 'https://app.example.test/';
 
@@ -33,7 +33,7 @@ function fakeClients(tabs: FakeTab[]) {
   const opened: string[] = [];
   const clients: WorkerClients & { opened: string[] } = {
     opened,
-    matchAll: async () => tabs as unknown as WorkerWindow[],
+    matchAll: async () => tabs,
     openWindow: async (url) => {
       opened.push(url);
       return null;
