@@ -1,3 +1,4 @@
+import { PUSH_PROVIDER_BUILD } from '../core/resources/config';
 import type { PushOptions } from '../core/resources/config';
 import { MessageListeners, RemoteMessage } from './push_messaging';
 import type {
@@ -21,6 +22,27 @@ export const PUSH_RECONNECT_MAX_MS = 30_000;
 /** The push channel's socket. */
 export type PushSocket = BrowserSocket;
 
+/** The push provider's channel: tokens from the provider, its foreground messages delivered. */
+export interface ProviderChannel {
+  getToken(): Promise<string | null>;
+  deleteToken(): Promise<void>;
+}
+
+/** Starts the provider's channel for the project, handing its foreground messages on. */
+export type ProviderStarter = (
+  options: PushOptions,
+  deliver: (message: RemoteMessage) => void,
+) => Promise<ProviderChannel>;
+
+/** The provider's SDK, where the build names its project; none in every other build. */
+function buildProvider(): ProviderStarter | null {
+  if (!PUSH_PROVIDER_BUILD) return null;
+  return (options, deliver) =>
+    import('./push_messaging.firebase').then((module) =>
+      module.startProviderChannel(options, deliver),
+    );
+}
+
 /** What the web implementation needs of the browser; tests hand in their own. */
 export interface WebPushEnvironment {
   openSocket(url: string): PushSocket;
@@ -31,6 +53,8 @@ export interface WebPushEnvironment {
   isHidden(): boolean;
   notifications: BrowserNotifications | null;
   focusWindow(): void;
+  /** The push provider, used when the project options name a project. */
+  provider?: ProviderStarter | null;
 }
 
 /** The browser's Notification API, as far as push uses it. */
@@ -51,6 +75,7 @@ function browserEnvironment(): WebPushEnvironment {
     storage: typeof localStorage === 'undefined' ? null : localStorage,
     isHidden: () => document.visibilityState === 'hidden',
     focusWindow: () => window.focus(),
+    provider: buildProvider(),
     notifications: hasNotifications
       ? {
           permission: () => Notification.permission,
@@ -101,15 +126,28 @@ function parseFrame(data: unknown): ServiceFrame | null {
   return null;
 }
 
+/** True when the options name the provider's project. */
+function namesProject(options: PushOptions): boolean {
+  return options.projectId.trim() !== '';
+}
+
 /**
- * Browser push messaging over a web socket to the push service. The service gives the
- * device a token on the first registration; the token is kept in local storage and offered
- * again on every later connection, so the backend's registration stays valid across
- * reloads. Messages reach the foreground listeners while the page is shown, and the
- * background handler (plus a system notification, when allowed) while it is hidden.
+ * Browser push messaging. Where the build and its options name the push provider's project,
+ * tokens come from the provider's web SDK and reach the device through the offline shell's
+ * service worker, with or without an open tab (the worker shows what arrives while no page
+ * is shown, and a tap on it runs the notification tap handler in the app).
+ *
+ * Otherwise it runs over a web socket to the local push service, which only reaches an open
+ * tab. The service gives the device a token on the first registration; the token is kept in
+ * local storage and offered again on every later connection, so the backend's registration
+ * stays valid across reloads. Messages reach the foreground listeners while the page is
+ * shown, and the background handler (plus a system notification, when allowed) while it is
+ * hidden.
  */
 export class WebPushMessaging implements PushMessaging {
   options: PushOptions | null = null;
+  /** The provider's channel, while the options name its project. */
+  private provider: Promise<ProviderChannel> | null = null;
   private socket: PushSocket | null = null;
   private waiters: Waiter[] = [];
   /** True from the first `getToken` until `deleteToken`: the channel is kept open. */
@@ -127,8 +165,15 @@ export class WebPushMessaging implements PushMessaging {
     this.env = env ?? browserEnvironment();
   }
 
+  /** Starts loading the provider without waiting for it, so start-up is not held up. */
   async initializeApp(options: PushOptions): Promise<void> {
     this.options = options;
+    const start = this.env.provider;
+    if (!start || !namesProject(options)) return;
+    this.provider = start(options, (message) => void this.foreground.deliver(message));
+    this.provider.catch((error: unknown) =>
+      logger.info('push provider not loaded', error instanceof Error ? error.message : error),
+    );
   }
 
   async requestPermission(): Promise<PushAuthorizationStatus> {
@@ -141,6 +186,7 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | null> {
+    if (this.provider) return (await this.provider).getToken();
     this.wanted = true;
     const socket = this.ensureSocket();
     if (socket.readyState === OPEN && this.storedToken() && this.registered)
@@ -149,6 +195,12 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   async deleteToken(): Promise<void> {
+    if (this.provider) {
+      // A provider that never loaded holds no token; signing out goes on.
+      const provider = await this.provider.catch(() => null);
+      await provider?.deleteToken();
+      return;
+    }
     this.wanted = false;
     this.cancelReconnect();
     const token = this.storedToken();

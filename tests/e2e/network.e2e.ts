@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { OutgoingHttpHeaders, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
 import { maskAuthorization } from '../../local_backend/control.ts';
 import { issueTokenPair, TOKEN_LIFETIMES_KEY } from '../../local_backend/routes/auth_tokens.ts';
 import { useE2E } from './harness.ts';
@@ -7,6 +10,25 @@ import { fileStoreCases } from '../../src/platform/testing/file_store_cases.ts';
 
 const STUDENT_ID = 1;
 const MiB = 1_048_576;
+const HOUR_MS = 3_600_000;
+
+/** A host on another origin than the app that answers every request with 404 and these headers. */
+async function notFoundHost(headers: OutgoingHttpHeaders = {}): Promise<Server> {
+  const server = createServer((_request, response) => {
+    response.writeHead(404, { 'Content-Type': 'text/html', ...headers });
+    response.end('<h1>Not Found</h1>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+function addressOf(server: Server): string {
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+function close(server: Server): Promise<void> {
+  return new Promise((resolve) => server.close(() => resolve()));
+}
 
 describe('network layer in the browser', () => {
   const e2e = useE2E({ serviceWorkers: 'block' });
@@ -59,5 +81,46 @@ describe('network layer in the browser', () => {
     expect(await page.fileStoreCases()).toEqual(passed);
     // The fake microphone's prompt is answered at once.
     expect(await page.microphone()).toMatchObject({ requested: 'granted' });
+  });
+});
+
+describe('the reachability check across origins', () => {
+  const e2e = useE2E({ serviceWorkers: 'block' });
+  const hosts: Server[] = [];
+  afterEach(async () => {
+    await Promise.all(hosts.splice(0).map((host) => (host.listening ? close(host) : undefined)));
+  });
+
+  async function check(restBase: string) {
+    const page = await new NetworkPage(e2e.page).load(
+      issueTokenPair(e2e.backend.store, STUDENT_ID),
+    );
+    return page.reachability(restBase);
+  }
+
+  it('counts a 404 without CORS headers as online, keeping the device clock', async () => {
+    // A real backend has no health route, and its 404 carries no CORS headers.
+    const host = await notFoundHost({ Date: new Date(Date.now() + HOUR_MS).toUTCString() });
+    hosts.push(host);
+    expect(await check(addressOf(host))).toEqual({ reachable: true, offset: 0 });
+  });
+
+  it('reads the network time from a host that exposes "Date"', async () => {
+    const host = await notFoundHost({
+      Date: new Date(Date.now() + HOUR_MS).toUTCString(),
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Expose-Headers': 'Date',
+    });
+    hosts.push(host);
+    const { reachable, offset } = await check(addressOf(host));
+    expect(reachable).toBe(true);
+    expect(Math.abs(offset - HOUR_MS)).toBeLessThan(5_000);
+  });
+
+  it('counts a closed port as offline', async () => {
+    const host = await notFoundHost();
+    const address = addressOf(host);
+    await close(host);
+    expect(await check(address)).toEqual({ reachable: false, offset: 0 });
   });
 });

@@ -51,6 +51,10 @@ export class NetworkPage {
     return this.page.evaluate(() => window.network.queued());
   }
 
+  reachability(restBase: string) {
+    return this.page.evaluate((base) => window.network.reachability(base), restBase);
+  }
+
   fileStoreCases() {
     return this.page.evaluate(() => window.network.fileStoreCases());
   }

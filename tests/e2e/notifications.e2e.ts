@@ -1,10 +1,13 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { NOTIFICATIONS } from '../../local_backend/fixtures/notifications.ts';
 import type { NotificationRecord } from '../../local_backend/fixtures/notifications.ts';
 import { DEVICE_TOKENS, STUDENT_ID, TEACHER_ID } from '../../local_backend/fixtures/people.ts';
 import type { DeviceTokenRecord } from '../../local_backend/fixtures/people.ts';
-import { screenshot, useStoredContentE2E } from './harness.ts';
+import { notificationTapUrl } from '../../src/core/offline/shell_push_protocol.ts';
+import { E2E_DIST, screenshot, useStoredContentE2E } from './harness.ts';
 import { SplashApp } from './splash_page_object.ts';
 
 // One first fill for the file: every test starts on a signed-in device with the content stored.
@@ -280,5 +283,93 @@ describe('the notification list', () => {
     await list.getByRole('button', { name: 'Sign in' }).click();
     await currentPage(page).getByTestId('page-LoginPage').waitFor();
     expect(await e2e.control.requests('/api/v1/notifications/')).toEqual([]);
+  });
+});
+
+describe('push messages with no tab of the app open', () => {
+  /** The offline shell's registration id, as DevTools names it. */
+  async function shellRegistration(cdp: CDPSession, scope: string): Promise<string> {
+    const found = new Promise<string>((resolve) => {
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const shell = registrations.find((registration) => registration.scopeURL === scope);
+        if (shell && !shell.isDeleted) resolve(shell.registrationId);
+      });
+    });
+    await cdp.send('ServiceWorker.enable');
+    return found;
+  }
+
+  it("are shown by the offline shell, and a tap opens the app at the message's screen", async () => {
+    await welcomeSeen();
+    await e2e.openApp();
+    const context = e2e.context;
+    const scope = `${e2e.url}/`;
+    await context.grantPermissions(['notifications'], { origin: e2e.url });
+    // A blank tab keeps the DevTools session once the app's tab is closed.
+    const blank = await context.newPage();
+    const cdp = await context.newCDPSession(blank);
+    const registrationId = await shellRegistration(cdp, scope);
+    await e2e.page.close();
+
+    const message = {
+      data: { target_name: 'message', room_id: '1', notification_id: '1' },
+      notification: { title: 'New reply', body: 'Listen to my remarks' },
+      fcmMessageId: 'fcm-closed-tab',
+      from: '1234',
+    };
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: e2e.url,
+      registrationId,
+      data: JSON.stringify(message),
+    });
+    const shown = () =>
+      context.serviceWorkers()[0].evaluate(async () => {
+        const worker = self as unknown as ServiceWorkerGlobalScope;
+        const notifications = await worker.registration.getNotifications();
+        return notifications.map(({ title, body, data }) => ({
+          title,
+          body,
+          data: data as string,
+        }));
+      });
+    await expect.poll(async () => (await shown()).length, { timeout: 10_000 }).toBe(1);
+    const [notification] = await shown();
+    expect(notification).toMatchObject({ title: 'New reply', body: 'Listen to my remarks' });
+    expect(JSON.parse(notification.data)).toMatchObject({
+      messageId: 'fcm-closed-tab',
+      data: message.data,
+    });
+
+    // The tap opens the app with the message in its address; the app routes it once started.
+    await e2e.control.clearRequests();
+    const app = await context.newPage();
+    await app.goto(notificationTapUrl(scope, notification.data));
+    await currentPage(app).getByTestId('page-ChatingPage').waitFor({ timeout: 30_000 });
+    expect(await new SplashApp(app, e2e.url).routeNames()).toEqual(['/home', '/chat']);
+    expect(new URL(app.url()).search).toBe('');
+    await expect
+      .poll(async () =>
+        (await e2e.control.requests('/api/v1/notifications/', 'GET')).map((r) => r.query),
+      )
+      .toEqual([{ page: '1', mark_unseen: 'true' }]);
+    expect(await e2e.control.requests('/api/v1/notifications/1/mark_as_read/')).toHaveLength(1);
+  });
+
+  it("leave the provider's SDK out of a build whose settings name no push project", () => {
+    // Addresses only the provider's messaging SDK talks to.
+    const markers = ['fcmregistrations.googleapis.com', 'firebaseinstallations.googleapis.com'];
+    const scripts = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) return scripts(file);
+        return entry.name.endsWith('.js') ? [file] : [];
+      });
+    const files = scripts(E2E_DIST);
+    expect(files.length).toBeGreaterThan(10);
+    const carrying = files.filter((file) => {
+      const text = readFileSync(file, 'utf8');
+      return markers.some((marker) => text.includes(marker));
+    });
+    expect(carrying).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkTime, ServerDateClock, NETWORK_TIME_REFRESH_MS } from '../../platform/network_time';
 import { maskCredentials, maskCredentialText } from './credential_masking';
-import { ProbeReachabilityChecker, REACHABILITY_CACHE_MS } from './network_info';
+import { fetchProbe, ProbeReachabilityChecker, REACHABILITY_CACHE_MS } from './network_info';
 
 describe('reachability', () => {
   afterEach(() => {
@@ -53,6 +53,66 @@ describe('reachability', () => {
     } finally {
       NetworkTime.install(previous);
     }
+  });
+});
+
+describe('the probe request', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** A fetch whose answers are given per request mode; records the modes asked. */
+  function stubFetch(answers: Partial<Record<RequestMode, () => Promise<Response>>>) {
+    const modes: RequestMode[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      const mode = init.mode ?? 'cors';
+      modes.push(mode);
+      const answer = answers[mode];
+      if (!answer) throw new TypeError('Failed to fetch');
+      return answer();
+    });
+    return modes;
+  }
+
+  it('reads "Date" where the answer hands it over', async () => {
+    const modes = stubFetch({
+      cors: async () =>
+        new Response('not found', {
+          status: 404,
+          headers: { Date: 'Sun, 01 Mar 2026 10:05:00 GMT' },
+        }),
+    });
+    expect(await fetchProbe('https://api.example.com/api/health/', 1_000)).toEqual({
+      date: 'Sun, 01 Mar 2026 10:05:00 GMT',
+    });
+    expect(modes).toEqual(['cors']);
+  });
+
+  it('counts an answer the browser withholds across origins as an answer, without a date', async () => {
+    // A 404 without CORS headers: the browser fails the request, but an opaque one completes.
+    const modes = stubFetch({ 'no-cors': async () => new Response(null, { status: 200 }) });
+    expect(await fetchProbe('https://api.example.com/api/health/', 1_000)).toEqual({ date: null });
+    expect(modes).toEqual(['cors', 'no-cors']);
+  });
+
+  it('fails on a network failure, and after the time limit without asking again', async () => {
+    const failing = stubFetch({});
+    await expect(fetchProbe('https://api.example.com/api/health/', 1_000)).rejects.toThrow(
+      'Failed to fetch',
+    );
+    expect(failing).toEqual(['cors', 'no-cors']);
+
+    const modes: RequestMode[] = [];
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          modes.push(init.mode ?? 'cors');
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+        }),
+    );
+    await expect(fetchProbe('https://api.example.com/api/health/', 20)).rejects.toThrow();
+    expect(modes).toEqual(['cors']);
   });
 });
 

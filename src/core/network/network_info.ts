@@ -7,7 +7,10 @@ import { joinUrl } from '../utils/join_url';
 export const REACHABILITY_CACHE_MS = 3_000;
 /** How long a probe may take before the backend counts as unreachable. */
 export const REACHABILITY_PROBE_TIMEOUT_MS = 4_000;
-/** The backend's light route that the probe asks; any HTTP answer proves reachability. */
+/**
+ * The route the probe asks. Only the local backend has it; any answer of the host, a 404
+ * from a real backend included, proves it can be reached.
+ */
 export const HEALTH_PATH = '/api/health/';
 
 /** Tells whether the internet (the backend) can be reached now. */
@@ -17,14 +20,29 @@ export interface ReachabilityChecker {
   invalidate(): void;
 }
 
+/** One probe: resolves with the answer's readable "Date" header, fails when no answer came. */
 type Probe = (url: string, timeoutMs: number) => Promise<{ date: string | null }>;
 
-async function fetchProbe(url: string, timeoutMs: number): Promise<{ date: string | null }> {
-  const answer = await fetch(url, {
-    method: 'GET',
-    cache: 'no-store',
-    signal: AbortSignal.timeout(timeoutMs),
-  });
+/**
+ * Asks the host, within the time limit. Across origins the browser refuses to hand over an
+ * answer without CORS headers (a real backend's 404 for the probe's route), which looks the
+ * same as no network; an opaque ("no-cors") request then tells the two apart, as any answer
+ * completes it and only a network failure fails it. "Date" is read where the answer exposes
+ * it (same origin, or `Access-Control-Expose-Headers: Date`).
+ */
+export async function fetchProbe(url: string, timeoutMs: number): Promise<{ date: string | null }> {
+  const signal = AbortSignal.timeout(timeoutMs);
+  const init: RequestInit = { method: 'GET', cache: 'no-store', signal };
+  let answer: Response;
+  try {
+    answer = await fetch(url, init);
+  } catch (error) {
+    if (signal.aborted) throw error;
+    await fetch(url, { ...init, mode: 'no-cors' });
+    return { date: null };
+  }
+  // The body is not needed; cancelling frees the connection.
+  await answer.body?.cancel().catch(() => undefined);
   return { date: answer.headers.get('date') };
 }
 
@@ -34,8 +52,9 @@ function currentRestBase(): string {
 
 /**
  * `navigator.onLine` first (false is always right, true often is not), then a short probe
- * of the backend's health route, cached for a few seconds and shared by concurrent checks.
- * The probe's "Date" header also feeds the network clock.
+ * of the REST host, cached for a few seconds and shared by concurrent checks. Any answer
+ * counts as reachable; only a network failure or the time limit counts as offline. The
+ * probe's "Date" header, where readable, also feeds the network clock.
  */
 export class ProbeReachabilityChecker implements ReachabilityChecker {
   private cached: { at: number; result: boolean } | undefined;

@@ -51,9 +51,17 @@ export interface PushOptions {
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
-  /** The push service's address that the web implementation connects to. */
+  /** The public key of the provider's web push certificate pair (browsers only). */
+  vapidKey?: string;
+  /** The local push service's address that the web implementation connects to. */
   serviceUrl?: string;
 }
+
+/**
+ * True when the build names the push provider's project. Read by its literal name, so the
+ * bundler drops the provider's SDK from every build without it (`npm start`, the tests).
+ */
+export const PUSH_PROVIDER_BUILD = !!import.meta.env.VITE_PUSH_PROJECT_ID;
 
 export const AppConfig = {
   get production(): HostSet {
@@ -78,6 +86,7 @@ export const AppConfig = {
       messagingSenderId: setting('VITE_PUSH_SENDER_ID') ?? '',
       projectId: setting('VITE_PUSH_PROJECT_ID') ?? '',
       storageBucket: setting('VITE_PUSH_STORAGE_BUCKET') ?? '',
+      vapidKey: setting('VITE_PUSH_VAPID_KEY'),
       serviceUrl: setting('VITE_PUSH_URL'),
     };
   },

@@ -13,6 +13,8 @@ import { InternetCubit } from '#/modules/settings/business_logic/internet_connec
 import { QueueManager, replayRetryQueue, startRetryQueue } from '#/retry_queue';
 import { TokenStores } from '#/core/network/token_store';
 import { sessionTokenStore } from '#/data_source/user_services_data';
+import { ProbeReachabilityChecker } from '#/core/network/network_info';
+import { NetworkTime, ServerDateClock } from '#/platform/network_time';
 
 // The network layer reads and ends the session through the session store, as start-up sets it.
 TokenStores.install(sessionTokenStore);
@@ -84,6 +86,17 @@ const api = {
     const permissions = new WebPermissions();
     const before = await permissions.check('microphone');
     return { before, requested: await permissions.request('microphone') };
+  },
+  /** The reachability check against a REST host, and the clock offset it taught. */
+  async reachability(restBase: string): Promise<{ reachable: boolean; offset: number }> {
+    const clock = new ServerDateClock();
+    const previous = NetworkTime.install(clock);
+    try {
+      const checker = new ProbeReachabilityChecker(undefined, () => restBase);
+      return { reachable: await checker.hasInternetAccess(), offset: clock.offset };
+    } finally {
+      NetworkTime.install(previous);
+    }
   },
   async queued(): Promise<{ status: string; retries: number }[]> {
     const records = await new QueueManager(new ApiBaseHelper()).requests();

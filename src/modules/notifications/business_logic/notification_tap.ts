@@ -1,4 +1,7 @@
 import { NavigationService } from '#/core/utils/services/navigator_service';
+import type { NavigatorKey, NavigatorState } from '#/core/utils/services/navigator';
+import { listenForShellTaps } from '#/core/offline/shell_notification_taps';
+import { logger } from '#/core/utils/logger';
 import { NotificationsService } from '#/data_source/remote/notifications_service';
 import {
   routeTappedNotification,
@@ -6,6 +9,7 @@ import {
   type NotificationTapHandler,
 } from '#/data_source/push/local_notification';
 import { HomeCubit } from '../../home/business_logic/home_cubit';
+import { HOME_ROUTE } from '../../splash/business_logic/splash_route';
 import { registerAppNotificationKinds } from './notification_kinds';
 
 /** What a tap does after routing: the list marked seen, then the home shell's counters. */
@@ -40,8 +44,61 @@ export function notificationTapHandler(
   };
 }
 
+/** How often a tap that opened the app looks whether the app's navigator is up yet. */
+export const NAVIGATOR_POLL_MS = 100;
+/** The splash's route: the bottom of the stack until start-up hands over. */
+const SPLASH_ROUTE = '/';
+
+async function mountedNavigator(key: NavigatorKey): Promise<NavigatorState> {
+  while (!key.currentState) {
+    await new Promise((resolve) => setTimeout(resolve, NAVIGATOR_POLL_MS));
+  }
+  return key.currentState;
+}
+
+/** Resolves once start-up has left the splash: true when it went to the home shell. */
+export async function homeShellReached(key: NavigatorKey): Promise<boolean> {
+  const navigator = await mountedNavigator(key);
+  const bottom = () => navigator.routeNames[0];
+  if (bottom() === SPLASH_ROUTE) {
+    await new Promise<void>((resolve) => {
+      const stop = navigator.subscribe(() => {
+        if (bottom() === SPLASH_ROUTE) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+  return bottom() === HOME_ROUTE;
+}
+
+/**
+ * A tap on a notification the offline shell showed while no tab of the app was shown. It
+ * may have opened the app, so it waits for start-up to reach the home shell, and routes only
+ * there: a visitor, a blocked account or an unfinished profile has nowhere to route it to.
+ */
+export function shellTapRunner(
+  handler: NotificationTapHandler,
+  key: NavigatorKey = NavigationService._instance.navigatorKey,
+): (payload: string) => Promise<void> {
+  return async (payload) => {
+    if (!(await homeShellReached(key))) {
+      logger.info('tapped notification not routed: no signed-in home to route it in');
+      return;
+    }
+    await handler(payload);
+  };
+}
+
 /** The push kinds and the tap handler, installed once at start-up. */
 export function installNotifications(): void {
   registerAppNotificationKinds();
-  setNotificationTapHandler(notificationTapHandler());
+  const handler = notificationTapHandler();
+  setNotificationTapHandler(handler);
+  const runShellTap = shellTapRunner(handler);
+  listenForShellTaps((payload) => {
+    runShellTap(payload).catch((error: unknown) =>
+      logger.info('tapped notification not routed', error instanceof Error ? error.message : error),
+    );
+  });
 }
