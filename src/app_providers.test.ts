@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HolderRegistry, ProviderNotFoundError, provide } from './core/bloc/bloc_provider';
-import { Cubit } from './core/bloc/cubit';
-import { appProviders } from './app_providers';
+import { HolderRegistry, provide } from './core/bloc/bloc_provider';
+import { holderRegistration } from './core/bloc/holder_catalogue';
+import { APP_HOLDER_NAMES, appProviders } from './app_providers';
 import { MemoryConnectivity } from './platform/connectivity.memory';
 import {
   InternetCubit,
@@ -19,47 +19,39 @@ function makeRoot() {
 }
 
 describe('application-wide holders', () => {
-  it('provides 55 holders and makes only InternetCubit before the first lookup', () => {
-    const entries = appProviders({
-      connectivity: new MemoryConnectivity(),
-      replayRetryQueue: () => undefined,
-    });
-    expect(entries).toHaveLength(55);
-    expect(new Set(entries.map((e) => e.type)).size).toBe(55);
+  it('makes only InternetCubit before the first lookup, then each holder once, on its lookup', () => {
     const { registry } = makeRoot();
     expect(registry.createdTypes()).toEqual([InternetCubit]);
-    SplashCubit.get(registry);
+    const splash = SplashCubit.get(registry);
     expect(registry.createdTypes()).toEqual([InternetCubit, SplashCubit]);
+    expect(SplashCubit.get(registry)).toBe(splash);
   });
 
-  it('looking up StudentsListCubit first makes SearchCubit and hands it over', () => {
+  it('looking up StudentsListCubit first makes SearchCubit, which stands above it, and hands it over', () => {
     const { registry } = makeRoot();
     const students = StudentsListCubit.get(registry);
     expect(registry.createdTypes()).toEqual([InternetCubit, SearchCubit, StudentsListCubit]);
     expect(students.searchCubit).toBe(SearchCubit.get(registry));
-    expect(StudentsListCubit.get(registry)).toBe(students);
   });
 
-  it('a create step cannot look up a holder that stands below it', () => {
-    class Upper extends Cubit<number> {
-      constructor() {
-        super(0);
-      }
-    }
-    class Lower extends Cubit<number> {
-      constructor() {
-        super(0);
-      }
-    }
-    const registry = new HolderRegistry([
-      provide(Upper, (context) => {
-        Lower.get(context);
-        return new Upper();
-      }),
-      provide(Lower, () => new Lower()),
-    ]);
-    expect(() => Upper.get(registry)).toThrow(ProviderNotFoundError);
-    expect(Lower.get(registry)).toBeInstanceOf(Lower);
+  it('a stand-in takes the place of the holder of its type', () => {
+    const standIn = new SplashCubit();
+    const registry = new HolderRegistry(
+      appProviders({ connectivity: new MemoryConnectivity(), replayRetryQueue: () => undefined }, [
+        provide(SplashCubit, () => standIn),
+      ]),
+    );
+    expect(SplashCubit.get(registry)).toBe(standIn);
+  });
+
+  it('every name of the table is registered by a holder of that name once its module is loaded', async () => {
+    // The holders' modules, as the screens that use them load them.
+    const modules = import.meta.glob('./modules/**/business_logic/**/*_cubit.ts');
+    await Promise.all(Object.values(modules).map((load) => load()));
+    const unregistered = APP_HOLDER_NAMES.filter(
+      (name) => name !== 'InternetCubit' && holderRegistration(name)?.type.name !== name,
+    );
+    expect(unregistered).toEqual([]);
   });
 });
 

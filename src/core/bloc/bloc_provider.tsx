@@ -1,9 +1,12 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { BuildContext } from './cubit';
 import { logger } from '../utils/logger';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- holder constructors take arbitrary arguments
-type AnyType = abstract new (...args: any[]) => unknown;
+import {
+  holderRegistration,
+  registeredName,
+  type CreateStep,
+  type HolderType,
+} from './holder_catalogue';
 
 /** One provided holder: its type, how to make it, and whether it is made at once. */
 export interface ProviderEntry<T = unknown> {
@@ -11,6 +14,20 @@ export interface ProviderEntry<T = unknown> {
   create: (context: BuildContext) => T;
   lazy?: boolean;
 }
+
+/**
+ * A place in a table of holders kept by name: the holder's module registers how it is made
+ * (`registerHolder`) when it is loaded. A slot may carry its own type and step instead (a
+ * holder made at once, or a test's stand-in).
+ */
+export interface HolderSlot {
+  name: string;
+  type?: HolderType;
+  create?: CreateStep;
+  lazy?: boolean;
+}
+
+export type HolderEntry = ProviderEntry | HolderSlot;
 
 export function provide<T>(
   type: abstract new (...args: never[]) => T,
@@ -20,11 +37,40 @@ export function provide<T>(
   return { type, create, lazy: options.lazy ?? true };
 }
 
+/** A slot of a named table (see `HolderSlot`). */
+export function slot(
+  name: string,
+  options: { type?: HolderType; create?: CreateStep; lazy?: boolean } = {},
+): HolderSlot {
+  return { name, ...options, lazy: options.lazy ?? true };
+}
+
+const isSlot = (entry: HolderEntry): entry is HolderSlot => 'name' in entry;
+
 export class ProviderNotFoundError extends Error {
   constructor(typeName: string) {
     super(`No provider of ${typeName} above this context`);
     this.name = 'ProviderNotFoundError';
   }
+}
+
+/**
+ * A lookup of a holder whose name stands in the table but whose module has not registered
+ * its create step: the screen reached it without importing its module.
+ */
+export class HolderNotLoadedError extends Error {
+  constructor(typeName: string) {
+    super(`${typeName} stands in the holders' table but its module has not registered it`);
+    this.name = 'HolderNotLoadedError';
+  }
+}
+
+/**
+ * Whether a holder that is missing its registration fails the lookup: in every build but a
+ * deployment's, so tests and development find the fault; a deployment logs it and goes on.
+ */
+export function missingHolderFailsLoudly(mode: string | undefined): boolean {
+  return mode !== 'production';
 }
 
 export class RegistryClosedError extends Error {
@@ -51,26 +97,42 @@ function isClosable(value: unknown): value is Closable {
  * lookup (or at once when not lazy); its create step sees only the holders that
  * stand before it, as a nested provider tree would. `close` closes every holder it
  * made, innermost first; holders of a parent are the parent's to close.
+ *
+ * Entries are either typed (`provide`) or named slots (`slot`), whose step is looked up
+ * in the holder catalogue at the holder's first lookup, so a module loaded after the
+ * registry was made is found.
  */
 export class HolderRegistry implements BuildContext {
-  private readonly instances = new Map<AnyType, unknown>();
-  private readonly index = new Map<AnyType, number>();
+  /** Made holders by their position, in creation order. */
+  private readonly instances = new Map<number, unknown>();
+  private readonly createdOrder: HolderType[] = [];
+  private readonly index = new Map<HolderType | string, number>();
+  private readonly loud: boolean;
   private closed = false;
 
   constructor(
-    private readonly entries: ProviderEntry[],
+    private readonly entries: HolderEntry[],
     private readonly parent: BuildContext | null = null,
-    options: { createEager?: boolean } = {},
+    options: { createEager?: boolean; failLoudly?: boolean } = {},
   ) {
-    entries.forEach((entry, i) => this.index.set(entry.type, i));
+    entries.forEach((entry, i) => {
+      if (isSlot(entry)) {
+        this.index.set(entry.name, i);
+        if (entry.type) this.index.set(entry.type, i);
+      } else {
+        this.index.set(entry.type, i);
+      }
+    });
+    this.loud = options.failLoudly ?? missingHolderFailsLoudly(import.meta.env.MODE);
     if (options.createEager ?? true) this.createEager();
   }
 
   /** Makes the holders that are not lazy; the ones already made are kept. */
   createEager(): void {
-    for (const entry of this.entries) {
-      if (entry.lazy === false) this.read(entry.type);
-    }
+    this.entries.forEach((entry, position) => {
+      if (entry.lazy !== false || this.instances.has(position)) return;
+      this.make(position, this.typeAt(position));
+    });
   }
 
   read<T>(type: abstract new (...args: never[]) => T): T {
@@ -102,27 +164,77 @@ export class HolderRegistry implements BuildContext {
   }
 
   /** Whether a holder of this type has been created yet. */
-  isCreated(type: AnyType): boolean {
-    return this.instances.has(type);
+  isCreated(type: HolderType): boolean {
+    const position = this.positionOf(type);
+    return position !== undefined && this.instances.has(position);
   }
 
   /** The types created so far, in creation order. */
-  createdTypes(): AnyType[] {
-    return [...this.instances.keys()];
+  createdTypes(): HolderType[] {
+    return [...this.createdOrder];
+  }
+
+  private positionOf(type: HolderType): number | undefined {
+    const direct = this.index.get(type);
+    if (direct !== undefined) return direct;
+    const name = registeredName(type);
+    return name === undefined ? undefined : this.index.get(name);
+  }
+
+  private typeAt(position: number): HolderType | undefined {
+    const entry = this.entries[position];
+    if (!isSlot(entry)) return entry.type;
+    return entry.type ?? holderRegistration(entry.name)?.type;
   }
 
   private readBelow<T>(type: abstract new (...args: never[]) => T, limit: number): T {
-    const key = type as AnyType;
-    const position = this.index.get(key);
+    const key = type as HolderType;
+    const position = this.positionOf(key);
+    if (position === undefined) {
+      // Named in the table, and nothing registered under that name: its module is not loaded.
+      const named = this.index.get(key.name);
+      if (named !== undefined && named < limit && !holderRegistration(key.name)) {
+        return this.readUnregistered(key, named) as T;
+      }
+    }
     if (position === undefined || position >= limit) {
       if (this.parent) return this.parent.read(type);
       throw new ProviderNotFoundError(type.name);
     }
-    if (this.instances.has(key)) return this.instances.get(key) as T;
-    if (this.closed) throw new RegistryClosedError(type.name);
+    if (this.instances.has(position)) return this.instances.get(position) as T;
+    return this.make(position, key) as T;
+  }
+
+  /**
+   * A holder named in the table whose module has not registered it. Development fails the
+   * lookup; a deployment logs the fault once and makes the holder as the table's plain steps
+   * do, with its constructor's defaults, so the screen still opens.
+   */
+  private readUnregistered(type: HolderType, position: number): unknown {
+    if (this.loud) throw new HolderNotLoadedError(type.name);
+    if (this.instances.has(position)) return this.instances.get(position);
+    logger.error(new HolderNotLoadedError(type.name).message);
+    return this.make(position, type, () => new (type as new () => unknown)());
+  }
+
+  /** Makes the holder at `position` (looked up as `type`) with a context of the holders above it. */
+  private make(position: number, type: HolderType | undefined, fallback?: CreateStep): unknown {
+    const entry = this.entries[position];
+    const name = isSlot(entry) ? entry.name : (type?.name ?? 'holder');
+    if (this.closed) throw new RegistryClosedError(name);
+    const create = isSlot(entry)
+      ? (entry.create ?? holderRegistration(entry.name)?.create ?? fallback)
+      : entry.create;
+    if (!create) {
+      if (this.loud) throw new HolderNotLoadedError(name);
+      logger.error(new HolderNotLoadedError(name).message);
+      throw new ProviderNotFoundError(name);
+    }
     const scoped: BuildContext = { read: (t) => this.readBelow(t, position) };
-    const instance = this.entries[position].create(scoped) as T;
-    this.instances.set(key, instance);
+    const instance = create(scoped);
+    this.instances.set(position, instance);
+    const made = type ?? this.typeAt(position);
+    if (made) this.createdOrder.push(made);
     return instance;
   }
 }
@@ -158,7 +270,7 @@ export function MultiBlocProvider({
   providers,
   children,
 }: {
-  providers: ProviderEntry[] | (() => ProviderEntry[]);
+  providers: HolderEntry[] | (() => HolderEntry[]);
   children: ReactNode;
 }) {
   const parent = useContext(ProviderContext);

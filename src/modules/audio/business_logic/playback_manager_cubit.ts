@@ -1,4 +1,5 @@
 import { Cubit } from '#/core/bloc/cubit';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 /** The single-active-player states; compared by value, so the same path is not told twice. */
 export abstract class PlaybackManagerState {
@@ -37,3 +38,5 @@ export class PlaybackManagerCubit extends Cubit<PlaybackManagerState> {
     this.emit(new PlaybackManagerPlaying(path));
   }
 }
+
+registerHolder('PlaybackManagerCubit', PlaybackManagerCubit, () => new PlaybackManagerCubit());

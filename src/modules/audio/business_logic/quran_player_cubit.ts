@@ -18,6 +18,7 @@ import {
   QuranPlayerInitial,
   type QuranPlayerState,
 } from './quran_player_state';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export * from './quran_player_state';
 
@@ -148,3 +149,5 @@ export class QuranPlayerCubit extends Cubit<QuranPlayerState> {
     this.emit(new PlayerRepeatModeChange(mode));
   }
 }
+
+registerHolder('QuranPlayerCubit', QuranPlayerCubit, () => new QuranPlayerCubit());

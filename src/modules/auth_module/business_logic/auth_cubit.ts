@@ -50,6 +50,7 @@ import {
   type BaseProvider,
 } from './social_providers';
 import { logger } from '#/core/utils/logger';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export * from './auth_state';
 export { Providers } from './social_providers';
@@ -435,3 +436,5 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(new ErrorState());
   }
 }
+
+registerHolder('AuthCubit', AuthCubit, () => new AuthCubit());

@@ -1,4 +1,5 @@
 import { Cubit } from '#/core/bloc/cubit';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class EntitiesListState {}
 export class EntitiesListingLoading extends EntitiesListState {}
@@ -8,3 +9,5 @@ export class EntitiesListCubit extends Cubit<EntitiesListState> {
     super(new EntitiesListingLoading());
   }
 }
+
+registerHolder('EntitiesListCubit', EntitiesListCubit, () => new EntitiesListCubit());

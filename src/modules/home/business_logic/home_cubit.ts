@@ -11,6 +11,7 @@ import {
 import type { SubSectionItem } from '../presentation/widget/sub_section_item';
 import { ChangeDataState, HomeChangeIndex, HomeInitial, type HomeState } from './home_state';
 import { logger } from '#/core/utils/logger';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export { ChangeDataState, HomeChangeIndex, HomeInitial, HomeState } from './home_state';
 
@@ -156,3 +157,5 @@ export class HomeCubit extends Cubit<HomeState> {
     await super.close();
   }
 }
+
+registerHolder('HomeCubit', HomeCubit, () => new HomeCubit());

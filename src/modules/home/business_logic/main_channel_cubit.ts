@@ -6,6 +6,7 @@ import {
   MainChannelUpdateState,
   type MainChannelState,
 } from './main_channel_state';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export { MainChannelInitial, MainChannelState, MainChannelUpdateState } from './main_channel_state';
 
@@ -28,3 +29,5 @@ export class MainChannelCubit extends Cubit<MainChannelState> {
     if (isLogin()) push.setUiHandler((value) => this.emit(new MainChannelUpdateState(value)));
   }
 }
+
+registerHolder('MainChannelCubit', MainChannelCubit, () => new MainChannelCubit());

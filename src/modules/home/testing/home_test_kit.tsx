@@ -73,10 +73,13 @@ export async function mountHome(
   FileStores.install(files);
   AudioPlayers.install(() => new MemoryAudioPlayer(files));
   AudioRecorders.install(() => new MemoryAudioRecorder(files));
-  const providers = appProviders({
-    connectivity: new MemoryConnectivity(),
-    replayRetryQueue: () => undefined,
-  }).map((entry) => overrides.find((override) => override.type === entry.type) ?? entry);
+  const providers = appProviders(
+    {
+      connectivity: new MemoryConnectivity(),
+      replayRetryQueue: () => undefined,
+    },
+    overrides,
+  );
   const registry = new HolderRegistry(providers);
   // The app's own key: dialogs close on back through it.
   const key = NavigationService._instance.navigatorKey;

@@ -1,5 +1,6 @@
 import type { ApiFactory } from '#/core/network/api_base_helper';
 import { SearchedPageCubit } from '../../users/business_logic/searched_page_cubit';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class InvitationRecievedListState {}
 export class InvitationRecievedListInitialState extends InvitationRecievedListState {}
@@ -14,3 +15,9 @@ export class InvitationRecievedCubit extends SearchedPageCubit<InvitationRecieve
     return { status: 'pending' };
   }
 }
+
+registerHolder(
+  'InvitationRecievedCubit',
+  InvitationRecievedCubit,
+  () => new InvitationRecievedCubit(),
+);

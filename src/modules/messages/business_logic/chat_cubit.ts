@@ -9,6 +9,7 @@ import type { MessageModel } from '#/data_source/models/room/message_model';
 import { Room } from '#/data_source/models/room/room_model';
 import { RoomServices } from '#/data_source/remote/rooms_api';
 import { UserRecitationApi } from '#/data_source/remote/user_recitation_api';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class ChatState {}
 export class ChatInitial extends ChatState {}
@@ -194,3 +195,5 @@ export class ChatCubit extends Cubit<ChatState> {
     return true;
   }
 }
+
+registerHolder('ChatCubit', ChatCubit, () => new ChatCubit());

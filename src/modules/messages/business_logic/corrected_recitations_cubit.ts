@@ -1,6 +1,7 @@
 import { EmptyListException } from '#/core/error/exceptions';
 import { newApiBaseHelper, type ApiFactory } from '#/core/network/api_base_helper';
 import { defaultBoxSource, RecitationBoxCubit, type BoxSource } from './recitation_boxes';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class CorrectedRecitationsState {}
 export class CorrectedRecitationsInitial extends CorrectedRecitationsState {}
@@ -37,3 +38,9 @@ export class CorrectedRecitationsCubit extends RecitationBoxCubit<CorrectedRecit
     this.emit(new RemoveUserRecitationState());
   }
 }
+
+registerHolder(
+  'CorrectedRecitationsCubit',
+  CorrectedRecitationsCubit,
+  () => new CorrectedRecitationsCubit(),
+);

@@ -1,6 +1,7 @@
 import { newApiBaseHelper, type ApiFactory } from '#/core/network/api_base_helper';
 import { logger } from '#/core/utils/logger';
 import { defaultBoxSource, RecitationBoxCubit, type BoxSource } from './recitation_boxes';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class GenaralmessageState {}
 export class GenaralmessageInitial extends GenaralmessageState {}
@@ -41,3 +42,5 @@ export class GenaralmessageCubit extends RecitationBoxCubit<GenaralmessageState>
     this.emit(new RemoveUserRecitationState());
   }
 }
+
+registerHolder('GenaralmessageCubit', GenaralmessageCubit, () => new GenaralmessageCubit());

@@ -2,6 +2,7 @@ import { EmptyListException } from '#/core/error/exceptions';
 import { newApiBaseHelper, type ApiFactory } from '#/core/network/api_base_helper';
 import type { RecitationFilterKey } from '#/data_source/remote/user_recitation_api';
 import { defaultBoxSource, RecitationBoxCubit, type BoxSource } from './recitation_boxes';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class MarkableRecitationsState {}
 export class MarkableRecitationsInitial extends MarkableRecitationsState {}
@@ -53,3 +54,9 @@ export class MarkableRecitationsCubit extends RecitationBoxCubit<MarkableRecitat
     this.emit(new RemoveUserRecitationState());
   }
 }
+
+registerHolder(
+  'MarkableRecitationsCubit',
+  MarkableRecitationsCubit,
+  () => new MarkableRecitationsCubit(),
+);

@@ -14,6 +14,7 @@ import type { FinishRecord } from '#/data_source/remote/rooms_api';
 import { SessionCubit } from '#/data_source/session_cubit';
 import { runRelationRequest } from '../../users/business_logic/relation_buttons/relation_request';
 import { positionText, type TextRun } from './verse_positions';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class MessageDetailsState {}
 export class MessageDetailsInitial extends MessageDetailsState {}
@@ -276,3 +277,5 @@ export class MessageDetailsCubit extends Cubit<MessageDetailsState> {
     await super.close();
   }
 }
+
+registerHolder('MessageDetailsCubit', MessageDetailsCubit, () => new MessageDetailsCubit());

@@ -1,4 +1,5 @@
 import { Cubit } from '#/core/bloc/cubit';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class MessagedetailsState {}
 export class MessagedetailsInitial extends MessagedetailsState {}
@@ -8,3 +9,5 @@ export class MessagedetailsCubit extends Cubit<MessagedetailsState> {
     super(new MessagedetailsInitial());
   }
 }
+
+registerHolder('MessagedetailsCubit', MessagedetailsCubit, () => new MessagedetailsCubit());

@@ -1,6 +1,7 @@
 import { Cubit } from '#/core/bloc/cubit';
 import type { BuildContext } from '#/core/bloc/cubit';
 import { logger } from '#/core/utils/logger';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class RecordState {}
 /** No voice note. */
@@ -234,3 +235,5 @@ export class RecordCubit extends Cubit<RecordState> {
     await super.close();
   }
 }
+
+registerHolder('RecordCubit', RecordCubit, () => new RecordCubit());

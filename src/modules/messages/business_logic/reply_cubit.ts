@@ -1,4 +1,5 @@
 import { Cubit } from '#/core/bloc/cubit';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class ReplyState {}
 export class InitialReplyState extends ReplyState {}
@@ -8,3 +9,5 @@ export class ReplyCubit extends Cubit<ReplyState> {
     super(new InitialReplyState());
   }
 }
+
+registerHolder('ReplyCubit', ReplyCubit, () => new ReplyCubit());

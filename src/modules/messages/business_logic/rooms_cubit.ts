@@ -8,6 +8,7 @@ import { AppDataSource } from '#/data_source/data_source';
 import { isJsonMap } from '#/data_source/models/decoding';
 import { Room } from '#/data_source/models/room/room_model';
 import { ROOMS_PATH } from '#/data_source/remote/rooms_api';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class RoomsState {}
 export class RoomsInitial extends RoomsState {}
@@ -98,3 +99,5 @@ export class RoomsCubit extends Cubit<RoomsState> {
     this.emit(new RoomsFetechedDataState(rooms));
   }
 }
+
+registerHolder('RoomsCubit', RoomsCubit, () => new RoomsCubit());

@@ -1,4 +1,5 @@
 import { Cubit } from '#/core/bloc/cubit';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class NotificationIconState {}
 export class NotificationInitialState extends NotificationIconState {}
@@ -8,3 +9,5 @@ export class NotificationIconCubit extends Cubit<NotificationIconState> {
     super(new NotificationInitialState());
   }
 }
+
+registerHolder('NotificationIconCubit', NotificationIconCubit, () => new NotificationIconCubit());

@@ -1,6 +1,7 @@
 import { Cubit } from '#/core/bloc/cubit';
 import type { NotificationsModel } from '#/data_source/models/notifications/notifications_model';
 import { NotificationsService } from '#/data_source/remote/notifications_service';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class NotificationsState {}
 export class NotificationsInitial extends NotificationsState {}
@@ -21,3 +22,5 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     return this.service.markAsRead(entry.id);
   }
 }
+
+registerHolder('NotificationsCubit', NotificationsCubit, () => new NotificationsCubit());

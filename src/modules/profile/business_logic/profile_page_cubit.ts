@@ -7,6 +7,7 @@ import type { Recitation } from '#/data_source/models/recitation/recitation_mode
 import type { User } from '#/data_source/models/user/user_model';
 import { SessionCubit } from '#/data_source/session_cubit';
 import { LatestLoad } from '../../settings/business_logic/latest_load';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 // Plain classes compared by identity: every emission reaches the page.
 export abstract class ProfilePageState {}
@@ -132,3 +133,5 @@ export class ProfilePageCubit extends Cubit<ProfilePageState> {
     return super.close();
   }
 }
+
+registerHolder('ProfilePageCubit', ProfilePageCubit, () => new ProfilePageCubit());

@@ -17,6 +17,7 @@ import {
   type PickedImage,
 } from '#/platform/image_picker';
 import { FormKey } from '../../auth_module/business_logic/form_key';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 /** A field name to the server's messages for it. */
 export type FieldErrors = Readonly<Record<string, unknown>>;
@@ -269,3 +270,5 @@ export function saveFailureText(error: unknown): string {
   if (error instanceof AuthError) return tr('session_ended');
   return ExceptionHandling.toastTextFor(error);
 }
+
+registerHolder('UpdateProfileCubit', UpdateProfileCubit, () => new UpdateProfileCubit());

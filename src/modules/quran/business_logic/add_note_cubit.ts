@@ -1,4 +1,5 @@
 import { Cubit } from '#/core/bloc/cubit';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class AddNoteState {}
 export class AddNoteInitial extends AddNoteState {}
@@ -33,3 +34,5 @@ export class AddNoteCubit extends Cubit<AddNoteState> {
     this.noteText = '';
   }
 }
+
+registerHolder('AddNoteCubit', AddNoteCubit, () => new AddNoteCubit());

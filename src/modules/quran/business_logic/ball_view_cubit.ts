@@ -1,4 +1,5 @@
 import { Cubit } from '#/core/bloc/cubit';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 /** Each fade step of the floating ball lasts this long. */
 export const BALL_FADE_STEP_MS = 5000;
@@ -93,3 +94,5 @@ export class BallViewCubit extends Cubit<BallViewState> {
     await super.close();
   }
 }
+
+registerHolder('BallViewCubit', BallViewCubit, () => new BallViewCubit());

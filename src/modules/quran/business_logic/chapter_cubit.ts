@@ -5,6 +5,7 @@ import { readerInt } from '#/quran_reader/data_source/cache/quran_cache_reposito
 import { DataSource } from '#/quran_reader/data_source/data_source';
 import type { Chapter } from '#/quran_reader/model/chapter';
 import type { ChapterDownload } from '#/quran_reader/model/chapter_download';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class ChapterState {}
 export class ChapterInitial extends ChapterState {}
@@ -115,3 +116,5 @@ export class ChapterCubit extends Cubit<ChapterState> {
     return this.chapterDownloads.some((download) => download.chapterId === chapterId);
   }
 }
+
+registerHolder('ChapterCubit', ChapterCubit, () => new ChapterCubit());

@@ -8,6 +8,7 @@ import { VerseNote, type VerseNoteFields } from '#/data_source/local/database/ve
 import { SessionCubit } from '#/data_source/session_cubit';
 import { UserDataServices } from '#/data_source/user_services_data';
 import type { Verse } from '#/quran_reader/model/verse';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 /** The message of every empty list and of a deletion that removed nothing. */
 export const NOT_FOUND_ITEMS = 'Not Found Items';
@@ -254,3 +255,9 @@ export class GetUserQuranActionCubit extends Cubit<GetUserQuranActionState> {
     await super.close();
   }
 }
+
+registerHolder(
+  'GetUserQuranActionCubit',
+  GetUserQuranActionCubit,
+  () => new GetUserQuranActionCubit(),
+);

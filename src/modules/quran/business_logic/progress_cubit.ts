@@ -5,6 +5,7 @@ import type { ProgressModel, VerseIdLists } from '#/data_source/models/progress/
 import { SessionCubit } from '#/data_source/session_cubit';
 import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
 import { readerInt } from '#/quran_reader/data_source/cache/quran_cache_repository';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class ProgressState {}
 export class ProgressInitial extends ProgressState {}
@@ -74,3 +75,5 @@ export class ProgressCubit extends Cubit<ProgressState> {
     await super.close();
   }
 }
+
+registerHolder('ProgressCubit', ProgressCubit, () => new ProgressCubit());

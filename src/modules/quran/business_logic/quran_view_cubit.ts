@@ -37,6 +37,7 @@ import {
   ShowLoaderState,
   type QuranViewState,
 } from './quran_view_state';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export * from './quran_view_state';
 
@@ -400,3 +401,5 @@ export class QuranViewCubit extends Cubit<QuranViewState> {
     this.selectedVerses.length = 0;
   }
 }
+
+registerHolder('QuranViewCubit', QuranViewCubit, () => new QuranViewCubit());

@@ -11,6 +11,7 @@ import { Room } from '#/data_source/models/room/room_model';
 import { GetMessages } from '#/data_source/remote/messages_service';
 import { LocalRecitationSender } from './local_recitation_sender';
 import { TakeFiles } from './take_files';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class PopupActionsState {}
 export class PopupInitialState extends PopupActionsState {}
@@ -170,3 +171,5 @@ export class PopupActionsCubit extends Cubit<PopupActionsState> {
       : null;
   }
 }
+
+registerHolder('PopupActionsCubit', PopupActionsCubit, () => new PopupActionsCubit());

@@ -23,6 +23,7 @@ import {
   type PlaybackManagerCubit,
 } from '../../audio/business_logic/playback_manager_cubit';
 import { TakeFiles } from './take_files';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class RecitationAddState {}
 export class RecitationInitial extends RecitationAddState {}
@@ -398,3 +399,5 @@ export class RecitationAddCubit extends Cubit<RecitationAddState> {
     return TakeFiles.isWhole(path, this.files());
   }
 }
+
+registerHolder('RecitationAddCubit', RecitationAddCubit, () => new RecitationAddCubit());

@@ -21,6 +21,7 @@ import { RoomServices } from '#/data_source/remote/rooms_api';
 import { SendResultUnknownError } from '#/data_source/remote/user_recitation_api';
 import { UserDataServices } from '#/data_source/user_services_data';
 import { LocalRecitationSender } from './local_recitation_sender';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class TeacherSendState {}
 export class TeacherSendInitial extends TeacherSendState {}
@@ -160,3 +161,5 @@ export class TeacherSendCubit extends Cubit<TeacherSendState> {
     return Recitation.fromJson(isJsonMap(body) ? body.recitation : undefined);
   }
 }
+
+registerHolder('TeacherSendCubit', TeacherSendCubit, () => new TeacherSendCubit());

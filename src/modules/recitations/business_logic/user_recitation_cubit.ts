@@ -9,6 +9,7 @@ import type { Recitation } from '#/data_source/models/recitation/recitation_mode
 import type { UserRecitations } from '#/data_source/remote/user_recitation_api';
 import { SessionCubit } from '#/data_source/session_cubit';
 import { UserDataServices } from '#/data_source/user_services_data';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class UserRecitationState {}
 export class UserRecitationInitial extends UserRecitationState {}
@@ -135,3 +136,5 @@ export class UserRecitationCubit extends Cubit<UserRecitationState> {
     await super.close();
   }
 }
+
+registerHolder('UserRecitationCubit', UserRecitationCubit, () => new UserRecitationCubit());

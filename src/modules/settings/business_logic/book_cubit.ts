@@ -10,6 +10,7 @@ import { LatestLoad } from './latest_load';
 import { failureText, NOT_FOUND_DATA } from './narration_cubit';
 import { nameMapText } from './stored_names';
 import { storeInBackground } from './choice_store';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class BookState {}
 export class BookInitial extends BookState {}
@@ -69,3 +70,5 @@ export class BookCubit extends Cubit<BookState> {
     this.emit(new BookFetched(this.books, position));
   }
 }
+
+registerHolder('BookCubit', BookCubit, () => new BookCubit());

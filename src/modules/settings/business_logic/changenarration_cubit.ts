@@ -11,6 +11,7 @@ import {
   isNetwordConnected,
   NetworkConnectionException,
 } from '#/quran_reader/network_helper/network_connection';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 /** Whether the device is online; a failed check counts as offline. */
 function isConnected(): Promise<boolean> {
@@ -88,3 +89,5 @@ export class ChangenarrationCubit extends Cubit<ChangenarrationState> {
     }
   }
 }
+
+registerHolder('ChangenarrationCubit', ChangenarrationCubit, () => new ChangenarrationCubit());

@@ -4,6 +4,7 @@ import { TypeDownload } from '#/data_source/enums/type_download';
 import { readerInt } from '#/quran_reader/data_source/cache/quran_cache_repository';
 import { progressFraction } from '#/quran_reader/network_helper/progress';
 import { downloadKindSettings } from './download_kinds';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 /** Which row a download state is about: the centre's kind, the chapter and its position. */
 export interface DownloadRow {
@@ -106,3 +107,5 @@ export class DownloadChapterCubit extends Cubit<DownloadChapterTajwwedState> {
     }
   }
 }
+
+registerHolder('DownloadChapterCubit', DownloadChapterCubit, () => new DownloadChapterCubit());

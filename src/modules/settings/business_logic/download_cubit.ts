@@ -7,6 +7,7 @@ import { readerInt, readerText } from '#/quran_reader/data_source/cache/quran_ca
 import { DataSource } from '#/quran_reader/data_source/data_source';
 import type { Chapter } from '#/quran_reader/model/chapter';
 import { downloadKindSettings } from './download_kinds';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export type ChapterRow = ChapterHelper<Chapter>;
 
@@ -79,3 +80,5 @@ export class DownloadCubit extends Cubit<DownloadTajweedState> {
     this.emit(new ChapterFetched(this.items, this.kind));
   }
 }
+
+registerHolder('DownloadCubit', DownloadCubit, () => new DownloadCubit());

@@ -4,6 +4,7 @@ import { readerInt } from '#/quran_reader/data_source/cache/quran_cache_reposito
 import { DataSource } from '#/quran_reader/data_source/data_source';
 import type { Narration } from '#/quran_reader/model/narration';
 import { LatestLoad } from './latest_load';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 /** The message of an empty narration or book list. */
 export const NOT_FOUND_DATA = 'Not Found Data';
@@ -77,3 +78,5 @@ export class NarrationCubit extends Cubit<NarrationState> {
     this.emit(new NarrationChangeSelected(this.narrations, position));
   }
 }
+
+registerHolder('NarrationCubit', NarrationCubit, () => new NarrationCubit());

@@ -8,6 +8,7 @@ import {
 import { DataSource } from '#/quran_reader/data_source/data_source';
 import type { Translation } from '#/quran_reader/model/translation';
 import { storeInBackground } from './choice_store';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class QuranTranslationState {}
 export class QuranTranslationInitial extends QuranTranslationState {}
@@ -57,3 +58,5 @@ export class QuranTranslationCubit extends Cubit<QuranTranslationState> {
     this.emit(new QuranTranslationFetched(this.translations));
   }
 }
+
+registerHolder('QuranTranslationCubit', QuranTranslationCubit, () => new QuranTranslationCubit());

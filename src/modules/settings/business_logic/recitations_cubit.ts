@@ -8,6 +8,7 @@ import {
 import { DataSource } from '#/quran_reader/data_source/data_source';
 import type { Recitation } from '#/quran_reader/model/recitation';
 import { storeInBackground } from './choice_store';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class RecitationsState {}
 export class RecitationsInitial extends RecitationsState {}
@@ -67,3 +68,5 @@ export class RecitationsCubit extends Cubit<RecitationsState> {
     this.emit(new RecitationsFetched(this.recitations, chosenRecitationId()));
   }
 }
+
+registerHolder('RecitationsCubit', RecitationsCubit, () => new RecitationsCubit());

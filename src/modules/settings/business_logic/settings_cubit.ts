@@ -2,6 +2,7 @@ import { Cubit } from '#/core/bloc/cubit';
 import { InvalidData } from '#/core/error/exceptions';
 import { logger } from '#/core/utils/logger';
 import type { AppDataSource } from '#/data_source/data_source';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class SettingsState {}
 
@@ -174,3 +175,5 @@ export class SettingsCubit extends Cubit<SettingsState> {
     }
   }
 }
+
+registerHolder('SettingsCubit', SettingsCubit, () => new SettingsCubit());

@@ -9,6 +9,7 @@ import { DataSource } from '#/quran_reader/data_source/data_source';
 import type { Explanation } from '#/quran_reader/model/explanation';
 import { storeInBackground } from './choice_store';
 import { LatestLoad } from './latest_load';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class TafsirState {}
 export class TafsirInitial extends TafsirState {}
@@ -63,3 +64,5 @@ export class TafsirCubit extends Cubit<TafsirState> {
     this.emit(new TafsirFetched(this.tafsirs));
   }
 }
+
+registerHolder('TafsirCubit', TafsirCubit, () => new TafsirCubit());

@@ -10,6 +10,7 @@ import { DataSource } from '#/quran_reader/data_source/data_source';
 import type { TajweedBook } from '#/quran_reader/model/tajweed';
 import { storeInBackground } from './choice_store';
 import { nameMapText } from './stored_names';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class TajweedState {}
 export class TajweedInitial extends TajweedState {}
@@ -69,3 +70,5 @@ export class TajweedCubit extends Cubit<TajweedState> {
     this.emit(new TajweedFetched(this.books, id));
   }
 }
+
+registerHolder('TajweedCubit', TajweedCubit, () => new TajweedCubit());

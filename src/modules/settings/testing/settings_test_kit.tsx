@@ -18,10 +18,13 @@ export async function mountRoute(
   pageName: string,
   overrides: ProviderEntry[] = [],
 ): Promise<NavigatorState> {
-  const providers = appProviders({
-    connectivity: new MemoryConnectivity(),
-    replayRetryQueue: () => undefined,
-  }).map((entry) => overrides.find((override) => override.type === entry.type) ?? entry);
+  const providers = appProviders(
+    {
+      connectivity: new MemoryConnectivity(),
+      replayRetryQueue: () => undefined,
+    },
+    overrides,
+  );
   const router = new AppRouter();
   const key = NavigationService._instance.navigatorKey;
   render(

@@ -26,6 +26,7 @@ import {
 } from './splash_state';
 import { logger } from '#/core/utils/logger';
 import { errorText } from '#/core/error/error_text';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export * from './splash_state';
 export { CATALOGUE_MARK, CATALOGUE_MEASURE } from './splash_timing';
@@ -583,3 +584,5 @@ export class SplashCubit extends Cubit<SplashState> {
     }
   }
 }
+
+registerHolder('SplashCubit', SplashCubit, () => new SplashCubit());

@@ -2,6 +2,7 @@ import { Cubit } from '#/core/bloc/cubit';
 import { newApiBaseHelper } from '#/core/network/api_base_helper';
 import type { Lesson } from '#/data_source/models/tajweed/lesson';
 import { TajweedService } from '#/data_source/remote/tajweed_service';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 /** The text of a lesson detail the server did not give. */
 export const LESSON_NOT_FOUND = 'Lesson not found';
@@ -53,3 +54,5 @@ export class LessonCubit extends Cubit<LessonCubitState> {
     if (request === this.request) this.emit(next);
   }
 }
+
+registerHolder('LessonCubit', LessonCubit, () => new LessonCubit());

@@ -1,6 +1,7 @@
 import { Cubit } from '#/core/bloc/cubit';
 import { SessionCubit } from '#/data_source/session_cubit';
 import type { TajweedLevel } from '#/data_source/models/tajweed/tajweed_level';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 /**
  * What the levels page has chosen. States compare by identity: every choice reaches the
@@ -40,3 +41,5 @@ export class LevelCardCubit extends Cubit<LevelCardState> {
     await super.close();
   }
 }
+
+registerHolder('LevelCardCubit', LevelCardCubit, () => new LevelCardCubit());

@@ -1,6 +1,7 @@
 import type { TeacherProfile } from '#/data_source/models/user/details_models/teacher_profile';
 import { UserServices } from '#/data_source/remote/user_services';
 import { PersonProfileCubit } from '../../users/business_logic/person_profile_cubit';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class TeacherProfileState {}
 export class TeacherProfileInitial extends TeacherProfileState {}
@@ -41,3 +42,5 @@ export class TeacherProfileCubit extends PersonProfileCubit<TeacherProfileState,
     );
   }
 }
+
+registerHolder('TeacherProfileCubit', TeacherProfileCubit, () => new TeacherProfileCubit());

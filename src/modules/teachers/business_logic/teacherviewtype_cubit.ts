@@ -13,6 +13,7 @@ import {
   NO_SUCCESS_TOAST,
   runRelationRequest,
 } from '../../users/business_logic/relation_buttons/relation_request';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class TeacherviewtypeState {}
 export class TeacherviewtypeInitial extends TeacherviewtypeState {}
@@ -197,3 +198,5 @@ async function favouriteTeacherId(): Promise<number> {
     NO_FAVOURITE_TEACHER
   );
 }
+
+registerHolder('TeacherviewtypeCubit', TeacherviewtypeCubit, () => new TeacherviewtypeCubit());

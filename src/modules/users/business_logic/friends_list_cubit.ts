@@ -1,5 +1,6 @@
 import type { ApiFactory } from '#/core/network/api_base_helper';
 import { SearchedPageCubit } from './searched_page_cubit';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class FriendsListState {}
 export class FriendsListInitial extends FriendsListState {}
@@ -10,3 +11,5 @@ export class FriendsListCubit extends SearchedPageCubit<FriendsListState> {
     super(new FriendsListInitial(), '/api/v2/my-profile/friends/', api);
   }
 }
+
+registerHolder('FriendsListCubit', FriendsListCubit, () => new FriendsListCubit());

@@ -1,5 +1,6 @@
 import type { ApiFactory } from '#/core/network/api_base_helper';
 import { SearchedPageCubit } from './searched_page_cubit';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class MyStudentsState {}
 export class MyStudentsInitial extends MyStudentsState {}
@@ -10,3 +11,5 @@ export class MyStudentsCubit extends SearchedPageCubit<MyStudentsState> {
     super(new MyStudentsInitial(), '/api/v2/my-profile/students/', api);
   }
 }
+
+registerHolder('MyStudentsCubit', MyStudentsCubit, () => new MyStudentsCubit());

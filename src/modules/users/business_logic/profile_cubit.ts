@@ -1,6 +1,7 @@
 import type { StudentProfile } from '#/data_source/models/user/details_models/student_profile';
 import { UserServices } from '#/data_source/remote/user_services';
 import { PersonProfileCubit } from './person_profile_cubit';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class ProfileState {}
 export class ProfileInitial extends ProfileState {}
@@ -41,3 +42,5 @@ export class ProfileCubit extends PersonProfileCubit<ProfileState, StudentProfil
     );
   }
 }
+
+registerHolder('ProfileCubit', ProfileCubit, () => new ProfileCubit());

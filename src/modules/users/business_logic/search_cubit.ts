@@ -1,4 +1,5 @@
 import { Cubit } from '#/core/bloc/cubit';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class SearchState {}
 export class SearchInitialState extends SearchState {}
@@ -11,3 +12,5 @@ export class SearchCubit extends Cubit<SearchState> {
     super(new SearchInitialState());
   }
 }
+
+registerHolder('SearchCubit', SearchCubit, () => new SearchCubit());

@@ -1,6 +1,7 @@
 import type { ApiFactory } from '#/core/network/api_base_helper';
-import type { SearchCubit, SearchState } from './search_cubit';
+import { SearchCubit, type SearchState } from './search_cubit';
 import { SearchedPageCubit } from './searched_page_cubit';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class StudentsListState {}
 export class StudentsListInitial extends StudentsListState {}
@@ -27,3 +28,9 @@ export class StudentsListCubit extends SearchedPageCubit<StudentsListState> {
     await super.close();
   }
 }
+
+registerHolder(
+  'StudentsListCubit',
+  StudentsListCubit,
+  (context) => new StudentsListCubit(SearchCubit.get(context)),
+);

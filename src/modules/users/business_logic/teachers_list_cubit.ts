@@ -1,5 +1,6 @@
 import type { ApiFactory } from '#/core/network/api_base_helper';
 import { SearchedPageCubit } from './searched_page_cubit';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class TeachersListState {}
 export class TeachersListInitial extends TeachersListState {}
@@ -10,3 +11,5 @@ export class TeachersListCubit extends SearchedPageCubit<TeachersListState> {
     super(new TeachersListInitial(), '/api/v2/users-profiles/teachers/', api);
   }
 }
+
+registerHolder('TeachersListCubit', TeachersListCubit, () => new TeachersListCubit());

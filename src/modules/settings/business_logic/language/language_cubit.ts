@@ -1,5 +1,6 @@
 import { Cubit } from '#/core/bloc/cubit';
 import { setLocale } from '#/core/localisation/localisation';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 /**
  * The process-wide language flag: true after English was chosen, false after Arabic.
@@ -31,3 +32,5 @@ export class LanguageCubit extends Cubit<LanguageState> {
     await switching;
   }
 }
+
+registerHolder('LanguageCubit', LanguageCubit, () => new LanguageCubit());

@@ -10,6 +10,7 @@ import {
   PrivacyGroupsLoading,
   type PrivacyGroupsState,
 } from './privacy_groups_state';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export * from './privacy_groups_state';
 
@@ -82,3 +83,5 @@ export class PrivacyGroupsCubit extends Cubit<PrivacyGroupsState> {
     return super.close();
   }
 }
+
+registerHolder('PrivacyGroupsCubit', PrivacyGroupsCubit, () => new PrivacyGroupsCubit());

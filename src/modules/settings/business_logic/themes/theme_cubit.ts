@@ -2,6 +2,7 @@ import { Cubit } from '#/core/bloc/cubit';
 import { AppColor, isDarkTheme, setIsDarkTheme } from '#/core/utils/themes/color';
 import { CacheHelper, CacheKeys } from '#/data_source/cache_helper';
 import { logger } from '#/core/utils/logger';
+import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -42,3 +43,5 @@ export class ThemeCubit extends Cubit<ThemeState> {
     this.emit(new ThemeChange(this.themeMode));
   }
 }
+
+registerHolder('ThemeCubit', ThemeCubit, () => new ThemeCubit());
