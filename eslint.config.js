@@ -110,7 +110,19 @@ export default tseslint.config(
     ]),
   },
   {
-    files: ['src/modules/**/*.{ts,tsx}', 'src/lib_edit/**/*.{ts,tsx}', 'src/*.{ts,tsx}'],
+    files: ['src/modules/**/*.{ts,tsx}', 'src/lib_edit/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: layerRules([
+      {
+        // The route table imports the pages and the root table names the holders: a page that
+        // imported either would close a circle through the app's root.
+        regex: APP_FILES,
+        message: 'Feature modules import nothing from the app root above them.',
+      },
+    ]),
+  },
+  {
+    files: ['src/*.{ts,tsx}'],
     ignores: TEST_FILES,
     rules: layerRules([]),
   },

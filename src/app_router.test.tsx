@@ -10,7 +10,7 @@ import { overlayStore } from './core/widgets/dialogs/overlay_store';
 import { MissingRouteError, Navigator, type NavigatorState } from './core/utils/services/navigator';
 import { NavigationService } from './core/utils/services/navigator_service';
 import { SplashCubit } from './modules/splash/business_logic/splash_cubit';
-import { resetSession } from './modules/home/testing/home_test_kit';
+import { resetSession, signIn, testUser } from './modules/home/testing/home_test_kit';
 import { MemoryConnectivity } from './platform/connectivity.memory';
 import { ROUTE_PAGES, ROUTE_VARIANTS } from './testing/route_pages';
 
@@ -20,13 +20,9 @@ const PAGE_LOAD_TIMEOUT_MS = 10_000;
 /** The whole app's holders and navigator, with a splash whose bootstrap never finishes. */
 function mountApp(): NavigatorState {
   const never = () => new Promise<never>(() => undefined);
-  const providers = appProviders({
-    connectivity: new MemoryConnectivity(),
-    replayRetryQueue: () => undefined,
-  }).map((entry) =>
-    entry.type === SplashCubit
-      ? provide(SplashCubit, () => new SplashCubit({ reader: never, profiles: never }))
-      : entry,
+  const providers = appProviders(
+    { connectivity: new MemoryConnectivity(), replayRetryQueue: () => undefined },
+    [provide(SplashCubit, () => new SplashCubit({ reader: never, profiles: never }))],
   );
   const key = NavigationService._instance.navigatorKey;
   render(
@@ -62,15 +58,24 @@ afterEach(() => {
   NavigationService._instance.navigatorKey.currentState = null;
 });
 
-describe('the route table in the app', () => {
+/** Who opens the routes: a visitor, or a signed-in student or teacher. */
+const SESSIONS = [
+  { who: 'visitor', user: null },
+  { who: 'student', user: testUser() },
+  { who: 'teacher', user: testUser({ id: 2, username: 'teacher', isATeacher: true }) },
+] as const;
+
+describe.each(SESSIONS)('the route table in the app, as a $who', ({ user }) => {
   it('opens every route on its page without an argument, and no case or slash variant', async () => {
+    if (user) await signIn(user);
     const navigator = mountApp();
-    for (const [name, pageName, handsOverTo] of ROUTE_PAGES) {
+    for (const [name, pageName, visitorGoesTo] of ROUTE_PAGES) {
       await act(async () => {
         void navigator.pushNamed(name);
       });
       // A page that asks for a session a visitor does not have gives way to that route.
-      const expected = handsOverTo ? { route: handsOverTo } : { route: name, page: pageName };
+      const expected =
+        visitorGoesTo && !user ? { route: visitorGoesTo } : { route: name, page: pageName };
       await vi.waitFor(() => expect(shown(), name).toMatchObject(expected), {
         timeout: PAGE_LOAD_TIMEOUT_MS,
       });

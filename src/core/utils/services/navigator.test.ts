@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MissingRouteError, NavigatorNotMountedError, NavigatorState } from './navigator';
 import { NavigationService } from './navigator_service';
 import { AppRouter } from '#/app_router';
+import { ROUTE_PAGES } from '#/testing/route_pages';
 
 const router = new AppRouter();
 const makeNavigator = () => {
@@ -11,9 +12,11 @@ const makeNavigator = () => {
 };
 
 describe('route table', () => {
-  it('builds every listed name and nothing that differs in case or slash', () => {
-    for (const name of AppRouter.routeNames) expect(router.generateRoute({ name })).not.toBeNull();
-    expect(AppRouter.routeNames).toHaveLength(41);
+  it('builds every name the route check opens, and nothing that differs in case or slash', () => {
+    const checked = ROUTE_PAGES.map(([name]) => name);
+    for (const name of checked) expect(router.generateRoute({ name }), name).not.toBeNull();
+    // No route of the table escapes the every-route check.
+    expect([...AppRouter.routeNames].sort()).toEqual([...checked].sort());
     for (const name of [
       '/Home',
       'home',

@@ -1,6 +1,6 @@
 import type { NavigatorState, PageRoute } from '#/core/utils/services/navigator';
 import { lazyPage } from '#/core/utils/services/lazy_page';
-import { PAGE_TRANSITION_MS } from '#/app_router';
+import { pageRoute } from '#/core/utils/services/page_route';
 import { logger } from '#/core/utils/logger';
 
 // Pages of the entry screens that have no route name: they are pushed as page routes.
@@ -15,20 +15,11 @@ const RegisterAsTeacher = lazyPage(() =>
   ),
 );
 
-function pageRoute(name: string, build: () => PageRoute['builder']): PageRoute {
-  return {
-    settings: { name },
-    builder: build(),
-    transition: 'material',
-    transitionDurationMs: PAGE_TRANSITION_MS,
-  };
-}
-
-export const signUpRoute = (): PageRoute => pageRoute('SignUpPage', () => () => <SignUpPage />);
+export const signUpRoute = (): PageRoute => pageRoute('SignUpPage', () => <SignUpPage />);
 export const forgotPasswordRoute = (): PageRoute =>
-  pageRoute('ForgotPasswordPage', () => () => <ForgotPasswordPage />);
+  pageRoute('ForgotPasswordPage', () => <ForgotPasswordPage />);
 export const registerAsTeacherRoute = (): PageRoute =>
-  pageRoute('RegisterAsTeacher', () => () => <RegisterAsTeacher />);
+  pageRoute('RegisterAsTeacher', () => <RegisterAsTeacher />);
 
 export const HOME_ROUTE = '/home';
 export const LOGIN_PAGE_ROUTE = '/loginPage';
