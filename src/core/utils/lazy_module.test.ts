@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyModule } from './lazy_module';
+import { FIRST_PAGE_SETTLE_MS, firstPageDrawn, holdUntilFirstPage } from './start_up_gate';
 
 describe('lazyModule', () => {
   afterEach(() => vi.useRealTimers());
@@ -41,5 +42,24 @@ describe('lazyModule', () => {
     expect(importer).not.toHaveBeenCalled();
     await vi.runAllTimersAsync();
     expect(importer).toHaveBeenCalledTimes(1);
+  });
+
+  it('a preload asked for during the start waits until the first page has drawn and settled', async () => {
+    vi.useFakeTimers();
+    holdUntilFirstPage();
+    const importer = vi.fn(() => Promise.resolve({ value: 4 }));
+    lazyModule(importer).preloadWhenIdle();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(importer).not.toHaveBeenCalled();
+    firstPageDrawn();
+    await vi.advanceTimersByTimeAsync(FIRST_PAGE_SETTLE_MS - 1);
+    expect(importer).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(importer).toHaveBeenCalledTimes(1);
+    // A later preload, after the hand-over, waits only for an idle moment.
+    const later = vi.fn(() => Promise.resolve({ value: 5 }));
+    lazyModule(later).preloadWhenIdle();
+    await vi.runAllTimersAsync();
+    expect(later).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,10 +1,13 @@
+import { afterStartUp } from './start_up_gate';
+
 /**
  * A module kept out of the entry script and loaded on demand.
  *
  * `load()` asks for it once; a failed load (offline, a server restarting) is tried again when
  * the connection comes back or after a short wait, so a view waiting on it appears as soon as
- * it can instead of failing for good. `preloadWhenIdle()` fetches it once the page is idle, so
- * that it is in memory before the first use, which may well happen offline.
+ * it can instead of failing for good. `preloadWhenIdle()` fetches it once the start has handed
+ * over and the page is idle, so that it is in memory before the first use, which may well
+ * happen offline.
  */
 export interface LazyModule<M> {
   load(): Promise<M>;
@@ -46,8 +49,10 @@ export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
       const idle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown })
         .requestIdleCallback;
       const run = () => void load();
-      if (idle) idle(run);
-      else setTimeout(run, 200);
+      afterStartUp(() => {
+        if (idle) idle(run);
+        else setTimeout(run, 200);
+      });
     },
   };
 }

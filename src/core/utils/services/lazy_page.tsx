@@ -1,5 +1,12 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { LoadingWidget } from '../../widgets/loading';
+import { firstPageDrawn } from '../start_up_gate';
+
+/** Drawn with the page once its code is in: the start has handed over to a page. */
+function Drawn() {
+  useEffect(() => firstPageDrawn(), []);
+  return null;
+}
 
 /**
  * A page whose code is loaded the first time it is shown, so the first screen does not
@@ -13,6 +20,7 @@ export function lazyPage<P extends object>(
     return (
       <Suspense fallback={<LoadingWidget />}>
         <Page {...props} />
+        <Drawn />
       </Suspense>
     );
   }

@@ -24,6 +24,9 @@ function prompt(now: number) {
   );
 }
 
+/** The dialog's code loads with the first prompt; on a busy machine that takes a moment. */
+const DIALOG_LOAD_TIMEOUT_MS = 10_000;
+
 /** Effects have run and the store's answer (in memory) has come: nothing is still on its way. */
 const settled = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
@@ -41,7 +44,11 @@ afterEach(() => {
 describe('UpgradeAlert', () => {
   it('offers only the update when the store has a newer version, and cannot be dismissed', async () => {
     prompt(1_000);
-    const dialog = await screen.findByRole('alertdialog', { name: 'Update the app?' });
+    const dialog = await screen.findByRole(
+      'alertdialog',
+      { name: 'Update the app?' },
+      { timeout: DIALOG_LOAD_TIMEOUT_MS },
+    );
     expect(dialog.textContent).toContain('Faster pages');
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Update now']);
     await userEvent.keyboard('{Escape}');
@@ -52,7 +59,7 @@ describe('UpgradeAlert', () => {
 
   it('stays away for three days after it was shown, and while the app is current', async () => {
     prompt(1_000);
-    await screen.findByRole('alertdialog');
+    await screen.findByRole('alertdialog', undefined, { timeout: DIALOG_LOAD_TIMEOUT_MS });
     cleanup();
     prompt(1_000 + UPDATE_PROMPT_INTERVAL_MS - 1);
     await settled();

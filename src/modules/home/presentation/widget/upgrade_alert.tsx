@@ -1,11 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import * as AlertDialog from '@radix-ui/react-alert-dialog';
-import { useTranslation } from 'react-i18next';
-import { ButtonApp, BUTTON_APP_GRADIENT } from '#/core/widgets';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { CacheHelper } from '#/data_source/cache_helper';
 import { AppUpdatePlatform, compareVersions, type StoreListing } from '#/platform/app_update';
-import styles from './upgrade_alert.module.css';
 import { logger } from '#/core/utils/logger';
+
+// The dialog's code (and the dialog library under it) loads only when there is an update to offer.
+const UpgradeDialog = lazy(() =>
+  import('./upgrade_dialog').then((module) => ({ default: module.UpgradeDialog })),
+);
 
 /** The prompt comes back at most once in this interval. */
 export const UPDATE_PROMPT_INTERVAL_MS = 3 * 24 * 60 * 60 * 1000;
@@ -31,7 +32,6 @@ export function UpgradeAlert({
   children: ReactNode;
   now?: () => number;
 }) {
-  const { t } = useTranslation();
   const [listing, setListing] = useState<StoreListing | null>(null);
   const platform = AppUpdatePlatform.instance;
   const installed = platform.installedVersion();
@@ -57,44 +57,19 @@ export function UpgradeAlert({
     };
   }, [platform, installed, now]);
 
-  const required = compareVersions(installed, minVersion) < 0;
   return (
     <>
       {children}
-      <AlertDialog.Root open={listing !== null}>
-        <AlertDialog.Portal>
-          <AlertDialog.Overlay className={styles.barrier} />
-          <AlertDialog.Content
-            className={styles.dialog}
-            onEscapeKeyDown={(event) => event.preventDefault()}
-            data-required={required}
-          >
-            <AlertDialog.Title className={styles.title}>{t('Update App?')}</AlertDialog.Title>
-            <AlertDialog.Description className={styles.message}>
-              {t('update_available', {
-                store: listing?.version ?? '',
-                installed,
-              })}
-            </AlertDialog.Description>
-            {listing?.releaseNotes && (
-              <div className={styles.notes}>
-                <p className={styles.notesTitle}>{t('Release Notes')}</p>
-                <p>{listing.releaseNotes}</p>
-              </div>
-            )}
-            <p className={styles.message}>{t('Would you like to update it now?')}</p>
-            <AlertDialog.Action asChild>
-              <div className={styles.action}>
-                <ButtonApp
-                  text={t('Update Now')}
-                  gradientColors={BUTTON_APP_GRADIENT}
-                  onPressed={() => listing && platform.openStore(listing)}
-                />
-              </div>
-            </AlertDialog.Action>
-          </AlertDialog.Content>
-        </AlertDialog.Portal>
-      </AlertDialog.Root>
+      {listing !== null && (
+        <Suspense fallback={null}>
+          <UpgradeDialog
+            listing={listing}
+            installed={installed}
+            required={compareVersions(installed, minVersion) < 0}
+            onUpdate={() => platform.openStore(listing)}
+          />
+        </Suspense>
+      )}
     </>
   );
 }
