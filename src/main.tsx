@@ -40,8 +40,11 @@ import { AudioPlayers } from './platform/audio_player';
 import { WebAudioFilePlayer } from './platform/audio_player.web';
 import { AudioRecorders } from './platform/audio_recorder';
 import { WebAudioRecorder } from './platform/audio_recorder.web';
-import { LocalRecitationSender } from './modules/recitations/business_logic/local_recitation_sender';
 import { installNotifications } from './modules/notifications/business_logic/notification_tap';
+import { holdUntilFirstPage } from './core/utils/start_up_gate';
+
+// Code fetched ahead of its first use (dialogs, toasts) waits until the splash has handed over.
+holdUntilFirstPage();
 
 let root: Root | null = null;
 const container = () => document.getElementById('root')!;
@@ -50,10 +53,14 @@ const render = (node: Parameters<Root['render']>[0]) => {
   root.render(node);
 };
 
-/** Sends asked for offline whose audio could not be uploaded yet go out when the network is back. */
+/**
+ * Sends asked for offline whose audio could not be uploaded yet go out when the network is back.
+ * Only a signed-in user has any; the sender (and the recitation service under it) loads then.
+ */
 function flushPendingSends(): void {
-  new LocalRecitationSender()
-    .flush()
+  if (UserDataServices.instance.getUserId() === undefined) return;
+  import('./modules/recitations/business_logic/local_recitation_sender')
+    .then((module) => new module.LocalRecitationSender().flush())
     .catch((error: unknown) => logger.error('Pending recitation sends', error));
 }
 

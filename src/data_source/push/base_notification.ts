@@ -1,6 +1,5 @@
 import type { PushNotificationPart, RemoteMessage } from '../../platform/push_messaging';
 import { PushNotification } from '../models/notifications/push_notification';
-import { NotificationsService } from '../remote/notifications_service';
 import { logger } from '../../core/utils/logger';
 
 /**
@@ -31,6 +30,29 @@ export type NotificationFactory = (
 /** Target name to kind; filled once by the notification feature. */
 export const notificationsMap = new Map<string, NotificationFactory>();
 
+let kindsLoader: (() => Promise<void>) | null = null;
+let kindsLoading: Promise<void> | null = null;
+
+/**
+ * How the feature fills the table when the first message comes, so that the kinds' code is
+ * not part of the first screen's script. A failed load (offline) is tried again at the next
+ * message.
+ */
+export function setNotificationKindsLoader(load: (() => Promise<void>) | null): void {
+  kindsLoader = load;
+  kindsLoading = null;
+}
+
+function kindsLoaded(): Promise<void> {
+  const load = kindsLoader;
+  if (!load) return Promise.resolve();
+  kindsLoading ??= load().catch((error: unknown) => {
+    kindsLoading = null;
+    throw error;
+  });
+  return kindsLoading;
+}
+
 /** Adds the kinds of the notification feature to the table, in its order. */
 export function registerNotificationKinds(
   entries: Iterable<readonly [string, NotificationFactory]>,
@@ -49,8 +71,11 @@ export class UnknownPushTargetError extends Error {
 }
 
 /** Marks a notification read on the server; the process's notifications service by default. */
-let markAsRead: (notificationId: number) => Promise<void> = (id) =>
-  new NotificationsService().markAsRead(id);
+let markAsRead: (notificationId: number) => Promise<void> = async (id) => {
+  // The service (and the HTTP client under it) loads with the first message, not at start.
+  const { NotificationsService } = await import('../remote/notifications_service');
+  await new NotificationsService().markAsRead(id);
+};
 
 /** Replaces how the base step marks a notification read (tests); returns the previous one. */
 export function setNotificationReader(next: (notificationId: number) => Promise<void>) {
@@ -74,6 +99,7 @@ export abstract class BaseNotification {
   ): Promise<BaseNotification> {
     const push = PushNotification.fromMap(data);
     logger.debug(push.toString());
+    await kindsLoaded();
     const factory = push.targetName === null ? undefined : notificationsMap.get(push.targetName);
     if (!factory) throw new UnknownPushTargetError(push.targetName);
     return factory(push, message?.notification ?? null);

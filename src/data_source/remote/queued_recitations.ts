@@ -5,8 +5,8 @@ import { RequestStatus } from '../../retry_queue/queued_request';
 import type { QueuedRequest } from '../../retry_queue/queued_request';
 import { DatabaseRepository } from '../local/database/database_repository';
 import type { LocalRecitation } from '../local/database/local_recitation';
-import { RECITATIONS_PATH, storedUploadedRecords } from './user_recitation_api';
-import type { UploadedRecords } from './user_recitation_api';
+import { RECITATIONS_PATH, storedUploadedRecords } from './uploaded_records';
+import type { UploadedRecords } from './uploaded_records';
 
 /** The local rows a queued send settles. */
 export interface QueuedRows {

@@ -17,7 +17,6 @@ import {
 import { CHUNK_SIZE_BYTES, ChunkedUploader } from '../../core/network/file_uploader';
 import { buildFormData, MultipartFile } from '../../core/network/multipart_form';
 import { logNetwork } from '../../core/network/request_logger';
-import { CacheHelper } from '../cache_helper';
 import { baseName, FileStores } from '../../platform/file_store';
 import type { FileStore } from '../../platform/file_store';
 import { QueueManager } from '../../retry_queue/queue_manager';
@@ -27,10 +26,20 @@ import { isJsonMap } from '../models/decoding';
 import { Recitation } from '../models/recitation/recitation_model';
 import { decodeList, decodeObject, decodeResults } from './response_decoding';
 import { logger } from '../../core/utils/logger';
+import {
+  RECITATIONS_PATH,
+  RECORDS_PATH,
+  storedUploadedRecords,
+  type UploadedRecords,
+} from './uploaded_records';
 import { joinUrl } from '../../core/utils/join_url';
 
-export const RECITATIONS_PATH = '/api/v1/recitations/';
-export const RECORDS_PATH = '/api/v1/records/';
+export {
+  RECITATIONS_PATH,
+  RECORDS_PATH,
+  storedUploadedRecords,
+  type UploadedRecords,
+} from './uploaded_records';
 
 /** The box filters of the recitation listing (`getRecitation`). */
 export type RecitationFilterKey =
@@ -58,29 +67,6 @@ export interface RequestQueue {
     files: Record<string, string>,
   ): Promise<void>;
 }
-
-/**
- * The record each unsent recording's audio became on the server, kept from its first
- * successful upload until the recitation exists, so a resend never uploads the take again.
- */
-export interface UploadedRecords {
-  recordOf(rowId: number): number | undefined;
-  keep(rowId: number, recordId: number): Promise<void>;
-  forget(rowId: number): Promise<void>;
-}
-
-const uploadedRecordKey = (rowId: number) => `uploadedRecord_${rowId}`;
-
-/** The uploaded records in the key-value store, one key per unsent recording. */
-export const storedUploadedRecords: UploadedRecords = {
-  recordOf: (rowId) => CacheHelper.getInt(uploadedRecordKey(rowId)),
-  keep: async (rowId, recordId) => {
-    await CacheHelper.saveData(uploadedRecordKey(rowId), recordId);
-  },
-  forget: async (rowId) => {
-    await CacheHelper.clearData(uploadedRecordKey(rowId));
-  },
-};
 
 export interface UserRecitationApiDeps {
   /** Makes the HTTP access object of one call. */

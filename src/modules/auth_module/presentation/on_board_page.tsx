@@ -8,7 +8,6 @@ import { ButtonApp } from '#/core/widgets/action_button';
 import { UserDataServices } from '#/data_source/user_services_data';
 import { UpgradeAlert } from '../../home/presentation/widget/upgrade_alert';
 import { SplashCubit } from '../../splash/business_logic/splash_cubit';
-import { AuthCubit } from '../business_logic/auth_cubit';
 import { dragDirection, switchHostSet, TestModeGesture } from '../business_logic/test_mode_gesture';
 import { HOME_ROUTE, LOGIN_PAGE_ROUTE, signUpRoute } from './auth_routes';
 import { AUTH_BUTTON_HEIGHT } from './widgets/page_auth_layout';
@@ -61,14 +60,15 @@ function useTestModeGesture() {
 export function OnBoardPage() {
   const { t, i18n } = useTranslation();
   const context = useBuildContext();
-  const auth = AuthCubit.get(context);
   const splash = SplashCubit.get(context);
   const navigator = useNavigator();
   const gestureHandlers = useTestModeGesture();
   const year = new Intl.DateTimeFormat(i18n.language, { year: 'numeric' }).format(new Date());
 
   const asGuest = async () => {
-    await auth.changeIsLogin(false);
+    // The sign-in holder loads with the first tap: onboarding draws without its code.
+    const { AuthCubit } = await import('../business_logic/auth_cubit');
+    await AuthCubit.get(context).changeIsLogin(false);
     await navigator.pushNamedAndRemoveUntil(HOME_ROUTE, () => false);
   };
 

@@ -12,15 +12,12 @@ import {
 } from '#/data_source/push/base_notification';
 import type { PushNotification } from '#/data_source/models/notifications/push_notification';
 import type { PushNotificationPart } from '#/platform/push_messaging';
-import { Room } from '#/data_source/models/room/room_model';
+import type { Room } from '#/data_source/models/room/room_model';
 import type { User } from '#/data_source/models/user/user_model';
 import { isJsonMap } from '#/data_source/models/decoding';
-import { UserServices } from '#/data_source/remote/user_services';
-import { RoomServices } from '#/data_source/remote/rooms_api';
 import { UserDataServices } from '#/data_source/user_services_data';
 import { DatabaseRepository } from '#/data_source/local/database/database_repository';
 import { SessionCubit } from '#/data_source/session_cubit';
-import { MessageDetailsCubit } from '../../messages/business_logic/message_details_cubit';
 import { BLOCK_ROUTE, HOME_ROUTE } from '../../splash/business_logic/splash_route';
 
 /** The route names the kinds open (the pages of the route table). */
@@ -60,8 +57,16 @@ function processDeps(): NotificationRoutingDeps {
   return {
     navigator: () => key.currentState,
     context: () => key.currentContext,
-    userProfile: (id) => new UserServices().userProfile(id),
-    roomDetails: async (id) => (await new RoomServices().roomDetails(id))?.data,
+    // The services, records and holders a kind needs load with the first message of that
+    // kind, so none of them is part of the first screen's script.
+    userProfile: async (id) => {
+      const { UserServices } = await import('#/data_source/remote/user_services');
+      return new UserServices().userProfile(id);
+    },
+    roomDetails: async (id) => {
+      const { RoomServices } = await import('#/data_source/remote/rooms_api');
+      return (await new RoomServices().roomDetails(id))?.data;
+    },
     storedUser: () => UserDataServices.instance.getUserDataFast(),
     setUserBlocked: (id, blocked) =>
       blocked
@@ -146,6 +151,7 @@ async function fetchRoom(d: NotificationRoutingDeps, roomId: number): Promise<Ro
   if (!isJsonMap(answer) || !isJsonMap(answer.room)) {
     throw new Error(`The details of room ${roomId} hold no room`);
   }
+  const { Room } = await import('#/data_source/models/room/room_model');
   return Room.fromJson(answer.room);
 }
 
@@ -280,6 +286,8 @@ export class RecitationRoomCreatedNotification extends RoomNotification {
       const context = d.context();
       if (!context) throw new Error('no holders to hand the recitation to');
       if (!room.recitation) throw new Error('the room has no recitation');
+      const { MessageDetailsCubit } =
+        await import('../../messages/business_logic/message_details_cubit');
       // The hand-over may prepare the verse text first: it is waited for when it does.
       await Promise.resolve(MessageDetailsCubit.get(context).setRecitation(room.recitation));
     } catch (error) {

@@ -2,15 +2,13 @@ import { NavigationService } from '#/core/utils/services/navigator_service';
 import type { NavigatorKey, NavigatorState } from '#/core/utils/services/navigator';
 import { listenForShellTaps } from '#/core/offline/shell_notification_taps';
 import { logger } from '#/core/utils/logger';
-import { NotificationsService } from '#/data_source/remote/notifications_service';
 import {
   routeTappedNotification,
   setNotificationTapHandler,
   type NotificationTapHandler,
 } from '#/data_source/push/local_notification';
-import { HomeCubit } from '../../home/business_logic/home_cubit';
+import { setNotificationKindsLoader } from '#/data_source/push/base_notification';
 import { HOME_ROUTE } from '../../splash/business_logic/splash_route';
-import { registerAppNotificationKinds } from './notification_kinds';
 
 /** What a tap does after routing: the list marked seen, then the home shell's counters. */
 export interface NotificationTapDeps {
@@ -22,11 +20,16 @@ export interface NotificationTapDeps {
 
 const processDeps: NotificationTapDeps = {
   route: routeTappedNotification,
-  markListSeen: () => new NotificationsService().notificationsListing(1, { markUnseen: true }),
-  refreshUnseenCounts: () => {
+  // The service and the home holder load with the first tap, not with the first screen.
+  markListSeen: async () => {
+    const { NotificationsService } = await import('#/data_source/remote/notifications_service');
+    return new NotificationsService().notificationsListing(1, { markUnseen: true });
+  },
+  refreshUnseenCounts: async () => {
     const context = NavigationService._instance.navigatorKey.currentContext;
-    if (!context) return Promise.reject(new Error('no holders to refresh the counters of'));
-    return HomeCubit.get(context).getUnseenCount();
+    if (!context) throw new Error('no holders to refresh the counters of');
+    const { HomeCubit } = await import('../../home/business_logic/home_cubit');
+    await HomeCubit.get(context).getUnseenCount();
   },
 };
 
@@ -90,9 +93,14 @@ export function shellTapRunner(
   };
 }
 
-/** The push kinds and the tap handler, installed once at start-up. */
+/**
+ * The push kinds and the tap handler, installed once at start-up. The kinds (and the services
+ * and holders they reach) load with the first message.
+ */
 export function installNotifications(): void {
-  registerAppNotificationKinds();
+  setNotificationKindsLoader(() =>
+    import('./notification_kinds').then((module) => module.registerAppNotificationKinds()),
+  );
   const handler = notificationTapHandler();
   setNotificationTapHandler(handler);
   const runShellTap = shellTapRunner(handler);

@@ -4,8 +4,9 @@ import { useBuildContext } from '#/core/bloc/bloc_provider';
 import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
 import { lazyPage } from '#/core/utils/services/lazy_page';
 import { useNavigator } from '#/core/utils/services/navigator';
-import type { NavigatorState, PageRoute } from '#/core/utils/services/navigator';
-import { AuthCubit } from '../../auth_module/business_logic/auth_cubit';
+import type { NavigatorState } from '#/core/utils/services/navigator';
+import { pageRoute } from '#/core/utils/services/page_route';
+import type { BuildContext } from '#/core/bloc/cubit';
 import {
   DownloadingState,
   SplashCubit,
@@ -22,31 +23,26 @@ import appIcon from '../../../../assets/icons/app_icon1.png';
 import styles from './splash_screen.module.css';
 import { logger } from '#/core/utils/logger';
 
-/** The platform's standard page transition, which the profile-completion page comes in with. */
-const PROFILE_PAGE_TRANSITION_MS = 300;
-
 const SocialLoginCompeleteFormPage = lazyPage(() =>
   import('../../auth_module/presentation/social_login_compelete_form_page').then(
     (module) => module.SocialLoginCompeleteFormPage,
   ),
 );
 
-const profileCompletionRoute: PageRoute = {
-  settings: { name: 'SocialLoginCompeleteFormPage' },
-  builder: () => <SocialLoginCompeleteFormPage />,
-  transition: 'material',
-  transitionDurationMs: PROFILE_PAGE_TRANSITION_MS,
-};
-
-function leaveSplash(
+async function leaveSplash(
   navigator: NavigatorState,
-  auth: AuthCubit,
+  context: BuildContext,
   finish: SplashFinish,
 ): Promise<unknown> {
   const destination = splashDestination(finish, SplashCubit.isLogin, SplashCubit.currentUser);
   if (destination.kind === 'replace') return navigator.pushReplacementNamed(destination.route);
-  auth.userProfile = destination.user;
-  return navigator.pushAndRemoveUntil(profileCompletionRoute, () => false);
+  // Only a profile left incomplete needs the sign-in holder: its code loads for that case.
+  const { AuthCubit } = await import('../../auth_module/business_logic/auth_cubit');
+  AuthCubit.get(context).userProfile = destination.user;
+  return navigator.pushAndRemoveUntil(
+    pageRoute('SocialLoginCompeleteFormPage', () => <SocialLoginCompeleteFormPage />),
+    () => false,
+  );
 }
 
 /** The first screen of every start: runs the bootstrap, shows its progress, then routes on. */
@@ -65,7 +61,7 @@ export function SplashScreen() {
 
   useBlocListener(cubit, (next) => {
     if (!(next instanceof SplashFinish)) return;
-    leaveSplash(navigator, AuthCubit.get(context), next).catch((error: unknown) =>
+    leaveSplash(navigator, context, next).catch((error: unknown) =>
       logger.error('Leaving the splash failed', error),
     );
   });
