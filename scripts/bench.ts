@@ -16,7 +16,7 @@ import { DEMO_PASSWORD } from '../local_backend/fixtures/people.ts';
 import { CATALOGUE_MEASURE } from '../src/modules/splash/business_logic/splash_timing.ts';
 import { TURN_MS } from '../src/quran_reader/src/plugin_src/quran_page/pager_constants.ts';
 import { isExecutableFile, locateChromium, MISSING_BROWSER_MESSAGE } from './ensure_env.mjs';
-import { lighthouseAudit } from './lighthouse_audit.ts';
+import { lighthouseAudit, medianFigures, type LighthouseFigures } from './lighthouse_audit.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = process.env.VORELAN_E2E_DIST ?? path.join(ROOT, 'dist-e2e');
@@ -54,6 +54,8 @@ const PLAYER_TIMEOUT_MS = 60_000;
 /** Texts the search bench types, each searched this many times. */
 const SEARCH_TEXTS = ['الرحمن', 'مريم', 'الله', 'موسى', 'قل هو'];
 const SEARCH_RUNS = 3;
+/** Lighthouse audits per visit kind; the figures are their medians. */
+const LIGHTHOUSE_RUNS = 3;
 
 /** Gzipped bytes of the scripts a page loads while `action` runs: its own and its workers'. */
 async function scriptSizes(
@@ -753,31 +755,100 @@ const BENCHMARKS: Benchmark[] = [
     },
   },
   {
-    name: 'first visit to "/" of the npm start build (script, Lighthouse mobile audit)',
+    name: 'first and second visit to "/" of the npm start build (script, Lighthouse mobile audit)',
     build: 'start',
     async run(page, origin) {
       const scripts = await scriptSizes(page, async () => {
         await page.goto('/');
         await page.getByTestId('page-OnBoardPage').waitFor({ timeout: FIRST_RUN_TIMEOUT_MS });
       });
-      // A fresh profile of its own each time: a first visit, nothing stored or cached.
-      const audit = await lighthouseAudit(`${origin}/`, chromiumPath());
+      const url = `${origin}/`;
+      const executablePath = chromiumPath();
+      // Each audit in a fresh profile of its own: a first visit, nothing stored or cached.
+      const first: LighthouseFigures[] = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
+        first.push(await lighthouseAudit(url, executablePath));
+      // The same, after a visit in that profile that stored the content and the offline shell.
+      const second: LighthouseFigures[] = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        second.push(
+          await lighthouseAudit(url, executablePath, {
+            beforeAudit: (port) => visitUntilHandedOver(port, url),
+          }),
+        );
+      }
       return [
         {
           label: 'script loaded at "/" until the splash hands over (gzip), page',
           value: kilobytes(scripts.page),
           unit: 'KB',
         },
-        { label: 'Lighthouse performance score (mobile)', value: audit.score, unit: '' },
-        { label: 'first contentful paint', value: audit.firstContentfulPaintMs, unit: 'ms' },
-        { label: 'largest contentful paint', value: audit.largestContentfulPaintMs, unit: 'ms' },
-        { label: 'total blocking time', value: audit.totalBlockingTimeMs, unit: 'ms' },
-        { label: 'speed index', value: audit.speedIndexMs, unit: 'ms' },
-        { label: 'script loaded but not run at start', value: audit.unusedScriptKiB, unit: 'KiB' },
+        ...lighthouseRows('first visit', first),
+        ...lighthouseRows('second visit (stored content)', second),
       ];
     },
   },
 ];
+
+/**
+ * A visit in the audit's own browser, until the splash has handed over and the offline shell
+ * controls the page: what a second visit then finds stored.
+ */
+async function visitUntilHandedOver(port: number, url: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const tab = await browser.contexts()[0].newPage();
+    await tab.goto(url);
+    await tab.getByTestId('page-OnBoardPage').waitFor({ timeout: FIRST_RUN_TIMEOUT_MS });
+    await tab.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: FIRST_RUN_TIMEOUT_MS,
+    });
+    await tab.close();
+  } finally {
+    // Leaves the browser running for the audit; only the connection closes.
+    await browser.close();
+  }
+}
+
+/** Lighthouse's figures of one kind of visit: medians of the runs, with the score's spread. */
+function lighthouseRows(visit: string, runs: readonly LighthouseFigures[]): Figure[] {
+  const audit = medianFigures(runs);
+  const scores = runs.map((run) => run.score);
+  const of = `median of ${runs.length}`;
+  return [
+    {
+      label: `${visit}: Lighthouse performance score (mobile, ${of})`,
+      value: audit.score,
+      unit: '',
+    },
+    {
+      label: `${visit}: Lighthouse performance scores, lowest to highest`,
+      value: Math.min(...scores),
+      unit: `to ${Math.max(...scores).toFixed(2)}`,
+    },
+    {
+      label: `${visit}: total blocking time (${of})`,
+      value: audit.totalBlockingTimeMs,
+      unit: 'ms',
+    },
+    {
+      label: `${visit}: first contentful paint (${of})`,
+      value: audit.firstContentfulPaintMs,
+      unit: 'ms',
+    },
+    {
+      label: `${visit}: largest contentful paint (${of})`,
+      value: audit.largestContentfulPaintMs,
+      unit: 'ms',
+    },
+    { label: `${visit}: speed index (${of})`, value: audit.speedIndexMs, unit: 'ms' },
+    {
+      label: `${visit}: script loaded but not run at start (${of})`,
+      value: audit.unusedScriptKiB,
+      unit: 'KiB',
+    },
+  ];
+}
 
 function chromiumPath(): string {
   const found = locateChromium(process.env, isExecutableFile);

@@ -1,6 +1,6 @@
 /**
- * Lighthouse's mobile performance audit of a first visit to an address, in the machine's
- * Chromium (CHROME_PATH for chrome-launcher; never a downloaded browser). Used by the bench.
+ * Lighthouse's mobile performance audit of a visit to an address, in the machine's Chromium
+ * (CHROME_PATH for chrome-launcher; never a downloaded browser). Used by the bench.
  */
 import { writeFileSync } from 'node:fs';
 import { launch } from 'chrome-launcher';
@@ -17,11 +17,27 @@ export interface LighthouseFigures {
   unusedScriptKiB: number;
 }
 
+export interface AuditOptions {
+  /**
+   * Runs in the audit's browser before the audit (given its debugging port), for a visit
+   * that finds what an earlier one stored: the audit then keeps the profile's storage, its
+   * caches and its service worker instead of starting from nothing.
+   */
+  beforeAudit?: (port: number) => Promise<void>;
+}
+
 const metric = (audits: Record<string, { numericValue?: number }>, id: string): number =>
   audits[id]?.numericValue ?? Number.NaN;
 
-/** Runs the default (mobile, simulated slow 4G and a slowed CPU) performance audit of `url`. */
-export async function lighthouseAudit(url: string, chromePath: string): Promise<LighthouseFigures> {
+/**
+ * Runs the default (mobile, simulated slow 4G and a slowed CPU) performance audit of `url` in
+ * a fresh profile: a first visit, unless `beforeAudit` visits first.
+ */
+export async function lighthouseAudit(
+  url: string,
+  chromePath: string,
+  options: AuditOptions = {},
+): Promise<LighthouseFigures> {
   const chrome = await launch({
     chromePath,
     chromeFlags: [
@@ -34,11 +50,13 @@ export async function lighthouseAudit(url: string, chromePath: string): Promise<
     ],
   });
   try {
+    await options.beforeAudit?.(chrome.port);
     const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      disableStorageReset: options.beforeAudit !== undefined,
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
@@ -60,4 +78,20 @@ export async function lighthouseAudit(url: string, chromePath: string): Promise<
   } finally {
     chrome.kill();
   }
+}
+
+/** The median of each figure over several audits (the score's too). */
+export function medianFigures(runs: readonly LighthouseFigures[]): LighthouseFigures {
+  const median = (key: keyof LighthouseFigures) => {
+    const sorted = runs.map((run) => run[key]).sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)];
+  };
+  return {
+    score: median('score'),
+    firstContentfulPaintMs: median('firstContentfulPaintMs'),
+    largestContentfulPaintMs: median('largestContentfulPaintMs'),
+    totalBlockingTimeMs: median('totalBlockingTimeMs'),
+    speedIndexMs: median('speedIndexMs'),
+    unusedScriptKiB: median('unusedScriptKiB'),
+  };
 }
