@@ -4,11 +4,27 @@ import { screenshot, useStoredContentE2E } from './harness.ts';
 import { ROUTE_PAGES, ROUTE_VARIANTS } from '../../src/testing/route_pages.ts';
 
 /**
- * A few routes of the table, checked in the browser too: the splash (which hands over
- * again), the home shell, a settings page and a name without a slash. Every route is
- * opened in jsdom by the route table's own test.
+ * Who opens every route of the table in the built app: a visitor, a student and a teacher.
+ * Each page's code, and the code of the holders it looks up, loads on its first opening.
  */
-const BROWSER_ROUTES = new Set(['/', '/home', '/settings', 'block_page', '/Khatma_comming_soon']);
+const SESSIONS = [
+  { who: 'visitor', account: null, landing: 'OnBoardPage', landingRoute: '/onBoard' },
+  { who: 'student', account: 'student', landing: 'HomePage', landingRoute: '/home' },
+  { who: 'teacher', account: 'teacher', landing: 'HomePage', landingRoute: '/home' },
+] as const;
+/**
+ * Pages whose first request needs a session: a visitor has none stored, so the token layer
+ * ends the session there and then, and the visitor is back on onboarding alone.
+ */
+const VISITOR_BACK_TO_ONBOARDING = new Set([
+  '/message/correct',
+  '/message/markable',
+  '/message/teacher',
+  '/generalBox',
+  '/messages',
+]);
+/** Every route of the table opened in turn, for one session, on a busy machine. */
+const EVERY_ROUTE_TIMEOUT_MS = 180_000;
 
 interface NavigatorHandle {
   pushNamed(name: string, args?: unknown): Promise<unknown>;
@@ -88,40 +104,47 @@ describe('app shell', () => {
     expect(await html.getAttribute('dir')).toBe('rtl');
   });
 
-  it('opens routes of the table on their pages, and no case or slash variant', async () => {
-    const { page } = e2e;
-    await openApp(page);
-    // A splash opened again runs its (short) bootstrap once more; the version request is held
-    // back so it stays on screen long enough to be seen.
-    await e2e.control.force({ path: '/api/v1/min-app-version/', delayMs: 1_500, times: 1 });
-    for (const [name, pageName, handsOverTo] of ROUTE_PAGES.filter(([route]) =>
-      BROWSER_ROUTES.has(route),
-    )) {
-      expect(await push(page, name), name).toBe('pushed');
-      const shownRoute = () =>
-        page.locator('section[data-route]:not([hidden])').getAttribute('data-route');
-      if (handsOverTo) {
-        // The page asks for a session a visitor does not have, and gives way to that route.
-        await expect.poll(shownRoute, { message: name }).toBe(handsOverTo);
-        continue;
-      }
-      await expect
-        .poll(() => visiblePage(page).getAttribute('data-page'), { message: name })
-        .toBe(pageName);
-      expect(await shownRoute()).toBe(name);
-      // The splash then hands over to onboarding in its place.
-      if (name === '/') {
+  it.each(SESSIONS)(
+    'opens every route of the table on its page as a $who, and no case or slash variant',
+    async ({ account, landing, landingRoute }) => {
+      const { page } = e2e;
+      if (account) await e2e.signIn(account);
+      await e2e.openApp(landing, page);
+      // A splash opened again runs its (short) bootstrap once more; the version request is
+      // held back so it stays on screen long enough to be seen.
+      await e2e.control.force({ path: '/api/v1/min-app-version/', delayMs: 1_500, times: 1 });
+      for (const [name, pageName, visitorGoesTo] of ROUTE_PAGES) {
+        expect(await push(page, name), name).toBe('pushed');
+        const shownRoute = () =>
+          page.locator('section[data-route]:not([hidden])').getAttribute('data-route');
+        if (visitorGoesTo && !account) {
+          // The page asks for a session a visitor does not have, and gives way to that route.
+          await expect.poll(shownRoute, { message: name }).toBe(visitorGoesTo);
+          continue;
+        }
+        if (VISITOR_BACK_TO_ONBOARDING.has(name) && !account) {
+          await expect.poll(() => routeNames(page), { message: name }).toEqual(['/onBoard']);
+          continue;
+        }
         await expect
-          .poll(() => visiblePage(page).getAttribute('data-page'), { timeout: 10_000 })
-          .toBe('OnBoardPage');
+          .poll(() => visiblePage(page).getAttribute('data-page'), { message: name })
+          .toBe(pageName);
+        expect(await shownRoute()).toBe(name);
+        // The splash then hands over in its place, before the next route goes on top.
+        if (name === '/') {
+          await expect
+            .poll(async () => (await routeNames(page)).at(-1), { timeout: 10_000 })
+            .toBe(landingRoute);
+        }
       }
-    }
-    const before = await routeNames(page);
-    for (const variant of ROUTE_VARIANTS) {
-      expect(await push(page, variant), variant).toBe('MissingRouteError');
-    }
-    expect(await routeNames(page)).toEqual(before);
-  });
+      const before = await routeNames(page);
+      for (const variant of ROUTE_VARIANTS) {
+        expect(await push(page, variant), variant).toBe('MissingRouteError');
+      }
+      expect(await routeNames(page)).toEqual(before);
+    },
+    EVERY_ROUTE_TIMEOUT_MS,
+  );
 
   it('navigateTo twice leaves only the onboarding route', async () => {
     const { page } = e2e;
