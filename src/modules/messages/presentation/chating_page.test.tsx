@@ -51,6 +51,7 @@ beforeEach(async () => {
       new RoomSocket({
         ...options,
         token: () => Promise.resolve('access'),
+        checkLogin: () => Promise.resolve(),
         openSocket: (url) => {
           const socket = new FakeSocket(url);
           sockets.push(socket);
