@@ -9,6 +9,8 @@ import { verifyPassword } from '../fixtures/people.ts';
  * them: HS256 tokens with "exp", "iat", "jti", "token_type" and "user_id". Users are the
  * "users" collection ({id, email, username, phone_number, password}); tests set the token
  * lifetimes through the control API: seed {"key": "tokenLifetimes", "value": {"access": s, "refresh": s}}.
+ * A log-out ends its login: whoever listens (`onLogOut`, the room sockets) learns which of
+ * its refresh tokens, the revoked one and the ones it was rotated from, are over.
  */
 
 export const USERS = 'users';
@@ -105,7 +107,7 @@ function tokenId(token: string): string {
   return claims.jti;
 }
 
-type LogOutListener = (tokenIds: ReadonlySet<string>, userId: number) => void;
+type LogOutListener = (tokenIds: ReadonlySet<string>) => void;
 
 // Per store, so two backends in one process never hear each other's log-outs.
 const logOutListeners = new WeakMap<Store, Set<LogOutListener>>();
@@ -242,9 +244,7 @@ export const authTokenRoutes: RouteModule = (app) => {
   app.post('/api/v2/token/blacklist/', (ctx) => {
     const spent = spendRefreshToken(ctx);
     const ended = loginTokenIds(ctx.store, spent.jti);
-    for (const listener of [...(logOutListeners.get(ctx.store) ?? [])]) {
-      listener(ended, spent.user_id);
-    }
+    for (const listener of [...(logOutListeners.get(ctx.store) ?? [])]) listener(ended);
     return json(200, {});
   });
 };
