@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { HttpError, json, PathPattern, Router } from './router.ts';
 import type { RequestContext } from './router.ts';
@@ -13,8 +13,9 @@ import type { Store } from './store.ts';
  * MAX_LOG_BYTES of them, dropping the oldest first. A body is kept only up to
  * MAX_KEPT_BODY_BYTES and MAX_KEPT_BODY_DEPTH levels (otherwise `bodyOmitted` tells why),
  * and credentials (passwords, tokens, secrets; the authorization and cookie headers; a
- * "token" query value) are kept only as a fingerprint, `maskCredential(value)`, so a test
- * can still tell which credential was sent without the log ever holding it.
+ * "token" query value) are kept only as a fingerprint keyed for this process,
+ * `maskCredential(value)`, so a test in the same process can still tell which credential
+ * was sent without the log ever holding it.
  */
 
 export const CONTROL_PREFIX = '/__control/';
@@ -94,12 +95,16 @@ export function queryObject(query: URLSearchParams): Record<string, string | str
   return result;
 }
 
+// A plain hash of a password could be matched against guessed passwords by whoever reads
+// the log; keyed with a secret that lives and dies with this process, it cannot.
+const FINGERPRINT_KEY = randomBytes(32);
+
 /**
- * The fingerprint that stands for a credential in the log: the same value always gives the
- * same text, and the text does not give the value away.
+ * The fingerprint that stands for a credential in the log: within this process the same
+ * value always gives the same text, and the text does not give the value away.
  */
 export function maskCredential(value: string): string {
-  return `masked:${createHash('sha256').update(value).digest('hex').slice(0, 16)}`;
+  return `masked:${createHmac('sha256', FINGERPRINT_KEY).update(value).digest('hex').slice(0, 16)}`;
 }
 
 /** A header value with its credential masked; the scheme ("Bearer", "Basic") stays readable. */

@@ -4,6 +4,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { maskCredential } from './control.ts';
+import { DEMO_PASSWORD } from './fixtures/people.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tsx = path.join(repo, 'node_modules', '.bin', 'tsx');
@@ -46,9 +48,19 @@ describe('local backend command line', () => {
     expect(output().trim().split('\n')).toHaveLength(1);
   });
 
-  it('mounts the test-control API with --control', async () => {
+  it('mounts the test-control API with --control, its log keyed apart from every other process', async () => {
     const { child, url } = await start('--port', '0', '--control');
-    expect((await fetch(`${url}__control/requests`)).status).toBe(200);
+    await fetch(`${url}api/v2/token/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ identifier: 'student', password: DEMO_PASSWORD }),
+    });
+    const log = await fetch(`${url}__control/requests?path=/api/v2/token/`);
+    expect(log.status).toBe(200);
+    const [login] = ((await log.json()) as { requests: { body: { password: string } }[] }).requests;
+    // The same password has another fingerprint here: the key is the other process's own.
+    expect(login.body.password).toMatch(/^masked:[0-9a-f]{16}$/);
+    expect(login.body.password).not.toBe(maskCredential(DEMO_PASSWORD));
     const exited = exitCode(child);
     child.kill('SIGTERM');
     expect(await exited).toBe(0);

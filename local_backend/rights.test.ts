@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Control, MAX_LOG_BYTES, MAX_LOGGED_REQUESTS, maskCredential } from './control.ts';
 import type { ArrivedRequest } from './control.ts';
@@ -17,6 +18,7 @@ import { RECITATIONS, ROOMS } from './fixtures/recitations.ts';
 import type { RecitationRecord, RoomRecord } from './fixtures/recitations.ts';
 import { MEDIA_FILES, mediaFile } from './fixtures/media_files.ts';
 import { PRIVACY_VALUES } from './fixtures/settings.ts';
+import { MAX_PROFILE_PICTURE_BYTES } from './routes/accounts.ts';
 import { issueTokenPair } from './routes/auth_tokens.ts';
 import { RECORD_FILES, RECORDS } from './routes/records.ts';
 import type { BackendRecord } from './routes/records.ts';
@@ -120,7 +122,7 @@ function chunkForm(chunk: number, total: number, data: string): FormData {
   return form;
 }
 
-function profileForm(image: Uint8Array | string, name: string): FormData {
+function profileForm(image: Uint8Array | string, name: string, bio = ''): FormData {
   const form = new FormData();
   for (const [key, value] of Object.entries({
     username: 'student',
@@ -128,7 +130,7 @@ function profileForm(image: Uint8Array | string, name: string): FormData {
     birthdate: '1995-03-11',
     first_name: 'Yusuf',
     last_name: 'Salem',
-    bio: '',
+    bio,
   })) {
     form.append(key, value);
   }
@@ -137,6 +139,14 @@ function profileForm(image: Uint8Array | string, name: string): FormData {
 }
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const PDF = '%PDF-1.4\n%test\n';
+
+/** A PNG picture of `bytes` bytes in all. */
+function pictureOfBytes(bytes: number): Uint8Array {
+  const picture = new Uint8Array(bytes);
+  picture.set(PNG);
+  return picture;
+}
 const BLOCKED_MESSAGE = 'Your account has been blocked.';
 
 /** Keys whose values must be missing or empty in every person of an answer but the viewer. */
@@ -450,6 +460,9 @@ const rows: Row[] = [
       const text = bytes.toString('utf8');
       expect(text).not.toContain(DEMO_PASSWORD);
       expect(text).toContain(maskCredential(DEMO_PASSWORD));
+      // Keyed: an unkeyed hash of a guessed password does not find it.
+      const unkeyed = createHash('sha256').update(DEMO_PASSWORD).digest('hex').slice(0, 16);
+      expect(text).not.toContain(unkeyed);
       expect(text).not.toMatch(/Bearer ey/);
     },
   },
@@ -572,7 +585,6 @@ const rows: Row[] = [
     status: 200,
   },
   ...[
-    ['/media/certifications/1.pdf', 'application/pdf'],
     ['/media/tajweed/izhar.wav', 'audio/wav'],
     ['/static/images/app_icon.png', 'image/png'],
   ].map(([path, type]): Row => ({
@@ -586,6 +598,54 @@ const rows: Row[] = [
       expect(bytes.length).toBeGreaterThan(40);
     },
   })),
+  // A certificate is its owner's alone; the app only ever shows its file name.
+  ...[
+    { who: 'its owner', as: TEACHER_ID, status: 200 },
+    { who: 'another teacher', as: SECOND_TEACHER_ID, status: 404 },
+    { who: 'a student', as: STUDENT_ID, status: 404 },
+    { who: 'no one signed in', as: undefined, status: 401 },
+  ].map(({ who, as, status }): Row => ({
+    name: `a certificate asked for by ${who} answers ${status}`,
+    as,
+    path: '/media/certifications/1.pdf',
+    status,
+    check: ({ headers, bytes }) => {
+      if (status !== 200) return expect(bytes.toString('latin1')).not.toContain('%PDF');
+      expect(headers.get('content-type')).toBe('application/pdf');
+      expect(headers.get('cache-control')).toMatch(/^private/);
+      expect(bytes.toString('latin1', 0, 4)).toBe('%PDF');
+    },
+  })),
+  ...[
+    { who: 'its owner', as: STUDENT_ID, status: 200 },
+    { who: 'a teacher', as: TEACHER_ID, status: 404 },
+  ].map(({ who, as, status }): Row => ({
+    name: `a certificate uploaded with a teacher request, asked for by ${who}, answers ${status}`,
+    as,
+    path: '',
+    before: async function () {
+      const form = new FormData();
+      form.append('teacher_type', 'volunteer');
+      form.append('education_degree', 'Ijaza');
+      form.append('certifications[0]certification', new Blob([PDF]), 'ijaza.pdf');
+      form.append('certifications[0]narration', '1');
+      const sent = await send({
+        as: STUDENT_ID,
+        path: '/api/v1/users/register-as-a-teacher/',
+        body: form,
+      });
+      expect(sent.status).toBe(201);
+      this.path = (
+        sent.json as { teacher_profile: UserRecord['teacher_profile'] }
+      ).teacher_profile!.certifications[0].certification;
+    },
+    status,
+  })),
+  {
+    name: 'an unknown certificate path is refused without a token before it is looked for',
+    path: '/media/certifications/99.pdf',
+    status: 401,
+  },
   {
     name: "a tajweed lesson's stored video is served in ranges",
     path: '/media/tajweed/noon_sakinah.mp4',
@@ -620,6 +680,32 @@ const rows: Row[] = [
       const picture = await send({ path: (json as UserRecord).profile_image! });
       expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
       expect(new Uint8Array(picture.bytes)).toEqual(PNG);
+    },
+  },
+  {
+    name: 'a profile picture of 5 MB is kept',
+    as: STUDENT_ID,
+    method: 'PUT',
+    path: '/api/v1/profile/update-profile/',
+    body: profileForm(pictureOfBytes(MAX_PROFILE_PICTURE_BYTES), 'big.png'),
+    status: 200,
+    has: { profile_image: expect.stringMatching(/-big\.png$/) },
+  },
+  {
+    name: 'a profile picture over 5 MB is refused with 413, and nothing of the request is taken',
+    as: STUDENT_ID,
+    method: 'PUT',
+    path: '/api/v1/profile/update-profile/',
+    body: profileForm(pictureOfBytes(MAX_PROFILE_PICTURE_BYTES + 1), 'big.png', 'Too big'),
+    status: 413,
+    check: () => {
+      const user = store().collection<UserRecord>('users')[0];
+      expect([user.profile_image, user.bio]).toEqual([null, null]);
+      expect(
+        store()
+          .collection<{ path: string }>(MEDIA_FILES)
+          .filter((file) => file.path.startsWith('/media/profile_images/')),
+      ).toEqual([]);
     },
   },
   {

@@ -44,6 +44,15 @@ export type SocketHandler = (socket: WebSocket, ctx: SocketContext) => void;
  */
 export type SocketGuard = (ctx: SocketContext) => void;
 
+/** Limits a socket route sets for itself. */
+export interface SocketOptions {
+  /**
+   * The largest message a client may send, in bytes. A longer one is never buffered: the
+   * connection is closed with 1009 as soon as its frame header announces the length.
+   */
+  maxPayloadBytes?: number;
+}
+
 /** The registration surface a route module sees. */
 export interface BackendApp {
   readonly store: Store;
@@ -53,7 +62,7 @@ export interface BackendApp {
   patch(pattern: string, handler: Handler): void;
   delete(pattern: string, handler: Handler): void;
   /** Accepts web-socket upgrades whose path starts with `prefix`; the longest prefix wins. */
-  ws(prefix: string, handler: SocketHandler, guard?: SocketGuard): void;
+  ws(prefix: string, handler: SocketHandler, guard?: SocketGuard, options?: SocketOptions): void;
   /** A POST route of the test-control API, under /__control/ (mounted only for tests). */
   controlPost(pattern: string, handler: Handler): void;
 }

@@ -9,7 +9,14 @@ import { demoFixtures, baseFixtures } from './fixtures/index.ts';
 import { MultipartError, multipartBoundary, parseMultipart } from './multipart.ts';
 import type { UploadedFile } from './multipart.ts';
 import { HttpError, NOT_FOUND_BODY, Router } from './router.ts';
-import type { BackendApp, Reply, RouteModule, SocketGuard, SocketHandler } from './router.ts';
+import type {
+  BackendApp,
+  Reply,
+  RouteModule,
+  SocketGuard,
+  SocketHandler,
+  SocketOptions,
+} from './router.ts';
 import { routeModules } from './routes/index.ts';
 import { isBackendPath, serveStatic } from './static_files.ts';
 import { Store } from './store.ts';
@@ -147,9 +154,14 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const controlled = options.control === true;
   const store = new Store(options.fixtures ?? (options.demo ? demoFixtures() : baseFixtures()));
   const router = new Router();
-  const socketRoutes: { prefix: string; handler: SocketHandler; guard?: SocketGuard }[] = [];
+  const socketRoutes: {
+    prefix: string;
+    handler: SocketHandler;
+    guard?: SocketGuard;
+    // Each route has its own server, so its message size limit holds for it alone.
+    wss: WebSocketServer;
+  }[] = [];
   const openSockets = new Map<WebSocket, string>();
-  const wss = new WebSocketServer({ noServer: true });
 
   const control = new Control(store, {
     closeSockets(prefix, code, reason) {
@@ -170,8 +182,14 @@ export function createBackend(options: BackendOptions = {}): Backend {
     put: (pattern, handler) => router.put(pattern, handler),
     patch: (pattern, handler) => router.patch(pattern, handler),
     delete: (pattern, handler) => router.delete(pattern, handler),
-    ws(prefix, handler, guard) {
-      socketRoutes.push({ prefix, handler, guard });
+    ws(prefix, handler, guard, socketOptions: SocketOptions = {}) {
+      const wss = new WebSocketServer({
+        noServer: true,
+        ...(socketOptions.maxPayloadBytes === undefined
+          ? {}
+          : { maxPayload: socketOptions.maxPayloadBytes }),
+      });
+      socketRoutes.push({ prefix, handler, guard, wss });
       socketRoutes.sort((a, b) => b.prefix.length - a.prefix.length);
     },
     controlPost: (pattern, handler) => control.router.post(pattern, handler),
@@ -298,9 +316,12 @@ export function createBackend(options: BackendOptions = {}): Backend {
       if (error instanceof HttpError) return rejectUpgrade(socket, error.status, error.body);
       throw error;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => {
+    route.wss.handleUpgrade(req, socket, head, (ws) => {
       openSockets.set(ws, path);
       ws.on('close', () => openSockets.delete(ws));
+      // A protocol fault of the client (a message over the size limit, a bad frame): the
+      // library has already closed the connection with the fitting code.
+      ws.on('error', () => undefined);
       try {
         route.handler(ws, socketContext);
       } catch (error) {
@@ -347,7 +368,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     close() {
       for (const socket of openSockets.keys()) socket.terminate();
       openSockets.clear();
-      wss.close();
+      for (const route of socketRoutes) route.wss.close();
       return new Promise((resolve) => {
         if (!server.listening) {
           resolve();

@@ -21,6 +21,8 @@ import { IMAGE_TYPES, storeUpload } from './media.ts';
  */
 
 export const MIN_PASSWORD_LENGTH = 8;
+/** The largest profile picture kept: 5 MiB. A larger one is refused whole with 413. */
+export const MAX_PROFILE_PICTURE_BYTES = 5 * 1024 * 1024;
 /** Reset requests received, so tests and the demo can see that one was asked for. */
 export const PASSWORD_RESETS = 'passwordResets';
 const GENDERS = ['male', 'female'];
@@ -250,6 +252,11 @@ export const accountRoutes: RouteModule = (app) => {
 
   app.put('/api/v1/profile/update-profile/', (ctx) => {
     const user = actingUser(ctx);
+    const image = ctx.files.find((file) => file.field === 'image');
+    if (image && image.data.length > MAX_PROFILE_PICTURE_BYTES) {
+      // As the real server's front refuses it: nothing of the request is taken.
+      throw new HttpError(413, { detail: 'The picture is larger than 5 MB.' });
+    }
     const body = bodyMap(ctx);
     const errors = new FieldErrors();
     const username = textField(body, 'username', errors);
@@ -269,7 +276,6 @@ export const accountRoutes: RouteModule = (app) => {
       errors.add('phone', 'This phone number is already used.');
     checkGender(gender, errors);
     checkBirthdate(birthdate, errors);
-    const image = ctx.files.find((file) => file.field === 'image');
     let imagePath: string | undefined;
     if (image && errors.empty) {
       imagePath = storeUpload(ctx.store, `profile_images/${user.id}`, image, IMAGE_TYPES);

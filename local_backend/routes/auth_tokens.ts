@@ -9,12 +9,16 @@ import { verifyPassword } from '../fixtures/people.ts';
  * them: HS256 tokens with "exp", "iat", "jti", "token_type" and "user_id". Users are the
  * "users" collection ({id, email, username, phone_number, password}); tests set the token
  * lifetimes through the control API: seed {"key": "tokenLifetimes", "value": {"access": s, "refresh": s}}.
+ * A log-out ends its login: whoever listens (`onLogOut`, the room sockets) learns which of
+ * its refresh tokens, the revoked one and the ones it was rotated from, are over.
  */
 
 export const USERS = 'users';
 export const TOKEN_LIFETIMES_KEY = 'tokenLifetimes';
 const SECRET_KEY = 'jwtSecret';
 const BLACKLIST = 'blacklistedTokens';
+/** Each refresh as {"from": spent token id, "to": new token id}, so a log-out finds its login's older tokens. */
+const ROTATIONS = 'rotatedRefreshTokens';
 
 export const DEFAULT_ACCESS_LIFETIME_S = 300;
 export const DEFAULT_REFRESH_LIFETIME_S = 86_400;
@@ -30,7 +34,7 @@ export interface BackendUser {
 
 type TokenType = 'access' | 'refresh';
 
-interface Claims {
+export interface Claims {
   token_type: TokenType;
   exp: number;
   iat: number;
@@ -88,6 +92,47 @@ export function verifyToken(store: Store, token: string, type: TokenType): Claim
   if (claims.exp * 1000 <= Date.now()) return undefined;
   if (store.collection<string>(BLACKLIST).includes(claims.jti)) return undefined;
   return claims;
+}
+
+interface Rotation {
+  from: string;
+  to: string;
+}
+
+/** The id ("jti") of a token this backend signed; read without checking it. */
+function tokenId(token: string): string {
+  const claims = JSON.parse(
+    Buffer.from(token.split('.')[1], 'base64url').toString('utf8'),
+  ) as Claims;
+  return claims.jti;
+}
+
+type LogOutListener = (tokenIds: ReadonlySet<string>) => void;
+
+// Per store, so two backends in one process never hear each other's log-outs.
+const logOutListeners = new WeakMap<Store, Set<LogOutListener>>();
+
+/**
+ * Calls `listener` at each log-out with the ids of the refresh tokens of the login it ended:
+ * the one revoked and every one it was rotated from. Returns the removal.
+ */
+export function onLogOut(store: Store, listener: LogOutListener): () => void {
+  let listeners = logOutListeners.get(store);
+  if (!listeners) logOutListeners.set(store, (listeners = new Set()));
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The revoked token's id with those of the tokens the same login held before it. */
+function loginTokenIds(store: Store, last: string): Set<string> {
+  const ids = new Set([last]);
+  const rotations = store.collection<Rotation>(ROTATIONS);
+  for (let current = last; ;) {
+    const before = rotations.find((rotation) => rotation.to === current)?.from;
+    if (before === undefined || ids.has(before)) return ids;
+    ids.add(before);
+    current = before;
+  }
 }
 
 /** A fresh access and refresh token for a user, with the lifetimes in force. */
@@ -189,12 +234,17 @@ export const authTokenRoutes: RouteModule = (app) => {
   });
 
   // Rotating: the refresh token used is blacklisted and a new pair is answered.
-  app.post('/api/v2/token/refresh/', (ctx) =>
-    json(200, issueTokenPair(ctx.store, spendRefreshToken(ctx).user_id)),
-  );
+  app.post('/api/v2/token/refresh/', (ctx) => {
+    const spent = spendRefreshToken(ctx);
+    const pair = issueTokenPair(ctx.store, spent.user_id);
+    ctx.store.collection<Rotation>(ROTATIONS).push({ from: spent.jti, to: tokenId(pair.refresh) });
+    return json(200, pair);
+  });
 
   app.post('/api/v2/token/blacklist/', (ctx) => {
-    spendRefreshToken(ctx);
+    const spent = spendRefreshToken(ctx);
+    const ended = loginTokenIds(ctx.store, spent.jti);
+    for (const listener of [...(logOutListeners.get(ctx.store) ?? [])]) listener(ended);
     return json(200, {});
   });
 };

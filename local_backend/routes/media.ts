@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MEDIA_FILES } from '../fixtures/media_files.ts';
 import type { MediaFileRecord } from '../fixtures/media_files.ts';
+import { USERS } from '../fixtures/people.ts';
 import type { UserRecord } from '../fixtures/people.ts';
 import { HttpError } from '../router.ts';
 import type { Reply, RequestContext, RouteModule } from '../router.ts';
@@ -15,8 +16,10 @@ import { actingUser } from './route_support.ts';
 
 /**
  * Stored files as the real backend serves them:
- * - "/media/…": uploaded pictures and documents (profile pictures, certifications) and the
- *   tajweed lessons' files, by the path the records carry, without a token;
+ * - "/media/…": uploaded pictures (profile pictures) and the tajweed lessons' files, by the
+ *   path the records carry, without a token;
+ * - "/media/certifications/…": a teacher's certificates, with the bearer token of their
+ *   owner only (anyone else is told they do not exist);
  * - "/api/v1/records/<uuid>/download/": the audio of a record, with the bearer token, to
  *   the people who may hear it (its uploader, whoever may see its recitation, the members
  *   of the room it was sent in);
@@ -192,11 +195,34 @@ function downloadRecord(ctx: RequestContext): Reply {
 /** Served files never run as a page of this origin, even a picture opened on its own. */
 const MEDIA_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
 
+export const CERTIFICATES_PREFIX = '/media/certifications/';
+
+/**
+ * The user a certificate belongs to: the one whose teacher request names it, else the one
+ * whose upload folder ("/media/certifications/<user id>/…") holds it.
+ */
+function certificateOwner(store: Store, filePath: string): number | undefined {
+  const named = store
+    .collection<UserRecord>(USERS)
+    .find((user) =>
+      (user.teacher_profile?.certifications ?? []).some((c) => c.certification === filePath),
+    );
+  if (named) return named.id;
+  const folder = /^\/media\/certifications\/(\d+)\//.exec(filePath)?.[1];
+  return folder === undefined ? undefined : Number(folder);
+}
+
 function mediaFile(ctx: RequestContext): Reply {
+  const certificate = ctx.path.startsWith(CERTIFICATES_PREFIX);
+  // The token is checked before the file is looked for, so a refusal tells nothing about it.
+  const viewer = certificate ? actingUser(ctx) : undefined;
   const file = ctx.store.collection<MediaFileRecord>(MEDIA_FILES).find((f) => f.path === ctx.path);
   if (!file) throw new HttpError(404, 'Not found.');
+  if (viewer && certificateOwner(ctx.store, file.path) !== viewer.id) {
+    throw new HttpError(404, 'Not found.');
+  }
   return fileReply(ctx, file.data, file.contentType, {
-    'Cache-Control': 'public, max-age=3600',
+    'Cache-Control': certificate ? 'private, max-age=3600' : 'public, max-age=3600',
     'Content-Security-Policy': MEDIA_POLICY,
   });
 }

@@ -11,7 +11,15 @@ import { BLOCKED_ID, SECOND_STUDENT_ID, STUDENT_ID, TEACHER_ID } from '../fixtur
 import { MESSAGES, ROOMS } from '../fixtures/recitations.ts';
 import type { MessageRecord, RoomRecord } from '../fixtures/recitations.ts';
 import { issueTokenPair, TOKEN_LIFETIMES_KEY } from './auth_tokens.ts';
-import { ROOM_PING_INTERVAL_MS, ROOM_REFUSALS, ROOM_SOCKET_PREFIX } from './room_socket.ts';
+import {
+  ROOM_CLOSE_CODES,
+  ROOM_MAX_FRAMES_PER_SECOND,
+  ROOM_MAX_MESSAGE_BYTES,
+  ROOM_MAX_SOCKETS_PER_USER,
+  ROOM_PING_INTERVAL_MS,
+  ROOM_REFUSALS,
+  ROOM_SOCKET_PREFIX,
+} from './room_socket.ts';
 
 /** Room 1: student 1 and teacher 2, open, recitation 1 taught by teacher 2. */
 const OPEN_ROOM = '10000000-0000-4000-8000-000000000001';
@@ -256,5 +264,162 @@ describe('room socket', () => {
     await dropped;
     await pingedAgain;
     expect(live.raw.readyState).toBe(WebSocket.OPEN);
+  });
+});
+
+/** An "add_message" frame whose text makes the frame exactly `bytes` long. */
+function frameOfBytes(bytes: number): string {
+  const envelope = JSON.stringify({ type: 'add_message', message: { text: '' } });
+  return JSON.stringify({
+    type: 'add_message',
+    message: { text: 'x'.repeat(bytes - envelope.length) },
+  });
+}
+
+function chatFrames(count: number): string[] {
+  return Array.from({ length: count }, (_, i) =>
+    JSON.stringify({ type: 'add_message', message: { text: `burst ${i}` } }),
+  );
+}
+
+/** The texts of the "add_message" frames a socket has received so far. */
+function addedTexts(socket: TestSocket): string[] {
+  return socket.frames
+    .map((text) => JSON.parse(text) as Frame)
+    .filter((frame) => frame.type === 'add_message')
+    .map((frame) => frame.message.text as string);
+}
+
+describe('room socket limits', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<{
+    name: string;
+    frames: () => string[];
+    stored: number;
+    refused: number;
+    close?: number;
+  }>([
+    {
+      name: 'a message of exactly 64 KiB',
+      frames: () => [frameOfBytes(ROOM_MAX_MESSAGE_BYTES)],
+      stored: 1,
+      refused: 0,
+    },
+    {
+      name: 'a message one byte over 64 KiB',
+      frames: () => [frameOfBytes(ROOM_MAX_MESSAGE_BYTES + 1)],
+      stored: 0,
+      refused: 0,
+      close: 1009,
+    },
+    {
+      name: 'a message of 16 MiB',
+      frames: () => [frameOfBytes(16 * 1024 * 1024)],
+      stored: 0,
+      refused: 0,
+      close: 1009,
+    },
+    {
+      name: '20 messages at once',
+      frames: () => chatFrames(ROOM_MAX_FRAMES_PER_SECOND),
+      stored: 20,
+      refused: 0,
+    },
+    { name: '30 messages at once', frames: () => chatFrames(30), stored: 20, refused: 10 },
+    {
+      name: '20,000 messages at once',
+      frames: () => chatFrames(20_000),
+      stored: 20,
+      refused: 20,
+      close: ROOM_CLOSE_CODES.flooding,
+    },
+  ])(
+    'keeps to its limits for $name from one connection',
+    async ({ frames, stored, refused, close }) => {
+      // The rate is counted on the wall clock: the test moves it on instead of waiting.
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+      const student = await member(OPEN_ROOM, STUDENT_ID);
+      const teacher = await member(OPEN_ROOM, TEACHER_ID);
+      const before = storedMessages(1).map((m) => m.id);
+      for (const frame of frames()) student.send(frame);
+
+      if (close !== undefined) {
+        expect((await student.closed).code).toBe(close);
+      } else {
+        await vi.waitFor(() =>
+          expect(student.frames.filter((f) => f.includes('"add_message"'))).toHaveLength(stored),
+        );
+      }
+      // A later message of the other member comes after everything the first one's burst gave.
+      vi.setSystemTime(Date.now() + 1_100);
+      send(teacher, 'add_message', { text: 'after' });
+      await vi.waitFor(() => expect(addedTexts(teacher).at(-1)).toBe('after'));
+
+      expect(addedTexts(teacher)).toHaveLength(stored + 1);
+      expect(storedMessages(1).length).toBe(before.length + stored + 1);
+      const refusals = student.frames.filter((f) => f.includes('"form-errors"'));
+      expect(refusals).toHaveLength(refused);
+      if (refused > 0) expect(refusals[0]).toContain(ROOM_REFUSALS.tooFast);
+      if (close === undefined) expect(student.raw.readyState).toBe(WebSocket.OPEN);
+    },
+  );
+
+  it('closes a connection when its token expires', async () => {
+    server.backend.store.set(TOKEN_LIFETIMES_KEY, { refresh: 2 });
+    const student = await member(OPEN_ROOM, STUDENT_ID);
+    server.backend.store.set(TOKEN_LIFETIMES_KEY, {});
+    const teacher = await member(OPEN_ROOM, TEACHER_ID);
+    expect(await student.closed).toMatchObject({ code: ROOM_CLOSE_CODES.loginEnded });
+    expect(teacher.raw.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it("closes the connections of a login that logs out, also those opened with its earlier tokens, and no one else's", async () => {
+    const pair = issueTokenPair(server.backend.store, STUDENT_ID);
+    const first = await openTestSocket(address(OPEN_ROOM, pair.refresh));
+    opened.push(first);
+    const other = await member(OPEN_ROOM, STUDENT_ID);
+    const teacher = await member(OPEN_ROOM, TEACHER_ID);
+    const post = (path: string, refresh: string) =>
+      fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh }),
+      });
+
+    // A refresh rotates the token: the login goes on, and so does its connection.
+    const rotated = (await (await post('/api/v2/token/refresh/', pair.refresh)).json()) as {
+      refresh: string;
+    };
+    const second = await openTestSocket(address(OPEN_ROOM, rotated.refresh));
+    opened.push(second);
+    send(first, 'add_message', { text: 'still here' });
+    expect(await next(first, 'add_message')).toMatchObject({ text: 'still here' });
+
+    expect((await post('/api/v2/token/blacklist/', rotated.refresh)).status).toBe(200);
+    expect((await first.closed).code).toBe(ROOM_CLOSE_CODES.loginEnded);
+    expect((await second.closed).code).toBe(ROOM_CLOSE_CODES.loginEnded);
+    // Another login of the same user and another user stay connected.
+    send(other, 'add_message', { text: 'other login' });
+    expect(await next(teacher, 'add_message')).toMatchObject({ text: 'still here' });
+    expect(await next(teacher, 'add_message')).toMatchObject({ text: 'other login' });
+  });
+
+  it('refuses a user his 21st connection while 20 are open, and admits it once one closes', async () => {
+    const mine = await Promise.all(
+      Array.from({ length: ROOM_MAX_SOCKETS_PER_USER }, (_, i) =>
+        member(i % 2 === 0 ? OPEN_ROOM : CLOSED_ROOM, STUDENT_ID),
+      ),
+    );
+    expect(await socketRefusal(address(OPEN_ROOM, tokenOf(STUDENT_ID)))).toBe(429);
+    expect(await socketRefusal(address(CLOSED_ROOM, tokenOf(STUDENT_ID)))).toBe(429);
+    // Everyone else is counted apart, and the open ones are untouched.
+    await member(OPEN_ROOM, TEACHER_ID);
+    expect(mine.every((socket) => socket.raw.readyState === WebSocket.OPEN)).toBe(true);
+
+    await mine[0].close();
+    await vi.waitFor(async () =>
+      expect(await socketRefusal(address(OPEN_ROOM, tokenOf(STUDENT_ID)))).toBe(101),
+    );
   });
 });

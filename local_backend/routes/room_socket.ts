@@ -6,7 +6,8 @@ import type { MessageRecord, RecitationRecord, RoomRecord } from '../fixtures/re
 import { HttpError, json } from '../router.ts';
 import type { RouteModule, SocketContext } from '../router.ts';
 import type { Store } from '../store.ts';
-import { verifyToken } from './auth_tokens.ts';
+import { onLogOut, verifyToken } from './auth_tokens.ts';
+import type { Claims } from './auth_tokens.ts';
 import { RECORDS } from './records.ts';
 import type { BackendRecord } from './records.ts';
 import { messagesOf, recitationsOf, roomsOf } from './recitations.ts';
@@ -25,9 +26,13 @@ import { ACCOUNT_BLOCKED, now } from './route_support.ts';
  * token>": the real server admits a member by the refresh token of the login. The handshake
  * is refused (401 without a valid refresh token: none, an access token, an expired one, or
  * one blacklisted by a log-out or spent on a refresh; 403 for a blocked account or someone
- * outside the room, 404 for an unknown room); a member is sent the room's messages at once
- * ("initialize") and from then on every new message of the room. The token is checked at the
- * handshake only: a connection stays open when its token is spent later.
+ * outside the room, 404 for an unknown room, 429 for a user who already holds
+ * ROOM_MAX_SOCKETS_PER_USER room sockets); a member is sent the room's messages at once
+ * ("initialize") and from then on every new message of the room.
+ *
+ * An open connection ends with ROOM_LOGIN_ENDED_CLOSE when the token it was opened with
+ * expires, or when a log-out ends that token's login (the token itself or a later one of the
+ * same login revoked). A refresh that rotates the token does not end it: the login goes on.
  *
  * Frames are JSON objects {"type", "message"}. From the client: "add_message" (a chat
  * message: "reply_to", "text", "record", at least one of them) and "close_room" (the
@@ -35,6 +40,11 @@ import { ACCOUNT_BLOCKED, now } from './route_support.ts';
  * to one sender: "form-errors" {"non_field_errors": [text]} for a frame the room refused.
  * Opening the room marks its messages seen by the member; a new message is seen by its
  * sender and by every member connected at the time.
+ *
+ * Limits of one connection: a message longer than ROOM_MAX_MESSAGE_BYTES closes it with
+ * 1009 before it is read; past ROOM_MAX_FRAMES_PER_SECOND frames within one second each
+ * further frame is refused with "form-errors", and past twice that many the connection is
+ * closed with 1008. Nothing refused is stored or sent to the other members.
  *
  * The server pings every member every 5 s and drops one that did not answer the previous
  * ping. Tests make a member "type" with POST /__control/room-typing {"room": uuid, "user"}
@@ -44,6 +54,24 @@ import { ACCOUNT_BLOCKED, now } from './route_support.ts';
 export const ROOM_SOCKET_PREFIX = '/ws/chat/recitation/';
 export const ROOM_PING_INTERVAL_MS = 5_000;
 export const ROOM_TYPING_CONTROL = '/__control/room-typing';
+
+export const ROOM_MAX_MESSAGE_BYTES = 64 * 1024;
+export const ROOM_MAX_FRAMES_PER_SECOND = 20;
+/** Frames within one second past which a connection is flooding and is closed. */
+const ROOM_FLOOD_FRAMES = 2 * ROOM_MAX_FRAMES_PER_SECOND;
+const RATE_WINDOW_MS = 1_000;
+export const ROOM_MAX_SOCKETS_PER_USER = 20;
+
+/** Close codes of the room's connections. */
+export const ROOM_CLOSE_CODES = {
+  /** The login of the connection's token has ended (the token expired or was logged out). */
+  loginEnded: 4001,
+  /** The connection sent frames faster than the room takes them. */
+  flooding: 1008,
+} as const;
+
+/** The longest a timer may wait (about 24.8 days); a later expiry is checked again then. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** Texts of the refusals a sender is told in "form-errors". */
 export const ROOM_REFUSALS = {
@@ -55,6 +83,7 @@ export const ROOM_REFUSALS = {
   text: '"text" must be a text.',
   replyTo: 'The message answered is not in this room.',
   record: 'The voice note must be a record you uploaded.',
+  tooFast: 'Too many messages at once: wait a moment and send again.',
 } as const;
 
 /** One member's connection to a room. */
@@ -62,6 +91,8 @@ interface Member {
   socket: WebSocket;
   user: UserRecord;
   roomId: number;
+  /** The id ("jti") of the refresh token the connection was opened with. */
+  tokenId: string;
 }
 
 class Refusal extends Error {}
@@ -72,8 +103,8 @@ function roomUuid(path: string): string | undefined {
   return match ? decodeURIComponent(match[1]) : undefined;
 }
 
-/** The user and room of an upgrade, or the HTTP refusal of the handshake. */
-function admit(ctx: SocketContext): { user: UserRecord; room: RoomRecord } {
+/** The user, room and token of an upgrade, or the HTTP refusal of the handshake. */
+function admit(ctx: SocketContext): { user: UserRecord; room: RoomRecord; claims: Claims } {
   const token = ctx.query.get('token') ?? '';
   const claims = token ? verifyToken(ctx.store, token, 'refresh') : undefined;
   if (!claims) {
@@ -93,7 +124,7 @@ function admit(ctx: SocketContext): { user: UserRecord; room: RoomRecord } {
   if (!room.users.includes(user.id)) {
     throw new HttpError(403, 'You are not a member of this room.');
   }
-  return { user, room };
+  return { user, room, claims };
 }
 
 function send(socket: WebSocket, type: string, message: unknown): void {
@@ -260,11 +291,47 @@ export const roomSocketRoutes: RouteModule = (app) => {
     }
   };
 
+  const socketsOf = (userId: number): number => {
+    let count = 0;
+    for (const members of rooms.values()) {
+      for (const member of members) if (member.user.id === userId) count += 1;
+    }
+    return count;
+  };
+
+  /**
+   * The handshake's checks, and the user's share of connections: the connection over the
+   * share is refused, and those already open stay as they are. A connection whose app has
+   * gone away without closing it is dropped by the pings within two intervals, so its place
+   * comes free by itself.
+   */
+  const admitMember = (ctx: SocketContext) => {
+    const admitted = admit(ctx);
+    if (socketsOf(admitted.user.id) >= ROOM_MAX_SOCKETS_PER_USER) {
+      throw new HttpError(429, {
+        detail: `At most ${ROOM_MAX_SOCKETS_PER_USER} room connections at a time.`,
+        code: 'too_many_connections',
+      });
+    }
+    return admitted;
+  };
+
+  const endLogin = (member: Member) => {
+    if (member.socket.readyState !== member.socket.OPEN) return;
+    member.socket.close(ROOM_CLOSE_CODES.loginEnded, 'The login has ended.');
+  };
+
+  onLogOut(app.store, (tokenIds) => {
+    for (const members of rooms.values()) {
+      for (const member of members) if (tokenIds.has(member.tokenId)) endLogin(member);
+    }
+  });
+
   app.ws(
     ROOM_SOCKET_PREFIX,
     (socket, ctx) => {
-      const { user, room } = admit(ctx);
-      const member: Member = { socket, user, roomId: room.id };
+      const { user, room, claims } = admitMember(ctx);
+      const member: Member = { socket, user, roomId: room.id, tokenId: claims.jti };
       let members = rooms.get(room.id);
       if (!members) rooms.set(room.id, (members = new Set()));
       members.add(member);
@@ -291,7 +358,37 @@ export const roomSocketRoutes: RouteModule = (app) => {
       }, ROOM_PING_INTERVAL_MS);
       pinger.unref();
 
+      let expiry: ReturnType<typeof setTimeout> | undefined;
+      const watchExpiry = () => {
+        const left = claims.exp * 1000 - Date.now();
+        if (left <= 0) {
+          endLogin(member);
+          return;
+        }
+        expiry = setTimeout(watchExpiry, Math.min(left, MAX_TIMER_MS));
+        expiry.unref();
+      };
+      watchExpiry();
+
+      let windowStart = 0;
+      let framesInWindow = 0;
       socket.on('message', (data, isBinary) => {
+        // Frames that were under way when the server closed the connection are not read.
+        if (socket.readyState !== socket.OPEN) return;
+        const time = Date.now();
+        if (time - windowStart >= RATE_WINDOW_MS) {
+          windowStart = time;
+          framesInWindow = 0;
+        }
+        framesInWindow += 1;
+        if (framesInWindow > ROOM_FLOOD_FRAMES) {
+          socket.close(ROOM_CLOSE_CODES.flooding, 'Too many frames.');
+          return;
+        }
+        if (framesInWindow > ROOM_MAX_FRAMES_PER_SECOND) {
+          send(socket, 'form-errors', { non_field_errors: [ROOM_REFUSALS.tooFast] });
+          return;
+        }
         if (isBinary) {
           send(socket, 'form-errors', { non_field_errors: [ROOM_REFUSALS.badFrame] });
           return;
@@ -300,10 +397,12 @@ export const roomSocketRoutes: RouteModule = (app) => {
       });
       socket.on('close', () => {
         clearInterval(pinger);
+        clearTimeout(expiry);
         leave(member);
       });
     },
-    (ctx) => void admit(ctx),
+    (ctx) => void admitMember(ctx),
+    { maxPayloadBytes: ROOM_MAX_MESSAGE_BYTES },
   );
 
   app.controlPost(ROOM_TYPING_CONTROL, (ctx) => {

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { STUDENT_ID, TEACHER_ID } from '../../local_backend/fixtures/people.ts';
-import { RECITATIONS, ROOMS } from '../../local_backend/fixtures/recitations.ts';
-import type { RecitationRecord, RoomRecord } from '../../local_backend/fixtures/recitations.ts';
+import { MESSAGES, RECITATIONS, ROOMS } from '../../local_backend/fixtures/recitations.ts';
+import type {
+  MessageRecord,
+  RecitationRecord,
+  RoomRecord,
+} from '../../local_backend/fixtures/recitations.ts';
 import type { Store } from '../../local_backend/store.ts';
 import { ChatScreens } from './chat_page_object.ts';
 import { screenshot, useStoredContentE2E } from './harness.ts';
@@ -160,6 +164,49 @@ describe('recitation chat', () => {
     expect(uploads.length).toBeGreaterThanOrEqual(2);
     expect(uploads.at(-1)?.body).toMatchObject({ private: 'true' });
     await screenshot(teacher.page, 'chat voice note');
+  });
+
+  it('refuses a text over 10,000 characters with its reason, and a log-out of the login elsewhere ends the session', async () => {
+    evaluateFirstRecitation(e2e.backend.store);
+    const student = new ChatScreens(e2e.page, e2e);
+    await student.signIn('student');
+    await student.openRooms();
+    await student.openChat(ROOM);
+    await poll(() => student.messages().count()).toBe(3);
+    const stored = () =>
+      e2e.backend.store.collection<MessageRecord>(MESSAGES).filter((m) => m.room === ROOM).length;
+
+    await student.field().fill('a'.repeat(10_001));
+    const reason = student.chat().getByTestId('composer-too-long');
+    await reason.waitFor();
+    expect(await reason.textContent()).toContain('10001 characters, at most 10000');
+    // A tap on the refusing button (marked disabled, so forced) sends nothing.
+    await student.chat().getByTestId('send-message').click({ force: true });
+    await screenshot(student.page, 'chat text too long');
+    expect(await student.field().inputValue()).toHaveLength(10_001);
+    await student.field().press('End');
+    await student.field().press('Backspace');
+    await reason.waitFor({ state: 'detached' });
+    await student.chat().getByTestId('send-message').click();
+    await poll(() => student.messages().count()).toBe(4);
+    expect(stored()).toBe(4);
+
+    // The login's refresh token is logged out from elsewhere: the server ends the connection,
+    // the app finds its refresh refused and ends the session, without reconnecting.
+    const refresh = await student.page.evaluate(
+      () => JSON.parse(localStorage.getItem('CapacitorStorage.TokenRefrechKey')!) as string,
+    );
+    const logOut = await fetch(`${e2e.url}/api/v2/token/blacklist/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh }),
+    });
+    expect(logOut.status).toBe(200);
+    await student.page.getByTestId('page-OnBoardPage').waitFor({ timeout: 15_000 });
+    expect(
+      await student.page.evaluate(() => localStorage.getItem('CapacitorStorage.TokenLogin')),
+    ).toBeNull();
+    expect(await e2e.control.requests(`${SOCKETS}*`)).toHaveLength(1);
   });
 
   it('lists the rooms page by page with the unseen ones marked, and opens the chat or the evaluation', async () => {

@@ -99,6 +99,10 @@ export class ApiBaseHelper {
   private readonly tokenHook: (
     config: InternalAxiosRequestConfig,
   ) => Promise<InternalAxiosRequestConfig>;
+  /** The same step with a refresh whatever the expiry (`refreshLogin`). */
+  private readonly refreshHook: (
+    config: InternalAxiosRequestConfig,
+  ) => Promise<InternalAxiosRequestConfig>;
 
   constructor(deps: ApiDependencies = {}) {
     const hosts = currentHostSet();
@@ -122,13 +126,15 @@ export class ApiBaseHelper {
 
     // Axios runs request hooks last-added first, so the logger goes in before the hook it follows.
     addRequestLogger(tokenClient, { requestDetails: true });
-    this.tokenHook = tokenRequestHook({
+    const hookDeps = {
       tokens: deps.tokens ?? TokenStores.instance,
       clock,
       reachability,
       session: deps.session ?? defaultSessionHooks,
       refreshClient: plainClient,
-    });
+    };
+    this.tokenHook = tokenRequestHook(hookDeps);
+    this.refreshHook = tokenRequestHook(hookDeps, { refreshAlways: true });
     tokenClient.interceptors.request.use(this.tokenHook);
     tokenClient.interceptors.request.use(multipartContentType);
     this.dio = tokenClient;
@@ -209,6 +215,21 @@ export class ApiBaseHelper {
     const token = typeof header === 'string' ? /^Bearer (.+)$/.exec(header)?.[1] : undefined;
     if (!token) throw new AuthError('no access token');
     return token;
+  }
+
+  /**
+   * Refreshes the token pair now, whatever its expiry, under the same network check and
+   * session rules as a request: for a connection the server ended or refused, to learn
+   * whether the login still holds there. When the server refuses the refresh the session
+   * ends as for any request, and this fails with `AuthError`; without network it fails with
+   * `NetworkConnectionException`.
+   */
+  async refreshLogin(): Promise<void> {
+    try {
+      await this.refreshHook({ headers: new AxiosHeaders() });
+    } catch (error) {
+      throw ExceptionHandling.convertException(error);
+    }
   }
 
   /** The client of a request type. */

@@ -170,12 +170,21 @@ function sharedRefresh(deps: TokenInterceptorDeps): Promise<void> {
   return refreshInFlight;
 }
 
+export interface TokenHookOptions {
+  /**
+   * Refreshes the pair whatever the access token's expiry: for a caller that has reason to
+   * doubt the login still holds on the server (a connection it ended or refused). A refused
+   * refresh ends the session as for any request.
+   */
+  refreshAlways?: boolean;
+}
+
 /**
  * The token client's request hook: online check, end of the local login when the refresh
  * token is missing or expiring, refusal without an access token, refresh of an expiring
  * access token, then the bearer header.
  */
-export function tokenRequestHook(deps: TokenInterceptorDeps) {
+export function tokenRequestHook(deps: TokenInterceptorDeps, options: TokenHookOptions = {}) {
   return async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     try {
       await checkNetwork(deps.reachability);
@@ -207,7 +216,10 @@ export function tokenRequestHook(deps: TokenInterceptorDeps) {
       throw otherFailure(config, new AuthError('no access token'));
     }
 
-    if (remainingValiditySeconds(access, deps.clock.now()) < TOKEN_EXPIRY_THRESHOLD_S) {
+    if (
+      options.refreshAlways === true ||
+      remainingValiditySeconds(access, deps.clock.now()) < TOKEN_EXPIRY_THRESHOLD_S
+    ) {
       try {
         await sharedRefresh(deps);
       } catch (error) {

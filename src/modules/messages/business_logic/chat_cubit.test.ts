@@ -18,9 +18,12 @@ import {
   ChatCubit,
   ChatFetchMessagesState,
   ChatLoading,
+  chatTextLength,
   MessageSentState,
   SendingMessageState,
 } from './chat_cubit';
+import { roomFrameText } from './room_socket';
+import { ROOM_MAX_MESSAGE_BYTES } from '../../../../local_backend/routes/room_socket.ts';
 import type { ChatState, OutgoingChatMessage } from './chat_cubit';
 
 function chat(
@@ -170,6 +173,35 @@ describe('ChatCubit', () => {
     await cubit.sendMessage('again', write);
     expect(written).toEqual([{ text: 'again', record: 91 }]);
     expect(uploads).toHaveLength(1);
+  });
+
+  it.each([
+    { name: '10,000 letters', text: 'a'.repeat(10_000), sent: true },
+    { name: '10,001 letters', text: 'a'.repeat(10_001), sent: false },
+    // Counted as characters, not as the two UTF-16 units each of these takes.
+    { name: '10,000 emoji', text: '😀'.repeat(10_000), sent: true },
+    { name: '10,001 emoji', text: '😀'.repeat(10_001), sent: false },
+    // The text that makes the longest frame: six bytes each once written as JSON.
+    { name: '10,000 control characters', text: '\u0001'.repeat(10_000), sent: true },
+  ])('a text of $name is sent: $sent', async ({ text, sent }) => {
+    const { cubit, uploads, toasts, states } = chat();
+    cubit.recordPath = '/take.wav';
+    cubit.textController.text = text;
+    const { written, write } = writer();
+    const message = await cubit.sendMessage(text, write);
+    if (sent) {
+      expect(written).toHaveLength(1);
+      // Within the frame the room's server takes, with a reply target and a voice note.
+      const frame = roomFrameText('add_message', { reply_to: 2 ** 31, ...message });
+      expect(Buffer.byteLength(frame)).toBeLessThan(ROOM_MAX_MESSAGE_BYTES);
+      return;
+    }
+    // Refused before anything is uploaded or written, with the reason, and nothing lost.
+    expect([written, uploads, states]).toEqual([[], [], []]);
+    expect(toasts).toEqual([
+      `This message is too long to send: ${chatTextLength(text)} characters, at most 10000. Shorten it to send it.`,
+    ]);
+    expect([cubit.textController.text, cubit.recordPath]).toEqual([text, '/take.wav']);
   });
 
   it('shows the reply target and takes it away', () => {

@@ -45,7 +45,36 @@ export const CHAT_SEND_TEXTS = {
   uploadFailed: 'voice_note_upload_failed',
   notSent: 'message_not_sent',
   rateFailed: 'rating_not_sent',
+  tooLong: 'message_too_long',
 } as const;
+
+/**
+ * The longest text a chat message may carry, in characters (code points). Even characters
+ * that JSON writes as six bytes each ("\u0001", a lone surrogate) keep such a text with the
+ * rest of its frame well inside the 64 KiB the room's server takes.
+ */
+export const CHAT_TEXT_MAX_CHARS = 10_000;
+
+/** How many characters a chat text has, as the limit counts them. */
+export function chatTextLength(text: string): number {
+  // A text of no more UTF-16 units than the limit is within it: no need to count.
+  if (text.length <= CHAT_TEXT_MAX_CHARS) return text.length;
+  let count = 0;
+  for (const _character of text) count += 1;
+  return count;
+}
+
+export function isChatTextTooLong(text: string): boolean {
+  return chatTextLength(text) > CHAT_TEXT_MAX_CHARS;
+}
+
+/** Why a text cannot be sent, in the current language. */
+export function chatTextTooLongReason(text: string): string {
+  return tr(CHAT_SEND_TEXTS.tooLong, {
+    count: chatTextLength(text),
+    max: CHAT_TEXT_MAX_CHARS,
+  });
+}
 
 export interface ChatCubitDeps {
   rooms?: () => Pick<RoomServices, 'roomDetails' | 'uploadRecord'>;
@@ -110,9 +139,14 @@ export class ChatCubit extends Cubit<ChatState> {
    * "record" from the pending voice note once uploaded. The composer is cleared only once
    * `write` has put the frame out; when the upload or the write fails the user is told and
    * the text, the reply target and the voice note stay for another try (null is answered).
-   * With nothing to send, nothing is written and the composer is cleared.
+   * With nothing to send, nothing is written and the composer is cleared. A text over
+   * `CHAT_TEXT_MAX_CHARS` is refused before anything is uploaded or written, and kept.
    */
   async sendMessage(text: string, write: ChatMessageWriter): Promise<OutgoingChatMessage | null> {
+    if (isChatTextTooLong(text)) {
+      this.toast(chatTextTooLongReason(text));
+      return null;
+    }
     this.emit(new SendingMessageState());
     const message: OutgoingChatMessage = {};
     if (this.replyMessage !== null) message.reply_to = this.replyMessage.id;

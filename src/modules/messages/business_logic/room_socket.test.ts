@@ -17,11 +17,15 @@ import {
 import { AuthError, NetworkConnectionException } from '#/core/error/exceptions';
 import { ApiBaseHelper } from '#/core/network/api_base_helper';
 import { captureLogs } from '#/core/utils/logger';
+import type { NetworkClock } from '#/platform/network_time';
+import { jwtDecode } from 'jwt-decode';
 import {
   CHAT_RECONNECT_MAX_MS,
   parseRoomFrame,
   reconnectDelay,
   RoomSocket,
+  ROOM_LOGIN_ENDED_CLOSE,
+  roomLoginCheck,
   RoomSocketClosedError,
   roomSocketAddress,
   roomSocketToken,
@@ -29,12 +33,16 @@ import {
 import type { RoomFrame, RoomSocketLike, RoomSocketStatus } from './room_socket';
 import { FakeSocket } from '../testing/fake_room_socket';
 
-function fakeRoom(token: () => Promise<string> = () => Promise.resolve('tok+en/1')) {
+function fakeRoom(
+  token: () => Promise<string> = () => Promise.resolve('tok+en/1'),
+  checkLogin: () => Promise<void> = () => Promise.resolve(),
+) {
   const sockets: FakeSocket[] = [];
   const statuses: RoomSocketStatus[] = [];
   const room = new RoomSocket({
     roomUuid: 'room-1',
     token,
+    checkLogin,
     socketBaseUrl: () => 'wss://chat.example/',
     openSocket: (url) => {
       const socket = new FakeSocket(url);
@@ -160,6 +168,62 @@ describe('room socket client', () => {
     expect(ended.sockets).toEqual([]);
   });
 
+  it('tests the login once after the server ended it or a connection failed before opening, then goes on', async () => {
+    const checkLogin = vi.fn(() => Promise.resolve());
+    const { room, sockets } = fakeRoom(undefined, checkLogin);
+    room.connect();
+    await settle();
+    sockets[0].open();
+    // A plain drop of an open connection says nothing about the login.
+    sockets[0].drop();
+    await vi.advanceTimersByTimeAsync(reconnectDelay(0));
+    expect(checkLogin).not.toHaveBeenCalled();
+
+    // Handshakes that keep failing (refused, or no network) are tested once until an open.
+    sockets[1].drop();
+    expect(checkLogin).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(reconnectDelay(1));
+    sockets[2].drop();
+    await vi.advanceTimersByTimeAsync(reconnectDelay(2));
+    expect(sockets).toHaveLength(4);
+    expect(checkLogin).toHaveBeenCalledTimes(1);
+
+    // The server says the login of the token has ended: a refresh tests it before the retry.
+    sockets[3].open();
+    sockets[3].drop(ROOM_LOGIN_ENDED_CLOSE);
+    expect(checkLogin).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(reconnectDelay(0));
+    expect(sockets).toHaveLength(5);
+    expect(room.status).toBe('reconnecting');
+  });
+
+  it.each([
+    { found: 'the session ended', failure: new AuthError('refused'), status: 'closed', after: 1 },
+    {
+      found: 'there is no network',
+      failure: new NetworkConnectionException(),
+      status: 'reconnecting',
+      after: 2,
+    },
+  ])(
+    'after a failed handshake whose login test finds that $found, the room is $status',
+    async ({ failure, status, after }) => {
+      const checkLogin = vi.fn(() => Promise.reject(failure));
+      const { room, sockets } = fakeRoom(undefined, checkLogin);
+      room.connect();
+      await settle();
+      sockets[0].drop();
+      await vi.advanceTimersByTimeAsync(CHAT_RECONNECT_MAX_MS);
+      expect(room.status).toBe(status);
+      expect(sockets).toHaveLength(after);
+      if (status === 'reconnecting') {
+        // Nothing was learnt: the next refused handshake tests the login again.
+        sockets[1].drop();
+        expect(checkLogin).toHaveBeenCalledTimes(2);
+      }
+    },
+  );
+
   it('takes the stored refresh token once the session checks and any refresh are done', async () => {
     const steps: string[] = [];
     const tokens = { getTokenRefresh: () => (steps.push('read'), 'refresh-2') };
@@ -243,20 +307,22 @@ describe('room socket client against the local backend', () => {
   });
 
   /** A member's app: its stored pair, its own HTTP helper, and the room's connection. */
-  function member(userId: number) {
+  function member(userId: number, clock: NetworkClock = deviceClock) {
     const pair = issueTokenPair(server.backend.store, userId);
     const tokens = new MemoryTokenStore(pair.access, pair.refresh);
+    const session = new RecordingSession();
     const api = new ApiBaseHelper({
       baseUrl: server.url,
       reachability: new SwitchableReachability(),
-      clock: deviceClock,
-      session: new RecordingSession(),
+      clock,
+      session,
       tokens,
     });
     const frames: RoomFrame[] = [];
     const room = new RoomSocket({
       roomUuid: '10000000-0000-4000-8000-000000000001',
       token: () => roomSocketToken(api, tokens),
+      checkLogin: () => roomLoginCheck(api),
       socketBaseUrl: () => socketAddress(server.url, ''),
       openSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
     });
@@ -264,7 +330,17 @@ describe('room socket client against the local backend', () => {
     rooms.push(room);
     room.connect();
     const types = () => frames.map((frame) => frame?.type);
-    return { room, frames, types, tokens, firstRefresh: pair.refresh };
+    return { room, frames, types, tokens, session, api, firstRefresh: pair.refresh };
+  }
+
+  /** The handshakes the room's address received so far. */
+  const handshakes = () => server.backend.control.recorded('/ws/chat/recitation/*').length;
+
+  /** The session was ended as a refused refresh ends it: onboarding, stored session removed. */
+  function expectSessionEnded(app: ReturnType<typeof member>) {
+    expect(app.session.onBoardMoves).toBeGreaterThan(0);
+    expect(app.session.pushTokenDeletes).toBe(1);
+    expect(app.tokens.signOuts).toBe(1);
   }
 
   const closeSockets = async () => {
@@ -327,4 +403,57 @@ describe('room socket client against the local backend', () => {
     );
     expect(texts).toContain('before open');
   });
+
+  it('a log-out elsewhere closes the open connection: the session ends and nothing reconnects', async () => {
+    const student = member(STUDENT_ID);
+    await vi.waitFor(() => expect(student.room.status).toBe('open'));
+    const logOut = await fetch(`${server.url}/api/v2/token/blacklist/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh: student.tokens.refresh }),
+    });
+    expect(logOut.status).toBe(200);
+    await vi.waitFor(() => expect(student.room.status).toBe('closed'));
+    expectSessionEnded(student);
+    expect(handshakes()).toBe(1);
+  });
+
+  it('a server that drops the connection without saying why: the refused reconnect ends the session', async () => {
+    const student = member(STUDENT_ID);
+    await vi.waitFor(() => expect(student.room.status).toBe('open'));
+    // The token is revoked behind the connection's back, and the connection is lost.
+    const jti = jwtDecode<{ jti: string }>(student.tokens.refresh!).jti;
+    server.backend.store.collection<string>('blacklistedTokens').push(jti);
+    expect(await closeSockets()).toBe(1);
+    await vi.waitFor(() => expect(student.room.status).toBe('closed'), { timeout: 4000 });
+    expectSessionEnded(student);
+    // The first connection and the one refused reconnect.
+    expect(handshakes()).toBe(2);
+  });
+
+  it.each([
+    { held: 'only that token', rotated: false, status: 'closed' },
+    { held: 'a newer token of its login', rotated: true, status: 'open' },
+  ])(
+    'the connection token expires while the app holds $held: the room is $status',
+    async ({ rotated, status }) => {
+      // The device's clock is two minutes behind: a token of 2 s still looks good to it.
+      const behind: NetworkClock = { now: () => Date.now() - 120_000, observeDateHeader: () => {} };
+      server.backend.store.set(TOKEN_LIFETIMES_KEY, { refresh: 2 });
+      const student = member(STUDENT_ID, behind);
+      await vi.waitFor(() => expect(student.room.status).toBe('open'));
+      server.backend.store.set(TOKEN_LIFETIMES_KEY, {});
+      if (rotated) await student.api.refreshLogin();
+
+      await vi.waitFor(() => expect(student.room.status).not.toBe('open'), { timeout: 4000 });
+      await vi.waitFor(() => expect(student.room.status).toBe(status), { timeout: 4000 });
+      if (rotated) {
+        expect(student.session.onBoardMoves).toBe(0);
+        expect(student.types().filter((type) => type === 'initialize')).toHaveLength(2);
+      } else {
+        expectSessionEnded(student);
+        expect(handshakes()).toBe(1);
+      }
+    },
+  );
 });

@@ -22,7 +22,14 @@ import type { BrowserSocket } from '#/platform/web_socket';
  *   connection made after the pair was rotated carries the new token (the old one is
  *   blacklisted); the server sends the room's messages again on every connect
  *   ("initialize"), so nothing is missed;
- * - the server's pings are answered by the browser itself: no keep-alive frame is sent.
+ * - the server's pings are answered by the browser itself: no keep-alive frame is sent;
+ * - when the server ends the connection because the login of its token has ended
+ *   (`ROOM_LOGIN_ENDED_CLOSE`), or a connection fails before it opens (a browser does not
+ *   tell a refused handshake from a lost network), the login is put to the test with a
+ *   refresh first: refused, the session ends as for any request and the room closes for
+ *   good; granted, the next attempt carries the new token. Only one such test is made
+ *   between two opens, so a room that keeps refusing (no longer a member) is not refreshed
+ *   over and over.
  *
  * The address holds the long-lived token, so it is never written to the log.
  */
@@ -30,6 +37,12 @@ import type { BrowserSocket } from '#/platform/web_socket';
 export const ROOM_SOCKET_PATH = '/ws/chat/recitation/';
 export const CHAT_RECONNECT_FIRST_MS = 1_000;
 export const CHAT_RECONNECT_MAX_MS = 30_000;
+/**
+ * The close code of a connection whose token's login has ended on the server (expired, or
+ * logged out). A server that ends it without this code is caught on the reconnect instead:
+ * its handshake is refused.
+ */
+export const ROOM_LOGIN_ENDED_CLOSE = 4001;
 
 /** The room's socket: the browser's WebSocket, or the `ws` package's in tests. */
 export type RoomSocketLike = BrowserSocket;
@@ -57,6 +70,11 @@ export interface RoomSocketOptions {
   roomUuid: string;
   /** The token for the next attempt; asked anew before each one (`roomSocketToken`). */
   token?: () => Promise<string>;
+  /**
+   * Puts the login to the test after the server ended or refused a connection: fails with
+   * `AuthError` once the session has ended (`roomLoginCheck`).
+   */
+  checkLogin?: () => Promise<void>;
   /** The socket host, e.g. "wss://host"; the host set in use by default. */
   socketBaseUrl?: () => string;
   openSocket?: (url: string) => RoomSocketLike;
@@ -78,6 +96,19 @@ export async function roomSocketToken(
   const refresh = tokens.getTokenRefresh();
   if (!refresh) throw new AuthError('no refresh token');
   return refresh;
+}
+
+/** Whether the login still holds on the server: a refresh, which ends the session when refused. */
+export function roomLoginCheck(
+  api: Pick<ApiBaseHelper, 'refreshLogin'> = newApiBaseHelper(),
+): Promise<void> {
+  return api.refreshLogin();
+}
+
+/** The close code of a socket's close event; undefined when it has none. */
+function closeCode(event: unknown): number | undefined {
+  const code = (event as { code?: unknown } | null)?.code;
+  return typeof code === 'number' ? code : undefined;
 }
 
 /** The address of a room's connection. Holds the token: never log it. */
@@ -125,14 +156,21 @@ export class RoomSocket {
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private started = false;
+  /** The login was put to the test since the last open: a further refusal is not tested again. */
+  private loginTested = false;
+  private testingLogin = false;
+  /** A retry was asked for while the login was being tested. */
+  private retryAsked = false;
   private readonly frameListeners = new Set<(frame: RoomFrame) => void>();
   private readonly statusListeners = new Set<(status: RoomSocketStatus) => void>();
   private readonly token: () => Promise<string>;
+  private readonly checkLogin: () => Promise<void>;
   private readonly socketBaseUrl: () => string;
   private readonly openSocket: (url: string) => RoomSocketLike;
 
   constructor(private readonly options: RoomSocketOptions) {
     this.token = options.token ?? (() => roomSocketToken());
+    this.checkLogin = options.checkLogin ?? (() => roomLoginCheck());
     this.socketBaseUrl = options.socketBaseUrl ?? (() => currentHostSet().socketBaseUrl);
     this.openSocket =
       options.openSocket ?? ((url) => new WebSocket(url) as unknown as RoomSocketLike);
@@ -184,7 +222,13 @@ export class RoomSocket {
 
   /** While waiting to reconnect: tries again now (a "Try again" tap, the network back). */
   retryNow(): void {
-    if (this._status !== 'reconnecting' || this.retryTimer === null) return;
+    if (this._status !== 'reconnecting') return;
+    if (this.testingLogin) {
+      // The retry follows the login test at once, if the login holds.
+      this.retryAsked = true;
+      return;
+    }
+    if (this.retryTimer === null) return;
     clearTimeout(this.retryTimer);
     this.retryTimer = null;
     void this.attemptConnection();
@@ -252,8 +296,11 @@ export class RoomSocket {
       return;
     }
     this.socket = socket;
+    let opened = false;
     socket.onopen = () => {
+      opened = true;
       this.attempt = 0;
+      this.loginTested = false;
       this.setStatus('open');
       const queued = this.queue;
       this.queue = [];
@@ -265,15 +312,19 @@ export class RoomSocket {
     socket.onmessage = (event) => this.receive(event.data);
     // The event of an error names the address (and so the token): only the fact is logged.
     socket.onerror = () => logger.info('room connection error');
-    socket.onclose = () => {
+    socket.onclose = (event) => {
       this.detach(socket);
       if (this.socket === socket) this.socket = null;
-      this.dropped();
+      const loginEnded = closeCode(event) === ROOM_LOGIN_ENDED_CLOSE;
+      this.dropped(loginEnded || (!opened && !this.loginTested));
     };
   }
 
-  /** A connection ended or could not be made: wait, then try again. */
-  private dropped(): void {
+  /**
+   * A connection ended or could not be made: wait, then try again; when `testLogin`, only
+   * once a refresh has shown the login still holds.
+   */
+  private dropped(testLogin = false): void {
     if (this._status === 'closed') return;
     const wasOpen = this._status === 'open';
     if (this._status === 'connecting') this.failQueue();
@@ -281,11 +332,44 @@ export class RoomSocket {
     if (wasOpen) this.attempt = 0;
     const delay = reconnectDelay(this.attempt);
     this.attempt += 1;
-    logger.info(`room connection lost; trying again in ${delay} ms`);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      void this.attemptConnection();
-    }, delay);
+    const retry = () => {
+      if (this._status === 'closed') return;
+      if (this.retryAsked) {
+        this.retryAsked = false;
+        void this.attemptConnection();
+        return;
+      }
+      logger.info(`room connection lost; trying again in ${delay} ms`);
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = null;
+        void this.attemptConnection();
+      }, delay);
+    };
+    if (testLogin) void this.testLogin().then((holds) => holds && retry());
+    else retry();
+  }
+
+  /** Whether the room may be joined again: false once the test found the session ended. */
+  private async testLogin(): Promise<boolean> {
+    this.loginTested = true;
+    this.testingLogin = true;
+    try {
+      await this.checkLogin();
+      return true;
+    } catch (error) {
+      if (this._status === 'closed') return false;
+      if (error instanceof AuthError) {
+        logger.info('room connection given up: the login has ended');
+        this.close();
+        return false;
+      }
+      // Nothing learnt (no network, no answer): the next refused connection tests again.
+      this.loginTested = false;
+      logger.info('room connection: login not tested for now', errorName(error));
+      return true;
+    } finally {
+      this.testingLogin = false;
+    }
   }
 
   private receive(data: unknown): void {
@@ -304,6 +388,10 @@ export class RoomSocket {
       }
     }
   }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
 
 type RoomSocketFactory = (options: RoomSocketOptions) => RoomSocket;

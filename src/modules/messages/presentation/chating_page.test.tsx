@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ContextProvider, HolderRegistry } from '#/core/bloc/bloc_provider';
@@ -51,6 +51,7 @@ beforeEach(async () => {
       new RoomSocket({
         ...options,
         token: () => Promise.resolve('access'),
+        checkLogin: () => Promise.resolve(),
         openSocket: (url) => {
           const socket = new FakeSocket(url);
           sockets.push(socket);
@@ -165,6 +166,30 @@ describe('ChatingPage', () => {
     expect(
       screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Write your message' }).value,
     ).toBe('kept');
+  });
+
+  it('says why a text over 10,000 characters cannot be sent, and sends nothing until it is shortened', async () => {
+    const user = userEvent.setup();
+    const { socket } = await openChat();
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Write your message' });
+    // Pasted: one change of the field, as a paste makes it.
+    fireEvent.change(field, { target: { value: 'a'.repeat(10_001) } });
+    const reason = screen.getByTestId('composer-too-long');
+    expect(reason.textContent).toBe(
+      'This message is too long to send: 10001 characters, at most 10000. Shorten it to send it.',
+    );
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    const send = screen.getByTestId('send-message');
+    expect(send.getAttribute('aria-disabled')).toBe('true');
+    await user.click(send);
+    expect(socket.sent).toEqual([]);
+    expect(field.value).toHaveLength(10_001);
+
+    await user.type(field, '{Backspace}');
+    expect(screen.queryByTestId('composer-too-long')).toBeNull();
+    await user.click(send);
+    expect(socket.sent).toHaveLength(1);
+    expect(field.value).toBe('');
   });
 
   it('asks the owner of an unrated recitation of a closed room at once, and nobody else', async () => {

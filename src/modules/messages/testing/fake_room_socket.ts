@@ -28,10 +28,11 @@ export class FakeSocket implements RoomSocketLike {
     this.onopen?.({});
   }
 
-  drop(): void {
+  /** The connection ends: lost (1006) by default, or closed by the server with `code`. */
+  drop(code = 1006): void {
     this.readyState = 3;
-    this.onerror?.({ target: { url: this.url } });
-    this.onclose?.({ code: 1006 });
+    if (code === 1006) this.onerror?.({ target: { url: this.url } });
+    this.onclose?.({ code });
   }
 
   receive(text: string): void {

@@ -1,5 +1,21 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { InvalidData, NetworkConnectionException } from '#/core/error/exceptions';
+import { STUDENT_ID } from '../../../../local_backend/fixtures/people.ts';
+import { MAX_PROFILE_PICTURE_BYTES } from '../../../../local_backend/routes/accounts.ts';
+import { issueTokenPair } from '../../../../local_backend/routes/auth_tokens.ts';
+import {
+  deviceClock,
+  localBackendForFile,
+  MemoryTokenStore,
+  RecordingSession,
+  SwitchableReachability,
+} from '../../../../tests/support/index.ts';
+import {
+  InvalidData,
+  NetworkConnectionException,
+  SomeThingWentWrong,
+} from '#/core/error/exceptions';
+import { ApiBaseHelper } from '#/core/network/api_base_helper';
+import { UserServices } from '#/data_source/remote/user_services';
 import { MultipartFile } from '#/core/network/multipart_form';
 import { startTestLocalisation } from '#/core/widgets/testing/localisation';
 import { userMap } from '#/data_source/models/testing/fixtures';
@@ -14,6 +30,7 @@ import {
   UpdateProfileFailed,
   UpdateProfileLoading,
   UpdateProfileSuccess,
+  saveFailureText,
   type ProfileUpdateFacade,
 } from './update_profile_cubit';
 
@@ -139,5 +156,48 @@ describe('UpdateProfileCubit', () => {
     const cubit = new UpdateProfileCubit({ storedUser: () => null });
     expect(cubit.init()).toBe(false);
     expect(cubit.userNameController.text).toBe('');
+  });
+});
+
+describe('UpdateProfileCubit against the local backend', () => {
+  const server = localBackendForFile();
+
+  it('tells a picture over 5 MB, refused with 413, as the generic failure and keeps it picked', async () => {
+    const pair = issueTokenPair(server.backend.store, STUDENT_ID);
+    const tokens = new MemoryTokenStore(pair.access, pair.refresh);
+    const services = new UserServices(
+      () =>
+        new ApiBaseHelper({
+          baseUrl: server.url,
+          reachability: new SwitchableReachability(),
+          clock: deviceClock,
+          session: new RecordingSession(),
+          tokens,
+        }),
+    );
+    const picker = new MemoryImagePicker();
+    const cubit = new UpdateProfileCubit({
+      dataSource: async () => services,
+      keepSignedInUser: vi.fn(async () => true),
+      storedUser: () => stored,
+      picker: () => picker,
+    });
+    cubit.formKey.attach({ validate: async () => true });
+    const states: unknown[] = [];
+    cubit.stream.listen((state) => states.push(state));
+    cubit.init();
+    const bytes = new Uint8Array(MAX_PROFILE_PICTURE_BYTES + 1);
+    bytes.set([0x89, 0x50, 0x4e, 0x47]);
+    picker.next = [memoryPicture('big.png', bytes)];
+    await cubit.pickImage('gallery');
+
+    await cubit.updateProfile();
+    const failed = states.at(-1);
+    expect(failed).toBeInstanceOf(UpdateProfileFailed);
+    const error = (failed as UpdateProfileFailed).error;
+    expect(error).toBeInstanceOf(SomeThingWentWrong);
+    expect(saveFailureText(error)).toBe('Something went Wrong');
+    expect(cubit.pickedImage?.name).toBe('big.png');
+    expect(server.backend.control.recorded('/api/v1/profile/update-profile/')).toHaveLength(1);
   });
 });

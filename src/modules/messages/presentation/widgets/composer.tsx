@@ -5,7 +5,11 @@ import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
 import { useBuildContext } from '#/core/bloc/bloc_provider';
 import type { TextEditingController } from '#/core/widgets/form/text_editing_controller';
 import { PlayPause } from '#/modules/audio/presentation/play_pause';
-import { ChatCubit } from '../../business_logic/chat_cubit';
+import {
+  ChatCubit,
+  chatTextTooLongReason,
+  isChatTextTooLong,
+} from '../../business_logic/chat_cubit';
 import {
   PauseRecordedFileState,
   PauseRecordState,
@@ -20,19 +24,29 @@ import styles from './composer.module.css';
 
 const MIC_PICTURE = 'assets/icons/mic.png';
 
-/** A multi-line text field over a controller, without a border line: it grows from 1 to 5 lines. */
-export function TextFieldMessageWidget({
-  hint,
-  controller,
-}: {
-  hint: string;
-  controller: TextEditingController;
-}) {
-  const text = useSyncExternalStore(
+/** The text of a controller, redrawn as it changes. */
+function useControllerText(controller: TextEditingController): string {
+  return useSyncExternalStore(
     useCallback((listener: () => void) => controller.addListener(listener), [controller]),
     () => controller.text,
     () => controller.text,
   );
+}
+
+/** A multi-line text field over a controller, without a border line: it grows from 1 to 5 lines. */
+export function TextFieldMessageWidget({
+  hint,
+  controller,
+  invalid = false,
+  describedBy,
+}: {
+  hint: string;
+  controller: TextEditingController;
+  /** The text cannot be sent as it is; `describedBy` names the element that says why. */
+  invalid?: boolean;
+  describedBy?: string;
+}) {
+  const text = useControllerText(controller);
   return (
     <textarea
       className={styles.field}
@@ -40,6 +54,8 @@ export function TextFieldMessageWidget({
       value={text}
       placeholder={hint}
       aria-label={hint}
+      aria-invalid={invalid || undefined}
+      aria-describedby={describedBy}
       dir="auto"
       enterKeyHint="enter"
       onChange={(event) => {
@@ -49,11 +65,21 @@ export function TextFieldMessageWidget({
   );
 }
 
+const TOO_LONG_ID = 'chat-composer-too-long';
+
 /** The composer's text area: the message field over the chat's text. */
 export function TextCommentView() {
   const { t } = useTranslation();
   const chat = useCubit(ChatCubit);
-  return <TextFieldMessageWidget hint={t('اكتب رسالتك')} controller={chat.textController} />;
+  const tooLong = isChatTextTooLong(useControllerText(chat.textController));
+  return (
+    <TextFieldMessageWidget
+      hint={t('اكتب رسالتك')}
+      controller={chat.textController}
+      invalid={tooLong}
+      describedBy={tooLong ? TOO_LONG_ID : undefined}
+    />
+  );
 }
 
 /** What the text area shows while a voice note records; the typed text is kept meanwhile. */
@@ -175,11 +201,25 @@ export function ChatInputField({
   const record = useCubit(RecordCubit);
   useCubitState(chat);
   const recordState = useCubitState(record);
+  const text = useControllerText(chat.textController);
+  // Said before any send, and the send button refuses while it stands.
+  const tooLong = isChatTextTooLong(text);
+  const canSend = sendAction !== undefined && !tooLong;
   return (
     <div className={styles.panel} data-testid="chat-composer">
       {chat.replyMessage !== null && <ReplyToMessageView />}
+      {tooLong && (
+        <p
+          id={TOO_LONG_ID}
+          className={styles.tooLong}
+          role="status"
+          data-testid="composer-too-long"
+        >
+          {chatTextTooLongReason(text)}
+        </p>
+      )}
       <div className={styles.row}>
-        <div className={styles.textBox}>
+        <div className={styles.textBox} data-invalid={tooLong || undefined}>
           {recordState instanceof RecordingState ? <WhenRecordingView /> : <TextCommentView />}
         </div>
         <RecordingView
@@ -193,9 +233,12 @@ export function ChatInputField({
           type="button"
           className={styles.send}
           aria-label={t('send_message')}
-          aria-disabled={sendAction === undefined}
+          aria-disabled={!canSend}
+          aria-describedby={tooLong ? TOO_LONG_ID : undefined}
           data-testid="send-message"
-          onClick={() => sendAction?.(chat.textController.text)}
+          onClick={() => {
+            if (canSend) sendAction(chat.textController.text);
+          }}
         >
           <SendHorizontal size={22} aria-hidden />
         </button>
