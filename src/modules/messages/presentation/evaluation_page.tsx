@@ -243,10 +243,17 @@ function EvaluationScreen({ room }: { room: Room }) {
         />
       </div>
       <footer className={styles.finishBar}>
+        {!canFinish && (
+          // A disabled button cannot say why when tapped, so the reason stands beside it.
+          <p className={styles.finishHint} id="finish-hint" data-testid="finish-hint">
+            {t('finish_needs_voice_note')}
+          </p>
+        )}
         <button
           type="button"
           className={styles.finish}
           disabled={!canFinish}
+          aria-describedby={canFinish ? undefined : 'finish-hint'}
           onClick={openFinish}
           data-testid="finish-evaluation"
         >
