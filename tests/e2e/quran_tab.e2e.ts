@@ -286,4 +286,26 @@ describe('the Quran tab', () => {
     await tab.show();
     await expect.poll(async () => (await colours()).slice(0, 5)).toEqual(expected);
   });
+
+  it('asks the colours again at every page turn: a verdict given meanwhile shows on the next page of the chapter', async () => {
+    const chapterTwo = '/api/v1/progress/1/recitations/2/';
+    const asked = async () => (await e2e.control.requests(chapterTwo, 'GET')).length;
+    const tab = await openTab();
+    // Al-Baqarah starts on page 2; its verses 6 and 7 (ids 13, 14) on page 3 wait for a verdict.
+    await tab.swipePage('next');
+    await expect.poll(() => tab.currentPage()).toBe('2');
+    await expect.poll(() => tab.color(8)).toBe(REJECTED);
+    await expect.poll(asked).toBe(1);
+
+    const waiting = e2e.backend.store
+      .collection<RecitationRecord>(RECITATIONS)
+      .find((r) => r.verse_ids === '[13,14]')!;
+    expect(waiting.result).toBe('pending');
+    waiting.result = 'accepted';
+    await tab.swipePage('next');
+    await expect.poll(() => tab.currentPage()).toBe('3');
+    await expect.poll(() => tab.color(13)).toBe(ACCEPTED);
+    // One turn, one request, however often the reader reports it.
+    expect(await asked()).toBe(2);
+  });
 });
