@@ -113,6 +113,8 @@ describe('my recitations', () => {
     await sheet.getByTestId('action-update').click();
     const update = e2e.page.getByTestId('page-UpdateRecitationPage');
     await update.waitFor();
+    // The sheet waits beneath the page, not over it.
+    await sheet.waitFor({ state: 'detached' });
     // The verses' text from the stored content.
     await expect
       .poll(async () => (await update.getByTestId('update-verses').textContent())?.trim())
@@ -146,5 +148,13 @@ describe('my recitations', () => {
     await expect.poll(() => tile.getAttribute('data-file')).toBe(`/records/${replaced[0]}`);
     await expect.poll(() => tile.getAttribute('data-state')).toBe('AudioPlayerReady');
     expect(await e2e.control.requests(DOWNLOAD, 'GET')).toEqual([]);
+
+    // Closing the page finds the sheet it was opened from, still open; back then closes it.
+    await page.back();
+    await update.waitFor({ state: 'detached' });
+    await sheet.getByTestId('action-update').waitFor();
+    await page.back();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.routeNames()).toContain('/recitations');
   });
 });
