@@ -91,6 +91,7 @@ describe('teacher evaluation', () => {
     expect(await page.getByTestId('finish-evaluation').getAttribute('aria-describedby')).toBe(
       'finish-hint',
     );
+    await screenshot(e2e.page, 'evaluation finish waits for a voice note');
 
     // Two words marked where the finger put them: their second place in the verses.
     const marked = await teacher.selectLastWords(2);
