@@ -144,8 +144,8 @@ export function DialogHost({ fallback = false }: { fallback?: boolean }) {
     <>
       {loader !== null && <LoaderOverlay>{loader}</LoaderOverlay>}
       <Suspense fallback={null}>
-        {/* A sheet under a pushed page is not drawn (a modal one would block that page); it
-            comes back, still open, when the page is popped. */}
+        {/* A dialog or sheet under a pushed page is not drawn (a modal one would block that
+            page); it comes back, still open, when the page is popped. */}
         {entries
           .filter((entry) => !isCovered(entry, pages))
           .map((entry) =>
