@@ -83,7 +83,15 @@ describe('teacher evaluation', () => {
     await teacher.openRooms();
     await teacher.openEvaluation(ROOM);
     const page = teacher.evaluation();
+    // The finish waits for a voice comment, and the line beside it says so.
     expect(await page.getByTestId('finish-evaluation').isDisabled()).toBe(true);
+    expect(await page.getByTestId('finish-hint').textContent()).toBe(
+      'Add a comment with a voice note to finish the evaluation.',
+    );
+    expect(await page.getByTestId('finish-evaluation').getAttribute('aria-describedby')).toBe(
+      'finish-hint',
+    );
+    await screenshot(e2e.page, 'evaluation finish waits for a voice note');
 
     // Two words marked where the finger put them: their second place in the verses.
     const marked = await teacher.selectLastWords(2);
@@ -127,6 +135,7 @@ describe('teacher evaluation', () => {
     // The form emptied itself for the next remark; a voice comment turns the finish on.
     expect(await teacher.form().getByRole('textbox').inputValue()).toBe('');
     expect(await page.getByTestId('finish-evaluation').isEnabled()).toBe(true);
+    expect(await page.getByTestId('finish-hint').count()).toBe(0);
 
     // A second remark, text only, then edited in place and deleted.
     await teacher.form().getByRole('textbox').fill('Pause at the end.');

@@ -1,5 +1,7 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { RECITATIONS } from '../../local_backend/fixtures/recitations.ts';
+import { STUDENT_ID } from '../../local_backend/fixtures/people.ts';
+import { RECITATIONS, recitationRecord } from '../../local_backend/fixtures/recitations.ts';
 import type { RecitationRecord } from '../../local_backend/fixtures/recitations.ts';
 import { RECORDS } from '../../local_backend/routes/records.ts';
 import type { BackendRecord } from '../../local_backend/routes/records.ts';
@@ -8,6 +10,31 @@ import { MyRecitations } from './my_recitations_page_object.ts';
 import { SplashApp } from './splash_page_object.ts';
 
 const DOWNLOAD = '/api/v1/records/:uuid/download/';
+
+/** Where the number and the name of a card's title stand on screen, left to right. */
+function titleParts(card: Locator) {
+  return card.getByTestId('recitation-title').evaluate((title, arabicName) => {
+    const box = (text: string) => {
+      const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent?.trim() !== text) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return range.getBoundingClientRect();
+      }
+      throw new Error(`no "${text}" in the title`);
+    };
+    const number = box('72');
+    const name = box(arabicName);
+    return {
+      numberFirst: number.left < name.left,
+      sameLine: number.top < name.bottom && name.top < number.bottom,
+    };
+  }, ARABIC_NAME);
+}
+
+/** A new recitation's name: the first words of its first verse. */
+const ARABIC_NAME = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
 
 describe('my recitations', () => {
   const e2e = useE2E();
@@ -65,6 +92,32 @@ describe('my recitations', () => {
     await expect.poll(() => page.routeNames()).not.toContain('/recitations');
   });
 
+  it('an Arabic name keeps its number at the start of the line: the left in English, the right in Arabic', async () => {
+    e2e.backend.store
+      .collection<RecitationRecord>(RECITATIONS)
+      .push(recitationRecord({ id: 72, owner: STUDENT_ID, name: ARABIC_NAME }));
+    const page = await open();
+    const card = page.card(72);
+    await card.waitFor();
+    expect(await card.getByTestId('recitation-title').textContent()).toBe(`72- ${ARABIC_NAME}`);
+    expect(await titleParts(card)).toEqual({ numberFirst: true, sameLine: true });
+    await screenshot(e2e.page, 'my recitations arabic name en');
+
+    const { page: arabic } = await e2e.openPhonePage({ locale: 'ar' });
+    await arabic.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.firstTimeFlag', 'false'),
+    );
+    await new SplashApp(arabic, e2e.url).returningUser('student');
+    await arabic
+      .getByTestId('page-HomeBNBPage')
+      .getByRole('listitem')
+      .filter({ hasText: 'تلاواتي' })
+      .click();
+    const list = new MyRecitations(arabic);
+    await list.card(72).waitFor();
+    expect(await titleParts(list.card(72))).toEqual({ numberFirst: false, sameLine: true });
+  });
+
   it('the sheet: the general box flag follows the server, delete takes the card out, entries follow the state', async () => {
     const page = await open();
     const inGeneral = page.card(4);
@@ -113,6 +166,8 @@ describe('my recitations', () => {
     await sheet.getByTestId('action-update').click();
     const update = e2e.page.getByTestId('page-UpdateRecitationPage');
     await update.waitFor();
+    // The sheet waits beneath the page, not over it.
+    await sheet.waitFor({ state: 'detached' });
     // The verses' text from the stored content.
     await expect
       .poll(async () => (await update.getByTestId('update-verses').textContent())?.trim())
@@ -146,5 +201,13 @@ describe('my recitations', () => {
     await expect.poll(() => tile.getAttribute('data-file')).toBe(`/records/${replaced[0]}`);
     await expect.poll(() => tile.getAttribute('data-state')).toBe('AudioPlayerReady');
     expect(await e2e.control.requests(DOWNLOAD, 'GET')).toEqual([]);
+
+    // Closing the page finds the sheet it was opened from, still open; back then closes it.
+    await page.back();
+    await update.waitFor({ state: 'detached' });
+    await sheet.getByTestId('action-update').waitFor();
+    await page.back();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.routeNames()).toContain('/recitations');
   });
 });

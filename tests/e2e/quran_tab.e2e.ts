@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { RECITATIONS } from '../../local_backend/fixtures/recitations.ts';
+import type { RecitationRecord } from '../../local_backend/fixtures/recitations.ts';
 import { screenshot, useStoredContentE2E } from './harness.ts';
 import { QuranTab, verseText } from './quran_tab_page_object.ts';
 
@@ -205,6 +207,32 @@ describe('the Quran tab', () => {
     await tab.toolBar().waitFor();
   });
 
+  it('sends a take to the teacher from its sheet: a toast says so, and the take bar gives way to the tool bar', async () => {
+    const page = e2e.page;
+    const tab = await openTab();
+    await tab.select(1, 2);
+    await tab.button('Record').click();
+    await page.getByTestId('record-tool').waitFor();
+    await expect
+      .poll(() => page.getByTestId('record-clock').textContent(), { timeout: 10_000 })
+      .toBe('00:01');
+    await tab.button('Stop recording').click();
+    const take = page.getByTestId('recorded-file-tool');
+    const send = take.getByRole('button', { name: 'Send', exact: true });
+    await expect.poll(() => send.isEnabled()).toBe(true);
+    await send.click();
+    await page.getByTestId('recitation-sheet').getByTestId('action-send').click();
+    await page.getByText('Your recitation was sent to your teacher.').waitFor();
+    await take.waitFor({ state: 'detached' });
+    // The verses are still selected: their tool bar is back.
+    await tab.toolBar().waitFor();
+    await screenshot(page, 'quran tab sent');
+    const sent = e2e.backend.store
+      .collection<RecitationRecord>(RECITATIONS)
+      .filter((r) => r.verse_ids === '[1,2]');
+    expect(sent).toHaveLength(1);
+  });
+
   it('works in Arabic: the tool bar starts at the right, the audio bar steps back from its right end, the index names the chapters in Arabic', async () => {
     const ar = JSON.parse(readFileSync('assets/lang/ar.json', 'utf8')) as Record<string, string>;
     const { page } = await e2e.openPhonePage({ locale: 'ar' });
@@ -257,5 +285,27 @@ describe('the Quran tab', () => {
     await tab.splash.landsOn('HomePage');
     await tab.show();
     await expect.poll(async () => (await colours()).slice(0, 5)).toEqual(expected);
+  });
+
+  it('asks the colours again at every page turn: a verdict given meanwhile shows on the next page of the chapter', async () => {
+    const chapterTwo = '/api/v1/progress/1/recitations/2/';
+    const asked = async () => (await e2e.control.requests(chapterTwo, 'GET')).length;
+    const tab = await openTab();
+    // Al-Baqarah starts on page 2; its verses 6 and 7 (ids 13, 14) on page 3 wait for a verdict.
+    await tab.swipePage('next');
+    await expect.poll(() => tab.currentPage()).toBe('2');
+    await expect.poll(() => tab.color(8)).toBe(REJECTED);
+    await expect.poll(asked).toBe(1);
+
+    const waiting = e2e.backend.store
+      .collection<RecitationRecord>(RECITATIONS)
+      .find((r) => r.verse_ids === '[13,14]')!;
+    expect(waiting.result).toBe('pending');
+    waiting.result = 'accepted';
+    await tab.swipePage('next');
+    await expect.poll(() => tab.currentPage()).toBe('3');
+    await expect.poll(() => tab.color(13)).toBe(ACCEPTED);
+    // One turn, one request, however often the reader reports it.
+    expect(await asked()).toBe(2);
   });
 });

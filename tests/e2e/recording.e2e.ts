@@ -75,9 +75,11 @@ describe('recording a recitation of the selected verses', () => {
       owner: STUDENT_ID,
       verse_ids: '[1,2,3]',
     });
-    // The take was sent: it is not stored or sent again from the bar.
-    await expect.poll(() => tools.button('take-send').isEnabled()).toBe(false);
-    expect(await tools.button('take-save').isEnabled()).toBe(false);
+    // The take was sent: a toast says so, and the take bar goes (it has nothing left to do).
+    await e2e.page.getByText('Your recitation was sent to your teacher.').waitFor();
+    await expect.poll(() => tools.phase()).toBe('idle');
+    expect(await tools.button('take-send').count()).toBe(0);
+    await tools.button('record-start').waitFor();
 
     await tools.open('/recitations');
     const card = e2e.page.getByTestId('recitations-sent').getByTestId('recitation-card').first();

@@ -11,7 +11,7 @@ import { QuranWidgetInit } from '../plugin_auth/quran_widget_init';
 import { contentTestBed } from '../../../tests/support';
 import type { LocalContentService } from '../../../tests/support';
 import { QuranPlayerCubit } from './quran_player_cubit';
-import { PLayerIndexChanged } from './quran_player_state';
+import { NothingToPlay, PLayerIndexChanged } from './quran_player_state';
 import { AudioServiceRepeatMode } from './service/media_item';
 import { MediaLibrary } from './service/media_library';
 import { PlayerServiceApp } from './service/player_service_app';
@@ -190,10 +190,10 @@ describe('playing the selected verses', () => {
   });
 
   it.each([
-    ['an empty selection', 1, []],
-    ['no recitation chosen', 0, verses(1, 1)],
-    ['no recitation stored', undefined, verses(1, 1)],
-  ])('plays nothing for %s', async (_, recitationId, selection) => {
+    ['an empty selection', 1, [], NothingToPlay.noSelection],
+    ['no recitation chosen', 0, verses(1, 1), NothingToPlay.noRecitation],
+    ['no recitation stored', undefined, verses(1, 1), NothingToPlay.noRecitation],
+  ])('plays nothing for %s, and says so', async (_, recitationId, selection, cause) => {
     if (recitationId === undefined) {
       CacheHelper.dispose();
       await CacheHelper.init(new MemoryPreferencesStore());
@@ -204,9 +204,26 @@ describe('playing the selected verses', () => {
     const { cubit, states } = player();
 
     expect(await queue(cubit, 1, selection)).toBe(false);
+    expect(cubit.nothingToPlay).toBe(cause);
     expect(states).toEqual(['InitialLoadingPlayerState()']);
     expect(PlayerServiceApp.audioHandler).toBeNull();
     expect(await mediaRequests()).toEqual([]);
+  });
+
+  it('plays nothing when the stored recitation has no audio of the selected verses, and says so', async () => {
+    const facade = DataSource.instance;
+    await facade.downloadVerses(1, 1, undefined, verses(1, 1));
+    await facade.saveChapterDownloads(
+      new ChapterDownload({ narrationId: 1, recitationId: 1, chapterId: 1, downloaded: true }),
+    );
+    const { cubit } = player();
+    // Al-Fatiha has seven verses: the recitation's rows hold no audio of an eighth.
+    expect(await queue(cubit, 1, verses(1, 8))).toBe(false);
+    expect(cubit.nothingToPlay).toBe(NothingToPlay.noVerseAudio);
+    expect(PlayerServiceApp.audioHandler).toBeNull();
+    // A later queue that plays clears the cause.
+    expect(await queue(cubit, 1, verses(1, 1))).toBe(true);
+    expect(cubit.nothingToPlay).toBeNull();
   });
 
   it('fails offline when audio must be downloaded, before anything is queued', async () => {

@@ -16,6 +16,7 @@ import {
   PlayerRepeatModeChange,
   PlayerStateChange,
   QuranPlayerInitial,
+  NothingToPlay,
 } from './quran_player_state';
 import type { QuranPlayerState } from './quran_player_state';
 import type { PlaybackEventCallback } from './service/audio_player_handler';
@@ -74,6 +75,8 @@ export class QuranPlayerCubit extends Cubit<QuranPlayerState> {
   /** The verse of the current media item; none after a stop. */
   playingVerse: Verse | null = null;
   selectedVerses: readonly Verse[] | null = null;
+  /** Why the last `initRecitationVerses` queued nothing; null after one that played. */
+  nothingToPlay: NothingToPlay | null = null;
   /**
    * The id of the verse playing, 0 when none. It changes only when another verse starts or
    * playback stops, so a view that draws the playing verse redraws only then.
@@ -100,6 +103,7 @@ export class QuranPlayerCubit extends Cubit<QuranPlayerState> {
     selectedVerses: readonly Verse[] | null = null,
   ): Promise<boolean> {
     this.emit(new InitialLoadingPlayerState());
+    this.nothingToPlay = null;
     this.recitationVerses = [];
     this.recitationId = readerInt(ReaderCacheKeys.recitationSelectedId, 0);
     const chapters = selectedVerses
@@ -139,7 +143,15 @@ export class QuranPlayerCubit extends Cubit<QuranPlayerState> {
         extras: JSON.stringify(verse.toJson()),
       });
     }
-    if (entries.length === 0) return false;
+    if (entries.length === 0) {
+      this.nothingToPlay =
+        (selectedVerses?.length ?? 0) === 0
+          ? NothingToPlay.noSelection
+          : this.recitationId === 0
+            ? NothingToPlay.noRecitation
+            : NothingToPlay.noVerseAudio;
+      return false;
+    }
 
     await PlayerServiceApp.init(`Chapter ${chapterId}`, entries, onPlaybackEvent);
     void this.setRepeatMode();

@@ -69,3 +69,13 @@ export class PlayerRepeatModeChange extends QuranPlayerState {
     return this.repeatMode;
   }
 }
+
+/** Why `initRecitationVerses` queued nothing, so the host can name the cause. */
+export enum NothingToPlay {
+  /** No verse is selected. */
+  noSelection = 'noSelection',
+  /** No reciter's recitation is stored as the chosen one. */
+  noRecitation = 'noRecitation',
+  /** The recitation has no verse audio for the selected verses. */
+  noVerseAudio = 'noVerseAudio',
+}

@@ -38,6 +38,33 @@ describe('dialogs and the back button', () => {
   });
 });
 
+describe('a page pushed over a dialog', () => {
+  it('lies over it: the dialog waits beneath, still open, until back pops the page', async () => {
+    const navigator = mountNavigator();
+    render(<DialogHost />);
+    const dialog = showDialog(() => <p>actions</p>);
+    await screen.findByText('actions');
+    act(() => void navigator.pushNamed('/page'));
+    expect(screen.queryByText('actions')).toBeNull();
+    expect(dialog.isOpen).toBe(true);
+    // Back belongs to the page on top first.
+    await act(() => navigator.handleBack());
+    expect(navigator.routeNames).toEqual(['/', '/page']);
+    await screen.findByText('actions');
+    await act(() => navigator.handleBack());
+    expect(dialog.isOpen).toBe(false);
+  });
+
+  it('one whose page was replaced shows over the new page', async () => {
+    const navigator = mountNavigator();
+    render(<DialogHost />);
+    showDialog(() => <p>still here</p>);
+    await screen.findByText('still here');
+    act(() => void navigator.pushReplacementNamed('/page'));
+    expect(screen.getByText('still here')).toBeTruthy();
+  });
+});
+
 describe('AlertDialogFullScreen', () => {
   it('closes its own dialog after one second', async () => {
     vi.useFakeTimers();

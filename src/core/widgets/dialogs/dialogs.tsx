@@ -1,6 +1,7 @@
 import {
   lazy,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useId,
@@ -9,7 +10,14 @@ import {
 } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigationService } from '../../utils/services/navigator_service';
-import { openOverlay, overlayStore, type DialogHandle, type OverlayOptions } from './overlay_store';
+import {
+  isCovered,
+  openOverlay,
+  overlayStore,
+  type DialogHandle,
+  type OverlayOptions,
+} from './overlay_store';
+import type { NavigatorState } from '../../utils/services/navigator';
 import { DialogControlContext } from './dialog_context';
 import { LoaderOverlay } from '../loader';
 import { lazyModule } from '../../utils/lazy_module';
@@ -76,6 +84,25 @@ function announceHosts(): void {
   for (const listener of [...hostListeners]) listener();
 }
 
+const NO_PAGES: readonly { key: number }[] = [];
+
+/**
+ * The navigator's pages, followed as they change. The navigator is looked up at each draw:
+ * it is mounted beside the host, and a dialog is only ever shown once it is.
+ */
+function usePageStack(): readonly { key: number }[] {
+  const navigator: NavigatorState | null = NavigationService._instance.navigatorKey.currentState;
+  const subscribe = useCallback(
+    (listener: () => void) => navigator?.subscribe(listener) ?? (() => undefined),
+    [navigator],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => navigator?.stack ?? NO_PAGES,
+    () => NO_PAGES,
+  );
+}
+
 /** The host that draws: the first one mounted in the app, else the fallback one. */
 function activeHostId(): string | undefined {
   return (hosts.find((host) => !host.fallback) ?? hosts[0])?.id;
@@ -111,18 +138,23 @@ export function DialogHost({ fallback = false }: { fallback?: boolean }) {
     overlayStore.getSnapshot,
     overlayStore.getSnapshot,
   );
+  const pages = usePageStack();
   if (!active) return null;
   return (
     <>
       {loader !== null && <LoaderOverlay>{loader}</LoaderOverlay>}
       <Suspense fallback={null}>
-        {entries.map((entry) =>
-          entry.kind === 'dialog' ? (
-            <DialogEntry key={entry.id} entry={entry} />
-          ) : (
-            <SheetEntry key={entry.id} entry={entry} />
-          ),
-        )}
+        {/* A dialog or sheet under a pushed page is not drawn (a modal one would block that
+            page); it comes back, still open, when the page is popped. */}
+        {entries
+          .filter((entry) => !isCovered(entry, pages))
+          .map((entry) =>
+            entry.kind === 'dialog' ? (
+              <DialogEntry key={entry.id} entry={entry} />
+            ) : (
+              <SheetEntry key={entry.id} entry={entry} />
+            ),
+          )}
       </Suspense>
     </>
   );

@@ -26,6 +26,8 @@ export interface DialogHandle<T = unknown> {
 export interface OverlayEntry {
   id: number;
   kind: OverlayKind;
+  /** The page it was shown over; none when no navigator was mounted. */
+  routeKey: number | null;
   options: OverlayOptions;
   builder: () => ReactNode;
   /** False while it plays its exit animation. */
@@ -77,16 +79,31 @@ function remove(id: number): void {
   publish({ ...snapshot, entries: snapshot.entries.filter((entry) => entry.id !== id) });
 }
 
+/** The key of the page on top of the navigator; none when no navigator is mounted. */
+function topRouteKey(): number | null {
+  const navigator = NavigationService._instance.navigatorKey.currentState;
+  return navigator?.stack[navigator.stack.length - 1]?.key ?? null;
+}
+
 /**
  * The system back button closes the top-most dialog first: each open dialog
  * registers a handler on the page it was shown over, and the navigator asks the
  * newest handler first.
  */
-function registerBack(close: () => boolean): () => void {
+function registerBack(routeKey: number | null, close: () => boolean): () => void {
   const navigator = NavigationService._instance.navigatorKey.currentState;
-  const top = navigator?.stack[navigator.stack.length - 1];
-  if (!navigator || !top) return () => undefined;
-  return navigator.addBackHandler(top.key, close);
+  if (!navigator || routeKey === null) return () => undefined;
+  return navigator.addBackHandler(routeKey, close);
+}
+
+/**
+ * Whether a page was pushed over the one the overlay was shown on: it then lies beneath that
+ * page until the page is popped. One whose page has gone shows over what is there now.
+ */
+export function isCovered(entry: OverlayEntry, stack: readonly { key: number }[]): boolean {
+  if (entry.routeKey === null || stack.length === 0) return false;
+  const top = stack[stack.length - 1];
+  return top.key !== entry.routeKey && stack.some((page) => page.key === entry.routeKey);
 }
 
 export function openOverlay<T>(
@@ -96,6 +113,7 @@ export function openOverlay<T>(
 ): DialogHandle<T> {
   hostRequester?.();
   const id = nextId++;
+  const routeKey = topRouteKey();
   let isOpen = true;
   let resolve!: (value: T | undefined) => void;
   const closed = new Promise<T | undefined>((done) => {
@@ -121,7 +139,7 @@ export function openOverlay<T>(
       resolve(result);
     },
   };
-  removeBack = registerBack(() => {
+  removeBack = registerBack(routeKey, () => {
     if (!isOpen) return false;
     // Back always closes the top dialog, also one that a barrier tap would not close.
     handle.close();
@@ -129,7 +147,10 @@ export function openOverlay<T>(
   });
   publish({
     ...snapshot,
-    entries: [...snapshot.entries, { id, kind, options, builder, open: true, handle: handle }],
+    entries: [
+      ...snapshot.entries,
+      { id, kind, routeKey, options, builder, open: true, handle: handle },
+    ],
   });
   return handle;
 }

@@ -3,6 +3,7 @@ import { NetworkConnectionException } from '#/core/error/exceptions';
 import type { PlaybackEvent } from '#/quran_reader/audio/service/audio_player';
 import { AudioServiceRepeatMode } from '#/quran_reader/audio/service/media_item';
 import { PlayerServiceApp } from '#/quran_reader/audio/service/player_service_app';
+import { NothingToPlay } from '#/quran_reader/audio/quran_player_state';
 import { SilentReaderPlayer } from '#/quran_reader/src/plugin_src/player/silent_reader_player';
 import { PlayerController } from '#/quran_reader/src/plugin_src/player_controller';
 import { QuranController } from '#/quran_reader/src/plugin_src/quran_controller';
@@ -29,7 +30,8 @@ const event = (processingState: PlaybackEvent['processingState']): PlaybackEvent
 /** A reader player that downloads, reports playback events, or fails, as the test says. */
 class ScriptedPlayer extends SilentReaderPlayer {
   stops = 0;
-  constructor(private readonly script: 'plays' | 'offline' | 'broken' | 'nothing') {
+  nothingToPlay: NothingToPlay | null = null;
+  constructor(private readonly script: 'plays' | 'offline' | 'broken' | NothingToPlay) {
     super();
   }
   override async initRecitationVerses(
@@ -38,7 +40,10 @@ class ScriptedPlayer extends SilentReaderPlayer {
     onDownloadProgress: (progress: number) => void,
     onPlaybackEvent: (event: PlaybackEvent) => void,
   ): Promise<boolean> {
-    if (this.script === 'nothing') return false;
+    if (Object.values<string>(NothingToPlay).includes(this.script)) {
+      this.nothingToPlay = this.script as NothingToPlay;
+      return false;
+    }
     onDownloadProgress(0.5);
     if (this.script === 'offline') throw new NetworkConnectionException();
     if (this.script === 'broken') throw new Error('a file could not be written');
@@ -91,7 +96,10 @@ describe("the Quran tab's verse audio", () => {
   it.each([
     ['offline', 'Please check internet'],
     ['broken', 'verse_audio_failed'],
-    ['nothing', 'select_verses_to_play'],
+    // Nothing queued: the cause the reader's player gives is named.
+    [NothingToPlay.noSelection, 'select_verses_to_play'],
+    [NothingToPlay.noRecitation, 'no_recitation_to_play'],
+    [NothingToPlay.noVerseAudio, 'no_verse_audio'],
   ] as const)(
     '%s: answers false, ends idle (no download line) and says why',
     async (script, key) => {

@@ -6,6 +6,7 @@ import { ErrorToast } from '#/core/widgets/toasts';
 import type { PlaybackEvent } from '#/quran_reader/audio/service/audio_player';
 import { AudioServiceRepeatMode } from '#/quran_reader/audio/service/media_item';
 import { PlayerServiceApp } from '#/quran_reader/audio/service/player_service_app';
+import { NothingToPlay } from '#/quran_reader/audio/quran_player_state';
 import type { QuranController } from '#/quran_reader/src/plugin_src/quran_controller';
 import {
   DownloadingChapterState,
@@ -26,6 +27,13 @@ export * from './quran_player_state';
 export type PlayerToast = (messageKey: string) => void;
 
 const errorToast: PlayerToast = (messageKey) => void ErrorToast.toast(tr(messageKey));
+
+/** What the user is told when nothing could be queued, by its cause. */
+export const NOTHING_TO_PLAY_MESSAGES: Readonly<Record<NothingToPlay, string>> = {
+  [NothingToPlay.noSelection]: 'select_verses_to_play',
+  [NothingToPlay.noRecitation]: 'no_recitation_to_play',
+  [NothingToPlay.noVerseAudio]: 'no_verse_audio',
+};
 
 /** Whether the reader's player is playing after this event: audio ready and the service playing. */
 function playsAfter(event: PlaybackEvent): boolean {
@@ -89,7 +97,8 @@ export class QuranPlayerCubit extends Cubit<QuranPlayerState> {
       return false;
     }
     if (!started) {
-      this.endIdle('select_verses_to_play');
+      // A player that cannot tell why had nothing selected to queue.
+      this.endIdle(NOTHING_TO_PLAY_MESSAGES[player.nothingToPlay ?? NothingToPlay.noSelection]);
       return false;
     }
     this.isPlaying = true;

@@ -24,7 +24,9 @@ export function EntityCard({ entity }: { entity: Entity }) {
           />
         </span>
         <span className={styles.details}>
-          <span className={styles.name}>{entity.name}</span>
+          <span className={styles.name}>
+            <bdi>{entity.name}</bdi>
+          </span>
           <span className={styles.line}>{t(entity.orgName)}</span>
         </span>
         <span className={styles.end}>

@@ -92,7 +92,9 @@ export function InvitationCardWidget({ invitation }: { invitation: InvitationRec
         >
           <PersonAvatar path={sender.image} />
           <span className={rowStyles.details}>
-            <span className={rowStyles.name}>{sender.username}</span>
+            <span className={rowStyles.name}>
+              <bdi>{sender.username}</bdi>
+            </span>
             <RatingLine rate={sender.rate} />
             <span className={rowStyles.line} data-testid="invitation-type">
               {label === '' ? '' : t(label)}

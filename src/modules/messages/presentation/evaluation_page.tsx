@@ -6,6 +6,7 @@ import { useBlocListener, useCubit, useCubitState } from '#/core/bloc/bloc_hooks
 import { MultiBlocProvider, provide } from '#/core/bloc/bloc_provider';
 import { showBottomToast } from '#/core/error/toast';
 import { tr } from '#/core/localisation/localisation';
+import { isolate } from '#/core/utils/bidi';
 import { useRoute } from '#/core/utils/services/navigator';
 import {
   hideLoader,
@@ -224,7 +225,7 @@ function EvaluationScreen({ room }: { room: Room }) {
       )}
       <div className={styles.banner}>
         <WarningMessage
-          text={`${t('Give')} ${peer?.username ?? ''} ${t('better evaluation and record to him.')}`}
+          text={`${t('Give')} ${isolate(peer?.username ?? '')} ${t('better evaluation and record to him.')}`}
         />
       </div>
       <div className={styles.scroll} data-testid="evaluation-scroll">
@@ -243,10 +244,17 @@ function EvaluationScreen({ room }: { room: Room }) {
         />
       </div>
       <footer className={styles.finishBar}>
+        {!canFinish && (
+          // A disabled button cannot say why when tapped, so the reason stands beside it.
+          <p className={styles.finishHint} id="finish-hint" data-testid="finish-hint">
+            {t('finish_needs_voice_note')}
+          </p>
+        )}
         <button
           type="button"
           className={styles.finish}
           disabled={!canFinish}
+          aria-describedby={canFinish ? undefined : 'finish-hint'}
           onClick={openFinish}
           data-testid="finish-evaluation"
         >

@@ -104,6 +104,53 @@ describe('ProgressCubit', () => {
   });
 });
 
+describe('asking on every page turn', () => {
+  it('asks at each turn, and a turn reported again while its request runs is not asked twice', async () => {
+    const cubit = makeCubit();
+    // One turn: the reader reports the chapter three times.
+    const turn = [cubit.askProgress(2), cubit.askProgress(2), cubit.askProgress(2)];
+    expect(source.asked).toEqual([[2, 2]]);
+    source.answer(0, model);
+    await Promise.all(turn);
+    // The next turn in the same chapter asks again: a verdict given meanwhile shows.
+    const next = cubit.askProgress(2);
+    expect(source.asked).toEqual([
+      [2, 2],
+      [2, 2],
+    ]);
+    const judged = new ProgressModel({}, { '12': [5, 6] }, {});
+    source.answer(1, judged);
+    await next;
+    expect((cubit.state as ProgressLoaded).progress).toBe(judged);
+  });
+
+  it('a first load that failed offline is coloured at the next turn', async () => {
+    const cubit = makeCubit();
+    const first = cubit.askProgress(1);
+    source.answer(0, new NetworkConnectionException());
+    await first;
+    expect(cubit.state).toBeInstanceOf(ProgressError);
+    const next = cubit.askProgress(1);
+    source.answer(1, model);
+    await next;
+    expect((cubit.state as ProgressLoaded).progress).toBe(model);
+  });
+
+  it('another chapter is asked at once, and only its answer is shown', async () => {
+    const cubit = makeCubit();
+    const first = cubit.askProgress(1);
+    const second = cubit.askProgress(2);
+    expect(source.asked).toEqual([
+      [2, 1],
+      [2, 2],
+    ]);
+    source.answer(1, model);
+    source.answer(0, new ProgressModel({}, {}, {}));
+    await Promise.all([first, second]);
+    expect((cubit.state as ProgressLoaded).progress).toBe(model);
+  });
+});
+
 describe('the verse colours of the progress', () => {
   it('lists every id of a verdict in map order, in the order pending, accepted, rejected', () => {
     expect(verseIdsOf(model.pending)).toEqual([5, 6, 7]);

@@ -37,6 +37,7 @@ export interface ProgressSource {
  */
 export class ProgressCubit extends Cubit<ProgressState> {
   private newest = 0;
+  private running: { chapterId: number; request: Promise<void> } | null = null;
   private readonly unregisterReset: () => void;
 
   constructor(
@@ -68,6 +69,20 @@ export class ProgressCubit extends Cubit<ProgressState> {
       logger.info(`progress of chapter ${chapterId} not loaded`, error);
       if (request === this.newest) this.emit(new ProgressError(String(error)));
     }
+  }
+
+  /**
+   * The Quran tab asks on every page turn, so a verdict given meanwhile, or a first load that
+   * failed offline, is coloured at the next turn. The reader reports a turn more than once;
+   * a request for the same chapter that is still running is joined, not made again.
+   */
+  askProgress(chapterId: number): Promise<void> {
+    if (this.running?.chapterId === chapterId) return this.running.request;
+    const request = this.getProgress(chapterId).finally(() => {
+      if (this.running?.request === request) this.running = null;
+    });
+    this.running = { chapterId, request };
+    return request;
   }
 
   override async close(): Promise<void> {

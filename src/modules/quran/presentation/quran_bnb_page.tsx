@@ -1,5 +1,5 @@
 import { Bookmark, ChevronDown, Heart } from 'lucide-react';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '#/core/bloc/bloc_provider';
 import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
@@ -66,7 +66,11 @@ export function progressStyles(state: ProgressState): readonly VerseStyle[] {
 function useLoadedProgress(progress: ProgressCubit): ProgressState {
   const [held, setHeld] = useState(() => progress.state);
   useBlocListener(progress, (state) => {
-    if (state instanceof ProgressLoaded) setHeld(state);
+    if (!(state instanceof ProgressLoaded)) return;
+    // Asked on every page turn: the same answer again leaves the reader as it is.
+    setHeld((held) =>
+      held instanceof ProgressLoaded && held.progress.equals(state.progress) ? held : state,
+    );
   });
   return held;
 }
@@ -98,7 +102,6 @@ const ReaderHost = memo(function ReaderHost({
   view.init();
   const held = useLoadedProgress(progress);
   const versesStyles = useMemo(() => progressStyles(held), [held]);
-  const askedChapter = useRef<number | null>(null);
 
   const onSelection = (selected: boolean, verses: Verse[]) => {
     view.isVerSelected(selected);
@@ -110,10 +113,8 @@ const ReaderHost = memo(function ReaderHost({
   const onChapterChanged = async (chapter: Chapter | null) => {
     if (!chapter) return;
     await view.updateChapterHeaderInfo(chapter);
-    // The reader reports its chapter after every page; the progress is asked once per chapter.
-    if (chapter.id === null || chapter.id === askedChapter.current) return;
-    askedChapter.current = chapter.id;
-    await progress.getProgress(chapter.id);
+    // The reader reports its chapter after every page turn: the colours follow each one.
+    if (chapter.id !== null) await progress.askProgress(chapter.id);
   };
 
   return (
@@ -240,7 +241,7 @@ export function QuranBNBPage() {
   useEffect(() => {
     view.quranController = controller;
     player.quranController = controller;
-    void progress.getProgress(storedChapterId());
+    void progress.askProgress(storedChapterId());
     return () => {
       recordingHooks.stopRecording(context);
       view.dispose();

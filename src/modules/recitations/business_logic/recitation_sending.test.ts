@@ -43,6 +43,7 @@ function sender(api: ApiFactory = server.as(STUDENT_ID)) {
 function sendHolder(send = sender()) {
   const notices: string[] = [];
   const record: SendNotices = {
+    sent: (toTeacher) => notices.push(toTeacher ? 'sent to teacher' : 'sent to general'),
     refused: (message) => notices.push(`refused: ${message}`),
     offline: () => notices.push('offline'),
     unknownResult: (key) => notices.push(`unknown: ${key}`),
@@ -161,10 +162,26 @@ describe('sending a take to the favourite teacher', () => {
     expect(await repository.fetchUserRecitations(STUDENT_ID)).toHaveLength(1);
   });
 
+  it.each([
+    ['to the favourite teacher', true, 'sent to teacher'],
+    ['into the general box', undefined, 'sent to general'],
+  ] as const)('a take sent %s is told so once the sheet has closed', async (_, toTeacher, told) => {
+    const { cubit, notices, closeSheet, closed } = sendHolder();
+    const states: string[] = [];
+    cubit.stream.listen((state) => states.push(state.constructor.name));
+    const sent = await cubit.sendTeacher(null, row.id, row, {
+      sendToFavoriteTeacher: toTeacher,
+      closeSheet,
+    });
+    expect(sent?.id).toBeGreaterThan(0);
+    expect([notices, closed(), states]).toEqual([[told], 1, ['TeacherSentState']]);
+  });
+
   it('a recitation already on the server gets a room with the favourite teacher instead', async () => {
-    const { cubit } = sendHolder();
+    const { cubit, notices } = sendHolder();
     const sent = await cubit.sendTeacher(null, 4, null, { sendToFavoriteTeacher: true });
     expect(sent?.id).toBe(4);
+    expect(notices).toEqual(['sent to teacher']);
     expect(server.received('/api/v1/chat/recitation/', 'POST')[0].body).toEqual({
       recitation: 4,
       users: [TEACHER_ID],

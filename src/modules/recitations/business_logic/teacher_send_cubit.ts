@@ -25,7 +25,7 @@ import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 export abstract class TeacherSendState {}
 export class TeacherSendInitial extends TeacherSendState {}
-/** A send succeeded. */
+/** A send succeeded; the take bar whose sheet made it lets its take go on it. */
 export class TeacherSentState extends TeacherSendState {}
 
 /** The red of the offline toast, as the error toast's. */
@@ -41,6 +41,8 @@ export function firstFieldMessage(error: InvalidData): string {
 
 /** How the send road tells the user what happened. */
 export interface SendNotices {
+  /** The recitation went up: to the favourite teacher, or into the general box. */
+  sent(toTeacher: boolean): void;
   refused(message: string): void;
   offline(): void;
   unknownResult(messageKey: string): void;
@@ -48,6 +50,9 @@ export interface SendNotices {
 }
 
 export const dialogSendNotices: SendNotices = {
+  sent(toTeacher) {
+    void showToast(tr(toTeacher ? 'recitation_sent_to_teacher' : 'recitation_sent_to_general'));
+  },
   refused(message) {
     const ok = createElement(ButtonApp, {
       text: tr('ok'),
@@ -123,13 +128,16 @@ export class TeacherSendCubit extends Cubit<TeacherSendState> {
   ): Promise<Recitation | null> {
     try {
       let recitation: Recitation;
+      let toTeacher = true;
       if (localRecitation) {
         recitation = await this.sender.send(localRecitation, options.sendToFavoriteTeacher);
+        toTeacher = options.sendToFavoriteTeacher === true;
       } else {
         recitation = await this.openRoomWithTeacher(recitationId);
       }
       this.emit(new TeacherSentState());
       options.closeSheet?.();
+      this.notices.sent(toTeacher);
       return recitation;
     } catch (raised) {
       const error = ExceptionHandling.convertException(raised);

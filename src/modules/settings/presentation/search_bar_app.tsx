@@ -68,6 +68,7 @@ export function SearchBarApp({
             className={styles.field}
             type="search"
             enterKeyHint="search"
+            dir="auto"
             value={text}
             placeholder={t('Search')}
             aria-label={t('Search')}

@@ -179,6 +179,7 @@ function SignedInUsersListing() {
             type="text"
             inputMode="search"
             enterKeyHint="search"
+            dir="auto"
             placeholder={t('Search')}
             aria-label={t('Search')}
             value={text}

@@ -11,6 +11,7 @@ export { PageController } from './quran_cubit/page_controller';
 export type { PageModelSource } from './quran_cubit/page_model_source';
 export {
   AudioServiceRepeatMode,
+  NothingToPlay,
   ReaderPlayerHolder,
   type ReaderPlayer,
 } from './player/reader_player';

@@ -1,7 +1,7 @@
 import { ReaderCacheKeys } from '../../data_source/cache/cache_helper';
 import { CacheHelper } from '../../data_source/cache/cache_helper';
 import type { PlaybackEventCallback } from '../../audio/service/audio_player_handler';
-import type { AudioServiceRepeatMode, ReaderPlayer } from './player/reader_player';
+import type { AudioServiceRepeatMode, NothingToPlay, ReaderPlayer } from './player/reader_player';
 import type { QuranCubit } from './quran_cubit/quran_cubit';
 
 export interface PlayerControllerCallbacks {
@@ -84,6 +84,11 @@ export class PlayerController {
     );
     this.onPlay();
     return started;
+  }
+
+  /** Why the last `initVerses` answered false; none when it played or the player cannot tell. */
+  get nothingToPlay(): NothingToPlay | null {
+    return this.player?.nothingToPlay ?? null;
   }
 
   /** Waits for the player, runs its step, then tells the host. */

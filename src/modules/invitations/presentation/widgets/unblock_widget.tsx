@@ -34,7 +34,9 @@ export function UnblockWidget({ blockedUser }: { blockedUser: BlockedUser }) {
       <div className={styles.row} data-testid="blocked-user">
         <CachedImage path={user.image ?? ''} radius={AVATAR_RADIUS} />
         <div className={styles.details}>
-          <p className={styles.name}>{user.username}</p>
+          <p className={styles.name}>
+            <bdi>{user.username}</bdi>
+          </p>
           <p className={styles.line}>
             <Star className={styles.star} size={14} aria-hidden />
             {user.rate}

@@ -191,6 +191,7 @@ export function RatingDialog({ onSubmit }: { onSubmit: (rate: number) => void })
       <textarea
         className={styles.comment}
         rows={1}
+        dir="auto"
         placeholder={t('what_you_think')}
         aria-label={t('what_you_think')}
       />

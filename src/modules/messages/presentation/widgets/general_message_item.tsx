@@ -11,6 +11,7 @@ import type { Recitation } from '#/data_source/models/recitation/recitation_mode
 import { UserDataServices } from '#/data_source/user_services_data';
 import { WaveViewPlayAudio } from '#/modules/audio/presentation/wave_view_play_audio';
 import { recitationDateText } from '#/modules/recitations/presentation/date_text';
+import { NumberedName } from '#/modules/recitations/presentation/widgets/numbered_name';
 import { showPopupRecitation } from '#/modules/recitations/presentation/widgets/popup_recitation';
 import {
   AVATAR_RADIUS,
@@ -52,9 +53,9 @@ export function createdTimeText(value: string | null | undefined): string {
   return `${two(date.getDate())} ${month} ${two(hours)}:${two(date.getMinutes())}`;
 }
 
-/** The card's text line: the id, then the name on one line (its line breaks as blanks). */
-export function recitationLineText(recitation: Recitation): string {
-  return `${recitation.id}- ${(recitation.name ?? '').replace(/\r?\n|\r/g, ' ')}`;
+/** The name on the card's text line: on one line, its line breaks as blanks. */
+function oneLineName(recitation: Recitation): string {
+  return (recitation.name ?? '').replace(/\r?\n|\r/g, ' ');
 }
 
 /**
@@ -141,7 +142,7 @@ export function GeneralMessageItem({
       }
       text={
         <span className={styles.line}>
-          <bdi data-testid="box-title">{recitationLineText(recitation)}</bdi>
+          <NumberedName number={recitation.id} name={oneLineName(recitation)} testId="box-title" />
         </span>
       }
       title={<RecitationMetaTitle recitation={recitation} options={TITLE_OPTIONS} />}

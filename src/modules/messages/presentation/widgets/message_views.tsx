@@ -145,7 +145,9 @@ export function ReplyToMessageView() {
   return (
     <div className={styles.replyBox} data-testid="composer-reply">
       <div className={styles.replyHead}>
-        <span className={styles.replyAuthor}>{displayName(author)}</span>
+        <span className={styles.replyAuthor}>
+          <bdi>{displayName(author)}</bdi>
+        </span>
         <button
           type="button"
           className={styles.replyClear}
@@ -167,7 +169,9 @@ export function UserAppBar({ user, typing }: { user: User | null; typing: boolea
     <div className={styles.userBar} data-testid="user-app-bar">
       <Avatar user={user} radius={18} />
       <div className={styles.userBarText}>
-        <span className={styles.userBarName}>{displayName(user)}</span>
+        <span className={styles.userBarName}>
+          <bdi>{displayName(user)}</bdi>
+        </span>
         {typing && (
           <span className={styles.typing} data-testid="typing">
             {t('typing...')}

@@ -94,8 +94,9 @@ export function MessageHeader({
   const latestIsMine = (last === null ? room.owner.id : last.user) === userId;
   return (
     <div className={styles.header}>
+      {/* The title stands right to left; the name in it keeps its own order. */}
       <span className={styles.title} dir="rtl">
-        {title}
+        <bdi>{title}</bdi>
       </span>
       {unseen && <span className={styles.dot} data-testid="unseen-dot" aria-label={t('unseen')} />}
       <span className={styles.time}>{time}</span>
@@ -116,7 +117,9 @@ export function MessageBody({ room, unseen }: { room: Room; unseen: boolean }) {
   return (
     <div className={styles.body} data-unseen={unseen} data-testid="room-body">
       {last === null && room.roomType === RECITATION_ROOM ? (
-        <span className={styles.bodyText}>{room.recitation?.name ?? ''}</span>
+        <span className={styles.bodyText} dir="auto">
+          {room.recitation?.name ?? ''}
+        </span>
       ) : (
         <>
           {last?.record && (
@@ -146,7 +149,9 @@ export function MessageFooter({ room }: { room: Room }) {
       {room.lastMessage === null ? (
         recitation && <ChapterTitle recitation={recitation} />
       ) : (
-        <span className={styles.footerName}>{room.name ?? ''}</span>
+        <span className={styles.footerName}>
+          <bdi>{room.name ?? ''}</bdi>
+        </span>
       )}
       {rate !== null && <RecitationRate rate={rate} />}
       {verdict !== null && <RecitationResult result={verdict} />}

@@ -49,16 +49,19 @@ export function RecordToolSlot({ view }: RecordingSlotProps) {
 
 /** The take bar, shown while the recorded-file flag is set. */
 export function RecordedFileToolSlot({ view }: RecordingSlotProps) {
+  // A discarded take and a sent one both leave the verse tool bar in the bar's place.
+  const takeGone = () => {
+    view.changeIsOnTruePressed();
+    view.changeIsOnFalsePressed();
+  };
   return (
     <div className={styles.recordingBar}>
       <RecordedFileTool
         onRecordingStarted={() => view.changeIsRecorded()}
         onStopped={() => view.changeIsRecordedFile()}
-        onDiscarded={() => {
-          view.changeIsOnTruePressed();
-          view.changeIsOnFalsePressed();
-        }}
+        onDiscarded={takeGone}
         onSaved={() => view.changeIsOnTruePressed()}
+        onSent={takeGone}
       />
     </div>
   );

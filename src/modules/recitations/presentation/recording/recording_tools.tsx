@@ -13,6 +13,7 @@ import type { Verse } from '#/quran_reader/model/verse';
 import { PlaybackManagerCubit } from '#/modules/audio/business_logic/playback_manager_cubit';
 import { clockText } from '#/modules/audio/presentation/clock_text';
 import { RecitationAddCubit, TakeFinishedError } from '../../business_logic/recitation_add_cubit';
+import { TeacherSendCubit, TeacherSentState } from '../../business_logic/teacher_send_cubit';
 import { showDone, showPopupRecitation } from '../widgets/popup_recitation';
 import styles from './recording_tools.module.css';
 
@@ -175,11 +176,14 @@ export function RecordedFileTool({
   onStopped,
   onDiscarded,
   onSaved,
+  onSent,
 }: RecordingCallbacks & {
   /** The take is dropped: the verse tool bar comes back (the take's stored row stays). */
   onDiscarded: () => void;
   /** The take was saved (`QuranViewCubit.changeIsOnTruePressed`); the bar stays. */
   onSaved?: () => void;
+  /** The take went up from its sheet and was let go: the bar goes, as after a discard. */
+  onSent?: () => void;
 }) {
   const { t } = useTranslation();
   const context = useBuildContext();
@@ -222,8 +226,23 @@ export function RecordedFileTool({
       onChange: () => undefined,
       onSent: () => undefined,
     });
+    // The sheet is modal, so a send while it is open is this take's: once it is up there is
+    // nothing left to do with the take, and the bar goes.
+    const stopListening = TeacherSendCubit.get(context).stream.listen((state) => {
+      if (!(state instanceof TeacherSentState)) return;
+      stopListening();
+      void cubit
+        .discardTake()
+        .then(() => onSent?.())
+        .catch(failure('let go'));
+    });
     // A take sent from the sheet is finished: it is not saved or sent again.
-    void sheet.closed.then(() => cubit.checkTakeRow()).catch(() => undefined);
+    void sheet.closed
+      .then(() => {
+        stopListening();
+        return cubit.checkTakeRow();
+      })
+      .catch(() => undefined);
     onSaved?.();
     showDone();
   };

@@ -65,7 +65,7 @@ export interface PopupRecitationProps {
   onChange?: (recitation: Recitation | null) => void;
   onSent?: (recitation: Recitation) => void;
   onRemarkable?: (recitation: Recitation | null) => void;
-  /** Opens the re-recording page of a recitation (the sheet closes first). */
+  /** Opens the re-recording page of a recitation (the sheet stays beneath it). */
   openUpdateRecitation?: (recitation: Recitation) => void;
 }
 
@@ -174,11 +174,8 @@ export function PopupRecitation(props: PopupRecitationProps) {
         testId="action-update"
         icon={ArrowUpCircle}
         text={t('UpdateRecitation')}
-        onTap={() => {
-          // Sheets lie over every page: this one goes, so the page shows.
-          closeSheet();
-          props.openUpdateRecitation?.(recitation);
-        }}
+        // The sheet stays open beneath the page, and shows again when the page is closed.
+        onTap={() => props.openUpdateRecitation?.(recitation)}
       />,
     );
   }

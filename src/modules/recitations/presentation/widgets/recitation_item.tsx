@@ -13,6 +13,7 @@ import { WaveViewPlayAudio } from '#/modules/audio/presentation/wave_view_play_a
 import { openProfilePage } from '#/modules/profile/presentation/profile_routes';
 import { useNarrationName } from '#/modules/users/presentation/widgets/narration_name';
 import { MessageWidget } from '#/modules/messages/presentation/widgets/message_widget';
+import { NumberedName } from './numbered_name';
 import styles from './recitation_item.module.css';
 
 /** The avatar of a card is this round. */
@@ -140,7 +141,7 @@ export function RecitationItem({
           />
         </button>
       }
-      nameView={<span data-testid="recitation-author">{authorName || t('Name')}</span>}
+      nameView={<bdi data-testid="recitation-author">{authorName || t('Name')}</bdi>}
       dataRow={
         <span className={styles.date} data-testid="recitation-date">
           {dateText.toUpperCase()}
@@ -149,14 +150,15 @@ export function RecitationItem({
       text={
         // The name may be Arabic or not: it reads in its own direction, at the line's start.
         <span className={styles.titleLine}>
-          <bdi data-testid="recitation-title">
-            {number}- {name}
-          </bdi>
+          <NumberedName number={number} name={name} testId="recitation-title" />
         </span>
       }
       title={
         <span className={styles.narrationLine} data-testid="recitation-narration">
-          {`${narrationPrefix ? `${narrationPrefix} - ` : ''}${t('Narrtation')} ${narration}`}
+          <span>
+            {`${narrationPrefix ? `${narrationPrefix} - ` : ''}${t('Narrtation')} `}
+            <bdi>{narration}</bdi>
+          </span>
           {waiting && (
             <span className={styles.waiting} data-testid="recitation-waiting">
               <Clock size={14} aria-hidden />

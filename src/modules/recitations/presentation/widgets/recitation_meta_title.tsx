@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { logger } from '#/core/utils/logger';
 import type { Recitation } from '#/data_source/models/recitation/recitation_model';
@@ -17,14 +17,14 @@ export enum RecitationMetaTitleOptions {
 
 type MetaData = RecitationQuranMetaData<Chapter, Verse, Narration>;
 
-/** The title's text: the narration alone, or the chapter and the verse span. */
-export function metaTitleText(
+/** The title's parts: the narration alone, or the chapter and the verse span. */
+function metaTitleParts(
   meta: MetaData,
   options: readonly RecitationMetaTitleOptions[],
   t: (key: string) => string,
-): string {
+): string[] {
   if (options.includes(RecitationMetaTitleOptions.narration)) {
-    return meta.narration?.name.translate() ?? '';
+    return [meta.narration?.name.translate() ?? ''];
   }
   const parts: string[] = [];
   if (options.includes(RecitationMetaTitleOptions.chapter) && meta.chapter) {
@@ -39,7 +39,16 @@ export function metaTitleText(
         : `${t('from')} ${first.verseNumber ?? ''} ${t('to')} ${last.verseNumber ?? ''}`,
     );
   }
-  return parts.join(' ');
+  return parts;
+}
+
+/** The title's text: the narration alone, or the chapter and the verse span. */
+export function metaTitleText(
+  meta: MetaData,
+  options: readonly RecitationMetaTitleOptions[],
+  t: (key: string) => string,
+): string {
+  return metaTitleParts(meta, options, t).join(' ');
 }
 
 /**
@@ -70,7 +79,13 @@ export function RecitationMetaTitle({
   if (!meta || meta.of !== recitation) return null;
   return (
     <span className={styles.metaTitle} data-testid="recitation-meta-title">
-      {metaTitleText(meta.data, options, t)}
+      {/* A chapter named only in Arabic would otherwise pull a verse number to its side. */}
+      {metaTitleParts(meta.data, options, t).map((part, index) => (
+        <Fragment key={index}>
+          {index > 0 && ' '}
+          <bdi>{part}</bdi>
+        </Fragment>
+      ))}
     </span>
   );
 }

@@ -77,7 +77,9 @@ export function ItemTeacher(props: TeacherItemProps) {
         </span>
         <span className={styles.subtitle}>{props.kindText}</span>
         {props.bio !== null && props.bio !== '' && (
-          <span className={`${styles.subtitle} ${styles.bioLine}`}>{props.bio}</span>
+          <span className={`${styles.subtitle} ${styles.bioLine}`}>
+            <bdi>{props.bio}</bdi>
+          </span>
         )}
       </span>
     </>
@@ -113,7 +115,9 @@ export function ItemTeacherGrid(props: TeacherItemProps) {
         <FavouriteHeart isFavourite={props.isFavourite} onHeart={props.onHeart} name={props.name} />
       </span>
       {props.bio !== null && props.bio !== '' && (
-        <span className={styles.gridBio}>{props.bio}</span>
+        <span className={styles.gridBio}>
+          <bdi>{props.bio}</bdi>
+        </span>
       )}
     </div>
   );

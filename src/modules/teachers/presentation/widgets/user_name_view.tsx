@@ -28,7 +28,9 @@ export function UserNameView({
           data-testid="verified-badge"
         />
       )}
-      <span className={styles.name}>{name}</span>
+      <span className={styles.name}>
+        <bdi>{name}</bdi>
+      </span>
     </span>
   );
 }

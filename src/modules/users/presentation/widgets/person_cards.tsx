@@ -118,7 +118,9 @@ export function PersonCardWidget({
         >
           <PersonAvatar path={person.image} />
           <span className={styles.details}>
-            <span className={styles.name}>{person.username}</span>
+            <span className={styles.name}>
+              <bdi>{person.username}</bdi>
+            </span>
             <RatingLine rate={person.rate} />
             {shown.kind === 'student' ? (
               <NarrationLine narration={shown.student.narration} />

@@ -48,7 +48,9 @@ export function PersonProfileView(props: PersonProfileViewProps) {
         ))}
       </div>
       <div className={styles.nameRow}>
-        <h1 className={styles.name}>{props.username}</h1>
+        <h1 className={styles.name}>
+          <bdi>{props.username}</bdi>
+        </h1>
         <span className={styles.rating} aria-label={t('Rating {{rate}}', { rate: props.rate })}>
           <Star
             className={props.starTone === 'strong' ? styles.starStrong : styles.star}
@@ -58,7 +60,11 @@ export function PersonProfileView(props: PersonProfileViewProps) {
           {props.rate}
         </span>
       </div>
-      {props.bio !== null && props.bio !== '' && <p className={styles.bio}>{props.bio}</p>}
+      {props.bio !== null && props.bio !== '' && (
+        <p className={styles.bio} dir="auto">
+          {props.bio}
+        </p>
+      )}
       {showFavourite && (
         <div className={styles.iconRow} data-testid="favourite-teacher">
           {props.favoriteTeacher !== null && (

@@ -1,10 +1,12 @@
 import type { StateStream } from '#/core/bloc/cubit';
 import type { PlaybackEventCallback } from '#/quran_reader/audio/service/audio_player_handler';
 import type { AudioServiceRepeatMode } from '#/quran_reader/audio/service/media_item';
+import type { NothingToPlay } from '#/quran_reader/audio/quran_player_state';
 import type { Verse } from '#/quran_reader/model/verse';
 
 // One set of repeat modes for the reader view and its recitation player.
 export { AudioServiceRepeatMode } from '#/quran_reader/audio/service/media_item';
+export { NothingToPlay } from '#/quran_reader/audio/quran_player_state';
 
 /**
  * What the reader view needs of its recitation player: the operations the host drives
@@ -15,6 +17,8 @@ export interface ReaderPlayer {
   /** The verse of the current media item; none when nothing plays. */
   readonly playingVerse: Verse | null;
   readonly stream: StateStream<unknown>;
+  /** Why the last `initRecitationVerses` answered false; none when it played or cannot tell. */
+  readonly nothingToPlay?: NothingToPlay | null;
   /** Gathers the verse audio of the selection (downloading what is missing) and starts playing; false when nothing could be queued. */
   initRecitationVerses(
     chapterId: number,

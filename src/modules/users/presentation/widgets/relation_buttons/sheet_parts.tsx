@@ -59,7 +59,9 @@ export function SheetDivider() {
 export function BottomSheetTitle({ title }: { title: string }) {
   return (
     <>
-      <p className={styles.title}>{title}</p>
+      <p className={styles.title}>
+        <bdi>{title}</bdi>
+      </p>
       <SheetDivider />
     </>
   );
