@@ -10,6 +10,11 @@ import { Room } from '#/data_source/models/room/room_model';
 import { RoomServices } from '#/data_source/remote/rooms_api';
 import { UserRecitationApi } from '#/data_source/remote/user_recitation_api';
 import { registerHolder } from '#/core/bloc/holder_catalogue';
+import {
+  MESSAGE_TOO_LONG_KEY,
+  chatTextTooLongReason,
+  isChatTextTooLong,
+} from './message_text_limit';
 
 export abstract class ChatState {}
 export class ChatInitial extends ChatState {}
@@ -45,36 +50,8 @@ export const CHAT_SEND_TEXTS = {
   uploadFailed: 'voice_note_upload_failed',
   notSent: 'message_not_sent',
   rateFailed: 'rating_not_sent',
-  tooLong: 'message_too_long',
+  tooLong: MESSAGE_TOO_LONG_KEY,
 } as const;
-
-/**
- * The longest text a chat message may carry, in characters (code points). Even characters
- * that JSON writes as six bytes each ("\u0001", a lone surrogate) keep such a text with the
- * rest of its frame well inside the 64 KiB the room's server takes.
- */
-export const CHAT_TEXT_MAX_CHARS = 10_000;
-
-/** How many characters a chat text has, as the limit counts them. */
-export function chatTextLength(text: string): number {
-  // A text of no more UTF-16 units than the limit is within it: no need to count.
-  if (text.length <= CHAT_TEXT_MAX_CHARS) return text.length;
-  let count = 0;
-  for (const _character of text) count += 1;
-  return count;
-}
-
-export function isChatTextTooLong(text: string): boolean {
-  return chatTextLength(text) > CHAT_TEXT_MAX_CHARS;
-}
-
-/** Why a text cannot be sent, in the current language. */
-export function chatTextTooLongReason(text: string): string {
-  return tr(CHAT_SEND_TEXTS.tooLong, {
-    count: chatTextLength(text),
-    max: CHAT_TEXT_MAX_CHARS,
-  });
-}
 
 export interface ChatCubitDeps {
   rooms?: () => Pick<RoomServices, 'roomDetails' | 'uploadRecord'>;

@@ -12,6 +12,7 @@ import {
   FORM_TOASTS,
   type CommentConnection,
 } from './evaluation_form_cubit';
+import { CHAT_TEXT_MAX_CHARS, chatTextTooLongReason } from './message_text_limit';
 
 /** Three verses joined with nothing between them, as positions count. */
 const VERSE_TEXT = 'بسم الله الرحمن الرحيمالحمد لله رب العالمينالرحمن الرحيم';
@@ -165,6 +166,21 @@ describe('EvaluationFormCubit.submitEvaluationForm', () => {
       position_from: 9,
       position_to: 15,
     });
+  });
+
+  it('refuses a text past the message limit before uploading, and keeps the remark', async () => {
+    const { cubit, connection, uploads } = form();
+    cubit.setRecordPath('FilesGeneratedRecord1.wav');
+    const long = 'م'.repeat(CHAT_TEXT_MAX_CHARS + 1);
+    cubit.text.text = long;
+    expect(await cubit.submitEvaluationForm()).toBe(false);
+    expect(toasts.texts).toEqual([chatTextTooLongReason(long)]);
+    expect([uploads.paths, connection.frames]).toEqual([[], []]);
+    expect([cubit.text.text, cubit.recordPath]).toEqual([long, 'FilesGeneratedRecord1.wav']);
+
+    cubit.text.text = long.slice(1);
+    expect(await cubit.submitEvaluationForm()).toBe(true);
+    expect(connection.frames).toHaveLength(1);
   });
 
   it('keeps everything after a failed upload and uploads again on the next tap', async () => {

@@ -6,6 +6,7 @@ import { TextEditingController } from '#/core/widgets/form/text_editing_controll
 import type { MessageModel } from '#/data_source/models/room/message_model';
 import { RoomServices } from '#/data_source/remote/rooms_api';
 import type { TextSelection } from './message_details_cubit';
+import { chatTextTooLongReason, isChatTextTooLong } from './message_text_limit';
 import { storedRun } from './verse_positions';
 
 /** The kinds of fault a verse comment names; the names are the wire values and the text keys. */
@@ -155,6 +156,13 @@ export class EvaluationFormCubit extends Cubit<EvaluationFormState> {
     const text = this.text.text;
     const path = this.recordPath;
     if (path === null && text === '') return false;
+    // The comment goes out over the room's socket, which closes on a frame past its limit
+    // after the form is cleared: a text past the limit is refused here and kept.
+    if (isChatTextTooLong(text)) {
+      showBottomToast(chatTextTooLongReason(text));
+      this.emit(new EvaluationFormStoppedState());
+      return false;
+    }
     if (this.errorText !== null && this.faultType === null) {
       this.stop(FORM_TOASTS.chooseFaultType);
       return false;

@@ -5,11 +5,8 @@ import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
 import { useBuildContext } from '#/core/bloc/bloc_provider';
 import type { TextEditingController } from '#/core/widgets/form/text_editing_controller';
 import { PlayPause } from '#/modules/audio/presentation/play_pause';
-import {
-  ChatCubit,
-  chatTextTooLongReason,
-  isChatTextTooLong,
-} from '../../business_logic/chat_cubit';
+import { ChatCubit } from '../../business_logic/chat_cubit';
+import { chatTextTooLongReason, isChatTextTooLong } from '../../business_logic/message_text_limit';
 import {
   PauseRecordedFileState,
   PauseRecordState,
