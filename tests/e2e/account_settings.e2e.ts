@@ -51,7 +51,15 @@ describe('account changes and settings', () => {
     await profileApp.back();
 
     await profileApp.openMenuRow('Update phone', 'UpdatePhone');
-    await profileApp.field('New phone number').fill('+966500000077');
+    // A number that is none is refused as the registration refuses it, before it is sent.
+    await profileApp.field('New phone number').fill('12ab');
+    await profileApp.field('Password').fill(NEW_PASSWORD);
+    await profileApp.button('Update').click();
+    await profileApp.errorLine('Enter a valid phone number, such as +966501234567.').waitFor();
+    await screenshot(e2e.page, 'update phone refused en');
+    expect(await e2e.control.requests('/api/v1/profile/change-phone/', 'PUT')).toEqual([]);
+    // A number of the present number's country, typed without its code, is sent whole.
+    await profileApp.field('New phone number').fill('050 000 0077');
     await profileApp.field('Password').fill('wrong');
     await profileApp.button('Update').click();
     await profileApp.errorLine('Wrong password.').waitFor();
