@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BLOCKS, INVITATIONS } from '../../local_backend/fixtures/people.ts';
-import type { BlockRecord, InvitationRecord } from '../../local_backend/fixtures/people.ts';
+import { BLOCKS, DEVICE_TOKENS, INVITATIONS } from '../../local_backend/fixtures/people.ts';
+import type {
+  BlockRecord,
+  DeviceTokenRecord,
+  InvitationRecord,
+  UserRecord,
+} from '../../local_backend/fixtures/people.ts';
 import { screenshot, useE2E } from './harness.ts';
 import { CommunityApp } from './community_page_object.ts';
 
@@ -163,6 +168,56 @@ describe('users tab, cards and profile pages', () => {
     await teacher6.getByRole('button', { name: /profile/ }).click();
     await expect.poll(() => app.profileName()).toBe('teacher6');
     expect(await app.profileButton().textContent()).toBe('Friend');
+  });
+
+  it('a favourite-teacher request and its answer reach the other device at once, with a notification and its count', async () => {
+    const userId = (name: string) =>
+      e2e.backend.store.collection<UserRecord>('users').find((u) => u.username === name)!.id;
+    const registered = (name: string) =>
+      expect
+        .poll(
+          () =>
+            e2e.backend.store
+              .collection<DeviceTokenRecord>(DEVICE_TOKENS)
+              .filter((row) => row.user_id === userId(name)).length,
+          { timeout: 15_000 },
+        )
+        .toBe(1);
+    const studentApp = await student();
+    await registered('student');
+    // The teacher, on a phone of his own, waits on the home tab.
+    const second = await e2e.openPhonePage();
+    const teacherApp = await new CommunityApp(second.page, e2e.url).start('teacher2');
+    await registered('teacher2');
+    const teacherCount = await teacherApp.unseenNotifications();
+
+    await studentApp.usersTab('Teachers').click();
+    await studentApp.cardButton('teacher2').click();
+    await studentApp
+      .relationSheet()
+      .getByRole('button', { name: 'Ask to be favorite teacher' })
+      .click();
+    await expect.poll(() => studentApp.cardButton('teacher2').textContent()).toBe('Pending');
+
+    await teacherApp.pushBanner('student asks you to be their favourite teacher').waitFor();
+    await expect.poll(() => teacherApp.unseenNotifications()).toBe(teacherCount + 1);
+    await screenshot(second.page, 'favourite teacher request arrived');
+    await teacherApp.openUsersTab();
+    await teacherApp.usersTab('Incoming invitations').click();
+    await teacherApp.invitation('student').getByRole('button', { name: 'Accept' }).click();
+    await teacherApp.invitation('student').getByText('Accepted').waitFor();
+
+    // The student's card follows without a reload, and the answer is among his notifications.
+    await studentApp.pushBanner('teacher2 accepted to be your favourite teacher').waitFor();
+    await expect.poll(() => studentApp.cardButton('teacher2').textContent()).toBe('My Teacher');
+    await screenshot(e2e.page, 'favourite teacher request accepted');
+    await e2e.page.getByRole('tab', { name: /^Home/ }).click();
+    await e2e.page.getByRole('button', { name: /^Notifications/ }).click();
+    await e2e.page
+      .getByTestId('notification-tile')
+      .first()
+      .getByText(/accepted to be your favourite teacher/)
+      .waitFor();
   });
 
   it('a student lifts a block from the blocked-users list', async () => {
