@@ -231,11 +231,28 @@ describe('users tab, cards and profile pages', () => {
     await expect.poll(() => row.textContent()).toContain('student22');
     await screenshot(page, 'blocked users');
     await row.getByRole('button', { name: 'Unblock' }).click();
-    await expect.poll(() => row.getByRole('button').count()).toBe(0);
-    expect(await row.textContent()).toContain('student22');
+    // The row the block stood for leaves the list, and the toast says why.
+    await app.toast('student22 is no longer blocked').waitFor();
+    await expect.poll(() => row.count()).toBe(0);
+    await page.getByText('No Data Found').waitFor();
     expect(
       e2e.backend.store.collection<BlockRecord>(BLOCKS).filter((b) => b.blocker === 1),
     ).toEqual([]);
-    void app;
+  });
+
+  it('an unfriended person leaves “My friends”, and the rows after keep their own buttons', async () => {
+    const app = await student();
+    await app.usersTab('My friends').click();
+    await expect.poll(async () => (await app.cardNames()).length).toBeGreaterThan(1);
+    const [first, second] = await app.cardNames();
+    const secondLabel = await app.cardButton(second).textContent();
+    await app.cardButton(first).click();
+    await app.relationSheet().getByRole('button', { name: 'Unfriend', exact: true }).click();
+    await app.page.getByRole('dialog').getByRole('button', { name: 'Yes', exact: true }).click();
+    await app.toast('You are not friends any more').waitFor();
+    await expect.poll(() => app.cardNames()).not.toContain(first);
+    expect((await app.cardNames())[0]).toBe(second);
+    expect(await app.cardButton(second).textContent()).toBe(secondLabel);
+    await screenshot(app.page, 'my friends after unfriend');
   });
 });
