@@ -116,7 +116,19 @@ describe('account changes and settings', () => {
       .click();
     await profileApp.button('العربية').click();
     await expect.poll(() => html.getAttribute('dir')).toBe('rtl');
+    // The page marks the language now in use at once, not once it is opened again.
+    const marked = () =>
+      profileApp.shown
+        .locator('[data-testid="download-row"]')
+        .evaluateAll((rows) =>
+          rows.map((row) => [row.getAttribute('data-title'), row.getAttribute('data-selected')]),
+        );
+    await expect.poll(marked).toEqual([
+      ['English', 'false'],
+      ['العربية', 'true'],
+    ]);
     await profileApp.doneShown();
+    await screenshot(e2e.page, 'languages dark ar');
     await profileApp.back();
     await profileApp.button('من نحن').click();
     await profileApp.landsOn('AboutUsPage');
