@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createBackend } from '../server.ts';
 import type { Backend } from '../server.ts';
-import { STUDENT_ID } from '../fixtures/people.ts';
+import { DEMO_PASSWORD, STUDENT_ID } from '../fixtures/people.ts';
 import { issueTokenPair, verifyToken } from './auth_tokens.ts';
 
 let backend: Backend;
@@ -108,6 +108,33 @@ describe('registration phone check', () => {
     const answer = await request('POST', '/api/v2/register/', registration('+966501234567'));
     expect(answer.status).toBe(201);
     expect(Object.keys(answer.body).sort()).toEqual(['access', 'refresh']);
+  });
+});
+
+describe('phone change', () => {
+  const change = (phone: string) =>
+    request(
+      'PUT',
+      '/api/v1/profile/change-phone/',
+      { new_phone: phone, password: DEMO_PASSWORD },
+      issueTokenPair(backend.store, STUDENT_ID).access,
+    );
+
+  it.each(['12ab', '0501234567', '+9665'])(
+    'refuses %s under "new_phone", as registration refuses it',
+    async (phone) => {
+      const before = backend.store.collection<{ id: number; phone: string }>('users')[0].phone;
+      const answer = await change(phone);
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({ new_phone: ['Enter a valid phone number.'] });
+      expect(backend.store.collection<{ phone: string }>('users')[0].phone).toBe(before);
+    },
+  );
+
+  it('takes a whole international number', async () => {
+    const answer = await change('+966500000077');
+    expect(answer.status).toBe(200);
+    expect(answer.body.phone).toBe('+966500000077');
   });
 });
 

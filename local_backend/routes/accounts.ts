@@ -338,6 +338,8 @@ export const accountRoutes: RouteModule = (app) => {
     const phone = textField(body, 'new_phone', errors);
     const password = textField(body, 'password', errors);
     checkPassword(user, password, errors);
+    // Checked as at registration: a whole international number.
+    checkPhone(phone, errors, 'new_phone');
     if (phone !== undefined && takenBy(ctx, 'phone', phone, user.id)) {
       errors.add('new_phone', 'This phone number is already used.');
     }

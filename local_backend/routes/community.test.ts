@@ -12,6 +12,7 @@ import type { UserRecord } from '../fixtures/people.ts';
 import { createBackend } from '../server.ts';
 import type { Backend } from '../server.ts';
 import { issueTokenPair } from './auth_tokens.ts';
+import { openTestSocket, socketAddress } from '../../tests/support/socket_client.ts';
 
 let backend: Backend;
 
@@ -165,5 +166,153 @@ describe('community routes', () => {
       });
       expect(answer.body).toMatchObject({ status: 'accepted', message: expect.any(String) });
     });
+  });
+});
+
+describe('relation notifications', () => {
+  interface Listed {
+    template_name: string;
+    object_id: number;
+    text: string;
+    is_seen: boolean;
+    sender: { id: number } | null;
+  }
+
+  async function newest(userId: number): Promise<Listed[]> {
+    const page = await call(userId, 'GET', '/api/v1/notifications/?page=1&mark_unseen=false');
+    const results = page.body.results as Listed[];
+    return results.filter((n) => n.is_seen === false);
+  }
+
+  async function unseen(userId: number): Promise<number> {
+    return (await call(userId, 'GET', '/api/v1/get-updates/')).body.unseen_notifications as number;
+  }
+
+  function ask(from: number, to: number, type: string) {
+    return call(from, 'POST', '/api/v1/invitations/request/create/', {
+      invitation_type: type,
+      requestee_type: 'user',
+      requestee: String(to),
+    });
+  }
+
+  it.each([
+    {
+      name: 'a friend request and its acceptance',
+      type: 'friend_request',
+      from: STUDENT_ID,
+      to: SECOND_TEACHER_ID,
+      answer: 'accepted',
+      asked: ['friend_request', 'sent you a friend request'],
+      told: ['friend_request', 'accepted your friend request'],
+    },
+    {
+      name: 'a friend request declined',
+      type: 'friend_request',
+      from: SECOND_STUDENT_ID,
+      to: SECOND_TEACHER_ID,
+      answer: 'rejected',
+      asked: ['friend_request', 'sent you a friend request'],
+      told: ['friend_request', 'declined your friend request'],
+    },
+    {
+      name: 'a student’s favourite-teacher request accepted by the teacher',
+      type: 'supervision_request',
+      from: STUDENT_ID,
+      to: SECOND_TEACHER_ID,
+      answer: 'accepted',
+      asked: ['supervision_request', 'asks you to be their favourite teacher'],
+      told: ['supervision_request', 'accepted to be your favourite teacher'],
+    },
+    {
+      name: 'a teacher’s request accepted by the student, who takes him as favourite teacher',
+      type: 'supervision_request',
+      from: SECOND_TEACHER_ID,
+      to: SECOND_STUDENT_ID,
+      answer: 'accepted',
+      asked: ['supervision_request', 'asks to be your favourite teacher'],
+      told: ['marked_as_favorite_teacher', 'took you as their favourite teacher'],
+    },
+  ])('$name reach the other person, named by its sender', async (c) => {
+    const before = { to: await unseen(c.to), from: await unseen(c.from) };
+    const asked = await ask(c.from, c.to, c.type);
+    expect(asked.status).toBe(201);
+    expect(await unseen(c.to)).toBe(before.to + 1);
+    const [request] = await newest(c.to);
+    expect([request.template_name, request.object_id, request.sender?.id]).toEqual([
+      c.asked[0],
+      c.from,
+      c.from,
+    ]);
+    expect(request.text).toContain(c.asked[1]);
+
+    await call(c.to, 'POST', `/api/v1/invitations/response/${String(asked.body.id)}/`, {
+      status: c.answer,
+    });
+    expect(await unseen(c.from)).toBe(before.from + 1);
+    const [answer] = await newest(c.from);
+    expect([answer.template_name, answer.object_id, answer.sender?.id]).toEqual([
+      c.told[0],
+      c.to,
+      c.to,
+    ]);
+    expect(answer.text).toContain(c.told[1]);
+  });
+
+  it('tells no one of a withdrawn or refused request', async () => {
+    const asked = await ask(STUDENT_ID, SECOND_TEACHER_ID, 'friend_request');
+    const count = await unseen(STUDENT_ID);
+    await call(STUDENT_ID, 'POST', `/api/v1/invitations/response/${String(asked.body.id)}/`, {
+      status: 'deleted',
+    });
+    expect(await unseen(STUDENT_ID)).toBe(count);
+    const teacherCount = await unseen(SECOND_TEACHER_ID);
+    expect((await ask(STUDENT_ID, STUDENT_ID, 'friend_request')).status).toBe(400);
+    expect(await unseen(SECOND_TEACHER_ID)).toBe(teacherCount);
+  });
+
+  it('pushes the notification to the devices of the person told, with the keys the app routes by', async () => {
+    const device = await openTestSocket(socketAddress(backend.url, '/__push'));
+    device.send({ type: 'register', token: null });
+    const { token } = await device.nextJson<{ type: string; token: string }>(
+      (frame) => frame.type === 'token',
+    );
+    await call(SECOND_TEACHER_ID, 'POST', '/api/v1/notifications/set_token/', {
+      token,
+      device_name: 'test phone',
+    });
+    await ask(STUDENT_ID, SECOND_TEACHER_ID, 'friend_request');
+    const { message } = await device.nextJson<{
+      type: string;
+      message: { data: Record<string, string>; notification: { title: string; body: string } };
+    }>((frame) => frame.type === 'message');
+    const [listed] = await newest(SECOND_TEACHER_ID);
+    expect(message.data).toEqual({
+      target_name: 'friend_request',
+      content_type: 'invitation',
+      target_type: 'user',
+      object_id: String(STUDENT_ID),
+      notification_id: String((listed as unknown as { id: number }).id),
+    });
+    expect(message.notification).toEqual({
+      title: 'New friend request',
+      body: 'student sent you a friend request',
+    });
+    await device.close();
+  });
+
+  it('tells a teacher who is chosen as favourite teacher, once', async () => {
+    const before = await unseen(SECOND_TEACHER_ID);
+    for (let i = 0; i < 2; i++) {
+      await call(STUDENT_ID, 'POST', '/api/v1/users/mark-as-fav-teacher/', {
+        teacher: SECOND_TEACHER_ID,
+      });
+    }
+    expect(await unseen(SECOND_TEACHER_ID)).toBe(before + 1);
+    const [told] = await newest(SECOND_TEACHER_ID);
+    expect([told.template_name, told.object_id]).toEqual([
+      'marked_as_favorite_teacher',
+      STUDENT_ID,
+    ]);
   });
 });

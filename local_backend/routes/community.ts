@@ -2,6 +2,7 @@ import { BLOCKS, INVITATIONS } from '../fixtures/people.ts';
 import type { BlockRecord, InvitationRecord, UserRecord } from '../fixtures/people.ts';
 import { HttpError, json } from '../router.ts';
 import type { RequestContext, RouteModule } from '../router.ts';
+import { MARKED_AS_FAVORITE_TEACHER, notify } from './notifications.ts';
 import {
   actingUser,
   bodyMap,
@@ -121,6 +122,76 @@ function applyAcceptance(ctx: RequestContext, invitation: InvitationRecord): voi
   if (teacher.is_a_teacher && !student.is_a_teacher) student.favorite_teacher = teacher.id;
 }
 
+/**
+ * Tells the person asked of a new friend or favourite-teacher request. The notification's
+ * kind is the request's own ("friend_request", "supervision_request"); it names the sender,
+ * so the app can bring that person's relation up to date.
+ */
+function tellRequested(ctx: RequestContext, invitation: InvitationRecord, requester: UserRecord) {
+  const name = `[${requester.username}]`;
+  const friend = invitation.invitation_type === 'friend_request';
+  notify(ctx, {
+    recipient: invitation.requestee,
+    sender: requester.id,
+    template_name: invitation.invitation_type,
+    text: friend
+      ? `${name} sent you a friend request`
+      : requester.is_a_teacher
+        ? `${name} asks to be your favourite teacher`
+        : `${name} asks you to be their favourite teacher`,
+    content_type: 'invitation',
+    target_type: 'user',
+    object_id: requester.id,
+    title: friend ? 'New friend request' : 'Favourite teacher request',
+  });
+}
+
+/**
+ * Tells the sender of a friend or favourite-teacher request how it was answered. A student
+ * who accepts a teacher's request makes him the favourite teacher: the teacher hears of it as
+ * such ("marked_as_favorite_teacher", naming the student).
+ */
+function tellAnswered(ctx: RequestContext, invitation: InvitationRecord, answerer: UserRecord) {
+  const type = invitation.invitation_type;
+  if (type !== 'friend_request' && type !== 'supervision_request') return;
+  const name = `[${answerer.username}]`;
+  const accepted = invitation.status === 'accepted';
+  const base = {
+    recipient: invitation.requester,
+    sender: answerer.id,
+    content_type: 'invitation',
+    target_type: 'user',
+    object_id: answerer.id,
+  };
+  if (type === 'friend_request') {
+    notify(ctx, {
+      ...base,
+      template_name: type,
+      text: accepted
+        ? `${name} accepted your friend request`
+        : `${name} declined your friend request`,
+      title: accepted ? 'Friend request accepted' : 'Friend request declined',
+    });
+  } else if (accepted && !answerer.is_a_teacher) {
+    notify(ctx, {
+      ...base,
+      template_name: MARKED_AS_FAVORITE_TEACHER,
+      content_type: 'user',
+      text: `${name} took you as their favourite teacher`,
+      title: 'New favourite teacher choice',
+    });
+  } else {
+    notify(ctx, {
+      ...base,
+      template_name: type,
+      text: accepted
+        ? `${name} accepted to be your favourite teacher`
+        : `${name} declined your favourite teacher request`,
+      title: accepted ? 'Favourite teacher request accepted' : 'Favourite teacher request declined',
+    });
+  }
+}
+
 /** Whether the user is the invitation's requestee: that user, or an admin of that entity. */
 function answersFor(ctx: RequestContext, invitation: InvitationRecord, user: UserRecord): boolean {
   if (invitation.requestee_type === 'user') return invitation.requestee === user.id;
@@ -206,6 +277,7 @@ export const communityRoutes: RouteModule = (app) => {
       requestee_type: 'user',
     };
     ctx.store.collection<InvitationRecord>(INVITATIONS).push(invitation);
+    tellRequested(ctx, invitation, requester);
     return json(201, invitationView(invitation));
   });
 
@@ -228,6 +300,10 @@ export const communityRoutes: RouteModule = (app) => {
       throw new HttpError(400, { status: ['This request is no longer open.'] });
     invitation.status = status as InvitationRecord['status'];
     if (invitation.status === 'accepted') applyAcceptance(ctx, invitation);
+    // A withdrawal tells no one; an answer (between users only) tells the one who asked.
+    if (invitation.status !== WITHDRAW && invitation.requestee_type === 'user') {
+      tellAnswered(ctx, invitation, user);
+    }
     return json(200, {
       ...invitationView(invitation),
       message: ANSWER_MESSAGES[invitation.status],

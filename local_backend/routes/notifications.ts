@@ -2,10 +2,77 @@ import { NOTIFICATIONS } from '../fixtures/notifications.ts';
 import type { NotificationRecord } from '../fixtures/notifications.ts';
 import { HttpError, json } from '../router.ts';
 import type { RequestContext, RouteModule } from '../router.ts';
+import { pushToUser } from './push.ts';
 import { unseenMessages } from './rooms.ts';
-import { actingUser, findUser, paginate, pathId } from './route_support.ts';
+import { actingUser, findUser, now, paginate, pathId } from './route_support.ts';
 
-/** The unseen counters, the user's notification list and marking one read. */
+/**
+ * The unseen counters, the user's notification list and marking one read; and `notify`, by
+ * which the other areas tell a user of what happened (a listed notification and its push).
+ */
+
+/** The kind told of a favourite teacher's being chosen; the app opens the student's profile. */
+export const MARKED_AS_FAVORITE_TEACHER = 'marked_as_favorite_teacher';
+
+/** What an area tells of an event: the rest of the record is the new notification's own. */
+export interface NewNotification {
+  recipient: number;
+  sender: number | null;
+  /** The kind: the push's "target_name" and the listed entry's "template_name". */
+  template_name: string;
+  /** The listed text, in the list's light markup ("[name]" for a person). */
+  text: string;
+  content_type: string;
+  target_type: string;
+  object_id: number;
+  room_id?: number | null;
+  /** The push's title, shown above its body in the tray. */
+  title: string;
+}
+
+/** The listed text as the tray shows it: the markup's brackets and prefixes dropped. */
+function plainText(text: string): string {
+  return text
+    .split(' ')
+    .map((word) => word.replace(/[[\]]/g, '').replace(/^[rc]'/, ''))
+    .join(' ');
+}
+
+/**
+ * Adds a notification to the recipient's list (unseen, unread) and pushes it to the
+ * recipient's devices, with the keys the app routes a push by.
+ */
+export function notify(ctx: RequestContext, event: NewNotification): NotificationRecord {
+  const list = notificationsOf(ctx);
+  const record: NotificationRecord = {
+    id: ctx.store.nextId(NOTIFICATIONS),
+    recipient: event.recipient,
+    text: event.text,
+    sender: event.sender,
+    content_type: event.content_type,
+    object_id: event.object_id,
+    template_name: event.template_name,
+    created_at: now(),
+    is_seen: false,
+    target_type: event.target_type,
+    is_read: false,
+    room_id: event.room_id ?? null,
+  };
+  list.push(record);
+  const data: Record<string, string> = {
+    target_name: record.template_name,
+    content_type: record.content_type,
+    target_type: record.target_type,
+    object_id: String(record.object_id),
+    notification_id: String(record.id),
+  };
+  if (record.room_id !== null) data.room_id = String(record.room_id);
+  pushToUser(ctx.store, record.recipient, {
+    data,
+    notification: { title: event.title, body: plainText(record.text) },
+  });
+  return record;
+}
 
 function notificationsOf(ctx: RequestContext): NotificationRecord[] {
   return ctx.store.collection<NotificationRecord>(NOTIFICATIONS);

@@ -4,6 +4,7 @@ import { DEVICE_TOKENS } from '../fixtures/people.ts';
 import type { DeviceTokenRecord } from '../fixtures/people.ts';
 import { HttpError, json } from '../router.ts';
 import type { RequestContext, RouteModule } from '../router.ts';
+import type { Store } from '../store.ts';
 import { actingUser, bodyMap, FieldErrors, textField } from './route_support.ts';
 
 /**
@@ -28,9 +29,28 @@ const TOKEN_BYTES = 24;
 const TOKEN_FORM = /^[A-Za-z0-9_-]{32}$/;
 const MAX_DEVICE_NAME = 255;
 
-interface PushMessageBody {
+export interface PushMessageBody {
   data: Record<string, string>;
   notification: { title: string | null; body: string | null } | null;
+}
+
+/** The push service of each running backend, by its store: how the backend's own events reach devices. */
+const services = new WeakMap<Store, (userId: number, message: PushMessageBody) => number>();
+
+/**
+ * Sends a message to every device the backend registered for the user, as the backend does
+ * when something happens that the user should hear of. Answers how many devices got it
+ * (none when no push service runs for this store).
+ */
+export function pushToUser(store: Store, userId: number, message: PushMessageBody): number {
+  return services.get(store)?.(userId, message) ?? 0;
+}
+
+function tokensOf(store: Store, userId: number): string[] {
+  return store
+    .collection<DeviceTokenRecord>(DEVICE_TOKENS)
+    .filter((row) => row.user_id === userId)
+    .map((row) => row.token);
 }
 
 function newToken(): string {
@@ -117,21 +137,7 @@ export const pushRoutes: RouteModule = (app) => {
     });
   });
 
-  app.post(PUSH_SEND_PATH, (ctx: RequestContext) => {
-    const body = bodyMap(ctx);
-    const message = messageBody(body);
-    let tokens: string[];
-    if (typeof body.token === 'string') {
-      tokens = [body.token];
-    } else if (typeof body.user_id === 'number' && Number.isInteger(body.user_id)) {
-      const userId = body.user_id;
-      tokens = ctx.store
-        .collection<DeviceTokenRecord>(DEVICE_TOKENS)
-        .filter((row) => row.user_id === userId)
-        .map((row) => row.token);
-    } else {
-      throw new HttpError(400, { user_id: ['Give "user_id" (an integer) or "token".'] });
-    }
+  const deliver = (tokens: string[], message: PushMessageBody): number => {
     let delivered = 0;
     for (const token of new Set(tokens)) {
       for (const socket of devices.get(token) ?? []) {
@@ -147,7 +153,22 @@ export const pushRoutes: RouteModule = (app) => {
         delivered += 1;
       }
     }
-    return json(200, { delivered });
+    return delivered;
+  };
+  services.set(app.store, (userId, message) => deliver(tokensOf(app.store, userId), message));
+
+  app.post(PUSH_SEND_PATH, (ctx: RequestContext) => {
+    const body = bodyMap(ctx);
+    const message = messageBody(body);
+    let tokens: string[];
+    if (typeof body.token === 'string') {
+      tokens = [body.token];
+    } else if (typeof body.user_id === 'number' && Number.isInteger(body.user_id)) {
+      tokens = tokensOf(ctx.store, body.user_id);
+    } else {
+      throw new HttpError(400, { user_id: ['Give "user_id" (an integer) or "token".'] });
+    }
+    return json(200, { delivered: deliver(tokens, message) });
   });
 
   app.post('/api/v1/notifications/set_token/', (ctx) => {

@@ -3,6 +3,9 @@ import { SECOND_STUDENT_ID, STUDENT_ID } from '../fixtures/people.ts';
 import { createBackend } from '../server.ts';
 import type { Backend } from '../server.ts';
 import { issueTokenPair } from './auth_tokens.ts';
+import { demoFixtures } from '../fixtures/index.ts';
+import { dateFromToday, TIME_SLOTS } from '../fixtures/tajweed.ts';
+import type { TimeSlotRecord } from '../fixtures/tajweed.ts';
 
 let backend: Backend;
 
@@ -66,5 +69,51 @@ describe('tajweed lists', () => {
     { path: '/api/v1/tajweed/exam-reservations/', as: 0, status: 401 },
   ])('$path answers $status', async ({ path, as, status }) => {
     expect((await get(path, as ?? STUDENT_ID)).status).toBe(status);
+  });
+});
+
+describe('exam slots and today', () => {
+  async function book(slotId: number) {
+    const answer = await fetch(
+      `${backend.url}/api/v1/tajweed/exam-reservations/exam-requests/${slotId}/`,
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${issueTokenPair(backend.store, STUDENT_ID).access}`,
+        },
+        body: JSON.stringify({ exam_type: 'level_exam', level: 1, notes: null }),
+      },
+    );
+    return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+  }
+
+  it('starts with every slot ahead of today, so the slots can be booked whenever it runs', async () => {
+    const today = new Date().toISOString().slice(0, 10);
+    const slots = backend.store.collection<TimeSlotRecord>(TIME_SLOTS);
+    const demo = demoFixtures().collections[TIME_SLOTS] as TimeSlotRecord[];
+    expect([...slots, ...demo].filter((slot) => slot.date <= today)).toEqual([]);
+    expect((await book(2)).status).toBe(201);
+  });
+
+  it.each([
+    ['yesterday', dateFromToday(-1), '10:00'],
+    ['earlier today', dateFromToday(0), '00:00:00'],
+  ])('neither lists nor books a slot that began %s', async (_, date, time) => {
+    const slots = backend.store.collection<TimeSlotRecord>(TIME_SLOTS);
+    slots.push({ ...slots[0], id: 99, date, time_from: time, time_to: '23:59' });
+    const listed = [];
+    for (let page = 1; page <= 2; page++) {
+      listed.push(
+        ...ids((await get(`/api/v1/tajweed/exam-reservations/remaining_slots/?page=${page}`)).body),
+      );
+    }
+    expect(listed).not.toContain(99);
+    const refused = await book(99);
+    expect(refused).toEqual({
+      status: 400,
+      body: { detail: 'This time slot has already begun.' },
+    });
+    expect(slots.find((slot) => slot.id === 99)?.remaining_slots).toBe(slots[0].remaining_slots);
   });
 });

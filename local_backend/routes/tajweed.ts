@@ -69,12 +69,26 @@ function listSubLessons(ctx: RequestContext) {
   return json(200, paginate(ctx, lessons.filter((l) => l.parent === id).map(lessonListJson)));
 }
 
-/** The slots that still have a free seat, soonest first. */
+/**
+ * When a slot starts, in milliseconds: its date and start time, read as UTC (the backend's
+ * time). A slot that cannot be read counts as started, so it is never offered.
+ */
+function slotStart(slot: TimeSlotRecord): number {
+  const time = /^\d{2}:\d{2}$/.test(slot.time_from) ? `${slot.time_from}:00` : slot.time_from;
+  const start = Date.parse(`${slot.date}T${time}Z`);
+  return Number.isNaN(start) ? 0 : start;
+}
+
+function hasStarted(slot: TimeSlotRecord): boolean {
+  return slotStart(slot) <= Date.now();
+}
+
+/** The slots still ahead that have a free seat, soonest first. */
 function remainingSlots(ctx: RequestContext) {
   actingUser(ctx);
   const slots = ctx.store
     .collection<TimeSlotRecord>(TIME_SLOTS)
-    .filter((s) => s.remaining_slots > 0)
+    .filter((s) => s.remaining_slots > 0 && !hasStarted(s))
     .sort((a, b) => `${a.date} ${a.time_from}`.localeCompare(`${b.date} ${b.time_from}`));
   return json(200, paginate(ctx, slots));
 }
@@ -142,6 +156,9 @@ function reserve(ctx: RequestContext) {
   const reservations = ctx.store.collection<ReservationRecord>(RESERVATIONS);
   if (reservations.some((r) => r.user === user.id && r.calendar_slot === slot.id)) {
     throw new HttpError(400, { detail: 'You already reserved a seat in this time slot.' });
+  }
+  if (hasStarted(slot)) {
+    throw new HttpError(400, { detail: 'This time slot has already begun.' });
   }
   if (slot.remaining_slots <= 0) {
     throw new HttpError(400, { detail: 'No seats are left in this time slot.' });

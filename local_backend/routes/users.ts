@@ -14,6 +14,7 @@ import {
   wholeField,
 } from './route_support.ts';
 import { DOCUMENT_TYPES, storeUpload } from './media.ts';
+import { MARKED_AS_FAVORITE_TEACHER, notify } from './notifications.ts';
 import {
   acceptedBetween,
   isBlockedBetween,
@@ -115,7 +116,21 @@ export const userRoutes: RouteModule = (app) => {
   app.post('/api/v1/users/mark-as-fav-teacher/', (ctx) => {
     const viewer = actingUser(ctx);
     if (viewer.is_a_teacher) throw new HttpError(403, 'Only students choose a favourite teacher.');
-    viewer.favorite_teacher = teacherId(ctx);
+    const chosen = teacherId(ctx);
+    const changed = viewer.favorite_teacher !== chosen;
+    viewer.favorite_teacher = chosen;
+    if (changed) {
+      notify(ctx, {
+        recipient: chosen,
+        sender: viewer.id,
+        template_name: MARKED_AS_FAVORITE_TEACHER,
+        text: `[${viewer.username}] took you as their favourite teacher`,
+        content_type: 'user',
+        target_type: 'user',
+        object_id: viewer.id,
+        title: 'New favourite teacher choice',
+      });
+    }
     return json(200, {
       detail: 'Marked as favourite teacher.',
       favorite_teacher: viewer.favorite_teacher,

@@ -10,7 +10,7 @@ let pictures = 0;
 /** A picture for tests: `name` with a few bytes, under a path of its own. */
 export function memoryPicture(
   name = 'me.png',
-  bytes = new Uint8Array([137, 80, 78, 71]),
+  bytes: Uint8Array<ArrayBuffer> = new Uint8Array([137, 80, 78, 71]),
 ): MemoryPicture {
   const picture = {
     path: `memory://${name}/${++pictures}`,
@@ -24,13 +24,17 @@ export function memoryPicture(
   return picture;
 }
 
-/** A picker the test sets up: each pick answers the next queued picture (null: cancelled). */
+/**
+ * A picker the test sets up: each pick answers the next queued picture (null: cancelled; an
+ * error: the pick fails with it, as a file that is no picture does).
+ */
 export class MemoryImagePicker implements ImagePicker {
   readonly picks: ImageSource[] = [];
-  constructor(public next: (PickedImage | null)[] = []) {}
+  constructor(public next: (PickedImage | Error | null)[] = []) {}
 
   pickImage(source: ImageSource): Promise<PickedImage | null> {
     this.picks.push(source);
-    return Promise.resolve(this.next.shift() ?? null);
+    const next = this.next.shift() ?? null;
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   }
 }

@@ -14,9 +14,20 @@ export interface PickedImage {
   release(): void;
 }
 
+/** The user picked a file that is not a picture of the types the picker takes. */
+export class NotAPictureError extends Error {
+  constructor(readonly fileName: string) {
+    super('The picked file is not a picture');
+    this.name = 'NotAPictureError';
+  }
+}
+
 /** The platform's image picker: one picture from the camera or the gallery. */
 export interface ImagePicker {
-  /** The picked picture, or null when the user closed the picker without one. */
+  /**
+   * The picked picture, or null when the user closed the picker without one. A file that is
+   * not a picture fails with `NotAPictureError`.
+   */
   pickImage(source: ImageSource): Promise<PickedImage | null>;
 }
 

@@ -1,4 +1,9 @@
-import type { ImagePicker, ImageSource, PickedImage } from './image_picker';
+import {
+  NotAPictureError,
+  type ImagePicker,
+  type ImageSource,
+  type PickedImage,
+} from './image_picker';
 
 /** The picture types the backend takes for a profile picture. */
 export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'] as const;
@@ -15,12 +20,12 @@ function pickedFrom(file: File): PickedImage {
 
 /**
  * The browser's file dialog limited to pictures; on a phone the camera source opens the
- * camera. A file that is not a picture of the accepted types counts as no pick (the dialog's
- * filter is only a hint).
+ * camera. The dialog's filter is only a hint (a user can switch it to "all files"): a file
+ * that is not a picture of the accepted types is refused here.
  */
 export const webImagePicker: ImagePicker = {
   pickImage: (source: ImageSource) =>
-    new Promise((resolve) => {
+    new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = PICTURE_TYPES.join(',');
@@ -28,11 +33,10 @@ export const webImagePicker: ImagePicker = {
       input.style.display = 'none';
       const finish = (file: File | null) => {
         input.remove();
-        resolve(
-          file && (PICTURE_TYPES as readonly string[]).includes(file.type)
-            ? pickedFrom(file)
-            : null,
-        );
+        if (!file) resolve(null);
+        else if ((PICTURE_TYPES as readonly string[]).includes(file.type))
+          resolve(pickedFrom(file));
+        else reject(new NotAPictureError(file.name));
       };
       input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
       input.addEventListener('cancel', () => finish(null), { once: true });

@@ -51,7 +51,15 @@ describe('account changes and settings', () => {
     await profileApp.back();
 
     await profileApp.openMenuRow('Update phone', 'UpdatePhone');
-    await profileApp.field('New phone number').fill('+966500000077');
+    // A number that is none is refused as the registration refuses it, before it is sent.
+    await profileApp.field('New phone number').fill('12ab');
+    await profileApp.field('Password').fill(NEW_PASSWORD);
+    await profileApp.button('Update').click();
+    await profileApp.errorLine('Enter a valid phone number, such as +966501234567.').waitFor();
+    await screenshot(e2e.page, 'update phone refused en');
+    expect(await e2e.control.requests('/api/v1/profile/change-phone/', 'PUT')).toEqual([]);
+    // A number of the present number's country, typed without its code, is sent whole.
+    await profileApp.field('New phone number').fill('050 000 0077');
     await profileApp.field('Password').fill('wrong');
     await profileApp.button('Update').click();
     await profileApp.errorLine('Wrong password.').waitFor();
@@ -108,7 +116,19 @@ describe('account changes and settings', () => {
       .click();
     await profileApp.button('العربية').click();
     await expect.poll(() => html.getAttribute('dir')).toBe('rtl');
+    // The page marks the language now in use at once, not once it is opened again.
+    const marked = () =>
+      profileApp.shown
+        .locator('[data-testid="download-row"]')
+        .evaluateAll((rows) =>
+          rows.map((row) => [row.getAttribute('data-title'), row.getAttribute('data-selected')]),
+        );
+    await expect.poll(marked).toEqual([
+      ['English', 'false'],
+      ['العربية', 'true'],
+    ]);
     await profileApp.doneShown();
+    await screenshot(e2e.page, 'languages dark ar');
     await profileApp.back();
     await profileApp.button('من نحن').click();
     await profileApp.landsOn('AboutUsPage');

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BLOCKS, INVITATIONS } from '../../local_backend/fixtures/people.ts';
-import type { BlockRecord, InvitationRecord } from '../../local_backend/fixtures/people.ts';
+import { BLOCKS, DEVICE_TOKENS, INVITATIONS } from '../../local_backend/fixtures/people.ts';
+import type {
+  BlockRecord,
+  DeviceTokenRecord,
+  InvitationRecord,
+  UserRecord,
+} from '../../local_backend/fixtures/people.ts';
 import { screenshot, useE2E } from './harness.ts';
 import { CommunityApp } from './community_page_object.ts';
 
@@ -165,6 +170,56 @@ describe('users tab, cards and profile pages', () => {
     expect(await app.profileButton().textContent()).toBe('Friend');
   });
 
+  it('a favourite-teacher request and its answer reach the other device at once, with a notification and its count', async () => {
+    const userId = (name: string) =>
+      e2e.backend.store.collection<UserRecord>('users').find((u) => u.username === name)!.id;
+    const registered = (name: string) =>
+      expect
+        .poll(
+          () =>
+            e2e.backend.store
+              .collection<DeviceTokenRecord>(DEVICE_TOKENS)
+              .filter((row) => row.user_id === userId(name)).length,
+          { timeout: 15_000 },
+        )
+        .toBe(1);
+    const studentApp = await student();
+    await registered('student');
+    // The teacher, on a phone of his own, waits on the home tab.
+    const second = await e2e.openPhonePage();
+    const teacherApp = await new CommunityApp(second.page, e2e.url).start('teacher2');
+    await registered('teacher2');
+    const teacherCount = await teacherApp.unseenNotifications();
+
+    await studentApp.usersTab('Teachers').click();
+    await studentApp.cardButton('teacher2').click();
+    await studentApp
+      .relationSheet()
+      .getByRole('button', { name: 'Ask to be favorite teacher' })
+      .click();
+    await expect.poll(() => studentApp.cardButton('teacher2').textContent()).toBe('Pending');
+
+    await teacherApp.pushBanner('student asks you to be their favourite teacher').waitFor();
+    await expect.poll(() => teacherApp.unseenNotifications()).toBe(teacherCount + 1);
+    await screenshot(second.page, 'favourite teacher request arrived');
+    await teacherApp.openUsersTab();
+    await teacherApp.usersTab('Incoming invitations').click();
+    await teacherApp.invitation('student').getByRole('button', { name: 'Accept' }).click();
+    await teacherApp.invitation('student').getByText('Accepted').waitFor();
+
+    // The student's card follows without a reload, and the answer is among his notifications.
+    await studentApp.pushBanner('teacher2 accepted to be your favourite teacher').waitFor();
+    await expect.poll(() => studentApp.cardButton('teacher2').textContent()).toBe('My Teacher');
+    await screenshot(e2e.page, 'favourite teacher request accepted');
+    await e2e.page.getByRole('tab', { name: /^Home/ }).click();
+    await e2e.page.getByRole('button', { name: /^Notifications/ }).click();
+    await e2e.page
+      .getByTestId('notification-tile')
+      .first()
+      .getByText(/accepted to be your favourite teacher/)
+      .waitFor();
+  });
+
   it('a student lifts a block from the blocked-users list', async () => {
     const app = await new CommunityApp(e2e.page, e2e.url).start('student');
     const page = e2e.page;
@@ -176,11 +231,28 @@ describe('users tab, cards and profile pages', () => {
     await expect.poll(() => row.textContent()).toContain('student22');
     await screenshot(page, 'blocked users');
     await row.getByRole('button', { name: 'Unblock' }).click();
-    await expect.poll(() => row.getByRole('button').count()).toBe(0);
-    expect(await row.textContent()).toContain('student22');
+    // The row the block stood for leaves the list, and the toast says why.
+    await app.toast('student22 is no longer blocked').waitFor();
+    await expect.poll(() => row.count()).toBe(0);
+    await page.getByText('No Data Found').waitFor();
     expect(
       e2e.backend.store.collection<BlockRecord>(BLOCKS).filter((b) => b.blocker === 1),
     ).toEqual([]);
-    void app;
+  });
+
+  it('an unfriended person leaves “My friends”, and the rows after keep their own buttons', async () => {
+    const app = await student();
+    await app.usersTab('My friends').click();
+    await expect.poll(async () => (await app.cardNames()).length).toBeGreaterThan(1);
+    const [first, second] = await app.cardNames();
+    const secondLabel = await app.cardButton(second).textContent();
+    await app.cardButton(first).click();
+    await app.relationSheet().getByRole('button', { name: 'Unfriend', exact: true }).click();
+    await app.page.getByRole('dialog').getByRole('button', { name: 'Yes', exact: true }).click();
+    await app.toast('You are not friends any more').waitFor();
+    await expect.poll(() => app.cardNames()).not.toContain(first);
+    expect((await app.cardNames())[0]).toBe(second);
+    expect(await app.cardButton(second).textContent()).toBe(secondLabel);
+    await screenshot(app.page, 'my friends after unfriend');
   });
 });

@@ -155,6 +155,19 @@ export class CommunityApp {
     return this.page.locator('[data-sonner-toast]').filter({ hasText: text });
   }
 
+  /** A push shown while the app is open, by its text. */
+  pushBanner(text: string) {
+    return this.page.locator('.local-notification').filter({ hasText: text });
+  }
+
+  /** The unseen notifications the home toolbar's bell counts (0 when it shows none). */
+  async unseenNotifications(): Promise<number> {
+    const label = await this.page
+      .getByRole('button', { name: /^Notifications/ })
+      .getAttribute('aria-label');
+    return Number(/, (\d+) unseen$/.exec(label ?? '')?.[1] ?? 0);
+  }
+
   /** Opens a route of the table on top, as the app's own screens do. */
   async pushRoute(name: string): Promise<void> {
     await this.page.evaluate((route) => {

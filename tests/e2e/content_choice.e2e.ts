@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContentSettings } from './content_settings_page_object.ts';
-import { useE2E } from './harness.ts';
+import { screenshot, useE2E } from './harness.ts';
 
 const SECOND_RECITATION = 'Second synthesised sample (not a real recitation)';
 const SECOND_NARRATION = 'Second narration (sample)';
@@ -63,6 +63,19 @@ describe('content choices in the browser', () => {
     expect((await content.preferences())[nameKey]).toBe('<verse file>');
 
     await content.back();
+    // The new narration has no tafsir and no tajweed book: the pages say so, offering no retry.
+    for (const [route, pageName, text] of [
+      ['/settings/tafseer', 'TafseerPage', 'This narration has no tafsir yet'],
+      ['/settings/tajweed', 'TajweedPage', 'This narration has no tajweed book yet'],
+    ]) {
+      await content.open(route, pageName);
+      const shown = e2e.page.getByTestId(`page-${pageName}`);
+      await shown.getByText(text).waitFor();
+      await shown.getByText('Another narration may have one.').waitFor();
+      expect(await shown.getByRole('button', { name: 'Try Again' }).count()).toBe(0);
+      await screenshot(e2e.page, `${pageName} second narration en`);
+      await content.back();
+    }
     await content.open('/settings', 'SettingsPage');
     await e2e.page.getByText(SECOND_NARRATION).waitFor();
 

@@ -74,6 +74,19 @@ describe('profile', () => {
     await profileApp.openAccountMenu();
     const editor = await profileApp.openMenuRow('Update profile', 'UpdateProfile');
     await profileApp.field('Bio').fill('I recite Hafs every morning.');
+    // A file that is no picture, and a picture over 5 MB, are refused with the reason.
+    const gallery = () => e2e.page.getByRole('dialog').getByRole('button', { name: 'Gallery' });
+    await profileApp.button('Change your profile picture').click();
+    await profileApp.chooseFile(gallery(), 'notes.txt', 'text/plain', Buffer.from('not a picture'));
+    await profileApp
+      .toast('“notes.txt” is not a picture. Choose a PNG, JPEG, GIF or WebP picture.')
+      .waitFor();
+    await profileApp.button('Change your profile picture').click();
+    const large = Buffer.concat([PNG_PICTURE, Buffer.alloc(5_460_000)]);
+    await profileApp.chooseFile(gallery(), 'large.png', 'image/png', large);
+    await profileApp.toast('This picture is larger than 5 MB. Choose a smaller one.').waitFor();
+    await screenshot(e2e.page, 'profile picture refused en');
+    expect(await editor.locator('img[data-picked="true"]').count()).toBe(0);
     await profileApp.button('Change your profile picture').click();
     await profileApp.chooseFile(
       e2e.page.getByRole('dialog').getByRole('button', { name: 'Gallery' }),
@@ -121,6 +134,17 @@ describe('profile', () => {
     const finish = dialog.getByRole('button', { name: 'Finish' });
     expect(await finish.isDisabled()).toBe(true);
     await dialog.getByRole('radio').first().check();
+    // A file that is no certificate is refused with the reason; the line still asks for one.
+    await profileApp.chooseFile(
+      dialog.getByRole('button', { name: /Upload your file/ }),
+      'notes.txt',
+      'text/plain',
+      Buffer.from('not a certificate'),
+    );
+    await profileApp
+      .toast('“notes.txt” cannot be sent: choose a PDF or Word (.docx) file.')
+      .waitFor();
+    await screenshot(e2e.page, 'certificate refused en');
     await profileApp.chooseFile(
       dialog.getByRole('button', { name: /Upload your file/ }),
       'ijaza.pdf',

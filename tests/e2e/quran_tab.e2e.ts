@@ -103,6 +103,14 @@ describe('the Quran tab', () => {
     await menu.getByRole('button', { name: 'Like this page' }).click();
     await tab.badge('liked').waitFor();
     await page.getByTestId('done-picture').waitFor({ state: 'detached' });
+    // A page kind switches the reader behind the menu, which stays open for the next choice.
+    await menu.getByRole('button', { name: 'Tafsir', exact: true }).click();
+    await page.locator('[data-side-page="tafsir"]').waitFor();
+    expect(
+      await menu.getByRole('button', { name: 'Tafsir', exact: true }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    await menu.getByRole('button', { name: 'Mushaf', exact: true }).click();
+    await tab.badge('liked').waitFor();
     await page.mouse.click(40, 200);
     await menu.waitFor({ state: 'detached' });
     await tab.swipePage('previous');

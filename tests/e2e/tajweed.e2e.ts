@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_VIDEO_URL } from '../../local_backend/fixtures/tajweed.ts';
+import { dateFromToday, SAMPLE_VIDEO_URL } from '../../local_backend/fixtures/tajweed.ts';
 import { screenshot, useE2E } from './harness.ts';
 import { TajweedScreens } from './tajweed_page_object.ts';
 
@@ -21,10 +21,11 @@ describe('tajweed', () => {
       .toEqual(['Noon sakinah and tanween', 'Meem sakinah', 'Stop signs']);
     const first = tajweed.lessonCard('Noon sakinah and tanween');
     expect(await first.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('50');
-    await first.getByText('You need 1 parts to pass').waitFor();
-    // A lesson with no parts shows an empty bar.
-    const noParts = tajweed.lessonCard('Meem sakinah').getByRole('progressbar');
-    expect(await noParts.getAttribute('aria-valuenow')).toBe('0');
+    await first.getByText('You need 1 part to pass').waitFor();
+    // A lesson with no parts shows an empty bar, and that nothing is left.
+    const noParts = tajweed.lessonCard('Meem sakinah');
+    expect(await noParts.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
+    await noParts.getByText('Nothing left to pass').waitFor();
     await screenshot(e2e.page, 'tajweed levels');
 
     // Another level: its progress and its (empty) lessons; the same choice again reloads them.
@@ -130,6 +131,12 @@ describe('tajweed', () => {
     const slot = tajweed.slotCard(2);
     await slot.waitFor();
     expect(await tajweed.counts(slot)).toEqual(['5', '5', '0']);
+    // The slots lie ahead of today, whenever the test runs.
+    const [year, month, day] = dateFromToday(4).split('-').map(Number);
+    const ahead = new Intl.DateTimeFormat('en', { dateStyle: 'long' }).format(
+      new Date(year, month - 1, day),
+    );
+    await slot.getByText(ahead).waitFor();
     // The slots fill more than one page: the last one comes when the list is scrolled.
     await tajweed
       .shown()
@@ -183,11 +190,19 @@ describe('tajweed', () => {
       await tajweed.reservationCard(3).getByRole('button', { name: 'Cancel' }).isEnabled(),
     ).toBe(true);
 
-    // Cancelling the new booking: its button goes, the card stays with its status.
+    // Cancelling the new booking: its button and meeting link go, the card stays as cancelled.
+    expect(await booked.getByText(/^Status:/).textContent()).toBe('Status: Pending');
     await booked.getByRole('button', { name: 'Cancel' }).click();
     await tajweed.toast('Reservation cancelled').waitFor();
     await expect.poll(() => booked.getByRole('button', { name: 'Cancel' }).count()).toBe(0);
-    await booked.getByText('pending').waitFor();
+    expect(await booked.getByText(/^Status:/).textContent()).toBe('Status: Cancelled');
+    expect(await booked.getByRole('button', { name: 'Meeting link' }).count()).toBe(0);
+    expect(
+      await tajweed
+        .reservationCard(2)
+        .getByText(/^Status:/)
+        .textContent(),
+    ).toBe('Status: Accepted');
     const mine = await fetch(`${e2e.url}/api/v1/tajweed/exam-reservations/`, {
       headers: {
         Authorization: `Bearer ${String(await tajweed.splash.storedValue('TokenLogin'))}`,

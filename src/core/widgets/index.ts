@@ -70,6 +70,7 @@ export {
 } from './form/validators';
 export {
   FilePickerService,
+  UnsupportedFileError,
   type FilePickerResult,
   type PlatformFile,
 } from '../utils/services/file_picker_service';

@@ -184,6 +184,20 @@ describe('foreground messages', () => {
     expect(marked).toEqual([8]);
   });
 
+  it.each([
+    [{ target_name: 'friend_request', object_id: '7' }, [7]],
+    [{ target_name: 'supervision_request', object_id: '7' }, [7]],
+    [{ target_name: 'marked_as_favorite_teacher', object_id: '12' }, [12]],
+    [{ target_name: 'friend_request' }, []],
+    [{ target_name: 'message', object_id: '7' }, []],
+  ])('bring the relation with the person of %o up to date', async (data, people) => {
+    const refreshed: number[] = [];
+    service.setAppHooks({ refreshRelation: async (id) => void refreshed.push(id) });
+    await push.receive(message(data, 'Request', 'student sent you a friend request'));
+    expect(refreshed).toEqual(people);
+    expect(tray.shown).toHaveLength(1);
+  });
+
   it('still show the notification when the counters cannot be refreshed', async () => {
     service.setAppHooks({ refreshUnseenCounters: () => Promise.reject(new Error('offline')) });
     await push.receive(message({ target_name: 'message' }, 'Reply'));

@@ -13,6 +13,16 @@ import { errorText } from '../../core/error/error_text';
 export const SET_TOKEN_PATH = '/api/v1/notifications/set_token/';
 /** Foreground kinds that also reload the rooms list. */
 export const ROOM_REFRESH_TARGETS: readonly string[] = ['message', 'recitation_room_created'];
+/**
+ * Foreground kinds about a request between the user and the person of the message's
+ * "object_id" (sent, accepted, declined): the buttons that show that person are brought up
+ * to date.
+ */
+export const RELATION_REFRESH_TARGETS: readonly string[] = [
+  'friend_request',
+  'supervision_request',
+  'marked_as_favorite_teacher',
+];
 
 /** What the foreground handler refreshes in the application around a message. */
 export interface PushAppHooks {
@@ -20,13 +30,23 @@ export interface PushAppHooks {
   refreshUnseenCounters(): Promise<void>;
   /** The rooms list (`RoomsCubit.getRooms`). */
   refreshRooms(): Promise<void>;
+  /** What the views showing one person know of the relation with that person. */
+  refreshRelation(personId: number): Promise<void>;
 }
 
 /** Until the home shell registers its hooks there is nothing to refresh. */
 const noShellYet: PushAppHooks = {
   refreshUnseenCounters: () => Promise.reject(new Error('no home shell to refresh')),
   refreshRooms: () => Promise.reject(new Error('no rooms list to refresh')),
+  // No view has shown a person yet: nothing knows of a relation.
+  refreshRelation: () => Promise.resolve(),
 };
+
+/** The message's "object_id" as a person's id, or null when it names none. */
+function personOf(message: RemoteMessage): number | null {
+  const raw = message.data.object_id;
+  return raw !== undefined && /^\d+$/.test(raw) ? Number(raw) : null;
+}
 
 export interface FirebaseServiceDeps {
   messaging?: () => PushMessaging;
@@ -162,6 +182,12 @@ export class FirebaseService {
     }
     if (ROOM_REFRESH_TARGETS.includes(target)) {
       this.hooks.refreshRooms().catch(() => undefined);
+    }
+    const person = personOf(message);
+    if (RELATION_REFRESH_TARGETS.includes(target) && person !== null) {
+      this.hooks
+        .refreshRelation(person)
+        .catch((error: unknown) => logger.info('relation not refreshed', errorText(error)));
     }
     const id = part.hashCode;
     await local.showNotification({

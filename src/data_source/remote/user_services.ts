@@ -5,7 +5,26 @@ import type { FormMap, MultipartFile } from '../../core/network/multipart_form';
 import { StudentProfile } from '../models/user/details_models/student_profile';
 import { TeacherProfile } from '../models/user/details_models/teacher_profile';
 import { User } from '../models/user/user_model';
+import { Invitations } from '../models/user/invitations';
+import { Relationships } from '../models/user/relationships';
+import { JsonReader } from '../../core/utils/decoding';
 import { decodeObject, decodeResults } from './response_decoding';
+
+/** How a person stands to the signed-in user: the open requests between them and their relations. */
+export interface PersonRelation {
+  readonly id: number;
+  readonly invitations: Invitations;
+  readonly relationships: Relationships;
+}
+
+function personRelationFromMap(json: unknown): PersonRelation {
+  const r = new JsonReader('PersonRelation', json);
+  return {
+    id: r.id('id'),
+    invitations: r.record('invitations', Invitations.fromMap),
+    relationships: r.record('relationships', Relationships.fromMap),
+  };
+}
 
 /** The optional fields of a profile update. */
 export interface ProfileUpdateOptions {
@@ -103,6 +122,18 @@ export class UserServices {
       DioTypes.authRequired,
     );
     return decodeObject(response, TeacherProfile.fromMap);
+  }
+
+  /**
+   * GET "/api/v2/users-profiles/{id}/" read only for how the person stands to the signed-in
+   * user (a student's and a teacher's profile share these keys).
+   */
+  async relationWith(userId: number): Promise<PersonRelation> {
+    const response = await this.api().getHTTP(
+      `/api/v2/users-profiles/${userId}/`,
+      DioTypes.authRequired,
+    );
+    return decodeObject(response, personRelationFromMap);
   }
 
   /** DELETE "/api/v2/users-profiles/unfriend/{id}/". */

@@ -41,12 +41,18 @@ describe('FilePickerService.pickFile', () => {
     ]);
   });
 
-  it.each([
-    ['a cancelled pick', async () => null],
-    ['a file of another type', async () => [new File(['x'], 'tool.exe')]],
-  ])('%s answers nothing', async (_name, pick) => {
-    const { service: files } = service('granted', pick);
+  it('a cancelled pick answers nothing', async () => {
+    const { service: files } = service('granted', async () => null);
     await expect(files.pickFile()).resolves.toBeNull();
+  });
+
+  it('a file of another type is refused by name, for the user to be told why', async () => {
+    const { service: files } = service('granted', async () => [new File(['x'], 'notes.txt')]);
+    await expect(files.pickFile()).rejects.toMatchObject({
+      name: 'UnsupportedFileError',
+      fileName: 'notes.txt',
+      allowedExtensions: ['docx', 'pdf'],
+    });
   });
 
   it('permanently denied: shows the settings dialog, answers nothing; "Settings" opens the settings and closes it', async () => {

@@ -21,6 +21,17 @@ export interface FilePickerResult {
 
 export type FileType = 'any' | 'custom';
 
+/** A picked file whose type is none of those asked for: the caller tells the user why. */
+export class UnsupportedFileError extends Error {
+  constructor(
+    readonly fileName: string,
+    readonly allowedExtensions: readonly string[],
+  ) {
+    super(`Only ${allowedExtensions.join(', ')} files can be picked`);
+    this.name = 'UnsupportedFileError';
+  }
+}
+
 /** The document picker of the platform: answers the chosen files, or null when the user cancels. */
 export type DocumentPicker = (options: {
   accept: string[];
@@ -105,7 +116,10 @@ export class FilePickerService {
     this.picker = picker;
   }
 
-  /** The picked files, or null (cancelled, refused, or failed). */
+  /**
+   * The picked files, or null (cancelled, permission refused, or failed). A file of a type
+   * not asked for fails with `UnsupportedFileError`, so the user can be told why.
+   */
   async pickFile(_context?: unknown): Promise<FilePickerResult | null> {
     try {
       await this.permissions.request('photos');
@@ -117,7 +131,7 @@ export class FilePickerService {
       }
       throw new Error('Storage Permission not granted');
     } catch (error) {
-      if (!(error instanceof Error)) throw error;
+      if (!(error instanceof Error) || error instanceof UnsupportedFileError) throw error;
       logger.info(String(error));
       return null;
     }
@@ -135,12 +149,11 @@ export class FilePickerService {
       file,
     }));
     // The browser's filter is only a hint (a user can switch it to "all files"): refuse the rest here.
-    if (
-      this.type === 'custom' &&
-      files.some((file) => !this.allowedExtensions.includes(file.extension))
-    ) {
-      throw new Error(`Only ${this.allowedExtensions.join(', ')} files can be picked`);
-    }
+    const refused =
+      this.type === 'custom'
+        ? files.find((file) => !this.allowedExtensions.includes(file.extension))
+        : undefined;
+    if (refused) throw new UnsupportedFileError(refused.name, this.allowedExtensions);
     return { files: this.allowMultiple ? files : files.slice(0, 1) };
   }
 

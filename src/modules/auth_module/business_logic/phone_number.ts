@@ -1,3 +1,5 @@
+import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+
 /** The value of the international phone input: the country and the whole number. */
 export interface PhoneNumber {
   /** ISO 3166 country code, e.g. "SA". */
@@ -14,3 +16,20 @@ export const INITIAL_PHONE_NUMBER: PhoneNumber = {
   dialCode: '+966',
   phoneNumber: '',
 };
+
+/**
+ * A typed phone number as the whole international number ("+966501234567"), read as the
+ * registration input reads it: with its own "+" and code, or as a number of `country`.
+ * Null when it is no valid number there ("12ab", too short, …).
+ */
+export function internationalNumber(text: string, country: string): string | null {
+  const parsed = parsePhoneNumberFromString(text.trim(), country as CountryCode);
+  return parsed?.isValid() ? parsed.number : null;
+}
+
+/** The country of a stored number, else Saudi Arabia (the phone input's first country). */
+export function countryOfNumber(phone: string | null | undefined): string {
+  return (
+    (phone ? parsePhoneNumberFromString(phone)?.country : undefined) ?? INITIAL_PHONE_NUMBER.isoCode
+  );
+}

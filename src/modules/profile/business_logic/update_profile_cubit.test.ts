@@ -22,10 +22,13 @@ import { userMap } from '#/data_source/models/testing/fixtures';
 import { User } from '#/data_source/models/user/user_model';
 import type { ProfileUpdateOptions } from '#/data_source/remote/user_services';
 import { SessionCubit } from '#/data_source/session_cubit';
+import { NotAPictureError } from '#/platform/image_picker';
 import { MemoryImagePicker, memoryPicture } from '#/platform/image_picker.memory';
+import { setToastPresenter } from '#/core/error/toast';
 import {
   ImagePickedState,
   InvalidDataErrorState,
+  MAX_PICTURE_BYTES,
   UpdateProfileCubit,
   UpdateProfileFailed,
   UpdateProfileLoading,
@@ -120,6 +123,40 @@ describe('UpdateProfileCubit', () => {
     expect(picture.released).toBe(true);
     await cubit.updateProfile();
     expect(sent[0].options?.image).toBeNull();
+  });
+
+  it.each([
+    [
+      'a file that is no picture',
+      () => new NotAPictureError('notes.txt'),
+      '“notes.txt” is not a picture. Choose a PNG, JPEG, GIF or WebP picture.',
+    ],
+    [
+      'a picture over 5 MB',
+      () => memoryPicture('big.png', new Uint8Array(MAX_PICTURE_BYTES + 1)),
+      'This picture is larger than 5 MB. Choose a smaller one.',
+    ],
+  ])('refuses %s with a toast that says why, keeping the picture before', async (_, pick, text) => {
+    const toasts: string[] = [];
+    const previous = setToastPresenter((shown) => void toasts.push(shown));
+    try {
+      const { cubit, sent, picker, states } = editor();
+      cubit.init();
+      const kept = memoryPicture('face.png');
+      const refused = pick();
+      picker.next = [kept, refused];
+      await cubit.pickImage('gallery');
+      const before = states.length;
+      await cubit.pickImage('gallery');
+      expect(toasts).toEqual([text]);
+      expect(states).toHaveLength(before);
+      expect(cubit.pickedImage).toBe(kept);
+      if (!(refused instanceof Error)) expect(refused.released).toBe(true);
+      await cubit.updateProfile();
+      expect((sent[0].options?.image as MultipartFile).filename).toBe('face.png');
+    } finally {
+      setToastPresenter(previous);
+    }
   });
 
   it.each([

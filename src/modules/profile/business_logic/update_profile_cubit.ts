@@ -12,6 +12,7 @@ import { SessionCubit } from '#/data_source/session_cubit';
 import { UserDataServices } from '#/data_source/user_services_data';
 import {
   ImagePickerPlatform,
+  NotAPictureError,
   type ImagePicker,
   type ImageSource,
   type PickedImage,
@@ -84,6 +85,10 @@ export class UpdateProfileFailed extends UpdateProfileState {
     super();
   }
 }
+
+/** The largest picture a profile takes, as the server limits it: 5 MB. */
+export const MAX_PICTURE_MEGABYTES = 5;
+export const MAX_PICTURE_BYTES = MAX_PICTURE_MEGABYTES * 1024 * 1024;
 
 /** The keys whose messages the editor shows under its fields. */
 export const EDITOR_FIELDS = ['first_name', 'last_name', 'username', 'bio', 'gender'] as const;
@@ -179,14 +184,27 @@ export class UpdateProfileCubit extends Cubit<UpdateProfileState> {
     return user !== null;
   }
 
-  /** Asks the picker for one picture; a cancelled pick drops the one picked before. */
+  /**
+   * Asks the picker for one picture; a cancelled pick drops the one picked before. A file that
+   * is not a picture, or a picture over `MAX_PICTURE_BYTES`, is refused with a toast that says
+   * why, before anything is sent; the picture picked before stays.
+   */
   async pickImage(source: ImageSource): Promise<void> {
     let picked: PickedImage | null;
     try {
       picked = await this.picker.pickImage(source);
     } catch (error) {
+      if (error instanceof NotAPictureError) {
+        showBottomToast(tr('not_a_picture', { name: error.fileName }));
+        return;
+      }
       logger.info('picture not picked', error instanceof Error ? error.name : error);
       picked = null;
+    }
+    if (picked && picked.file.size > MAX_PICTURE_BYTES) {
+      picked.release();
+      showBottomToast(tr('picture_too_large', { megabytes: MAX_PICTURE_MEGABYTES }));
+      return;
     }
     const hadPicture = this.pickedImage !== null;
     this.dropPickedImage();

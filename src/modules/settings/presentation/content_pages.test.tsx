@@ -18,6 +18,8 @@ import {
   ChangenarrationSuccess,
 } from '../business_logic/changenarration_cubit';
 import { NarrationCubit, NarrationFetched } from '../business_logic/narration_cubit';
+import { TafsirCubit, TafsirError } from '../business_logic/tafsir_cubit';
+import { EmptyListException, NetworkConnectionException } from '#/core/error/exceptions';
 import { cleanupRoute, mountRoute } from '../testing/settings_test_kit';
 import { CHOOSE_FIRST_REDIRECT_MS } from './chapter_download_page';
 
@@ -30,6 +32,7 @@ beforeAll(async () => {
     import('./chapter_download_page'),
     import('./books_page'),
     import('./narration_page'),
+    import('./tafseer_page'),
   ]);
 }, 30_000);
 beforeEach(async () => {
@@ -189,5 +192,39 @@ describe('narration change popup', () => {
     await user.click(within(rows[0]).getByRole('button'));
     expect(await screen.findByTestId('done-picture')).toBeTruthy();
     expect(change.calls).toEqual([]);
+  });
+});
+
+describe('tafsir choice page without a list', () => {
+  /** A tafsir holder whose every load fails with what `failure` gives for its search text. */
+  function tafsirsFailing(failure: (qurey: string) => unknown) {
+    return provide(TafsirCubit, () => {
+      const cubit = new TafsirCubit();
+      cubit.fetchTafsirList = async ({ qurey } = {}) =>
+        cubit.emit(new TafsirError(failure(qurey ?? '')));
+      return cubit;
+    });
+  }
+
+  it('says the narration has none, with no "Try Again" that could not help', async () => {
+    await mountRoute('/settings/tafseer', 'TafseerPage', [
+      tafsirsFailing(() => new EmptyListException()),
+    ]);
+    expect(await screen.findByText('This narration has no tafsir yet')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+  });
+
+  it('says a search found nothing, and offers "Try Again" after a lost connection', async () => {
+    await mountRoute('/settings/tafseer', 'TafseerPage', [
+      tafsirsFailing((qurey) =>
+        qurey === '' ? new NetworkConnectionException() : new EmptyListException(),
+      ),
+    ]);
+    expect(await screen.findByRole('button', { name: 'Try Again' })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Open search' }));
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Search' }), 'zz');
+    expect(await screen.findByText('No Data Found')).toBeTruthy();
+    expect(screen.queryByText('This narration has no tafsir yet')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
   });
 });

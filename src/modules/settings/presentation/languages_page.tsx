@@ -1,6 +1,7 @@
+import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '#/core/bloc/bloc_provider';
-import { currentLanguageCode } from '#/core/localisation/current_locale';
+import { currentLanguageCode, onLanguageCodeChange } from '#/core/localisation/current_locale';
 import { logger } from '#/core/utils/logger';
 import { CacheHelper, CacheKeys } from '#/data_source/cache_helper';
 import { LanguageCubit } from '../business_logic/language/language_cubit';
@@ -13,7 +14,9 @@ export function LanguagesPage() {
   useTranslation();
   const languageCubit = LanguageCubit.get(useBuildContext());
   const { languages } = new SettingsMenusData();
-  const current = currentLanguageCode();
+  // The mark follows the code in force, which is set after the texts have been switched: read
+  // at the texts' rebuild it would still name the language before.
+  const current = useSyncExternalStore(onLanguageCodeChange, currentLanguageCode);
 
   const choose = (index: number) => {
     try {

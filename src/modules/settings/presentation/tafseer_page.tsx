@@ -5,11 +5,14 @@ import { nameMapText, translatedName } from '../business_logic/stored_names';
 import { TafsirCubit, TafsirError, TafsirFetched } from '../business_logic/tafsir_cubit';
 import {
   ChoiceList,
+  ChoiceListFailure,
   ContentPage,
-  CentredError,
   CentredProgress,
   showDoneConfirmation,
 } from './widgets/content_page';
+
+/** What the page says when the chosen narration has no tafsir. */
+const NO_TAFSIR = { title: 'no_tafsir_for_narration', message: 'choose_another_narration' };
 
 /** The tafsir choice page. */
 export function TafseerPage() {
@@ -38,8 +41,10 @@ export function TafseerPage() {
     );
   } else if (state instanceof TafsirError) {
     body = (
-      <CentredError
+      <ChoiceListFailure
         error={state.error}
+        searched={query.current}
+        empty={NO_TAFSIR}
         onTryAgain={() => void cubit.fetchTafsirList({ qurey: query.current })}
       />
     );

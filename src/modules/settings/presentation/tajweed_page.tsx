@@ -5,11 +5,14 @@ import { translatedName } from '../business_logic/stored_names';
 import { TajweedCubit, TajweedError, TajweedFetched } from '../business_logic/tajweed_cubit';
 import {
   ChoiceList,
+  ChoiceListFailure,
   ContentPage,
-  CentredError,
   CentredProgress,
   showDoneConfirmation,
 } from './widgets/content_page';
+
+/** What the page says when the chosen narration has no tajweed book. */
+const NO_TAJWEED = { title: 'no_tajweed_for_narration', message: 'choose_another_narration' };
 
 /** The tajweed book choice page. */
 export function TajweedPage() {
@@ -40,7 +43,14 @@ export function TajweedPage() {
       />
     );
   } else if (state instanceof TajweedError) {
-    body = <CentredError error={state.error} onTryAgain={() => void cubit.fetchTajweedList()} />;
+    body = (
+      <ChoiceListFailure
+        error={state.error}
+        searched=""
+        empty={NO_TAJWEED}
+        onTryAgain={() => void cubit.fetchTajweedList()}
+      />
+    );
   } else {
     body = <CentredProgress />;
   }

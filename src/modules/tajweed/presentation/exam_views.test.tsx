@@ -112,21 +112,38 @@ describe('reservation card', () => {
   });
 
   it.each([
-    { cancelled: true, button: false, toast: 'Reservation cancelled' },
-    { cancelled: false, button: true, toast: 'The reservation could not be cancelled. Try again.' },
-  ])(
-    'a cancel answered $cancelled leaves the button: $button',
-    async ({ cancelled, button, toast }) => {
-      const service = showCard(reservation(), cancelled);
-      await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-      await act(async () => {});
-      expect(service.cancelReservation).toHaveBeenCalledWith(2);
-      expect(screen.queryByRole('button', { name: 'Cancel' }) !== null).toBe(button);
-      expect(toasts).toEqual([toast]);
-      // The card stays, with the status it was listed with.
-      screen.getByText('accepted');
+    ['pending', 'Pending'],
+    ['accepted', 'Accepted'],
+    ['rescheduled', 'rescheduled'],
+  ])('shows the status %s as %s', (status, shown) => {
+    showCard(reservation({ status }));
+    expect(screen.getByText(shown).parentElement?.textContent).toBe(`Status: ${shown}`);
+  });
+
+  it.each([
+    {
+      cancelled: true,
+      toast: 'Reservation cancelled',
+      after: { cancel: false, link: false, status: 'Cancelled' },
     },
-  );
+    {
+      cancelled: false,
+      toast: 'The reservation could not be cancelled. Try again.',
+      after: { cancel: true, link: true, status: 'Accepted' },
+    },
+  ])('a cancel answered $cancelled leaves the card $after', async ({ cancelled, toast, after }) => {
+    const service = showCard(reservation(), cancelled);
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => {});
+    expect(service.cancelReservation).toHaveBeenCalledWith(2);
+    expect(toasts).toEqual([toast]);
+    // The card stays; once cancelled it no longer offers the exam's status and link.
+    expect({
+      cancel: screen.queryByRole('button', { name: 'Cancel' }) !== null,
+      link: screen.queryByRole('button', { name: 'Meeting link' }) !== null,
+      status: screen.getByText(/^Status:/).textContent?.slice('Status: '.length),
+    }).toEqual(after);
+  });
 
   it('sends one cancel for two quick taps', async () => {
     let answer: (value: boolean) => void = () => undefined;

@@ -21,6 +21,18 @@ export function openMeetingLink(address: string | null): void {
   if (!openExternalLink(shown)) showBottomToast(`${tr('Could not launch ')}${shown}`);
 }
 
+/** The statuses a reservation is known to take, each shown translated. */
+const EXAM_STATUSES = ['pending', 'accepted', 'rejected', 'cancelled'] as const;
+/** The status a card shows once its reservation was cancelled here. */
+const CANCELLED_STATUS = 'cancelled';
+
+/** A reservation's status in the current language; a status the app does not know, as received. */
+export function examStatusText(status: string): string {
+  return (EXAM_STATUSES as readonly string[]).includes(status)
+    ? tr(`exam_status_${status}`)
+    : status;
+}
+
 /** A line of the card: an icon, a label and a value that keeps its own direction. */
 function Line({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
@@ -34,17 +46,23 @@ function Line({ icon, label, value }: { icon: ReactNode; label: string; value: s
   );
 }
 
-/** One of the user's exam bookings, with its details and, while it stands, its "cancel". */
+/**
+ * One of the user's exam bookings, with its details and, while it stands, its "cancel". Once
+ * cancelled here it stays in the list as cancelled, without its meeting link: the received
+ * status and link belong to a booking that is no more.
+ */
 export function ReservedExamCard({ reservation }: { reservation: ReservedTimeslot }) {
   const { t } = useTranslation();
   const cubit = TimeslotCubit.get(useBuildContext());
   const { isReserved } = useCubitState(cubit);
   const [busy, runOnce] = useOneAtATime();
+  const status = isReserved ? reservation.status : CANCELLED_STATUS;
   return (
     <article
       className={`card ${styles.card}`}
       data-testid="reservation-card"
       data-reservation={reservation.id}
+      data-status={status}
     >
       <SlotWhen slot={reservation.calendarSlot} />
       <Line
@@ -52,20 +70,26 @@ export function ReservedExamCard({ reservation }: { reservation: ReservedTimeslo
         label={t('Exam type')}
         value={t(reservation.examType)}
       />
-      <Line icon={<Info size={20} aria-hidden />} label={t('status')} value={reservation.status} />
+      <Line
+        icon={<Info size={20} aria-hidden />}
+        label={t('status')}
+        value={examStatusText(status)}
+      />
       <Line
         icon={<NotebookText size={20} aria-hidden />}
         label={t('notes')}
         value={reservation.notes ?? t('none')}
       />
-      <button
-        type="button"
-        className={styles.linkButton}
-        onClick={() => openMeetingLink(reservation.meetingLink)}
-      >
-        <Link size={20} aria-hidden />
-        <span>{t('meeting_link')}</span>
-      </button>
+      {isReserved && (
+        <button
+          type="button"
+          className={styles.linkButton}
+          onClick={() => openMeetingLink(reservation.meetingLink)}
+        >
+          <Link size={20} aria-hidden />
+          <span>{t('meeting_link')}</span>
+        </button>
+      )}
       <Line
         icon={<GraduationCap size={20} aria-hidden />}
         label={t('level')}

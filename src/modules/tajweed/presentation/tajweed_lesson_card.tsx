@@ -38,7 +38,9 @@ export function TajweedLessonCard({ lesson }: { lesson: TajweedLesson }) {
           <span className={styles.barFill} style={{ inlineSize: `${fraction * 100}%` }} />
         </span>
         <span className={styles.partsLeft}>
-          {`${t('You need')} ${partsLeft(lesson.numberOfChildren, lesson.completedLessons)} ${t('parts to pass')}`}
+          {t('parts_left', {
+            count: partsLeft(lesson.numberOfChildren, lesson.completedLessons),
+          })}
         </span>
       </span>
     </button>

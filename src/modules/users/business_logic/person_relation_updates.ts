@@ -1,3 +1,5 @@
+import { FirebaseService } from '#/data_source/remote/firebase_service';
+import { UserServices } from '#/data_source/remote/user_services';
 import type { RelationData } from './relation_buttons/relation_record';
 import { withRequestIds } from './relation_buttons/relation_record';
 
@@ -13,9 +15,14 @@ type Listener = (patch: RelationPatch) => void;
  */
 export class PersonRelationUpdates {
   private static readonly listeners = new Map<number, Set<Listener>>();
+  private static pushHooked = false;
+  /** How the relation with a person is loaded afresh (the profile's relation part). */
+  static loadRelation: (personId: number) => Promise<RelationData> = (id) =>
+    new UserServices().relationWith(id);
 
   /** Listens to changes of the relation with `personId`; returns the removal. */
   static listen(personId: number, listener: Listener): () => void {
+    PersonRelationUpdates.hookPush();
     const set = PersonRelationUpdates.listeners.get(personId) ?? new Set<Listener>();
     set.add(listener);
     PersonRelationUpdates.listeners.set(personId, set);
@@ -29,6 +36,25 @@ export class PersonRelationUpdates {
     for (const listener of [...(PersonRelationUpdates.listeners.get(personId) ?? [])]) {
       listener(patch);
     }
+  }
+
+  /**
+   * Loads the relation with the person again and hands it to every view that shows the
+   * person (the other side sent, accepted or declined a request); with none, nothing is asked.
+   */
+  static async refresh(personId: number): Promise<void> {
+    if (!PersonRelationUpdates.listeners.has(personId)) return;
+    const fresh = await PersonRelationUpdates.loadRelation(personId);
+    PersonRelationUpdates.publish(personId, () => fresh);
+  }
+
+  /** From the first view of a person on, a push about a request refreshes its person. */
+  private static hookPush(): void {
+    if (PersonRelationUpdates.pushHooked) return;
+    PersonRelationUpdates.pushHooked = true;
+    FirebaseService.instance.setAppHooks({
+      refreshRelation: (personId) => PersonRelationUpdates.refresh(personId),
+    });
   }
 }
 

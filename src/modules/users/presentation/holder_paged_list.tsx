@@ -8,6 +8,15 @@ import {
   type RecordTypeName,
 } from '#/core/widgets';
 
+/**
+ * Takes one item out of the items a list shows (its action removed it from the server's
+ * list), leaving the pages loaded and the next page to ask for as they are.
+ */
+export function dropItem<T>(controller: PagingController<T>, item: T): void {
+  const items = controller.itemList;
+  if (items?.includes(item)) controller.itemList = items.filter((other) => other !== item);
+}
+
 /** A holder that fetches the pages of one list. */
 interface PageHolder {
   getNextPage(page: number): Promise<PageResponse>;
@@ -21,7 +30,8 @@ interface PageHolder {
 export function holderPagedList<K extends RecordTypeName>(
   type: K,
   holder: abstract new (...args: never[]) => PageHolder,
-  card: (item: RecordTypeMap[K]) => ReactNode,
+  /** A card of an item; `drop` takes the item out of the list shown. */
+  card: (item: RecordTypeMap[K], drop: () => void) => ReactNode,
 ) {
   return function HolderPagedList({
     controller,
@@ -34,7 +44,7 @@ export function holderPagedList<K extends RecordTypeName>(
         type={type}
         pagingController={controller}
         pageFetcher={(page) => cubit.getNextPage(page)}
-        itemBuilder={card}
+        itemBuilder={(item) => card(item, () => dropItem(controller, item))}
       />
     );
   };

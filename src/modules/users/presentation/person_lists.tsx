@@ -15,9 +15,12 @@ export const TeachersList = holderPagedList('Teacher', TeachersListCubit, (teach
   <TeacherCard teacher={teacher} />
 ));
 
-/** The viewer's friends, each shown as a friend. */
-export const MyFriendsList = holderPagedList('BaseUser', FriendsListCubit, (friend) => (
-  <FriendCard friend={friend} />
+/**
+ * The viewer's friends, each shown as a friend; an unfriended person leaves the list. Keyed by
+ * the person, so the rows after a dropped one keep their own holders.
+ */
+export const MyFriendsList = holderPagedList('BaseUser', FriendsListCubit, (friend, drop) => (
+  <FriendCard key={friend.id} friend={friend} onFriendshipEnded={drop} />
 ));
 
 /** A teacher's own students. */

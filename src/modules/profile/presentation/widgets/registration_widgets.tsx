@@ -2,7 +2,13 @@ import { useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FileText, Upload, X } from 'lucide-react';
 import { logger } from '#/core/utils/logger';
-import { FilePickerService, type PlatformFile } from '#/core/widgets';
+import { tr } from '#/core/localisation/localisation';
+import {
+  ErrorToast,
+  FilePickerService,
+  UnsupportedFileError,
+  type PlatformFile,
+} from '#/core/widgets';
 import type { Narration } from '#/quran_reader/model/narration';
 import {
   lastSegment,
@@ -14,16 +20,31 @@ import styles from './registration_widgets.module.css';
 /** The documents a CV or a certificate may be. */
 export const DOCUMENT_EXTENSIONS = ['docx', 'pdf'] as const;
 
-/** The picked documents (the first one counts), or null when the picker closed without one. */
-async function pickDocuments(): Promise<PlatformFile[] | null> {
+/** What a document pick came to: files, none (the picker closed), or a file refused. */
+type DocumentPick =
+  | { readonly kind: 'picked'; readonly files: PlatformFile[] }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'refused' };
+
+/**
+ * Picks documents (the first one counts). A file that is neither a PDF nor a Word document
+ * is refused with a toast that says so; the field keeps what it had.
+ */
+async function pickDocuments(): Promise<DocumentPick> {
   try {
     const result = await new FilePickerService({
       allowedExtensions: DOCUMENT_EXTENSIONS,
     }).pickFile();
-    return result && result.files.length > 0 ? result.files : null;
+    return result && result.files.length > 0
+      ? { kind: 'picked', files: result.files }
+      : { kind: 'none' };
   } catch (error) {
+    if (error instanceof UnsupportedFileError) {
+      void ErrorToast.toast(tr('not_a_document', { name: error.fileName }));
+      return { kind: 'refused' };
+    }
     logger.info('document not picked', error instanceof Error ? error.name : error);
-    return null;
+    return { kind: 'none' };
   }
 }
 
@@ -79,7 +100,9 @@ export function UploadFile({
             type="button"
             className={styles.uploadButton}
             onClick={() => {
-              void pickDocuments().then((picked) => {
+              void pickDocuments().then((pick) => {
+                if (pick.kind === 'refused') return;
+                const picked = pick.kind === 'picked' ? pick.files : null;
                 onPicked(picked);
                 setFiles(picked);
               });
@@ -175,7 +198,11 @@ export function AddTeacherNarrationDialog({
         type="button"
         className={styles.certificateLine}
         onClick={() => {
-          void pickDocuments().then((files) => setCertificateFile(files?.[0] ?? null));
+          void pickDocuments().then((pick) => {
+            if (pick.kind !== 'refused') {
+              setCertificateFile(pick.kind === 'picked' ? pick.files[0] : null);
+            }
+          });
         }}
       >
         {certificateFile ? (

@@ -4,11 +4,13 @@ import {
   AlertDialogFullScreen,
   CircularProgressIndicator,
   ErrorIndicator,
+  ExceptionIndicator,
   FULL_SCREEN_BARRIER_COLOR,
   ToolBarBackButton,
   showDialog,
 } from '#/core/widgets';
 import { tr } from '#/core/localisation/localisation';
+import { EmptyListException } from '#/core/error/exceptions';
 import { DownloadTypes } from '#/data_source/enums/download_types';
 import { SearchBarApp } from '../search_bar_app';
 import { ItemDownload } from './item_download';
@@ -55,6 +57,37 @@ export function CentredError({ error, onTryAgain }: { error: unknown; onTryAgain
   return (
     <div className={styles.centre}>
       <ErrorIndicator error={error} onTryAgain={onTryAgain} />
+    </div>
+  );
+}
+
+/**
+ * A list's load that failed, or that found nothing. A catalogue without entries for the
+ * chosen narration says so (`empty`, without "Try Again": another try finds the same); a
+ * search that found nothing says that; any other failure is told with "Try Again".
+ */
+export function ChoiceListFailure({
+  error,
+  searched,
+  empty,
+  onTryAgain,
+}: {
+  error: unknown;
+  /** The search text the list was loaded with ("" for none). */
+  searched: string;
+  empty: { title: string; message: string };
+  onTryAgain: () => void;
+}) {
+  if (!(error instanceof EmptyListException)) {
+    return <CentredError error={error} onTryAgain={onTryAgain} />;
+  }
+  return (
+    <div className={styles.centre}>
+      {searched.trim() === '' ? (
+        <ExceptionIndicator title={empty.title} message={empty.message} />
+      ) : (
+        <ExceptionIndicator title="No Data Found" />
+      )}
     </div>
   );
 }

@@ -178,3 +178,31 @@ describe('person cards', () => {
     expect(relationButton('omar').textContent).toBe('Friend');
   });
 });
+
+describe('a relation changed by the other side', () => {
+  let previousLoad: typeof PersonRelationUpdates.loadRelation;
+  beforeEach(() => {
+    previousLoad = PersonRelationUpdates.loadRelation;
+  });
+  afterEach(() => {
+    PersonRelationUpdates.loadRelation = previousLoad;
+  });
+
+  it('is loaded afresh for a person on screen, and not asked for one who is not', async () => {
+    signInViewer(false);
+    const asked: number[] = [];
+    PersonRelationUpdates.loadRelation = async (id) => {
+      asked.push(id);
+      const fresh = Teacher.fromMap(listing({ id, relationships: { supervision: true } }));
+      return { id, invitations: fresh.invitations, relationships: fresh.relationships };
+    };
+    mountCommunityView(
+      <TeacherCard teacher={teacher({ invitations: { out_supervision_request: 5 } })} />,
+    );
+    expect(relationButton('omar').textContent).toBe('Pending');
+    await act(() => PersonRelationUpdates.refresh(9));
+    expect(relationButton('omar').textContent).toBe('My Teacher');
+    await PersonRelationUpdates.refresh(10);
+    expect(asked).toEqual([9]);
+  });
+});

@@ -156,37 +156,51 @@ export function TeacherCardWidget(props: { teacher: Teacher; viewerIsTeacher: bo
   );
 }
 
+/** What a list asks of its cards. */
+interface CardListHooks {
+  /** See `PersonRelationProvider`. */
+  onFriendshipEnded?: () => void;
+}
+
 /** A student in a list, with the relation button of the viewer's role. */
-export function StudentCard({ student }: { student: Student }) {
+export function StudentCard({ student, onFriendshipEnded }: { student: Student } & CardListHooks) {
   const viewerIsTeacher = useViewerIsTeacher();
   return (
-    <PersonRelationProvider shown={{ kind: 'student', student }} viewerIsTeacher={viewerIsTeacher}>
+    <PersonRelationProvider
+      shown={{ kind: 'student', student }}
+      viewerIsTeacher={viewerIsTeacher}
+      onFriendshipEnded={onFriendshipEnded}
+    >
       <StudentCardWidget student={student} viewerIsTeacher={viewerIsTeacher} />
     </PersonRelationProvider>
   );
 }
 
 /** A teacher in a list, with the relation button of the viewer's role. */
-export function TeacherCard({ teacher }: { teacher: Teacher }) {
+export function TeacherCard({ teacher, onFriendshipEnded }: { teacher: Teacher } & CardListHooks) {
   const viewerIsTeacher = useViewerIsTeacher();
   return (
-    <PersonRelationProvider shown={{ kind: 'teacher', teacher }} viewerIsTeacher={viewerIsTeacher}>
+    <PersonRelationProvider
+      shown={{ kind: 'teacher', teacher }}
+      viewerIsTeacher={viewerIsTeacher}
+      onFriendshipEnded={onFriendshipEnded}
+    >
       <TeacherCardWidget teacher={teacher} viewerIsTeacher={viewerIsTeacher} />
     </PersonRelationProvider>
   );
 }
 
 /** A person of a mixed list (friends): a student card when not a teacher, else a teacher card. */
-export function MixedPersonCard({ person }: { person: BaseUser }) {
+export function MixedPersonCard({ person, ...hooks }: { person: BaseUser } & CardListHooks) {
   const record = personCardRecord(person);
   return record.kind === 'student' ? (
-    <StudentCard student={record.student} />
+    <StudentCard student={record.student} {...hooks} />
   ) : (
-    <TeacherCard teacher={record.teacher} />
+    <TeacherCard teacher={record.teacher} {...hooks} />
   );
 }
 
 /** A friend of the friends list: shown as a friend whatever the record says. */
-export function FriendCard({ friend }: { friend: BaseUser }) {
-  return <MixedPersonCard person={asFriend(friend)} />;
+export function FriendCard({ friend, ...hooks }: { friend: BaseUser } & CardListHooks) {
+  return <MixedPersonCard person={asFriend(friend)} {...hooks} />;
 }

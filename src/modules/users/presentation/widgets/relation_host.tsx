@@ -42,7 +42,9 @@ export function withRelationData(shown: ShownPerson, data: RelationData): ShownP
 
 interface RelationHolder {
   readonly isClosed: boolean;
+  readonly isBusy: boolean;
   readonly person: RelationData;
+  readonly stream: { listen(listener: () => void): () => void };
   reseed(data: RelationData): void;
 }
 
@@ -85,14 +87,24 @@ function holderEntry(
 export function PersonRelationProvider({
   shown,
   viewerIsTeacher,
+  onFriendshipEnded,
   children,
 }: {
   shown: ShownPerson;
   viewerIsTeacher: boolean;
+  /**
+   * Called once the holder's person, a friend when it was made, is a friend no more (an
+   * unfriend that went through): a list of friends drops the row.
+   */
+  onFriendshipEnded?: () => void;
   children: ReactNode;
 }) {
   const latest = useRef(shown);
   const holder = useRef<RelationHolder | null>(null);
+  const ended = useRef(onFriendshipEnded);
+  useEffect(() => {
+    ended.current = onFriendshipEnded;
+  });
   const [providers] = useState(() => [
     holderEntry(
       shown.kind,
@@ -100,6 +112,13 @@ export function PersonRelationProvider({
       () => latest.current,
       (made) => {
         holder.current = made;
+        if (!made.person.relationships.friend) return;
+        // The holder drops its listeners when it closes with the provider.
+        const stop = made.stream.listen(() => {
+          if (made.isBusy || made.person.relationships.friend) return;
+          stop();
+          ended.current?.();
+        });
       },
     ),
   ]);
