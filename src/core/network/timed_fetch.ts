@@ -7,6 +7,8 @@ export interface TimedFetchOptions {
   onResponse?: (response: Response) => void;
   /** Called as the body arrives, with the decoded bytes read so far. */
   onData?: (decoded: number) => void;
+  /** Called with each piece of the text as it is decoded, in order, before the whole is answered. */
+  onText?: (piece: string) => void;
 }
 
 /**
@@ -33,7 +35,11 @@ export async function fetchText(url: string, options: TimedFetchOptions = {}): P
     options.onResponse?.(response);
     arm('receive time-out', receiveMs);
     const reader = response.body?.getReader();
-    if (!reader) return await response.text();
+    if (!reader) {
+      const whole = await response.text();
+      options.onText?.(whole);
+      return whole;
+    }
     const decoder = new TextDecoder();
     const parts: string[] = [];
     let decoded = 0;
@@ -42,10 +48,14 @@ export async function fetchText(url: string, options: TimedFetchOptions = {}): P
       if (done) break;
       arm('receive time-out', receiveMs);
       decoded += value.byteLength;
-      parts.push(decoder.decode(value, { stream: true }));
+      const piece = decoder.decode(value, { stream: true });
+      parts.push(piece);
+      if (piece) options.onText?.(piece);
       options.onData?.(decoded);
     }
-    parts.push(decoder.decode());
+    const last = decoder.decode();
+    parts.push(last);
+    if (last) options.onText?.(last);
     return parts.join('');
   } catch (error) {
     if (expired) throw new TimeoutException(`${url} did not arrive (${expired})`);
