@@ -318,6 +318,86 @@ async function peakMemory(probe: MemoryProbe, work: () => Promise<void>): Promis
   return peak;
 }
 
+/** A main-thread task the browser reported as long (over 50 ms), in the page's clock. */
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
+/** Keeps every long task of the page from its first script on, in `window.__longTasks`. */
+function observeLongTasks(): void {
+  const tasks: LongTask[] = [];
+  (window as unknown as { __longTasks: LongTask[] }).__longTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      tasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * How long a first run is watched after onboarding is on screen: the verse cache starts
+ * filling half a second after the splash hands over, at the next idle moment (two seconds
+ * at most), so the work a first run leaves behind falls inside this window.
+ */
+const FIRST_RUN_SETTLE_MS = 5_000;
+/** The longest task a first run may run on the page's thread. */
+const MAIN_THREAD_TASK_AIM_MS = 200;
+/** The share of a task the browser counts as blocking starts past this (total blocking time). */
+const BLOCKING_AFTER_MS = 50;
+
+/**
+ * A first run of "/" watched on the page's thread: every long task from the first script
+ * until the page has settled after onboarding.
+ */
+function firstRunMainThread(build: 'e2e' | 'start'): Benchmark {
+  const which = build === 'e2e' ? 'e2e build' : 'npm start build';
+  return {
+    name: `first run on the main thread, ${which} (long tasks from "/" until ${FIRST_RUN_SETTLE_MS / 1000} s after onboarding)`,
+    build,
+    async run(page) {
+      await page.addInitScript(observeLongTasks);
+      await page.addInitScript(recordAppearance, 'page-OnBoardPage');
+      await page.goto('/');
+      await page.getByTestId('page-OnBoardPage').waitFor({ timeout: FIRST_RUN_TIMEOUT_MS });
+      await page.waitForTimeout(FIRST_RUN_SETTLE_MS);
+      const handover = await appearedAt(page);
+      const tasks = await page.evaluate(
+        () => (window as unknown as { __longTasks: LongTask[] }).__longTasks,
+      );
+      const longest = (list: LongTask[]) => Math.max(0, ...list.map((task) => task.duration));
+      const before = tasks.filter((task) => task.start < handover);
+      const after = tasks.filter((task) => task.start >= handover);
+      return [
+        { label: 'longest main-thread task of the first run', value: longest(tasks), unit: 'ms' },
+        {
+          label: 'longest main-thread task, "/" to onboarding',
+          value: longest(before),
+          unit: 'ms',
+        },
+        {
+          label: `longest main-thread task, the ${FIRST_RUN_SETTLE_MS / 1000} s after onboarding`,
+          value: longest(after),
+          unit: 'ms',
+        },
+        {
+          label: `main-thread tasks over ${MAIN_THREAD_TASK_AIM_MS} ms`,
+          value: tasks.filter((task) => task.duration > MAIN_THREAD_TASK_AIM_MS).length,
+          unit: '',
+        },
+        {
+          label: 'total blocking time of the first run (unthrottled)',
+          value: tasks.reduce(
+            (sum, task) => sum + Math.max(0, task.duration - BLOCKING_AFTER_MS),
+            0,
+          ),
+          unit: 'ms',
+        },
+      ];
+    },
+  };
+}
+
 const BENCHMARKS: Benchmark[] = [
   {
     name: 'local store (SQLite worker, persistent browser storage)',
@@ -400,6 +480,8 @@ const BENCHMARKS: Benchmark[] = [
       ];
     },
   },
+  firstRunMainThread('e2e'),
+  firstRunMainThread('start'),
   {
     name: 'Quran reader (mushaf pages from the verse cache, fonts loaded, phone size)',
     async run(page) {
