@@ -26,40 +26,48 @@ function isJsonSpace(code: number): boolean {
  * `JSON.parse`, so a text this accepts element by element is valid JSON.
  */
 export class VerseFileSplitter {
-  private buffer = '';
-  /** Where scanning goes on in `buffer`. */
+  /** The piece being scanned, as it came (a flat string: scanning one is fast). */
+  private piece = '';
+  /** Where scanning goes on in `piece`. */
   private at = 0;
-  /** Where the element being scanned starts in `buffer`; -1 between elements. */
-  private element = -1;
+  /** Where the element being scanned starts in `piece`; -1 between elements or when it began before. */
+  private start = -1;
+  /** The text of the element being scanned from earlier pieces. */
+  private partial = '';
+  private inElement = false;
   private depth = 0;
   private inString = false;
+  /** Backslashes that ended the previous piece inside a text: they escape what comes first. */
+  private carriedBackslashes = 0;
   private opened = false;
   private closed = false;
   /** A comma was read: an element must follow. */
   private elementDue = false;
 
-  /** Adds the next piece of the file's text. */
+  /** Adds the next piece of the file's text; the one before must have been read out with `next`. */
   push(piece: string): void {
-    // What was scanned and handed out already is let go.
-    const keep = this.element >= 0 ? this.element : this.at;
-    if (keep > 0) {
-      this.buffer = this.buffer.slice(keep);
-      this.at -= keep;
-      if (this.element >= 0) this.element = 0;
+    if (this.at < this.piece.length) throw new Error('The previous piece was not read out');
+    if (this.inElement) {
+      this.partial += this.piece.slice(this.start >= 0 ? this.start : 0);
+      this.start = -1;
     }
-    this.buffer += piece;
+    this.carriedBackslashes = this.inString
+      ? trailingBackslashes(this.piece, this.carriedBackslashes)
+      : 0;
+    this.piece = piece;
+    this.at = 0;
   }
 
   /** The text of the next whole element, or undefined until more of the file has come. */
   next(): string | undefined {
-    const text = this.buffer;
+    const text = this.piece;
     const length = text.length;
     let at = this.at;
     let depth = this.depth;
     try {
       while (at < length) {
         if (this.inString) {
-          const quote = closingQuote(text, at);
+          const quote = closingQuote(text, at, this.carriedBackslashes);
           if (quote < 0) {
             at = length;
             return undefined;
@@ -68,7 +76,7 @@ export class VerseFileSplitter {
           at = quote + 1;
           continue;
         }
-        if (this.element < 0) {
+        if (!this.inElement) {
           const code = text.charCodeAt(at);
           if (isJsonSpace(code)) {
             at++;
@@ -86,7 +94,8 @@ export class VerseFileSplitter {
             at++;
             continue;
           }
-          this.element = at;
+          this.inElement = true;
+          this.start = at;
           this.elementDue = false;
           depth = 0;
         }
@@ -117,9 +126,12 @@ export class VerseFileSplitter {
 
   /** The element that ends at `at`, at a comma, the list's end, or a stray brace. */
   private elementEnds(code: number, at: number): string {
-    if (code === CLOSE_OBJECT) throw new SyntaxError(`Unexpected "}" in the verse file at ${at}`);
-    const element = this.buffer.slice(this.element, at);
-    this.element = -1;
+    if (code === CLOSE_OBJECT) throw new SyntaxError('Unexpected "}" in the verse file');
+    const tail = this.piece.slice(this.start >= 0 ? this.start : 0, at);
+    const element = this.partial ? this.partial + tail : tail;
+    this.partial = '';
+    this.start = -1;
+    this.inElement = false;
     if (code === COMMA) this.elementDue = true;
     else this.closed = true;
     return element;
@@ -142,17 +154,27 @@ export function* verseFileElements(text: string): Generator<string> {
 }
 
 /**
- * The index of the first unescaped quote from `at` on, or -1 when the text has none yet. The
- * backslashes before a quote are counted back from it, so a quote that comes in the next
- * piece of the file is still seen as escaped.
+ * The index of the first unescaped quote from `at` on, or -1 when the piece has none. The
+ * backslashes before a quote are counted back from it, on into the previous piece's
+ * (`carried`) when they reach this one's start.
  */
-function closingQuote(text: string, at: number): number {
+function closingQuote(text: string, at: number, carried: number): number {
   for (let quote = text.indexOf('"', at); quote !== -1; quote = text.indexOf('"', quote + 1)) {
     let backslashes = 0;
-    while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes++;
+    while (quote - 1 - backslashes >= 0 && text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) {
+      backslashes++;
+    }
+    if (backslashes === quote) backslashes += carried;
     if (backslashes % 2 === 0) return quote;
   }
   return -1;
+}
+
+/** The backslashes that end a piece, with those carried into it when it is nothing else. */
+function trailingBackslashes(text: string, carried: number): number {
+  let count = 0;
+  while (count < text.length && text.charCodeAt(text.length - 1 - count) === BACKSLASH) count++;
+  return count === text.length ? count + carried : count;
 }
 
 /** How long one slice of decoding may hold the thread before it lets other work run. */
