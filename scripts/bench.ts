@@ -318,6 +318,21 @@ async function peakMemory(probe: MemoryProbe, work: () => Promise<void>): Promis
   return peak;
 }
 
+/** First fills the reader-content bench times, each on an empty store. */
+const FILL_RUNS = 3;
+
+/**
+ * The splash's first fill on the reader's test page, then the plain bulk insert of the rows
+ * it stored, into empty copies of their tables in the same (database) worker the fill
+ * writes through: the floor under the fill, which adds fetching, decoding and preparing.
+ */
+async function fillAgainstFloor(page: Page) {
+  const fill = await page.evaluate(() => window.readerData.firstRun());
+  if (fill.verses !== 6236) throw new Error(`The first fill gave ${fill.verses} verses`);
+  const bulk = await page.evaluate(() => window.readerData.bulkInsertSameRows());
+  return { verses: fill.verses, words: fill.words, fillMs: fill.fillMs, ...bulk, bulkMs: bulk.ms };
+}
+
 /** A main-thread task the browser reported as long (over 50 ms), in the page's clock. */
 interface LongTask {
   start: number;
@@ -439,13 +454,32 @@ const BENCHMARKS: Benchmark[] = [
   {
     name: 'reader content (content service, SQLite worker, verse cache)',
     path: '/tests/e2e/pages/reader_data.html',
-    async run(page) {
+    async run(page, origin) {
       await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
       const started = await page.evaluate(() => window.readerData.start());
       if (started !== 'started') throw new Error(`The reader did not start: ${started}`);
-      const fill = await page.evaluate(() => window.readerData.firstRun());
-      if (fill.verses !== 6236) throw new Error(`The first fill gave ${fill.verses} verses`);
-      const bulk = await page.evaluate(() => window.readerData.bulkInsertSameRows());
+      const fills = [await fillAgainstFloor(page)];
+      const browser = page.context().browser();
+      if (!browser) throw new Error('The benchmark needs its browser');
+      // A first fill happens once per store: each further one runs in a context of its own.
+      for (let run = 1; run < FILL_RUNS; run++) {
+        const context = await browser.newContext({ baseURL: origin, serviceWorkers: 'block' });
+        try {
+          const fresh = await context.newPage();
+          await fresh.goto('/tests/e2e/pages/reader_data.html');
+          await fresh.waitForFunction(
+            () => document.getElementById('status')?.textContent === 'ready',
+          );
+          const freshStart = await fresh.evaluate(() => window.readerData.start());
+          if (freshStart !== 'started') throw new Error(`The reader did not start: ${freshStart}`);
+          fills.push(await fillAgainstFloor(fresh));
+        } finally {
+          await context.close();
+        }
+      }
+      const fill = fills[0];
+      const fillMs = median(fills.map((run) => run.fillMs));
+      const bulk = { rows: fills[0].rows, ms: median(fills.map((run) => run.bulkMs)) };
       const cache = await page.evaluate(() => window.readerData.loadVerses());
       const all = await page.evaluate(() => window.readerData.readAllVerses());
       const onePage = await page.evaluate(() => window.readerData.page(50));
@@ -454,17 +488,21 @@ const BENCHMARKS: Benchmark[] = [
       const search = await page.evaluate(() => window.readerData.search('الرحمن'));
       return [
         {
-          label: `first fill of ${fill.verses} verses and ${fill.words} words`,
-          value: fill.fillMs,
+          label: `first fill of ${fill.verses} verses and ${fill.words} words (median of ${FILL_RUNS} fresh stores)`,
+          value: fillMs,
           unit: 'ms',
         },
-        { label: 'first fill rate', value: fill.verses / (fill.fillMs / 1000), unit: 'verses/s' },
+        { label: 'first fill rate', value: fill.verses / (fillMs / 1000), unit: 'verses/s' },
         {
-          label: `plain bulk insert of the same ${bulk.rows} rows in the same worker`,
+          label: `plain bulk insert of the same ${bulk.rows} rows in the same worker (median of ${FILL_RUNS})`,
           value: bulk.ms,
           unit: 'ms',
         },
-        { label: 'first fill over the plain bulk insert', value: fill.fillMs / bulk.ms, unit: 'x' },
+        {
+          label: `first fill over the plain bulk insert (median of the ${FILL_RUNS} runs' ratios; ${fills.map((run) => (run.fillMs / run.bulkMs).toFixed(2)).join(', ')})`,
+          value: median(fills.map((run) => run.fillMs / run.bulkMs)),
+          unit: 'x',
+        },
         {
           label: 'load every verse into the verse cache (stored copy)',
           value: cache.ms,
