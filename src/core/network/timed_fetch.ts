@@ -1,5 +1,5 @@
 import { TimeoutException } from '../error/exceptions';
-import { NETWORK_TIMEOUTS, type PhaseTimeouts } from './request_timeouts';
+import { NETWORK_TIMEOUTS, type PhaseTimeouts } from './network_timeouts';
 
 export interface TimedFetchOptions {
   timeouts?: PhaseTimeouts;

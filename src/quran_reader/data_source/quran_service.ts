@@ -1,4 +1,4 @@
-import { decodeVerseFile } from '../helper/verse_file';
+import { decodeVerseFile } from '../helper/decode_verse_file';
 import type { Verse } from '../model/verse';
 import { CacheHelper, ReaderCacheKeys } from './cache/cache_helper';
 import { readerText } from './cache/quran_cache_repository';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { verseFile } from '../testing/verse_fixture';
-import { decodeVerseFile, VerseFileSplitter, verseFileElements } from './verse_file';
+import { decodeVerseFile } from './decode_verse_file';
+import { VerseFileSplitter, verseFileElements } from './verse_file';
 
 const parsedElements = (text: string) => [...verseFileElements(text)].map((e) => JSON.parse(e));
 

@@ -1,5 +1,3 @@
-import { Verse } from '../model/verse';
-
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
@@ -175,40 +173,4 @@ function trailingBackslashes(text: string, carried: number): number {
   let count = 0;
   while (count < text.length && text.charCodeAt(text.length - 1 - count) === BACKSLASH) count++;
   return count === text.length ? count + carried : count;
-}
-
-/** How long one slice of decoding may hold the thread before it lets other work run. */
-const DECODE_SLICE_MS = 8;
-
-interface SchedulerWithYield {
-  yield(): Promise<void>;
-}
-
-/** Lets the thread draw and answer input before the next slice. */
-function nextSlice(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Partial<SchedulerWithYield> }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/**
- * Every verse of a verse file with its words, decoded a slice at a time with the thread let
- * go between slices: the page's thread never holds the whole decode (a few hundred
- * milliseconds on a phone) in one task. Fails as a whole on the first element that does not
- * read, as decoding the parsed file would.
- */
-export async function decodeVerseFile(
-  text: string,
-  sliceMs: number = DECODE_SLICE_MS,
-): Promise<Verse[]> {
-  const verses: Verse[] = [];
-  let sliceStart = performance.now();
-  for (const element of verseFileElements(text)) {
-    verses.push(Verse.fromJson(JSON.parse(element)));
-    if (performance.now() - sliceStart >= sliceMs) {
-      await nextSlice();
-      sliceStart = performance.now();
-    }
-  }
-  return verses;
 }

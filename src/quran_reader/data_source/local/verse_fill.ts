@@ -1,5 +1,5 @@
 import type { SqliteDatabase, SqlStatement } from '#/core/sqlite/sqlite_types';
-import { VerseFileSplitter } from '../../helper/verse_file';
+import { verseFileElements } from '../../helper/verse_file';
 import { Verse } from '../../model/verse';
 import type { Word } from '../../model/word';
 import { deleteAllStatement, insertStatementsOf } from './content_dao';
@@ -52,15 +52,16 @@ const WORDS_PER_WRITE = 8_000;
 
 /**
  * Decodes a verse file and stores its verses with all their words in one transaction: all
- * of the file or nothing. The file may come in pieces as it downloads: verses are decoded as
- * soon as their text is in, and written a piece at a time, so the database stores one piece
- * while the next is downloaded and decoded. A verse further on that does not read, a file
- * that stops coming, or a broken rule rolls the whole transaction back. As when the file is
- * decoded whole before anything is written, a verse that does not read fails the fill
- * before any broken rule is reported.
+ * of the file or nothing. The file's elements (each verse's JSON text) may come as it
+ * downloads: verses are decoded as soon as their text is in, and written a piece at a time,
+ * so the database stores one piece while the next is downloaded and decoded. A verse
+ * further on that does not read, a file that stops coming (the element source fails), or a
+ * broken rule rolls the whole transaction back. As when the file is decoded whole before
+ * anything is written, a verse that does not read fails the fill before any broken rule is
+ * reported.
  */
 export async function fillVerses(
-  pieces: AsyncIterable<string>,
+  elements: AsyncIterable<string>,
   job: VerseFillJob,
   database: Pick<SqliteDatabase, 'transaction'>,
 ): Promise<VerseFillCounts> {
@@ -90,7 +91,7 @@ export async function fillVerses(
     let wordCount = 0;
     let withoutWords = false;
     let otherNarration = false;
-    for await (const element of elementsOf(pieces)) {
+    for await (const element of unreadableOnFailure(elements)) {
       const verse = decode(element);
       if (!verse.words || verse.words.length === 0) withoutWords = true;
       if (firstRun && verse.narrationId !== job.firstRunOf) otherNarration = true;
@@ -121,44 +122,25 @@ export function fillVersesFromText(
   job: VerseFillJob,
   database: Pick<SqliteDatabase, 'transaction'>,
 ): Promise<VerseFillCounts> {
-  return fillVerses(onePiece(text), job, database);
+  return fillVerses(inOrder(verseFileElements(text)), job, database);
 }
 
-async function* onePiece(text: string): AsyncGenerator<string> {
-  yield text;
+async function* inOrder(elements: Iterable<string>): AsyncGenerator<string> {
+  yield* elements;
 }
 
-/**
- * The elements of the file's list as its pieces come in. A piece that does not come (the
- * download failed) or a fault in the list makes the file unreadable.
- */
-async function* elementsOf(pieces: AsyncIterable<string>): AsyncGenerator<string> {
-  const splitter = new VerseFileSplitter();
-  const iterator = pieces[Symbol.asyncIterator]();
+/** The elements as they come; a source that fails (a download cut, a fault in the list) makes the file unreadable. */
+async function* unreadableOnFailure(elements: AsyncIterable<string>): AsyncGenerator<string> {
+  const iterator = elements[Symbol.asyncIterator]();
   for (;;) {
     let next: IteratorResult<string>;
     try {
       next = await iterator.next();
     } catch (error) {
-      throw new VerseFileUnreadable(error);
+      throw error instanceof VerseFileUnreadable ? error : new VerseFileUnreadable(error);
     }
-    if (next.done) break;
-    splitter.push(next.value);
-    for (;;) {
-      let element: string | undefined;
-      try {
-        element = splitter.next();
-      } catch (error) {
-        throw new VerseFileUnreadable(error);
-      }
-      if (element === undefined) break;
-      yield element;
-    }
-  }
-  try {
-    splitter.end();
-  } catch (error) {
-    throw new VerseFileUnreadable(error);
+    if (next.done) return;
+    yield next.value;
   }
 }
 
@@ -171,18 +153,18 @@ function decode(element: string): Verse {
 }
 
 /**
- * The pieces of a text as a download hands them out, read in order; the reading ends when
- * the download ends and fails when it fails.
+ * Values handed in from elsewhere (a port, a download), read in order; the reading ends when
+ * the source ends and fails when it fails.
  */
-export class TextPieces implements AsyncIterable<string> {
-  private readonly waiting: string[] = [];
+export class ArrivingValues<T> implements AsyncIterable<T> {
+  private readonly waiting: T[] = [];
   private ended = false;
   private failed = false;
   private failure: unknown;
   private wake: (() => void) | undefined;
 
-  push(piece: string): void {
-    this.waiting.push(piece);
+  push(...values: T[]): void {
+    for (const value of values) this.waiting.push(value);
     this.wakeUp();
   }
 
@@ -203,7 +185,7 @@ export class TextPieces implements AsyncIterable<string> {
     wake?.();
   }
 
-  async *[Symbol.asyncIterator](): AsyncGenerator<string> {
+  async *[Symbol.asyncIterator](): AsyncGenerator<T> {
     for (;;) {
       if (this.waiting.length > 0) {
         yield* this.waiting.splice(0);

@@ -13,7 +13,14 @@ import {
   type VerseFillCounts,
   type VerseFillJob,
 } from './verse_fill';
-import type { ErrorText, VerseFillMessage, VerseFillRequest } from './verse_fill_task';
+import {
+  errorOf,
+  type ErrorText,
+  type VerseReadMessage,
+  type VerseReadRequest,
+  type VerseWriteMessage,
+  type VerseWriteRequest,
+} from './verse_fill_protocol';
 
 export { VerseFileRejected, VerseFileUnreadable };
 export type { VerseFillCounts, VerseFillJob };
@@ -75,12 +82,8 @@ const onThisThread: VerseFillRunner = async (job, textKey, onDownloadProgress) =
   return { ...(await fillVersesFromText(text, job, connection)), text };
 };
 
-const inWorker: VerseFillRunner = async (job, textKey, onDownloadProgress) => {
-  // The worker's script loads while the database is reached.
-  const worker = new Worker(new URL('./verse_fill_worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'verse-fill',
-  });
+/** A worker of the fill, and the error that stops it (its script failed to load, or threw). */
+function watched(worker: Worker): { worker: Worker; stopped: Promise<never> } {
   // Set at once: a script that fails to load says so before the job is handed over.
   const stopped = new Promise<never>((_, reject) => {
     worker.onerror = (event) => {
@@ -90,36 +93,81 @@ const inWorker: VerseFillRunner = async (job, textKey, onDownloadProgress) => {
     worker.onmessageerror = () => reject(new Error('The verse fill sent an unreadable message'));
   });
   stopped.catch(() => undefined);
+  return { worker, stopped };
+}
+
+const inWorker: VerseFillRunner = async (job, textKey, onDownloadProgress) => {
+  // Two workers side by side: one downloads and splits the file, one decodes and writes it.
+  // Their scripts load while the database is reached.
+  // (Each written out whole: the bundler finds a worker's script by this very form.)
+  const reader = watched(
+    new Worker(new URL('./verse_read_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'verse-read',
+    }),
+  );
+  const writer = watched(
+    new Worker(new URL('./verse_write_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'verse-write',
+    }),
+  );
+  const stopAll = () => {
+    reader.worker.terminate();
+    writer.worker.terminate();
+  };
   try {
     const source = QuranDatabaseSource.instance;
     const { connection } = await source.database;
     return await connection.exclusive(async () => {
       const link = await source.connectPort();
       try {
-        const request = { job, database: connection.name, port: link.port, textKey };
-        return await Promise.race([stopped, talkTo(worker, request, onDownloadProgress)]);
+        const between = new MessageChannel();
+        const read: VerseReadRequest = {
+          narrationId: job.narrationId,
+          textKey,
+          elements: between.port1,
+        };
+        const write: VerseWriteRequest = {
+          job,
+          database: connection.name,
+          port: link.port,
+          elements: between.port2,
+        };
+        const reading = followReader(reader.worker, read, textKey, onDownloadProgress);
+        const writing = followWriter(writer.worker, write);
+        const stopped = Promise.race([reader.stopped, writer.stopped]);
+        // Both must end; a failure to load the file is the one to tell, then the writer's.
+        const [loaded, written] = await Promise.allSettled([
+          Promise.race([stopped, reading]),
+          Promise.race([stopped, writing]),
+        ]);
+        if (loaded.status === 'rejected') throw loaded.reason;
+        if (written.status === 'rejected') throw written.reason;
+        return { ...written.value, text: loaded.value };
       } finally {
         // Ending the port also rolls back whatever a worker stopped half-way left open.
-        worker.terminate();
+        stopAll();
         await link
           .close()
           .catch((error: unknown) => logger.warn('the verse fill port did not close', error));
       }
     });
   } finally {
-    worker.terminate();
+    stopAll();
   }
 };
 
-/** Hands the worker its job and follows it to the end. */
-function talkTo(
+/** Hands the reader its job; completes with the file's text once it is kept. */
+function followReader(
   worker: Worker,
-  request: VerseFillRequest,
+  request: VerseReadRequest,
+  textKey: string,
   onDownloadProgress: DownloadProgress | undefined,
-): Promise<VerseFillOutcome> {
+): Promise<string> {
   return new Promise((resolve, reject) => {
     let text = '';
-    worker.onmessage = (event: MessageEvent<VerseFillMessage>) => {
+    worker.onmessage = (event: MessageEvent<VerseReadMessage>) => {
       const message = event.data;
       switch (message.kind) {
         case 'progress':
@@ -128,40 +176,48 @@ function talkTo(
         case 'text':
           text = message.text;
           try {
-            CacheHelper.adopt(request.textKey, text);
+            CacheHelper.adopt(textKey, text);
           } catch (error) {
             reject(error instanceof Error ? error : new Error(String(error)));
           }
           return;
-        case 'done':
-          resolve({ ...message.counts, text });
+        case 'loaded':
+          resolve(text);
           return;
-        default:
-          reject(rebuilt(message));
+        case 'unreadable':
+          reject(new VerseFileUnreadable(cause(message.cause)));
       }
     };
-    worker.postMessage(request, [request.port]);
+    worker.postMessage(request, [request.elements]);
   });
 }
 
-function rebuilt(
-  message: Extract<VerseFillMessage, { kind: 'unreadable' | 'rejected' | 'failed' }>,
-) {
-  switch (message.kind) {
-    case 'unreadable':
-      return new VerseFileUnreadable(cause(message.cause));
-    case 'rejected':
-      return new VerseFileRejected(message.reason);
-    case 'failed':
-      return deserializeError(message.error);
-  }
+/** Hands the writer its job; completes with what it wrote. */
+function followWriter(worker: Worker, request: VerseWriteRequest): Promise<VerseFillCounts> {
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<VerseWriteMessage>) => {
+      const message = event.data;
+      switch (message.kind) {
+        case 'done':
+          resolve(message.counts);
+          return;
+        case 'unreadable':
+          reject(new VerseFileUnreadable(cause(message.cause)));
+          return;
+        case 'rejected':
+          reject(new VerseFileRejected(message.reason));
+          return;
+        case 'failed':
+          reject(deserializeError(message.error));
+      }
+    };
+    worker.postMessage(request, [request.port, request.elements]);
+  });
 }
 
 /** The loading failure with its class where the callers tell it apart, else its name and message. */
-function cause({ name, message }: ErrorText): Error {
-  if (name === 'TimeoutException') return new TimeoutException(message);
-  if (name === 'NetworkConnectionException') return new NetworkConnectionException();
-  const error = new Error(message);
-  error.name = name;
-  return error;
+function cause(text: ErrorText): Error {
+  if (text.name === 'TimeoutException') return new TimeoutException(text.message);
+  if (text.name === 'NetworkConnectionException') return new NetworkConnectionException();
+  return errorOf(text);
 }

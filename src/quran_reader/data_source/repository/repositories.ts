@@ -41,7 +41,7 @@ import {
 } from '../remote/content_apis';
 import { NarrationApi } from '../remote/narration_api';
 import { localFirst, saveInBackground, serviceFirst } from './repository_rules';
-import { decodeVerseFile } from '../../helper/verse_file';
+import { decodeVerseFile } from '../../helper/decode_verse_file';
 import {
   fillVersesFromFile,
   VerseFileUnreadable,

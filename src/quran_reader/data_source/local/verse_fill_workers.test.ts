@@ -7,7 +7,9 @@ import { verseFile } from '../../testing/verse_fixture';
 import { QuranDatabaseSource, type QuranDatabase } from './quran_database';
 import { QURAN_DATABASE_FILE } from './schema';
 import type { VerseFillJob } from './verse_fill';
-import { runVerseFill, type VerseFillMessage } from './verse_fill_task';
+import type { VerseReadMessage, VerseWriteMessage } from './verse_fill_protocol';
+import { readVerseFile } from './verse_read_task';
+import { writeVerseFile } from './verse_write_task';
 
 let driver: MemorySqliteDriver;
 let db: QuranDatabase;
@@ -36,22 +38,40 @@ beforeEach(() => {
   };
 });
 
-/** Runs the worker's fill over the memory engine's port, as its worker would; answers what it told the page. */
-async function fill(text: string | Error, job: VerseFillJob = FIRST_RUN) {
-  const told: VerseFillMessage[] = [];
-  const load: VerseAssetLoader = async (_narration, onProgress) => {
+/** How the test's download hands out the file: in pieces as it comes (as the browser's does), or whole. */
+const PIECE = 4_096;
+
+/**
+ * Runs the fill's two workers' parts side by side, joined by a port as the page joins them,
+ * the writer over the memory engine's port; answers what each told the page.
+ */
+async function fill(text: string | Error, job: VerseFillJob = FIRST_RUN, streamed = true) {
+  const read: VerseReadMessage[] = [];
+  const written: VerseWriteMessage[] = [];
+  const load: VerseAssetLoader = async (_narration, onProgress, onText) => {
     onProgress?.(1, 2);
     onProgress?.(2, 2);
     if (text instanceof Error) throw text;
+    if (streamed) {
+      for (let at = 0; at < text.length; at += PIECE) onText?.(text.slice(at, at + PIECE));
+    }
     return text;
   };
-  await runVerseFill(
-    { job, database: QURAN_DATABASE_FILE, port: link.port, textKey: TEXT_KEY },
-    (m) => told.push(m),
-    load,
-    (key, text) => keeping(key, text),
-  );
-  return told;
+  const between = new MessageChannel();
+  await Promise.all([
+    readVerseFile(
+      { narrationId: job.narrationId, textKey: TEXT_KEY, elements: between.port1 },
+      (message) => read.push(message),
+      load,
+      (key, value) => keeping(key, value),
+    ),
+    writeVerseFile(
+      { job, database: QURAN_DATABASE_FILE, port: link.port, elements: between.port2 },
+      (message) => written.push(message),
+    ),
+  ]);
+  between.port1.close();
+  return { read, written, outcome: written.at(-1) };
 }
 
 async function stored() {
@@ -75,24 +95,32 @@ function longFile(verses: number): Record<string, unknown>[] {
   }));
 }
 
-describe("the verse fill's worker", () => {
-  it('tells the progress, hands over the text, stores every verse with its words and says what it wrote', async () => {
-    const text = JSON.stringify(verseFile());
-    const told = await fill(text);
-    expect(told).toEqual([
-      { kind: 'progress', received: 1, total: 2 },
-      { kind: 'progress', received: 2, total: 2 },
-      { kind: 'text', text },
-      { kind: 'done', counts: { verses: 3, words: 8 } },
-    ]);
-    expect(await stored()).toEqual({ verses: 3, words: [10, 11, 12, 20, 21, 22, 80, 81] });
-    expect(kept.get(TEXT_KEY)).toBe(text);
-  });
+describe("the verse fill's workers", () => {
+  it.each([
+    ['as it downloads', true],
+    ['once downloaded', false],
+  ])(
+    'split and store every verse with its words %s; the text is kept and handed over',
+    async (_, streamed) => {
+      const text = JSON.stringify(verseFile());
+      const told = await fill(text, FIRST_RUN, streamed);
+      expect(told.read).toEqual([
+        { kind: 'progress', received: 1, total: 2 },
+        { kind: 'progress', received: 2, total: 2 },
+        { kind: 'text', text },
+        { kind: 'loaded' },
+      ]);
+      expect(told.written).toEqual([{ kind: 'done', counts: { verses: 3, words: 8 } }]);
+      expect(await stored()).toEqual({ verses: 3, words: [10, 11, 12, 20, 21, 22, 80, 81] });
+      expect(kept.get(TEXT_KEY)).toBe(text);
+    },
+  );
 
   it('a copy of the text that cannot be written does not fail the fill', async () => {
     keeping = () => Promise.reject(new Error('quota'));
     const told = await fill(JSON.stringify(verseFile()));
-    expect(told.at(-1)).toEqual({ kind: 'done', counts: { verses: 3, words: 8 } });
+    expect(told.read.at(-1)).toEqual({ kind: 'loaded' });
+    expect(told.outcome).toEqual({ kind: 'done', counts: { verses: 3, words: 8 } });
   });
 
   it('a first run replaces what an earlier run left; adding keeps it', async () => {
@@ -105,14 +133,14 @@ describe("the verse fill's worker", () => {
     expect(await stored()).toEqual({ verses: 3, words: [10, 11, 12, 20, 21, 22, 80, 81] });
   });
 
-  it('writes a long file in pieces inside one transaction', async () => {
+  it('stores a long file whole', async () => {
     const told = await fill(JSON.stringify(longFile(2_000)));
-    expect(told.at(-1)).toEqual({ kind: 'done', counts: { verses: 2_000, words: 20_000 } });
+    expect(told.outcome).toEqual({ kind: 'done', counts: { verses: 2_000, words: 20_000 } });
     const { verses, words } = await stored();
     expect([verses, words.length]).toEqual([2_000, 20_000]);
   });
 
-  const unfit: [string, () => string | Error, Partial<VerseFillMessage>][] = [
+  const unfit: [string, () => string | Error, Partial<VerseWriteMessage>][] = [
     [
       'the file does not arrive in time',
       () => new TimeoutException('assets/1.json did not arrive (receive time-out)'),
@@ -126,6 +154,11 @@ describe("the verse fill's worker", () => {
     [
       'the file is cut short',
       () => JSON.stringify(longFile(2_000)).slice(0, -300),
+      { kind: 'unreadable' },
+    ],
+    [
+      'the list is broken far into the file',
+      () => `${JSON.stringify(longFile(2_000)).slice(0, -1)}}]`,
       { kind: 'unreadable' },
     ],
     [
@@ -147,16 +180,25 @@ describe("the verse fill's worker", () => {
 
   it.each(unfit)(
     '%s: nothing of the file is stored, what was there stays',
-    async (_, text, told) => {
+    async (_, text, outcome) => {
       await fill(JSON.stringify(verseFile()));
       const before = await stored();
-      const messages = await fill(text());
-      expect(messages.at(-1)).toMatchObject(told);
-      expect(messages.some((message) => message.kind === 'done')).toBe(false);
+      const told = await fill(text());
+      expect(told.written).toHaveLength(1);
+      expect(told.outcome).toMatchObject(outcome);
       expect(await stored()).toEqual(before);
       // No transaction was left open: the page's own writes go on.
       await db.connection.transaction((tx) => tx.exec('DELETE FROM Verse'));
       expect((await stored()).verses).toBe(0);
     },
   );
+
+  it('a file that does not load is told to the page by the reader too', async () => {
+    const told = await fill(new Error('The verse file of narration 1 is missing (404)'));
+    expect(told.read.at(-1)).toEqual({
+      kind: 'unreadable',
+      cause: { name: 'Error', message: 'The verse file of narration 1 is missing (404)' },
+    });
+    expect(kept.size).toBe(0);
+  });
 });
