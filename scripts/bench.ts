@@ -70,10 +70,15 @@ async function scriptSizes(
       ),
     );
   };
+  // Workers that ended before the action did (the first fill's) count as workers too.
+  const workerUrls = new Set<string>();
+  const onWorker = (worker: { url(): string }) => workerUrls.add(worker.url());
   page.on('response', onResponse);
+  page.on('worker', onWorker);
   await action();
   page.off('response', onResponse);
-  const workerUrls = new Set(page.workers().map((worker) => worker.url()));
+  page.off('worker', onWorker);
+  for (const worker of page.workers()) workerUrls.add(worker.url());
   const total = { page: 0, workers: 0 };
   for (const [url, bytes] of await Promise.all(sizes)) {
     if (workerUrls.has(url)) total.workers += bytes;
@@ -860,7 +865,8 @@ const BENCHMARKS: Benchmark[] = [
           unit: 'KB',
         },
         {
-          label: 'script loaded at "/" until the splash hands over (gzip), database worker',
+          label:
+            'script loaded at "/" until the splash hands over (gzip), workers (database, first fill)',
           value: kilobytes(firstScripts.workers),
           unit: 'KB',
         },
