@@ -7,8 +7,8 @@ export interface TimedFetchOptions {
   onResponse?: (response: Response) => void;
   /** Called as the body arrives, with the decoded bytes read so far. */
   onData?: (decoded: number) => void;
-  /** Called with each piece of the text as it is decoded, in order, before the whole is answered. */
-  onText?: (piece: string) => void;
+  /** Called with each chunk of the text as it is decoded, in order, before the whole is answered. */
+  onText?: (chunk: string) => void;
 }
 
 /**
@@ -48,9 +48,9 @@ export async function fetchText(url: string, options: TimedFetchOptions = {}): P
       if (done) break;
       arm('receive time-out', receiveMs);
       decoded += value.byteLength;
-      const piece = decoder.decode(value, { stream: true });
-      parts.push(piece);
-      if (piece) options.onText?.(piece);
+      const chunk = decoder.decode(value, { stream: true });
+      parts.push(chunk);
+      if (chunk) options.onText?.(chunk);
       options.onData?.(decoded);
     }
     const last = decoder.decode();

@@ -3,12 +3,12 @@ import type { DownloadProgress } from '../network_helper/progress';
 
 /**
  * Loads the verse file shipped beside the app for a narration, as text. A loader may also
- * hand out the text piece by piece as it arrives (`onText`), before the whole is answered.
+ * hand out the text chunk by chunk as it arrives (`onText`), before the whole is answered.
  */
 export type VerseAssetLoader = (
   narrationId: number,
   onDownloadProgress?: DownloadProgress,
-  onText?: (piece: string) => void,
+  onText?: (chunk: string) => void,
 ) => Promise<string>;
 
 /**
@@ -83,7 +83,7 @@ function progressReporter(headers: Headers, onDownloadProgress: DownloadProgress
 async function fetchAsset(
   narrationId: number,
   onDownloadProgress?: DownloadProgress,
-  onText?: (piece: string) => void,
+  onText?: (chunk: string) => void,
 ): Promise<string> {
   const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
   let reporter: ReturnType<typeof progressReporter> | undefined;

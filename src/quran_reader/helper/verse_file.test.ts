@@ -5,8 +5,8 @@ import { VerseFileSplitter, verseFileElements } from './verse_file';
 
 const parsedElements = (text: string) => [...verseFileElements(text)].map((e) => JSON.parse(e));
 
-/** The elements of a text that comes in pieces of `size` characters. */
-function elementsInPieces(text: string, size: number): unknown[] {
+/** The elements of a text that comes in chunks of `size` characters. */
+function elementsInChunks(text: string, size: number): unknown[] {
   const splitter = new VerseFileSplitter();
   const elements: unknown[] = [];
   for (let at = 0; at < text.length; at += size) {
@@ -31,11 +31,11 @@ describe('the verse file, element by element', () => {
     expect(parsedElements(text)).toEqual(JSON.parse(text));
   });
 
-  it('splits a text that comes in pieces as it splits the whole, wherever the pieces break', () => {
+  it('splits a text that comes in chunks as it splits the whole, wherever the chunks break', () => {
     const file = JSON.stringify(verseFile());
     for (const text of [TRICKY, file]) {
       for (const size of [1, 2, 3, 7, 64])
-        expect(elementsInPieces(text, size)).toEqual(JSON.parse(text));
+        expect(elementsInChunks(text, size)).toEqual(JSON.parse(text));
     }
   });
 

@@ -24,41 +24,41 @@ function isJsonSpace(code: number): boolean {
  * `JSON.parse`, so a text this accepts element by element is valid JSON.
  */
 export class VerseFileSplitter {
-  /** The piece being scanned, as it came (a flat string: scanning one is fast). */
-  private piece = '';
-  /** Where scanning goes on in `piece`. */
+  /** The chunk being scanned, as it came (a flat string: scanning one is fast). */
+  private chunk = '';
+  /** Where scanning goes on in `chunk`. */
   private at = 0;
-  /** Where the element being scanned starts in `piece`; -1 between elements or when it began before. */
+  /** Where the element being scanned starts in `chunk`; -1 between elements or when it began before. */
   private start = -1;
-  /** The text of the element being scanned from earlier pieces. */
+  /** The text of the element being scanned from earlier chunks. */
   private partial = '';
   private inElement = false;
   private depth = 0;
   private inString = false;
-  /** Backslashes that ended the previous piece inside a text: they escape what comes first. */
+  /** Backslashes that ended the previous chunk inside a text: they escape what comes first. */
   private carriedBackslashes = 0;
   private opened = false;
   private closed = false;
   /** A comma was read: an element must follow. */
   private elementDue = false;
 
-  /** Adds the next piece of the file's text; the one before must have been read out with `next`. */
-  push(piece: string): void {
-    if (this.at < this.piece.length) throw new Error('The previous piece was not read out');
+  /** Adds the next chunk of the file's text; the one before must have been read out with `next`. */
+  push(chunk: string): void {
+    if (this.at < this.chunk.length) throw new Error('The previous chunk was not read out');
     if (this.inElement) {
-      this.partial += this.piece.slice(this.start >= 0 ? this.start : 0);
+      this.partial += this.chunk.slice(this.start >= 0 ? this.start : 0);
       this.start = -1;
     }
     this.carriedBackslashes = this.inString
-      ? trailingBackslashes(this.piece, this.carriedBackslashes)
+      ? trailingBackslashes(this.chunk, this.carriedBackslashes)
       : 0;
-    this.piece = piece;
+    this.chunk = chunk;
     this.at = 0;
   }
 
   /** The text of the next whole element, or undefined until more of the file has come. */
   next(): string | undefined {
-    const text = this.piece;
+    const text = this.chunk;
     const length = text.length;
     let at = this.at;
     let depth = this.depth;
@@ -125,7 +125,7 @@ export class VerseFileSplitter {
   /** The element that ends at `at`, at a comma, the list's end, or a stray brace. */
   private elementEnds(code: number, at: number): string {
     if (code === CLOSE_OBJECT) throw new SyntaxError('Unexpected "}" in the verse file');
-    const tail = this.piece.slice(this.start >= 0 ? this.start : 0, at);
+    const tail = this.chunk.slice(this.start >= 0 ? this.start : 0, at);
     const element = this.partial ? this.partial + tail : tail;
     this.partial = '';
     this.start = -1;
@@ -152,8 +152,8 @@ export function* verseFileElements(text: string): Generator<string> {
 }
 
 /**
- * The index of the first unescaped quote from `at` on, or -1 when the piece has none. The
- * backslashes before a quote are counted back from it, on into the previous piece's
+ * The index of the first unescaped quote from `at` on, or -1 when the chunk has none. The
+ * backslashes before a quote are counted back from it, on into the previous chunk's
  * (`carried`) when they reach this one's start.
  */
 function closingQuote(text: string, at: number, carried: number): number {
@@ -168,7 +168,7 @@ function closingQuote(text: string, at: number, carried: number): number {
   return -1;
 }
 
-/** The backslashes that end a piece, with those carried into it when it is nothing else. */
+/** The backslashes that end a chunk, with those carried into it when it is nothing else. */
 function trailingBackslashes(text: string, carried: number): number {
   let count = 0;
   while (count < text.length && text.charCodeAt(text.length - 1 - count) === BACKSLASH) count++;

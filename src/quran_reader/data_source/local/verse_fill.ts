@@ -45,16 +45,16 @@ export class VerseFileRejected extends Error {
 }
 
 /**
- * Words per write: the file is decoded and written a piece at a time, so the database
- * stores one piece while the next is decoded, on the other side of a port.
+ * Words per write: the file is decoded and written a chunk at a time, so the database
+ * stores one chunk while the next is decoded, on the other side of a port.
  */
 const WORDS_PER_WRITE = 8_000;
 
 /**
  * Decodes a verse file and stores its verses with all their words in one transaction: all
  * of the file or nothing. The file's elements (each verse's JSON text) may come as it
- * downloads: verses are decoded as soon as their text is in, and written a piece at a time,
- * so the database stores one piece while the next is downloaded and decoded. A verse
+ * downloads: verses are decoded as soon as their text is in, and written a chunk at a time,
+ * so the database stores one chunk while the next is downloaded and decoded. A verse
  * further on that does not read, a file that stops coming (the element source fails), or a
  * broken rule rolls the whole transaction back. As when the file is decoded whole before
  * anything is written, a verse that does not read fails the fill before any broken rule is

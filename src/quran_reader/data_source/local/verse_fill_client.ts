@@ -43,11 +43,12 @@ type VerseFillRunner = (
  * verses with all their words in the content database, all or nothing.
  *
  * In the browser the heavy part (fetching 16 MB, decoding 6,236 verses and 83,664 words,
- * building and writing their rows, writing the text's copy) runs in a worker of its own
- * that writes through the database worker, while the page's own statements on the content
- * database wait; the page only passes progress on and takes the text into its in-memory
- * copy of the preferences. Elsewhere (the tests' engine in memory) the same fill runs on
- * this thread.
+ * building and writing their rows, writing the text's copy) runs in two workers of the
+ * reader's: one downloads the file and splits it into verses as it arrives, the other
+ * decodes them and writes them through the database worker, while the page's own statements
+ * on the content database wait. The page only passes progress on and takes the text into
+ * its in-memory copy of the preferences. Elsewhere (the tests' engine in memory) the same
+ * fill runs on this thread.
  *
  * Fails with `VerseFileUnreadable` when the file does not load or decode, with
  * `VerseFileRejected` when it breaks a rule of the job, else with the database's failure.

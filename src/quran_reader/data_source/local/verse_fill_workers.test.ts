@@ -38,8 +38,8 @@ beforeEach(() => {
   };
 });
 
-/** How the test's download hands out the file: in pieces as it comes (as the browser's does), or whole. */
-const PIECE = 4_096;
+/** How the test's download hands out the file: in chunks as it comes (as the browser's does), or whole. */
+const CHUNK = 4_096;
 
 /**
  * Runs the fill's two workers' parts side by side, joined by a port as the page joins them,
@@ -53,7 +53,7 @@ async function fill(text: string | Error, job: VerseFillJob = FIRST_RUN, streame
     onProgress?.(2, 2);
     if (text instanceof Error) throw text;
     if (streamed) {
-      for (let at = 0; at < text.length; at += PIECE) onText?.(text.slice(at, at + PIECE));
+      for (let at = 0; at < text.length; at += CHUNK) onText?.(text.slice(at, at + CHUNK));
     }
     return text;
   };
@@ -80,7 +80,7 @@ async function stored() {
   return { verses: verses.n, words: words.map((row) => row.id) };
 }
 
-/** A verse file long enough to be written in more than one piece (8,000 words a piece). */
+/** A verse file long enough to be written in more than one chunk (8,000 words a chunk). */
 function longFile(verses: number): Record<string, unknown>[] {
   const [first] = verseFile();
   const words = first.words as Record<string, unknown>[];
@@ -147,7 +147,7 @@ describe("the verse fill's workers", () => {
       { kind: 'unreadable', cause: { name: 'TimeoutException', message: expect.any(String) } },
     ],
     [
-      'a verse far into the file does not read, after pieces were written',
+      'a verse far into the file does not read, after chunks were written',
       () => JSON.stringify([...longFile(2_000), { id: 'x', words: [] }]),
       { kind: 'unreadable' },
     ],

@@ -25,10 +25,10 @@ export async function readVerseFile(
   const splitter = new VerseFileSplitter();
   let fault: unknown;
   let streamed = false;
-  const split = (piece: string) => {
+  const split = (chunk: string) => {
     if (fault !== undefined) return;
     try {
-      splitter.push(piece);
+      splitter.push(chunk);
       const texts: string[] = [];
       for (let text = splitter.next(); text !== undefined; text = splitter.next()) texts.push(text);
       if (texts.length > 0) send({ kind: 'elements', texts });
@@ -42,9 +42,9 @@ export async function readVerseFile(
     text = await load(
       narrationId,
       (received, total) => post({ kind: 'progress', received, total }),
-      (piece) => {
+      (chunk) => {
         streamed = true;
-        split(piece);
+        split(chunk);
       },
     );
   } catch (error) {
