@@ -72,10 +72,15 @@ async function scriptSizes(
       ),
     );
   };
+  // Workers that ended before the action did (the first fill's) count as workers too.
+  const workerUrls = new Set<string>();
+  const onWorker = (worker: { url(): string }) => workerUrls.add(worker.url());
   page.on('response', onResponse);
+  page.on('worker', onWorker);
   await action();
   page.off('response', onResponse);
-  const workerUrls = new Set(page.workers().map((worker) => worker.url()));
+  page.off('worker', onWorker);
+  for (const worker of page.workers()) workerUrls.add(worker.url());
   const total = { page: 0, workers: 0 };
   for (const [url, bytes] of await Promise.all(sizes)) {
     if (workerUrls.has(url)) total.workers += bytes;
@@ -320,6 +325,101 @@ async function peakMemory(probe: MemoryProbe, work: () => Promise<void>): Promis
   return peak;
 }
 
+/** First fills the reader-content bench times, each on an empty store. */
+const FILL_RUNS = 3;
+
+/**
+ * The splash's first fill on the reader's test page, then the plain bulk insert of the rows
+ * it stored, into empty copies of their tables in the same (database) worker the fill
+ * writes through: the floor under the fill, which adds fetching, decoding and preparing.
+ */
+async function fillAgainstFloor(page: Page) {
+  const fill = await page.evaluate(() => window.readerData.firstRun());
+  if (fill.verses !== 6236) throw new Error(`The first fill gave ${fill.verses} verses`);
+  const bulk = await page.evaluate(() => window.readerData.bulkInsertSameRows());
+  return { verses: fill.verses, words: fill.words, fillMs: fill.fillMs, ...bulk, bulkMs: bulk.ms };
+}
+
+/** A main-thread task the browser reported as long (over 50 ms), in the page's clock. */
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
+/** Keeps every long task of the page from its first script on, in `window.__longTasks`. */
+function observeLongTasks(): void {
+  const tasks: LongTask[] = [];
+  (window as unknown as { __longTasks: LongTask[] }).__longTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      tasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * How long a first run is watched after onboarding is on screen: the verse cache starts
+ * filling half a second after the splash hands over, at the next idle moment (two seconds
+ * at most), so the work a first run leaves behind falls inside this window.
+ */
+const FIRST_RUN_SETTLE_MS = 5_000;
+/** The longest task a first run may run on the page's thread. */
+const MAIN_THREAD_TASK_AIM_MS = 200;
+/** The share of a task the browser counts as blocking starts past this (total blocking time). */
+const BLOCKING_AFTER_MS = 50;
+
+/**
+ * A first run of "/" watched on the page's thread: every long task from the first script
+ * until the page has settled after onboarding.
+ */
+function firstRunMainThread(build: 'e2e' | 'start'): Benchmark {
+  const which = build === 'e2e' ? 'e2e build' : 'npm start build';
+  return {
+    name: `first run on the main thread, ${which} (long tasks from "/" until ${FIRST_RUN_SETTLE_MS / 1000} s after onboarding)`,
+    build,
+    async run(page) {
+      await page.addInitScript(observeLongTasks);
+      await page.addInitScript(recordAppearance, 'page-OnBoardPage');
+      await page.goto('/');
+      await page.getByTestId('page-OnBoardPage').waitFor({ timeout: FIRST_RUN_TIMEOUT_MS });
+      await page.waitForTimeout(FIRST_RUN_SETTLE_MS);
+      const handover = await appearedAt(page);
+      const tasks = await page.evaluate(
+        () => (window as unknown as { __longTasks: LongTask[] }).__longTasks,
+      );
+      const longest = (list: LongTask[]) => Math.max(0, ...list.map((task) => task.duration));
+      const before = tasks.filter((task) => task.start < handover);
+      const after = tasks.filter((task) => task.start >= handover);
+      return [
+        { label: 'longest main-thread task of the first run', value: longest(tasks), unit: 'ms' },
+        {
+          label: 'longest main-thread task, "/" to onboarding',
+          value: longest(before),
+          unit: 'ms',
+        },
+        {
+          label: `longest main-thread task, the ${FIRST_RUN_SETTLE_MS / 1000} s after onboarding`,
+          value: longest(after),
+          unit: 'ms',
+        },
+        {
+          label: `main-thread tasks over ${MAIN_THREAD_TASK_AIM_MS} ms`,
+          value: tasks.filter((task) => task.duration > MAIN_THREAD_TASK_AIM_MS).length,
+          unit: '',
+        },
+        {
+          label: 'total blocking time of the first run (unthrottled)',
+          value: tasks.reduce(
+            (sum, task) => sum + Math.max(0, task.duration - BLOCKING_AFTER_MS),
+            0,
+          ),
+          unit: 'ms',
+        },
+      ];
+    },
+  };
+}
+
 const BENCHMARKS: Benchmark[] = [
   {
     name: 'local store (SQLite worker, persistent browser storage)',
@@ -361,13 +461,32 @@ const BENCHMARKS: Benchmark[] = [
   {
     name: 'reader content (content service, SQLite worker, verse cache)',
     path: '/tests/e2e/pages/reader_data.html',
-    async run(page) {
+    async run(page, origin) {
       await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
       const started = await page.evaluate(() => window.readerData.start());
       if (started !== 'started') throw new Error(`The reader did not start: ${started}`);
-      const fill = await page.evaluate(() => window.readerData.firstRun());
-      if (fill.verses !== 6236) throw new Error(`The first fill gave ${fill.verses} verses`);
-      const bulk = await page.evaluate(() => window.readerData.bulkInsertSameRows());
+      const fills = [await fillAgainstFloor(page)];
+      const browser = page.context().browser();
+      if (!browser) throw new Error('The benchmark needs its browser');
+      // A first fill happens once per store: each further one runs in a context of its own.
+      for (let run = 1; run < FILL_RUNS; run++) {
+        const context = await browser.newContext({ baseURL: origin, serviceWorkers: 'block' });
+        try {
+          const fresh = await context.newPage();
+          await fresh.goto('/tests/e2e/pages/reader_data.html');
+          await fresh.waitForFunction(
+            () => document.getElementById('status')?.textContent === 'ready',
+          );
+          const freshStart = await fresh.evaluate(() => window.readerData.start());
+          if (freshStart !== 'started') throw new Error(`The reader did not start: ${freshStart}`);
+          fills.push(await fillAgainstFloor(fresh));
+        } finally {
+          await context.close();
+        }
+      }
+      const fill = fills[0];
+      const fillMs = median(fills.map((run) => run.fillMs));
+      const bulk = { rows: fills[0].rows, ms: median(fills.map((run) => run.bulkMs)) };
       const cache = await page.evaluate(() => window.readerData.loadVerses());
       const all = await page.evaluate(() => window.readerData.readAllVerses());
       const onePage = await page.evaluate(() => window.readerData.page(50));
@@ -376,17 +495,21 @@ const BENCHMARKS: Benchmark[] = [
       const search = await page.evaluate(() => window.readerData.search('الرحمن'));
       return [
         {
-          label: `first fill of ${fill.verses} verses and ${fill.words} words`,
-          value: fill.fillMs,
+          label: `first fill of ${fill.verses} verses and ${fill.words} words (median of ${FILL_RUNS} fresh stores)`,
+          value: fillMs,
           unit: 'ms',
         },
-        { label: 'first fill rate', value: fill.verses / (fill.fillMs / 1000), unit: 'verses/s' },
+        { label: 'first fill rate', value: fill.verses / (fillMs / 1000), unit: 'verses/s' },
         {
-          label: `plain bulk insert of the same ${bulk.rows} rows in the same worker`,
+          label: `plain bulk insert of the same ${bulk.rows} rows in the same worker (median of ${FILL_RUNS})`,
           value: bulk.ms,
           unit: 'ms',
         },
-        { label: 'first fill over the plain bulk insert', value: fill.fillMs / bulk.ms, unit: 'x' },
+        {
+          label: `first fill over the plain bulk insert (median of the ${FILL_RUNS} runs' ratios; ${fills.map((run) => (run.fillMs / run.bulkMs).toFixed(2)).join(', ')})`,
+          value: median(fills.map((run) => run.fillMs / run.bulkMs)),
+          unit: 'x',
+        },
         {
           label: 'load every verse into the verse cache (stored copy)',
           value: cache.ms,
@@ -402,6 +525,8 @@ const BENCHMARKS: Benchmark[] = [
       ];
     },
   },
+  firstRunMainThread('e2e'),
+  firstRunMainThread('start'),
   {
     name: 'Quran reader (mushaf pages from the verse cache, fonts loaded, phone size)',
     async run(page) {
@@ -742,7 +867,8 @@ const BENCHMARKS: Benchmark[] = [
           unit: 'KB',
         },
         {
-          label: 'script loaded at "/" until the splash hands over (gzip), database worker',
+          label:
+            'script loaded at "/" until the splash hands over (gzip), workers (database, first fill)',
           value: kilobytes(firstScripts.workers),
           unit: 'KB',
         },

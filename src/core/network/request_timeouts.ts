@@ -1,22 +1,14 @@
 import axios from 'axios';
 import type { AxiosAdapter, AxiosProgressEvent, InternalAxiosRequestConfig } from 'axios';
 import { ClientFailure, DioExceptionType } from './client_failure';
+import type { PhaseTimeouts } from './network_timeouts';
 
-/** Time allowed until the connection shows life (the first byte sent or received). */
-export const CONNECT_TIMEOUT_MS = 30_000;
-/** Time allowed between two signs of progress once connected. */
-export const RECEIVE_TIMEOUT_MS = 30_000;
-
-export interface PhaseTimeouts {
-  connectMs: number;
-  receiveMs: number;
-}
-
-/** The network layer's time-outs, for every client that talks to a server. */
-export const NETWORK_TIMEOUTS: PhaseTimeouts = {
-  connectMs: CONNECT_TIMEOUT_MS,
-  receiveMs: RECEIVE_TIMEOUT_MS,
-};
+export {
+  CONNECT_TIMEOUT_MS,
+  NETWORK_TIMEOUTS,
+  RECEIVE_TIMEOUT_MS,
+  type PhaseTimeouts,
+} from './network_timeouts';
 
 /**
  * Wraps the platform adapter with a connect and a receive time-out. Browsers do not tell

@@ -1,5 +1,5 @@
 import { TimeoutException } from '../error/exceptions';
-import { NETWORK_TIMEOUTS, type PhaseTimeouts } from './request_timeouts';
+import { NETWORK_TIMEOUTS, type PhaseTimeouts } from './network_timeouts';
 
 export interface TimedFetchOptions {
   timeouts?: PhaseTimeouts;
@@ -7,6 +7,8 @@ export interface TimedFetchOptions {
   onResponse?: (response: Response) => void;
   /** Called as the body arrives, with the decoded bytes read so far. */
   onData?: (decoded: number) => void;
+  /** Called with each chunk of the text as it is decoded, in order, before the whole is answered. */
+  onText?: (chunk: string) => void;
 }
 
 /**
@@ -33,7 +35,11 @@ export async function fetchText(url: string, options: TimedFetchOptions = {}): P
     options.onResponse?.(response);
     arm('receive time-out', receiveMs);
     const reader = response.body?.getReader();
-    if (!reader) return await response.text();
+    if (!reader) {
+      const whole = await response.text();
+      options.onText?.(whole);
+      return whole;
+    }
     const decoder = new TextDecoder();
     const parts: string[] = [];
     let decoded = 0;
@@ -42,10 +48,14 @@ export async function fetchText(url: string, options: TimedFetchOptions = {}): P
       if (done) break;
       arm('receive time-out', receiveMs);
       decoded += value.byteLength;
-      parts.push(decoder.decode(value, { stream: true }));
+      const chunk = decoder.decode(value, { stream: true });
+      parts.push(chunk);
+      if (chunk) options.onText?.(chunk);
       options.onData?.(decoded);
     }
-    parts.push(decoder.decode());
+    const last = decoder.decode();
+    parts.push(last);
+    if (last) options.onText?.(last);
     return parts.join('');
   } catch (error) {
     if (expired) throw new TimeoutException(`${url} did not arrive (${expired})`);

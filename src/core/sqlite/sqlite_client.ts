@@ -93,6 +93,10 @@ export class SqliteClientDatabase implements SqliteDatabase {
     );
   }
 
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return this.writing(() => this.queued(work));
+  }
+
   close(): Promise<void> {
     return this.queued(async () => {
       await this.send({ op: 'close', db: this.name });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySqliteDriver } from './sqlite_driver.memory';
+import { databaseOverPort } from './sqlite_port';
 import {
   DatabaseInUseError,
   deserializeError,
@@ -155,5 +156,52 @@ describe('errors across the worker boundary', () => {
     const back = deserializeError(structuredClone(serializeError(error)));
     expect(back).toBeInstanceOf(type);
     expect(back.message).toBe(error.message);
+  });
+});
+
+describe('a port for another thread of the page', () => {
+  it('reaches the same files; the page waits out an exclusive writer and sees its commit whole', async () => {
+    const { driver, db } = await openItems();
+    const link = await driver.connectPort();
+    const other = databaseOverPort(link.port, 'items.sqlite');
+    const order: string[] = [];
+    let pageRead: Promise<unknown> = Promise.resolve();
+    await db.exclusive(async () => {
+      await other.transaction(async (tx) => {
+        await tx.run('INSERT INTO items (name) VALUES (?)', ['from the worker']);
+        // Issued while the writer's transaction is open: it must not run inside it.
+        pageRead = db.select('SELECT count(*) AS n FROM items').then((rows) => {
+          order.push('page read');
+          return rows;
+        });
+        await tx.batch([{ sql: 'INSERT INTO items (name) VALUES (?)', params: ['second'] }]);
+      });
+      order.push('writer done');
+    });
+    expect(await pageRead).toEqual([{ n: 2 }]);
+    expect(order).toEqual(['writer done', 'page read']);
+    // The writer's handle closing leaves the page's connection open.
+    await other.close();
+    expect(await db.select('SELECT name FROM items ORDER BY id')).toEqual([
+      { name: 'from the worker' },
+      { name: 'second' },
+    ]);
+    await link.close();
+  });
+
+  it('closed while its writer left a transaction open: rolled back, and what it sends later is refused', async () => {
+    const { driver, db } = await openItems();
+    const link = await driver.connectPort();
+    const other = databaseOverPort(link.port, 'items.sqlite');
+    await db.exclusive(async () => {
+      // A writer that died between its statements: BEGIN and a row, never a COMMIT.
+      await other.exec('BEGIN');
+      await other.run('INSERT INTO items (name) VALUES (?)', ['half']);
+      await link.close();
+    });
+    expect(await db.select('SELECT count(*) AS n FROM items')).toEqual([{ n: 0 }]);
+    // A new transaction of the page's own opens: none is left over.
+    await db.transaction((tx) => tx.run('INSERT INTO items (name) VALUES (?)', ['page']));
+    expect(await db.select('SELECT name FROM items')).toEqual([{ name: 'page' }]);
   });
 });

@@ -4,8 +4,10 @@ import { SqliteEngine } from './sqlite_engine';
 import { deserializeError, serializeError } from './sqlite_errors';
 import { checkDatabaseName, openOnce } from './sqlite_file_name';
 import { MemoryWriteMarks } from './sqlite_integrity';
+import { PortClients } from './sqlite_port';
 import type { SqliteTransport } from './sqlite_protocol';
-import type { SqliteDatabase, SqliteDriver } from './sqlite_types';
+import type { SqliteDatabase, SqliteDriver, SqlitePort } from './sqlite_types';
+import { SerialQueue } from './serial_queue';
 
 // One wasm instance serves every driver of the process; loading it takes a while.
 let sqlite3Module: Promise<Sqlite3Static> | undefined;
@@ -25,6 +27,26 @@ export class MemorySqliteDriver implements SqliteDriver {
   private readonly generations = new Map<string, number>();
   /** The write marks of this driver's files; a test sets one to stand for a session killed mid-write. */
   readonly marks = new MemoryWriteMarks();
+  private readonly portQueue = new SerialQueue();
+  private readonly ports = new PortClients(
+    (task) => this.portQueue.add(task),
+    () => this.startEngine(),
+  );
+  private nextClient = 1;
+
+  /** A port as the browser worker hands one out, served on this thread (tests of other threads' code). */
+  async connectPort(): Promise<SqlitePort> {
+    const channel = new MessageChannel();
+    const client = this.nextClient++;
+    this.ports.attach(client, channel.port2);
+    return {
+      port: channel.port1,
+      close: async () => {
+        channel.port1.close();
+        await this.ports.detach(client);
+      },
+    };
+  }
 
   open(name: string): Promise<SqliteDatabase> {
     return openOnce(this.opened, name, (n) => this.connect(n));

@@ -3,8 +3,14 @@ import { deserializeError, StorageUnavailableError } from './sqlite_errors';
 import { checkDatabaseName, openOnce } from './sqlite_file_name';
 import { defaultWriteMarks } from './sqlite_integrity';
 import type { WriteMarks } from './sqlite_integrity';
-import type { SqliteRequest, SqliteResult, WorkerRequest, WorkerResponse } from './sqlite_protocol';
-import type { SqliteDatabase, SqliteDriver } from './sqlite_types';
+import type {
+  PortControl,
+  SqliteRequest,
+  SqliteResult,
+  WorkerMessage,
+  WorkerResponse,
+} from './sqlite_protocol';
+import type { SqliteDatabase, SqliteDriver, SqlitePort } from './sqlite_types';
 
 /**
  * How long an open may take before it counts as failed: loading the engine, waiting for a
@@ -26,6 +32,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
   private worker: Worker | undefined;
   private broken: Error | undefined;
   private nextId = 1;
+  private nextClient = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly opened = new Map<string, Promise<SqliteDatabase>>();
 
@@ -65,7 +72,33 @@ export class WorkerSqliteDriver implements SqliteDriver {
     );
   }
 
-  private send(request: SqliteRequest): Promise<SqliteResult> {
+  async connectPort(): Promise<SqlitePort> {
+    if (this.broken) throw this.broken;
+    let worker: Worker;
+    try {
+      worker = this.startWorker();
+    } catch (error) {
+      throw new StorageUnavailableError(
+        `The local store could not start: ${(error as Error).message}`,
+      );
+    }
+    const channel = new MessageChannel();
+    const client = this.nextClient++;
+    worker.postMessage({ op: 'attach', client, port: channel.port2 } satisfies PortControl, [
+      channel.port2,
+    ]);
+    return {
+      port: channel.port1,
+      close: async () => {
+        channel.port1.close();
+        await this.send({ op: 'detach', client });
+      },
+    };
+  }
+
+  private send(
+    request: SqliteRequest | Omit<Extract<PortControl, { op: 'detach' }>, 'id'>,
+  ): Promise<SqliteResult> {
     if (this.broken) return Promise.reject(this.broken);
     let worker: Worker;
     try {
@@ -78,7 +111,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
     const id = this.nextId++;
     return new Promise<SqliteResult>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...request, id } satisfies WorkerRequest);
+      worker.postMessage({ ...request, id } satisfies WorkerMessage);
     });
   }
 

@@ -59,6 +59,12 @@ export class SqliteEngine {
     }
   }
 
+  /** Rolls back a transaction left open on the database, if there is one. */
+  rollbackOpen(name: string): void {
+    const open = this.databases.get(name);
+    if (open && this.sqlite3.capi.sqlite3_get_autocommit(open.db) === 0) open.db.exec('ROLLBACK');
+  }
+
   closeAll(): void {
     for (const name of [...this.databases.keys()]) this.close(name);
   }

@@ -27,6 +27,17 @@ export type SqliteResult = SqliteResults[keyof SqliteResults];
 /** A request as posted to the worker, numbered so its answer can be matched. */
 export type WorkerRequest = SqliteRequest & { id: number };
 
+/**
+ * Control messages of the worker's own channel: a port for another thread of the page
+ * (`client` names it), and the end of that port, answered like a request once done.
+ */
+export type PortControl =
+  | { op: 'attach'; client: number; port: MessagePort }
+  | { op: 'detach'; client: number; id: number };
+
+/** Everything the worker's own channel carries. */
+export type WorkerMessage = WorkerRequest | PortControl;
+
 export type WorkerResponse =
   | { id: number; ok: true; result: SqliteResult }
   | { id: number; ok: false; error: SerializedSqliteError };

@@ -52,7 +52,25 @@ export interface SqliteDatabase extends SqlExecutor {
    * `work` use only the executor it is given (the database itself would wait forever).
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work`, which writes this database from elsewhere (another thread of the page on a
+   * port of the driver's `connectPort`): this database's own statements wait until it ends,
+   * so none of them lands inside a transaction of that writer, and the file is marked as
+   * being written meanwhile.
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
   /** Closes the database; later statements fail. */
+  close(): Promise<void>;
+}
+
+/** A port another thread of the page speaks the database protocol on. */
+export interface SqlitePort {
+  /** Handed (transferred) to the other thread: its requests reach the same engine and files. */
+  readonly port: MessagePort;
+  /**
+   * Ends the port: its later requests are refused and a transaction it left open is rolled
+   * back, so a writer that died half-way leaves nothing behind.
+   */
   close(): Promise<void>;
 }
 
@@ -61,4 +79,10 @@ export interface SqliteDriver {
   open(name: string): Promise<SqliteDatabase>;
   /** Closes the database if it is open here and deletes its file, so the next open starts empty. */
   delete(name: string): Promise<void>;
+  /**
+   * A port to the engine for another thread of the page (a worker doing heavy writes), where
+   * the driver can give one. Its requests are not ordered with this driver's: write through
+   * it inside `SqliteDatabase.exclusive`.
+   */
+  connectPort?(): Promise<SqlitePort>;
 }

@@ -2,7 +2,9 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './sqlite_engine';
 import { DatabaseInUseError, serializeError, StorageUnavailableError } from './sqlite_errors';
-import type { WorkerRequest, WorkerResponse } from './sqlite_protocol';
+import { SerialQueue } from './serial_queue';
+import { PortClients } from './sqlite_port';
+import type { WorkerMessage, WorkerRequest, WorkerResponse } from './sqlite_protocol';
 import { logger } from '../utils/logger';
 
 /** The lock that marks the tab owning the database files; the whole origin shares one set of files. */
@@ -29,22 +31,48 @@ declare const self: DedicatedWorkerGlobalScope;
 };
 
 let engine: Promise<SqliteEngine> | undefined;
-// Requests are handled strictly in arrival order, also while the engine is still starting.
-let chain: Promise<void> = Promise.resolve();
+// Requests are handled strictly in arrival order, also while the engine is still starting;
+// those of the ports handed to other threads of the page join the same queue.
+const queue = new SerialQueue();
+const queued = <T>(task: () => Promise<T>): Promise<T> => queue.add(task);
 
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  chain = chain.then(async () => {
-    let response: WorkerResponse;
-    try {
-      engine ??= startEngine();
-      const result = (await engine).handle(request);
-      response = { id: request.id, ok: true, result };
-    } catch (error) {
-      response = { id: request.id, ok: false, error: serializeError(error) };
-    }
-    self.postMessage(response);
-  });
+function startedEngine(): Promise<SqliteEngine> {
+  engine ??= startEngine();
+  return engine;
+}
+
+const ports = new PortClients(queued, startedEngine);
+
+async function answer(request: WorkerRequest): Promise<WorkerResponse> {
+  try {
+    return { id: request.id, ok: true, result: (await startedEngine()).handle(request) };
+  } catch (error) {
+    return { id: request.id, ok: false, error: serializeError(error) };
+  }
+}
+
+self.onmessage = (event: MessageEvent<WorkerMessage>) => {
+  const message = event.data;
+  switch (message.op) {
+    case 'attach':
+      ports.attach(message.client, message.port);
+      return;
+    case 'detach':
+      void ports
+        .detach(message.client)
+        .then(
+          (): WorkerResponse => ({ id: message.id, ok: true, result: null }),
+          (error: unknown): WorkerResponse => ({
+            id: message.id,
+            ok: false,
+            error: serializeError(error),
+          }),
+        )
+        .then((response) => self.postMessage(response));
+      return;
+    default:
+      void queued(() => answer(message)).then((response) => self.postMessage(response));
+  }
 };
 
 /** Loads SQLite, takes the origin's lock and the storage pool. A failure here fails every request. */

@@ -67,6 +67,19 @@ describe('verse cache', () => {
     expect(again[2].words?.map((w) => w.text)).toEqual(['الم', '۝١']);
   });
 
+  it('a caller that waits for the cache while it reloads gets the whole list, not the empty one', async () => {
+    // A copy long enough that decoding it takes several turns of the thread.
+    const [first] = verseFile();
+    const copy = Array.from({ length: 4_000 }, (_, i) => ({ ...first, id: i + 1 }));
+    await CacheHelper.saveData(NAME_KEY, JSON.stringify(copy));
+    const facade = freshFacade();
+    const reloading = facade.quranService.getVerses();
+    expect(facade.quranService.allVerses).toEqual([]);
+    const waited = await facade.quranService.allVersesAsync();
+    expect(waited.length).toBe(4_000);
+    expect(await reloading).toBe(waited);
+  });
+
   it('reads stored verses without writing a copy when the copy is missing', async () => {
     await freshFacade().fetchVersesList();
     await CacheHelper.saveData(NAME_KEY, '[]');

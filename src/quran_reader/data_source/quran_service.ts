@@ -1,4 +1,5 @@
-import { Verse } from '../model/verse';
+import { decodeVerseFile } from '../helper/decode_verse_file';
+import type { Verse } from '../model/verse';
 import { CacheHelper, ReaderCacheKeys } from './cache/cache_helper';
 import { readerText } from './cache/quran_cache_repository';
 
@@ -15,6 +16,8 @@ export interface VerseListSource {
 export class QuranService {
   private static current: QuranService | undefined;
   private cached: Verse[] | null = null;
+  /** The latest load under way: callers that wait for the cache wait for it. */
+  private loading: Promise<Verse[]> | null = null;
 
   constructor(private readonly source: () => VerseListSource) {}
 
@@ -28,26 +31,45 @@ export class QuranService {
     return this.cached ?? [];
   }
 
+  /**
+   * The cached list once filled. While a reload is under way its result, not the empty list
+   * the reload started with: the copy is decoded over several turns of the thread, and a
+   * caller must not build its pages from a cache that is still filling.
+   */
   async allVersesAsync(): Promise<Verse[]> {
-    return this.cached ?? this.getVerses();
+    return this.loading ?? this.cached ?? this.getVerses();
   }
 
-  /** Reloads the cache; fails when no narration name is stored. */
-  async getVerses(): Promise<Verse[]> {
+  /**
+   * Reloads the cache; fails when no narration name is stored. Until the reload ends the
+   * cached list is the new empty list it started with. The copy of the verse file (16 MB) is
+   * decoded a slice at a time, so the page's thread stays free to draw meanwhile. Of two
+   * overlapping reloads, the one that ends last sets the cache.
+   */
+  getVerses(): Promise<Verse[]> {
     const list: Verse[] = [];
     this.cached = list;
+    const load = this.load(list);
+    this.loading = load;
+    const settle = () => {
+      if (this.loading === load) this.loading = null;
+    };
+    load.then(settle, settle);
+    return load;
+  }
+
+  private async load(list: Verse[]): Promise<Verse[]> {
     const nameKey = readerText(ReaderCacheKeys.narrationSelectedName);
     if (nameKey === undefined)
       throw new Error('No narration is selected: "NarrationSelectedName" is not stored');
     const stored = CacheHelper.getData(nameKey);
-    const copy: unknown = JSON.parse(typeof stored === 'string' ? stored : '[]');
-    if (!Array.isArray(copy)) throw new TypeError('The stored verse file is not a list of verses');
+    const copy = await decodeVerseFile(typeof stored === 'string' ? stored : '[]');
     if (copy.length > 0) {
-      for (const item of copy) list.push(Verse.fromJson(item));
+      for (const verse of copy) list.push(verse);
+      this.cached = list;
       return list;
     }
     const verses = (await this.source().fetchVersesList()) ?? [];
-    // A reload started meanwhile wins: the one that ends last sets the cache.
     this.cached = verses;
     return verses;
   }

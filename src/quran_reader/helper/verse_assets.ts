@@ -1,10 +1,14 @@
 import { fetchText } from '../../core/network/timed_fetch';
 import type { DownloadProgress } from '../network_helper/progress';
 
-/** Loads the verse file shipped beside the app for a narration, as text. */
+/**
+ * Loads the verse file shipped beside the app for a narration, as text. A loader may also
+ * hand out the text chunk by chunk as it arrives (`onText`), before the whole is answered.
+ */
 export type VerseAssetLoader = (
   narrationId: number,
   onDownloadProgress?: DownloadProgress,
+  onText?: (chunk: string) => void,
 ) => Promise<string>;
 
 /**
@@ -79,6 +83,7 @@ function progressReporter(headers: Headers, onDownloadProgress: DownloadProgress
 async function fetchAsset(
   narrationId: number,
   onDownloadProgress?: DownloadProgress,
+  onText?: (chunk: string) => void,
 ): Promise<string> {
   const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
   let reporter: ReturnType<typeof progressReporter> | undefined;
@@ -92,6 +97,7 @@ async function fetchAsset(
       if (onDownloadProgress) reporter = progressReporter(response.headers, onDownloadProgress);
     },
     onData: (decoded) => reporter?.data(decoded),
+    onText,
   });
   reporter?.done();
   return text;

@@ -61,7 +61,7 @@ const api = {
       statements.push({
         sql: `INSERT INTO ${copy} (${columns.join(', ')}) SELECT ${columns
           .map((_, i) => `value ->> ${i}`)
-          .join(', ')} FROM json_each(?1)`,
+          .join(', ')} FROM jsonb_each(?1)`,
         params: [JSON.stringify(stored.map((row) => columns.map((column) => row[column])))],
       });
     }

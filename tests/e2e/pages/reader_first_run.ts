@@ -1,7 +1,9 @@
 // The reader's first run as the splash screen does it, for the browser-test pages: the
-// catalogue lists, the first item of each stored as the current choice, then the verses.
+// catalogue lists, the first item of each stored as the current choice, then the verses
+// (the splash's own fill, timed: the verse file in a worker, written through the database's).
 import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
 import { DataSource } from '#/quran_reader/data_source/data_source';
+import { CatalogueDownload } from '#/quran_reader/data_source/repository/catalogue_download';
 
 function nameText(names: { toJson(): unknown } | null | undefined): string {
   return names ? JSON.stringify(names.toJson()) : '';
@@ -26,11 +28,6 @@ export async function readerFirstRun(facade: DataSource = DataSource.instance) {
   await QuranCacheRepository.setSelectedReciterId(recitation?.reciterId ?? 0);
   await facade.fetchPartsList();
   const started = performance.now();
-  const verses = (await facade.fetchVersesList()) ?? [];
-  return {
-    narrationId,
-    fillMs: performance.now() - started,
-    verses: verses.length,
-    words: verses.reduce((sum, verse) => sum + (verse.words?.length ?? 0), 0),
-  };
+  const filled = await new CatalogueDownload().verses(narrationId);
+  return { narrationId, fillMs: performance.now() - started, ...filled };
 }

@@ -274,8 +274,8 @@ export class SplashCubit extends Cubit<SplashState> {
         user !== null && present(user.phoneVerifiedAt),
       ),
     );
-    // Filling the verse cache parses the whole verse file on this thread (a few hundred
-    // milliseconds on a phone): it runs once the next screen is up, not on the way to it.
+    // Filling the verse cache decodes the whole verse file on this thread (a few hundred
+    // milliseconds on a phone, in slices): it runs once the next screen is up, not on the way.
     setTimeout(() => whenIdle(fillVerseCache), VERSE_CACHE_DELAY_MS);
   }
 

@@ -95,6 +95,16 @@ export class CacheHelper {
     }
   }
 
+  /**
+   * Takes a value another thread of the page has written to the persistent store itself
+   * (the verse fill's worker writes the 16 MB verse file copy, sparing this thread its
+   * serialising): later reads here see it. Before `init` it fails, as a save would.
+   */
+  static adopt(key: string, value: PreferenceValue): void {
+    if (!CacheHelper.store) throw new ReaderCacheNotReadyError();
+    CacheHelper.memory.set(key, value);
+  }
+
   /** Forgets the open store, so that the next `init` opens one again. */
   static dispose(): void {
     CacheHelper.store = undefined;

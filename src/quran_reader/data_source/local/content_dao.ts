@@ -27,6 +27,38 @@ function quoted(name: string): string {
 }
 
 /**
+ * The statements that store `records` in the mapping's table, INSERT OR REPLACE, in list
+ * order. The rows travel as one bound JSON text that SQLite unpacks with jsonb_each: binding
+ * 80,000 rows value by value costs several times more than the inserts themselves, and
+ * reading each column from the binary form costs a fraction of re-reading the row's text.
+ */
+export function insertStatementsOf<T>(
+  mapping: TableMapping<T>,
+  records: readonly T[],
+): SqlStatement[] {
+  if (records.length === 0) return [];
+  const { table, columns } = mapping;
+  const rows = records.map((record) => {
+    const values = mapping.toValues(record);
+    for (let i = 0; i < values.length; i++) values[i] = jsonValue(values[i]);
+    return values;
+  });
+  return [
+    {
+      sql: `INSERT OR REPLACE INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) SELECT ${columns
+        .map((_, i) => `value ->> ${i}`)
+        .join(', ')} FROM jsonb_each(?1) ORDER BY key`,
+      params: [JSON.stringify(rows)],
+    },
+  ];
+}
+
+/** The statement that empties a table. */
+export function deleteAllStatement(table: string): SqlStatement {
+  return { sql: `DELETE FROM ${quoted(table)}` };
+}
+
+/**
  * A single-record lookup that runs again each time its table changes. Every caller takes only
  * the first value (`first`), so for them it is a one-shot read.
  */
@@ -124,31 +156,14 @@ export abstract class ContentDao<T> {
     this.posted(result.changes > 0);
   }
 
-  /**
-   * The statements of a list insert, for a caller that joins them to a larger transaction.
-   * The rows travel as one bound JSON text that SQLite unpacks with json_each, in list order:
-   * binding 80,000 rows value by value costs several times more than the inserts themselves.
-   */
+  /** The statements of a list insert, for a caller that joins them to a larger transaction. */
   insertStatements(records: readonly T[]): SqlStatement[] {
-    if (records.length === 0) return [];
-    const { table, columns } = this.mapping;
-    const rows = records.map((record) => this.mapping.toValues(record).map(jsonValue));
-    return [
-      {
-        sql: `INSERT OR REPLACE INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) SELECT ${columns
-          .map((_, i) => `value ->> ${i}`)
-          .join(', ')} FROM json_each(?1) ORDER BY key`,
-        params: [JSON.stringify(rows)],
-      },
-    ];
+    return insertStatementsOf(this.mapping, records);
   }
 
   /** The statements that empty the table and store `records` in it, for one transaction. */
   replaceAllStatements(records: readonly T[]): SqlStatement[] {
-    return [
-      { sql: `DELETE FROM ${quoted(this.mapping.table)}` },
-      ...this.insertStatements(records),
-    ];
+    return [deleteAllStatement(this.mapping.table), ...this.insertStatements(records)];
   }
 
   /** How many rows the table holds (of those matching `where`). */

@@ -67,21 +67,6 @@ async function attachWords(db: QuranDatabase, verses: Verse[]): Promise<Word[]> 
   return words;
 }
 
-/** Writes verses with all their words in one transaction, added to the tables or replacing them. */
-async function writeVersesWithWords(
-  db: QuranDatabase,
-  verses: readonly Verse[],
-  how: 'add' | 'replace',
-): Promise<void> {
-  const words = verses.flatMap((verse) => verse.words ?? []);
-  await db.writeTogether(
-    how === 'add'
-      ? [...db.verseDao.insertStatements(verses), ...db.wordDao.insertStatements(words)]
-      : [...db.verseDao.replaceAllStatements(verses), ...db.wordDao.replaceAllStatements(words)],
-  );
-  db.verseDao.notifyInserted(verses.length);
-}
-
 export class NarrationLocalDataSource {
   async fetchNarrationsList(): Promise<Narration[] | null> {
     return (await openOrNull())?.narrationDao.findAllNarrations() ?? null;
@@ -163,11 +148,6 @@ export class VersesLocalDataSource {
   async insertVersesList(list: readonly Verse[]): Promise<void> {
     const db = await required();
     inBackground('storing verses', () => db.verseDao.insertVersesList(list));
-  }
-
-  /** Stores the verses and all their words in one transaction: both or neither. */
-  async insertVersesWithWords(list: readonly Verse[]): Promise<void> {
-    await writeVersesWithWords(await required(), list, 'add');
   }
 }
 
@@ -454,16 +434,11 @@ export class CatalogueLocalDataSource {
     return dao.count();
   }
 
-  /**
-   * Empties the verse and word tables and stores the verses with all their words in one
-   * transaction; answers what the narration then holds.
-   */
-  async replaceVersesWithWords(
+  /** What the narration holds once its verse file is stored: verses, words, and verses with words. */
+  async storedVerses(
     narrationId: number,
-    verses: readonly Verse[],
   ): Promise<{ verses: number; words: number; versesWithWords: number }> {
     const db = await required();
-    await writeVersesWithWords(db, verses, 'replace');
     const stored = await db.wordDao.countOfNarration(narrationId);
     return {
       verses: await db.verseDao.count('narration = ?1', [narrationId]),

@@ -1,7 +1,12 @@
 import { sqliteDriver } from '#/core/sqlite/sqlite_driver';
 import { checkIntegrity, isDamageError } from '#/core/sqlite/sqlite_integrity';
 import { logger } from '#/core/utils/logger';
-import type { SqliteDatabase, SqliteDriver, SqlStatement } from '#/core/sqlite/sqlite_types';
+import type {
+  SqliteDatabase,
+  SqliteDriver,
+  SqlitePort,
+  SqlStatement,
+} from '#/core/sqlite/sqlite_types';
 import { ChangeChannel } from './change_channel';
 import type { DaoContext } from './content_dao';
 import {
@@ -171,6 +176,20 @@ export class QuranDatabaseSource {
       await driver.delete(QURAN_DATABASE_FILE);
       return prepare(await driver.open(QURAN_DATABASE_FILE));
     }
+  }
+
+  /** Whether a writer on another thread can reach the database (the browser's worker driver). */
+  get reachableFromOtherThreads(): boolean {
+    return typeof this.driver().connectPort === 'function';
+  }
+
+  /** A port to the database's engine for a writer on another thread; write through it inside `exclusive`. */
+  connectPort(): Promise<SqlitePort> {
+    const driver = this.driver();
+    if (!driver.connectPort) {
+      return Promise.reject(new Error('This database cannot be reached from another thread'));
+    }
+    return driver.connectPort();
   }
 
   /**

@@ -8,7 +8,6 @@ import type { Recitation } from '../../model/recitation';
 import type { Reciter } from '../../model/reciter';
 import type { TajweedBook } from '../../model/tajweed';
 import type { Translation } from '../../model/translation';
-import type { Verse } from '../../model/verse';
 import type { MyResponse } from '../../network_helper/my_response';
 import { NetworkConnectionException } from '../../network_helper/network_connection';
 import type { DownloadProgress } from '../../network_helper/progress';
@@ -25,6 +24,14 @@ import {
   TranslationApi,
 } from '../remote/content_apis';
 import { NarrationApi } from '../remote/narration_api';
+import { ReaderCacheKeys } from '../cache/cache_helper';
+import { readerInt } from '../cache/quran_cache_repository';
+import {
+  fillVersesFromFile,
+  VerseFileRejected,
+  VerseFileUnreadable,
+  type VerseFillCounts,
+} from '../local/verse_fill_client';
 import { ReciterRepository } from './repositories';
 import { errorText } from '#/core/error/error_text';
 
@@ -137,22 +144,32 @@ export class CatalogueDownload {
   /**
    * Every verse of the selected narration with its words, from the narration's verse file:
    * stored in one transaction and counted back (each verse, each word, each verse with words).
+   * The file's decoding and writing run off the page's thread (`fillVersesFromFile`).
    */
-  async verses(narrationId: number, onDownloadProgress?: DownloadProgress): Promise<Verse[]> {
-    const answer = await this.ask('verses', () =>
-      new NarrationApi().fetchWordsList(onDownloadProgress),
-    );
-    const verses = answer.list ?? [];
-    if (verses.length === 0) throw new CatalogueStepError('verses', 'the verse file has no verses');
-    if (verses.some((verse) => !verse.words || verse.words.length === 0)) {
-      throw new CatalogueStepError('verses', 'the verse file has a verse without words');
+  async verses(
+    narrationId: number,
+    onDownloadProgress?: DownloadProgress,
+  ): Promise<VerseFillCounts> {
+    let filled: VerseFillCounts;
+    try {
+      filled = await fillVersesFromFile(
+        {
+          narrationId: readerInt(ReaderCacheKeys.narrationSelectedId, 1),
+          how: 'replace',
+          firstRunOf: narrationId,
+        },
+        onDownloadProgress,
+      );
+    } catch (error) {
+      if (error instanceof VerseFileRejected) throw new CatalogueStepError('verses', error.reason);
+      if (!(error instanceof VerseFileUnreadable)) throw error;
+      if (error.cause instanceof NetworkConnectionException) throw error.cause;
+      throw new CatalogueStepError('verses', `unreadable answer (${errorText(error.cause)})`, {
+        cause: error.cause,
+      });
     }
-    if (verses.some((verse) => verse.narrationId !== narrationId)) {
-      throw new CatalogueStepError('verses', `the verse file is not of narration ${narrationId}`);
-    }
-    const words = verses.reduce((sum, verse) => sum + (verse.words?.length ?? 0), 0);
-    const stored = await this.local.replaceVersesWithWords(narrationId, verses);
-    const expected = { verses: rowsOf(verses), words, versesWithWords: rowsOf(verses) };
+    const stored = await this.local.storedVerses(narrationId);
+    const expected = { verses: filled.verses, words: filled.words, versesWithWords: filled.verses };
     if (
       stored.verses !== expected.verses ||
       stored.words !== expected.words ||
@@ -163,7 +180,7 @@ export class CatalogueDownload {
         `stored ${JSON.stringify(stored)}, expected ${JSON.stringify(expected)}`,
       );
     }
-    return verses;
+    return { verses: filled.verses, words: filled.words };
   }
 
   /** Asks the service; only a readable answer of status 200 counts. Offline passes through as it is. */

@@ -41,6 +41,12 @@ import {
 } from '../remote/content_apis';
 import { NarrationApi } from '../remote/narration_api';
 import { localFirst, saveInBackground, serviceFirst } from './repository_rules';
+import { decodeVerseFile } from '../../helper/decode_verse_file';
+import {
+  fillVersesFromFile,
+  VerseFileUnreadable,
+  type VerseFillOutcome,
+} from '../local/verse_fill_client';
 
 /** A stored verse list is whole only when every verse has its words (a fill writes both at once). */
 function versesComplete(verses: Verse[]): boolean {
@@ -77,20 +83,21 @@ export class NarrationRepository {
   /**
    * All verses of the selected narration with their words. An empty database, or one whose
    * verses lack words (a fill interrupted before writes were joined), is filled again from the
-   * narration's verse file: verses and words in one transaction.
+   * narration's verse file: verses and words in one transaction, off the page's thread.
    */
   async fetchVersesList(onDownloadProgress?: DownloadProgress): Promise<Verse[] | null> {
     const stored = await this.verses.findAllVerses();
     if (versesComplete(stored)) return stored;
-    const answer = await this.api.fetchWordsList(onDownloadProgress);
-    if (answer.code !== 200) return stored;
-    const verses = answer.list ?? [];
-    // Checked before anything is written, so a broken file never leaves verses without words.
-    if (verses.some((verse) => !verse.words || verse.words.length === 0)) {
-      throw new Error('The verse file has a verse without words');
+    let filled: VerseFillOutcome;
+    try {
+      filled = await fillVersesFromFile(
+        { narrationId: readerInt(ReaderCacheKeys.narrationSelectedId, 1), how: 'add' },
+        onDownloadProgress,
+      );
+    } catch (error) {
+      throw error instanceof VerseFileUnreadable ? error.cause : error;
     }
-    await this.verses.insertVersesWithWords(verses);
-    return verses;
+    return decodeVerseFile(filled.text);
   }
 }
 

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { verseFile } from '../testing/verse_fixture';
+import { decodeVerseFile } from './decode_verse_file';
+import { VerseFileSplitter, verseFileElements } from './verse_file';
+
+const parsedElements = (text: string) => [...verseFileElements(text)].map((e) => JSON.parse(e));
+
+/** The elements of a text that comes in chunks of `size` characters. */
+function elementsInChunks(text: string, size: number): unknown[] {
+  const splitter = new VerseFileSplitter();
+  const elements: unknown[] = [];
+  for (let at = 0; at < text.length; at += size) {
+    splitter.push(text.slice(at, at + size));
+    for (let e = splitter.next(); e !== undefined; e = splitter.next())
+      elements.push(JSON.parse(e));
+  }
+  splitter.end();
+  return elements;
+}
+
+const TRICKY = '[{"a":"x,]}\\"y\\\\"},{"b":[1,{"c":"]"}]}, "\\\\" ]';
+
+describe('the verse file, element by element', () => {
+  it.each([
+    '[]',
+    ' \n[ ]\t',
+    TRICKY,
+    '[1, "two", null, [3, [4]], {"d":"\\\\"}]',
+    JSON.stringify(verseFile()),
+  ])('splits %s into what parsing it whole gives', (text) => {
+    expect(parsedElements(text)).toEqual(JSON.parse(text));
+  });
+
+  it('splits a text that comes in chunks as it splits the whole, wherever the chunks break', () => {
+    const file = JSON.stringify(verseFile());
+    for (const text of [TRICKY, file]) {
+      for (const size of [1, 2, 3, 7, 64])
+        expect(elementsInChunks(text, size)).toEqual(JSON.parse(text));
+    }
+  });
+
+  it.each([
+    '',
+    '{}',
+    'null',
+    '[',
+    '[{"a":1}',
+    '[1,]',
+    '[,1]',
+    '[1 2]',
+    '[{"a":1}}]',
+    '[1],',
+    '[1]]',
+    '["open]',
+    '[{"a":"\\"}]',
+    '[{"a":1] }',
+  ])('refuses %s, as parsing it whole as a list does', (text) => {
+    expect(() => parsedElements(text)).toThrow();
+    let whole: unknown;
+    try {
+      whole = JSON.parse(text);
+    } catch {
+      whole = undefined;
+    }
+    expect(Array.isArray(whole)).toBe(false);
+  });
+});
+
+describe('decoding the verse file in slices', () => {
+  it('gives every verse with its words, and lets other work run before it ends', async () => {
+    let ranBetween = false;
+    // Slices of no time at all: the thread is let go after every verse.
+    const decoding = decodeVerseFile(JSON.stringify(verseFile()), 0);
+    setTimeout(() => (ranBetween = true), 0);
+    const verses = await decoding;
+    expect(ranBetween).toBe(true);
+    expect(verses.map((verse) => verse.id)).toEqual([1, 2, 8]);
+    expect(verses[0].words?.map((word) => word.text)).toEqual(['بسم', 'الله', '۝١']);
+  });
+
+  it('fails on a verse that does not read', async () => {
+    const text = JSON.stringify([...verseFile(), { id: 'nine', words: [] }]);
+    await expect(decodeVerseFile(text)).rejects.toThrow();
+  });
+});
