@@ -134,6 +134,8 @@ describe('account changes and settings', () => {
     await profileApp.back();
     await profileApp.button('كيف يعمل التطبيق').click();
     await profileApp.landsOn('HowItWorksPage');
+    expect(await profileApp.documentInk()).toBeGreaterThan(1_000);
+    await screenshot(e2e.page, 'how it works dark ar');
     await profileApp.back();
 
     await watchThemes(e2e.page);
@@ -146,6 +148,17 @@ describe('account changes and settings', () => {
       'Cairo',
     );
     await screenshot(e2e.page, 'home dark ar');
+  });
+
+  it('draws the how-it-works document with no network, from the offline shell', async () => {
+    const profileApp = await app().start();
+    await e2e.context.setOffline(true);
+    await profileApp.push('/settings');
+    await profileApp.landsOn('SettingsPage');
+    await profileApp.button('How it works').click();
+    await profileApp.landsOn('HowItWorksPage');
+    expect(await profileApp.documentInk()).toBeGreaterThan(1_000);
+    await screenshot(e2e.page, 'how it works offline en');
   });
 
   it('a first start on a phone set to dark is dark from its first screen; a light choice wins at the next start', async () => {

@@ -89,6 +89,16 @@ describe('entry screens', () => {
     // The terms page opens over the form and the form keeps every value.
     await accounts.button('terms and conditions').click();
     await accounts.landsOn('TermsAndConditions');
+    // The document is drawn in the page, as wide as the phone's screen at its pixel density.
+    expect(await accounts.documentInk()).toBeGreaterThan(1_000);
+    const canvas = accounts.shown.getByRole('img', {
+      name: 'Terms and conditions, page 1 of 1',
+    });
+    const pixelsPerCssPixel = await canvas.evaluate(
+      (node: HTMLCanvasElement) => node.width / node.getBoundingClientRect().width,
+    );
+    expect(pixelsPerCssPixel).toBeCloseTo(3, 1);
+    await screenshot(e2e.page, 'terms en');
     const opened = e2e.page.context().waitForEvent('page');
     await accounts.shown.getByRole('link', { name: 'Open the document' }).click();
     const documentTab = await opened;
