@@ -144,6 +144,14 @@ export class AccountsApp {
     });
   }
 
+  /** The message a field shows under it, as it is read out with the field; null without one. */
+  async fieldError(label: string): Promise<string | null> {
+    const field = this.field(label);
+    if ((await field.getAttribute('aria-invalid')) !== 'true') return null;
+    const line = await field.getAttribute('aria-describedby');
+    return line === null ? null : this.page.locator(`[id="${line}"]`).textContent();
+  }
+
   /** An error line under a field (or the whole form), as the user reads it. */
   errorLine(text: string): Locator {
     return this.shown.getByRole('alert').filter({ hasText: text });
