@@ -199,9 +199,9 @@ export function HomePage() {
           data-page="HomePage"
           data-tab={index}
         >
-          <main className={styles.body} key={index}>
+          <div className={styles.body} key={index}>
             {items[index]?.page}
-          </main>
+          </div>
           <BubbleBottomBarApp onTap={changePage} currentIndex={index} items={items} />
         </div>
       }
