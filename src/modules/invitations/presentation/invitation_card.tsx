@@ -84,12 +84,7 @@ export function InvitationCardWidget({ invitation }: { invitation: InvitationRec
   return (
     <>
       <div className={rowStyles.row} data-testid={`invitation-${sender.username}`}>
-        <button
-          type="button"
-          className={rowStyles.open}
-          onClick={open}
-          aria-label={t('{{name}} profile', { name: sender.username })}
-        >
+        <button type="button" className={rowStyles.open} onClick={open}>
           <PersonAvatar path={sender.image} />
           <span className={rowStyles.details}>
             <span className={rowStyles.name}>

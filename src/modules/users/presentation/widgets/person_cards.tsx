@@ -103,7 +103,6 @@ export function PersonCardWidget({
   shown: ShownPerson;
   viewerIsTeacher: boolean;
 }) {
-  const { t } = useTranslation();
   const navigator = useNavigator();
   const context: BuildContext = useBuildContext();
   const person = shown.kind === 'student' ? shown.student : shown.teacher;
@@ -114,7 +113,6 @@ export function PersonCardWidget({
           type="button"
           className={styles.open}
           onClick={() => void openProfileFromCard(navigator, shown, context)}
-          aria-label={t('{{name}} profile', { name: person.username })}
         >
           <PersonAvatar path={person.image} />
           <span className={styles.details}>
