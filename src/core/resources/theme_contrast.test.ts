@@ -117,6 +117,8 @@ const TEXTS: [string, Record<Theme, Record<string, string>>, Background[], 'larg
   ['--quran-verse-rejected', APP, ['page']],
   ['--quran-secondary-text', APP, ['page']],
   ['--reader-verse-number', READER, ['page']],
+  ['--reader-selected', READER, ['page']],
+  ['--reader-playing', READER, ['page']],
   ['--reader-page-number', READER, ['page'], 'large'],
   ['--reader-page-header', READER, ['page']],
   ['--tajweed-remaining', TAJWEED, ['page', 'card']],
