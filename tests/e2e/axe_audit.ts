@@ -98,6 +98,36 @@ export function failing(findings: AxeFinding[]): AxeFinding[] {
   );
 }
 
+/** How far down from a page's top its bar reaches (the tallest bar is 56 px high). */
+const BAR_HEIGHT_PX = 56;
+
+/**
+ * The controls and headings in the top bar of the page on top that stand outside a header,
+ * a nav or a search landmark (axe's region rule is met by the main landmark alone, so a bar
+ * built of plain boxes would pass it): each as its tag and name.
+ */
+export async function barControlsOutsideLandmarks(page: Page): Promise<string[]> {
+  return page.evaluate((barHeight) => {
+    const shown = document.querySelector('section[data-route]:not([hidden])');
+    if (!shown) return [];
+    const top = shown.getBoundingClientRect().top;
+    return Array.from(shown.querySelectorAll('button, a[href], input, h1, h2'))
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.height > 0 &&
+          box.top - top < barHeight &&
+          !element.closest('header, nav, [role="search"], [role="dialog"]')
+        );
+      })
+      .map(
+        (element) =>
+          `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40)}"`,
+      );
+  }, BAR_HEIGHT_PX);
+}
+
 /** How long the document must stay unchanged to count as settled, and the most to wait. */
 const QUIET_MS = 400;
 const SETTLE_LIMIT_MS = 5_000;

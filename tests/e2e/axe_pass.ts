@@ -2,14 +2,20 @@
  * The axe pass over every route of the table as the demo student, in one language and
  * theme per test: the setting is stored the way the app stores it, the app opened once,
  * then every route (and every tab of the home shell) pushed in turn on one signed-in device,
- * audited, and popped again.
+ * audited (axe, and the controls of its top bar standing in a header or nav), and popped again.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ROUTE_PAGES } from '../../src/testing/route_pages.ts';
-import { type Audit, auditPage, describeFindings, failing } from './axe_audit.ts';
+import {
+  type Audit,
+  auditPage,
+  barControlsOutsideLandmarks,
+  describeFindings,
+  failing,
+} from './axe_audit.ts';
 import { ARTIFACTS_DIR, REPO_ROOT, useStoredContentE2E } from './harness.ts';
 
 export type Language = 'en' | 'ar';
@@ -149,6 +155,7 @@ export function useAxePass(combinations: [Language, Theme][]): void {
         ]);
 
         const audits: VisitAudit[] = [];
+        const bars: string[] = [];
         // The first start shows the welcome dialog over the home tab: audited while open.
         const welcome = page.getByRole('dialog');
         await welcome.waitFor();
@@ -167,6 +174,10 @@ export function useAxePass(combinations: [Language, Theme][]): void {
           await push(page, visit);
           await shownPage(page, visit.pageName).waitFor();
           audits.push({ visit: visit.label, ...(await auditPage(page)) });
+          const barControls = await barControlsOutsideLandmarks(page);
+          if (barControls.length > 0) {
+            bars.push(`${visit.label}: bar controls outside header/nav: ${barControls.join(', ')}`);
+          }
           if (visit.openDialog) {
             const dialog = await visit.openDialog(page, language);
             audits.push({ visit: `${visit.label} dialog`, ...(await auditPage(page)) });
@@ -184,7 +195,8 @@ export function useAxePass(combinations: [Language, Theme][]): void {
         const report = writeReport(`${language} ${theme}`, audits);
         const failures = audits
           .map(({ visit, violations }) => describeFindings(visit, failing(violations)))
-          .filter(Boolean);
+          .filter(Boolean)
+          .concat(bars);
         expect(failures, `${failures.join('\n')}\n(every finding: ${report})`).toEqual([]);
       },
       PASS_TIMEOUT_MS,

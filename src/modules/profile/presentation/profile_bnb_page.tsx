@@ -319,9 +319,9 @@ function ProfileView({ user, own }: { user: User | null; own: boolean }) {
   return (
     <div className={styles.page} data-testid="page-ProfileBNBPage" data-page="ProfileBNBPage">
       {navigator.canPop() && (
-        <div className={styles.top}>
+        <header className={styles.top}>
           <ToolBarBackButton onPressed={() => navigator.pop()} />
-        </div>
+        </header>
       )}
       {content}
     </div>

@@ -173,21 +173,23 @@ function QuranBody({ controller }: { controller: QuranController }) {
         />
       ) : null}
       <div className={styles.stack} style={{ background: toolBarGradient }}>
-        <button
-          type="button"
-          className={styles.header}
-          style={{ viewTransitionName: SURAH_HEADER_TRANSITION }}
-          aria-label={t('open_surah_index', { name: view.chapterName })}
-          data-testid="chapter-header"
-          onClick={() => {
-            navigator
-              .pushNamed(SURAH_INDEX_ROUTE)
-              .catch((error: unknown) => logger.warn('surah index not opened', error));
-          }}
-        >
-          <ChapterName name={view.chapterName} />
-          <ChevronDown size={20} aria-hidden />
-        </button>
+        <header className={styles.header}>
+          <button
+            type="button"
+            className={styles.headerButton}
+            style={{ viewTransitionName: SURAH_HEADER_TRANSITION }}
+            aria-label={t('open_surah_index', { name: view.chapterName })}
+            data-testid="chapter-header"
+            onClick={() => {
+              navigator
+                .pushNamed(SURAH_INDEX_ROUTE)
+                .catch((error: unknown) => logger.warn('surah index not opened', error));
+            }}
+          >
+            <ChapterName name={view.chapterName} />
+            <ChevronDown size={20} aria-hidden />
+          </button>
+        </header>
         <div
           className={styles.readingArea}
           data-opened={opened}

@@ -75,7 +75,7 @@ export function HomeToolbar() {
   const label = (key: string, count: number) =>
     count === 0 ? t(key) : t('{{label}}, {{count}} unseen', { label: t(key), count });
   return (
-    <div className={styles.toolbar}>
+    <header className={styles.toolbar}>
       {session.isLogin && <Avatar />}
       <span className={styles.gap} />
       <button
@@ -104,6 +104,6 @@ export function HomeToolbar() {
       >
         <AssetIcon path="assets/icons/settings.png" size={TOOL_ICON_SIZE} color={toolColor} />
       </button>
-    </div>
+    </header>
   );
 }

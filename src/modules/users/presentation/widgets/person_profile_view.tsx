@@ -140,9 +140,9 @@ export function PersonProfilePage<S, T>({
   }
   return (
     <div className={styles.page} data-testid={`page-${pageName}`} data-page={pageName}>
-      <div className={styles.top}>
+      <header className={styles.top}>
         <ToolBarBackButton />
-      </div>
+      </header>
       {content}
     </div>
   );
