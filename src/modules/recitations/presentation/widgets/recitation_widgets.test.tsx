@@ -208,6 +208,7 @@ describe('a recitation card', () => {
           name="Al-Fatiha"
           authorName={null}
           dateText="10:00 01 feb"
+          onOpenProfile={() => {}}
           recitation={
             new Recitation({
               id: 9,
