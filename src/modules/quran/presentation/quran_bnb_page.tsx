@@ -7,7 +7,6 @@ import { logger } from '#/core/utils/logger';
 import { useRoute } from '#/core/utils/services/navigator';
 import { toolBarGradient } from '#/core/utils/constants';
 import { isDarkTheme } from '#/core/utils/themes/color';
-import { ReaderCacheKeys, CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
 import type { Chapter } from '#/quran_reader/model/chapter';
 import type { Verse } from '#/quran_reader/model/verse';
 import {
@@ -30,7 +29,7 @@ import {
   verseIdsOf,
   type ProgressState,
 } from '../business_logic/progress_cubit';
-import { QuranViewCubit } from '../business_logic/quran_view_cubit';
+import { QuranViewCubit, storedChapterId } from '../business_logic/quran_view_cubit';
 import { ChapterName } from './widgets/chapter_name';
 import { FloatingButton } from './widgets/floating_button';
 import { RecordedFileToolSlot, RecordToolSlot, recordingHooks } from './widgets/recording_slots';
@@ -74,11 +73,6 @@ function useLoadedProgress(progress: ProgressCubit): ProgressState {
   });
   return held;
 }
-
-const storedChapterId = (): number => {
-  const value = CacheHelper.getData(ReaderCacheKeys.chapterId);
-  return typeof value === 'number' ? value : 1;
-};
 
 /**
  * The reader inside the tab. It reads the current choices again whenever the verse audio
