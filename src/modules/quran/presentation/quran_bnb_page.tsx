@@ -19,7 +19,7 @@ import {
 import { PlayPauseTools } from '../../audio/presentation/play_pause_tools';
 import {
   DownloadingChapterState,
-  QuranPlayerCubit,
+  QuranPlayerCubit as TabPlayerCubit,
 } from '../../audio/business_logic/quran_player_cubit';
 import { ThemeCubit } from '../../settings/business_logic/themes/theme_cubit';
 import { BallViewCubit } from '../business_logic/ball_view_cubit';
@@ -90,7 +90,7 @@ const ReaderHost = memo(function ReaderHost({
   const { i18n } = useTranslation();
   const context = useBuildContext();
   const view = QuranViewCubit.get(context);
-  const player = QuranPlayerCubit.get(context);
+  const player = TabPlayerCubit.get(context);
   const progress = ProgressCubit.get(context);
   useCubitState(player);
   view.init();
@@ -143,7 +143,7 @@ function QuranBody({ controller }: { controller: QuranController }) {
   const context = useBuildContext();
   const { navigator } = useRoute();
   const view = QuranViewCubit.get(context);
-  const player = QuranPlayerCubit.get(context);
+  const player = TabPlayerCubit.get(context);
   const ball = BallViewCubit.get(context);
   useCubitState(view);
   const playerState = useCubitState(player);
@@ -227,7 +227,7 @@ export function QuranBNBPage() {
   const context = useBuildContext();
   const { isCurrent } = useRoute();
   const view = QuranViewCubit.get(context);
-  const player = QuranPlayerCubit.get(context);
+  const player = TabPlayerCubit.get(context);
   const progress = ProgressCubit.get(context);
   // One reader handle per tab, with a player handle whose callbacks do nothing.
   const [controller] = useState(() => new QuranController(new PlayerController()));
