@@ -149,7 +149,7 @@ export function importCircles(graph: ImportGraph): string[][] {
 /**
  * A platform interface and its own browser file may import each other: the interface picks
  * the browser implementation as its default, and the implementation takes the interface's
- * types (push_messaging.ts ⇄ push_messaging.web.ts).
+ * types (app_exit.ts ⇄ app_exit.web.ts).
  */
 export function isPlatformPair(circle: readonly string[]): boolean {
   if (circle.length !== 2) return false;
