@@ -62,9 +62,16 @@ describe('import circles', () => {
     expect(isPlatformPair(circle)).toBe(pair);
   });
 
-  it('src/ holds none but a platform interface with its own browser file', () => {
-    const graph = importGraph(ROOT);
-    const circles = importCircles(graph).filter((circle) => !isPlatformPair(circle));
-    expect(circles.map((circle) => circlePath(graph, circle).join(' -> '))).toEqual([]);
-  });
+  // Parsing every file of src/ takes seconds, and many more beside a loaded machine's other steps.
+  const WHOLE_TREE_TIMEOUT_MS = 90_000;
+
+  it(
+    'src/ holds none but a platform interface with its own browser file',
+    () => {
+      const graph = importGraph(ROOT);
+      const circles = importCircles(graph).filter((circle) => !isPlatformPair(circle));
+      expect(circles.map((circle) => circlePath(graph, circle).join(' -> '))).toEqual([]);
+    },
+    WHOLE_TREE_TIMEOUT_MS,
+  );
 });
