@@ -5,7 +5,8 @@ import { useNavigator } from '#/core/utils/services/navigator';
 import { ActionButton } from '#/core/widgets';
 import type { InvitationRecieved } from '#/data_source/models/community/invitation';
 import { openProfileFromCard } from '../../users/presentation/open_person_profile';
-import { PersonAvatar, RatingLine } from '../../users/presentation/widgets/person_cards';
+import { PersonAvatar } from '../../users/presentation/widgets/person_avatar';
+import { RatingLine } from '../../users/presentation/widgets/person_cards';
 import { RelationSpinner } from '../../users/presentation/widgets/relation_buttons';
 import {
   PersonRelationProvider,

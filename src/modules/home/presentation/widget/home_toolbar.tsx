@@ -8,7 +8,7 @@ import { CachedImage } from '#/core/widgets';
 import { useSession } from '#/data_source/session_cubit';
 import { HomeCubit } from '../../business_logic/home_cubit';
 import { AssetIcon } from '#/core/widgets/asset_icon';
-import { openProfilePage } from '#/modules/profile/presentation/profile_routes';
+import { openProfilePage } from '#/modules/profile/presentation/profile_page_route';
 import { logger } from '#/core/utils/logger';
 import styles from './home_toolbar.module.css';
 
