@@ -11,6 +11,7 @@ import type {
   WorkerResponse,
 } from './sqlite_protocol';
 import type { SqliteDatabase, SqliteDriver, SqlitePort } from './sqlite_types';
+import { logger } from '../utils/logger';
 
 /**
  * How long an open may take before it counts as failed: loading the engine, waiting for a
@@ -119,7 +120,8 @@ export class WorkerSqliteDriver implements SqliteDriver {
       await Promise.race([this.send({ op: 'release' }), timeout]);
       this.marksFrozen = true;
       this.broken = new DatabaseInUseError();
-    } catch {
+    } catch (error) {
+      logger.warn('the local store did not give its files up cleanly: its worker is ended', error);
       // Ending the worker frees its files and its lock all the same.
       this.fail(new DatabaseInUseError());
     } finally {
