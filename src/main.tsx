@@ -134,8 +134,9 @@ const services: StartupServices = {
   },
   openKeyValueStore: async () => {
     await CacheHelper.init();
-    // The last theme chosen, before the root view draws its first screen.
-    restoreThemeChoice(CacheHelper.getData(CacheKeys.theme));
+    // The last theme chosen (the phone's own setting until one is), before the root view
+    // draws its first screen.
+    restoreThemeChoice(CacheHelper.getData(CacheKeys.theme), systemPrefersDark());
     // Signed in when an access token is stored; the splash loads the user's values.
     SessionCubit.instance.restore(UserDataServices.instance.isLogin());
     // Registers the device for push after every in-app login, and lets session end drop the push token.
@@ -159,6 +160,11 @@ const services: StartupServices = {
     if (DatabaseRepository.damage) tellLocalStoreDamaged();
   },
 };
+
+/** Whether the phone is set to a dark appearance. */
+function systemPrefersDark(): boolean {
+  return window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+}
 
 /** Says once, over whatever screen comes first, that the saved data could not be read and was kept. */
 function tellLocalStoreDamaged(): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, USERS, type UserRecord } from '../../local_backend/fixtures/people.ts';
 import { PRIVACY_VALUES, type PrivacyValueRecord } from '../../local_backend/fixtures/settings.ts';
 import { screenshot, useStoredContentE2E } from './harness.ts';
@@ -6,6 +7,22 @@ import { ProfileApp } from './profile_page_object.ts';
 
 const STUDENT_ID = 1;
 const NEW_PASSWORD = 'Vorelan-new-2';
+
+/** From the next start of the page on, records every theme its document shows, in order. */
+async function watchThemes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __themes: string[] }).__themes = shown;
+    // The init script runs before the document has its root element: watch the document.
+    new MutationObserver(() => {
+      const theme = document.documentElement.dataset.theme;
+      if (theme && shown.at(-1) !== theme) shown.push(theme);
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-theme'] });
+  });
+}
+
+const shownThemes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __themes: string[] }).__themes);
 
 describe('account changes and settings', () => {
   const e2e = useStoredContentE2E({ signedInAs: 'student' });
@@ -137,28 +154,52 @@ describe('account changes and settings', () => {
     await profileApp.back();
     await profileApp.button('كيف يعمل التطبيق').click();
     await profileApp.landsOn('HowItWorksPage');
+    expect(await profileApp.documentInk()).toBeGreaterThan(1_000);
+    await screenshot(e2e.page, 'how it works dark ar');
     await profileApp.back();
 
-    // Every theme the document shows from the next start on.
-    await e2e.page.addInitScript(() => {
-      const shown: string[] = [];
-      (window as unknown as { __themes: string[] }).__themes = shown;
-      // The init script runs before the document has its root element: watch the document.
-      new MutationObserver(() => {
-        const theme = document.documentElement.dataset.theme;
-        if (theme && shown.at(-1) !== theme) shown.push(theme);
-      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-theme'] });
-    });
+    await watchThemes(e2e.page);
     await e2e.page.reload();
     await profileApp.landsOn('HomePage');
     expect(await html.getAttribute('dir')).toBe('rtl');
-    expect(
-      await e2e.page.evaluate(() => (window as unknown as { __themes: string[] }).__themes),
-    ).toEqual(['dark']);
+    expect(await shownThemes(e2e.page)).toEqual(['dark']);
     // The dark theme keeps the interface font.
     expect(await e2e.page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain(
       'Cairo',
     );
     await screenshot(e2e.page, 'home dark ar');
+  });
+
+  it('draws the how-it-works document with no network, from the offline shell', async () => {
+    const profileApp = await app().start();
+    await e2e.context.setOffline(true);
+    await profileApp.push('/settings');
+    await profileApp.landsOn('SettingsPage');
+    await profileApp.button('How it works').click();
+    await profileApp.landsOn('HowItWorksPage');
+    expect(await profileApp.documentInk()).toBeGreaterThan(1_000);
+    await screenshot(e2e.page, 'how it works offline en');
+  });
+
+  it('a first start on a phone set to dark is dark from its first screen; a light choice wins at the next start', async () => {
+    const device = await e2e.openPhonePage({ colorScheme: 'dark' });
+    await watchThemes(device.page);
+    const profileApp = await new ProfileApp(device.page, e2e.url, {
+      openApp: (landing) => e2e.openApp(landing, device.page),
+    }).start();
+    const html = device.page.locator('html');
+    expect(await shownThemes(device.page)).toEqual(['dark']);
+    expect(await profileApp.storedValue('THEMEKEY')).toBeUndefined();
+    await screenshot(device.page, 'home first start phone dark');
+
+    await profileApp.push('/settings');
+    await profileApp.landsOn('SettingsPage');
+    await profileApp.button('Change the theme').click();
+    await expect.poll(() => html.getAttribute('data-theme')).toBe('light');
+    expect(await profileApp.storedValue('THEMEKEY')).toBe(false);
+
+    await device.page.reload();
+    await profileApp.landsOn('HomePage');
+    expect(await html.getAttribute('data-theme')).toBe('light');
   });
 });

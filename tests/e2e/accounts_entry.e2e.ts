@@ -58,7 +58,7 @@ describe('entry screens', () => {
     expect(await e2e.control.requests('/api/v1/social/facebook/')).toEqual([]);
   });
 
-  it('sign-up: a taken user name shows its field error, the terms keep the values, a valid one lands home', async () => {
+  it("sign-up: messages go once a field is valid, the server's stand under their fields, the terms keep the values, a valid one lands home", async () => {
     const accounts = app();
     await accounts.openAsVisitor();
     await accounts.button('Sign up').click();
@@ -75,20 +75,44 @@ describe('entry screens', () => {
       accountType: 'Student',
       birthDate: '2001-02-03',
       password: 'Long-enough-1',
-      confirmation: 'Long-enough-1',
+      confirmation: 'Long-enough-2',
       acceptTerms: true,
     });
     // "Use email" takes the part of the address before the "@".
     await accounts.button('Use email').click();
     expect(await accounts.field('User name').inputValue()).toBe('new.reader');
+    // Each field's message went as soon as its value was valid.
+    expect(await accounts.shown.getByRole('alert').allTextContents()).toEqual([]);
     await accounts.fillSignUp({ userName: 'student' });
     await accounts.button('Register now').click();
-    await accounts.errorLine('A user with that username already exists.').waitFor();
+    // The server's messages stand under their fields: the passwords differ, the name is taken.
+    await expect
+      .poll(() => accounts.fieldError('Confirm password'))
+      .toBe("The two password fields didn't match.");
+    expect(await accounts.fieldError('User name')).toBe(
+      'A user with that username already exists.',
+    );
+    expect(await accounts.fieldError('Email')).toBeNull();
     await screenshot(e2e.page, 'sign-up taken user name en');
+    await accounts.fillSignUp({ confirmation: 'Long-enough-1' });
+    expect(await accounts.fieldError('Confirm password')).toBeNull();
+    expect(await accounts.fieldError('User name')).toBe(
+      'A user with that username already exists.',
+    );
 
     // The terms page opens over the form and the form keeps every value.
     await accounts.button('terms and conditions').click();
     await accounts.landsOn('TermsAndConditions');
+    // The document is drawn in the page, as wide as the phone's screen at its pixel density.
+    expect(await accounts.documentInk()).toBeGreaterThan(1_000);
+    const canvas = accounts.shown.getByRole('img', {
+      name: 'Terms and conditions, page 1 of 1',
+    });
+    const pixelsPerCssPixel = await canvas.evaluate(
+      (node: HTMLCanvasElement) => node.width / node.getBoundingClientRect().width,
+    );
+    expect(pixelsPerCssPixel).toBeCloseTo(3, 1);
+    await screenshot(e2e.page, 'terms en');
     const opened = e2e.page.context().waitForEvent('page');
     await accounts.shown.getByRole('link', { name: 'Open the document' }).click();
     const documentTab = await opened;

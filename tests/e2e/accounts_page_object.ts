@@ -127,6 +127,31 @@ export class AccountsApp {
     }
   }
 
+  /**
+   * Waits for the shown document's first page to be drawn and answers how many of its
+   * canvas pixels are not paper white (the drawn text).
+   */
+  async documentInk(): Promise<number> {
+    const page = this.shown.getByTestId('pdf-page').first();
+    await page.and(this.shown.locator('[data-drawing="drawn"]')).waitFor();
+    return page.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let ink = 0;
+      for (let at = 0; at < data.length; at += 4) {
+        if (data[at] < 200 || data[at + 1] < 200 || data[at + 2] < 200) ink += 1;
+      }
+      return ink;
+    });
+  }
+
+  /** The message a field shows under it, as it is read out with the field; null without one. */
+  async fieldError(label: string): Promise<string | null> {
+    const field = this.field(label);
+    if ((await field.getAttribute('aria-invalid')) !== 'true') return null;
+    const line = await field.getAttribute('aria-describedby');
+    return line === null ? null : this.page.locator(`[id="${line}"]`).textContent();
+  }
+
   /** An error line under a field (or the whole form), as the user reads it. */
   errorLine(text: string): Locator {
     return this.shown.getByRole('alert').filter({ hasText: text });

@@ -23,6 +23,20 @@ const VISITOR_BACK_TO_ONBOARDING = new Set([
   '/generalBox',
   '/messages',
 ]);
+/** The list pages of the route table: offline, each says so and offers to try again. */
+const OFFLINE_LISTS = [
+  '/messages',
+  '/notify',
+  '/generalBox',
+  '/teacher',
+  '/message/correct',
+  '/message/markable',
+  '/message/teacher',
+  '/recitations',
+  'tajweed_page',
+  'remainingTimeSlotPage',
+  'ReservedExamsListing',
+];
 /** Every route of the table opened in turn, for one session, on a busy machine. */
 const EVERY_ROUTE_TIMEOUT_MS = 180_000;
 
@@ -144,6 +158,32 @@ describe('app shell', () => {
       expect(await routeNames(page)).toEqual(before);
     },
     EVERY_ROUTE_TIMEOUT_MS,
+  );
+
+  it.each([
+    { who: 'student', routes: [...OFFLINE_LISTS] },
+    { who: 'teacher', routes: ['/students', '/messages', '/generalBox'] },
+  ])(
+    'with no network, each list a $who opens says "No connection" with "Try Again"',
+    async ({ who, routes }) => {
+      const { page } = e2e;
+      await e2e.signIn(who);
+      // The one-time welcome would cover the lists.
+      await page.evaluate(() =>
+        localStorage.setItem('CapacitorStorage.firstTimeFlag', JSON.stringify(false)),
+      );
+      await e2e.openApp('HomePage', page);
+      await e2e.context.setOffline(true);
+      for (const name of routes) {
+        await push(page, name);
+        const shown = page.locator(`section[data-route="${name}"]:not([hidden])`);
+        await shown.getByText('No connection').waitFor();
+        expect(await shown.getByRole('button', { name: 'Try Again' }).count(), name).toBe(1);
+        await page.evaluate(() =>
+          (window as unknown as TestWindow).__vorelan.navigation.navigatorKey.currentState.pop(),
+        );
+      }
+    },
   );
 
   it('navigateTo twice leaves only the onboarding route', async () => {

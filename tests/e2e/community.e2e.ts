@@ -56,7 +56,10 @@ describe('users tab, cards and profile pages', () => {
     await expect.poll(found, { timeout: 5_000 }).toBe(true);
     await app.scrollToEnd();
     await expect.poll(() => app.cardNames()).toHaveLength(20);
-    const asked = await e2e.control.requests(STUDENTS_PATH, 'GET');
+    // The list's pages (the overview's preview of two asks the same path, with "search").
+    const asked = (await e2e.control.requests(STUDENTS_PATH, 'GET')).filter(
+      (r) => r.query.page !== undefined,
+    );
     expect(asked.map((r) => [r.query.page, r.query.q])).toEqual([
       ['1', 'student'],
       ['2', 'student'],
@@ -72,11 +75,52 @@ describe('users tab, cards and profile pages', () => {
     );
     expect(firstPages.at(-1)?.query.q).toBe('');
 
-    // A submit on the overview shows the students found.
+    // A submit keeps the tab the person is on: on the overview its previews show what the
+    // search finds, and "Show more" leads to the whole list found.
     await app.usersTab('All users').click();
     await app.search('student2');
-    await expect.poll(() => app.shownTab()).toBe('Students');
+    await expect.poll(() => app.shownTab()).toBe('All users');
+    await expect.poll(() => app.sectionCards('Students')).toEqual(['student2', 'student20']);
+    expect(await app.sectionCards('Teachers')).toEqual([]);
+    await app.section('Students').getByRole('button', { name: 'Show more' }).click();
     await expect.poll(() => app.cardNames()).toEqual(['student2', 'student20', 'student21']);
+    await app.usersTab('Teachers').click();
+    await app.search('teacher3');
+    await expect.poll(() => app.cardNames()).toEqual(['teacher3']);
+    expect(await app.shownTab()).toBe('Teachers');
+  });
+
+  it('offline, every tab says "No connection" with "Try Again", which loads it once the network is back', async () => {
+    const app = await student();
+    const page = e2e.page;
+    await e2e.context.setOffline(true);
+    // The users tab made anew with no network: its overview has nothing to show but why.
+    await page.getByRole('tab', { name: /^Home/ }).click();
+    await app.openUsersTab();
+    const overview = page.getByTestId('all-users');
+    await overview.getByText('No connection').waitFor();
+    await screenshot(page, 'users tab offline');
+    for (const tab of ['Incoming invitations', 'Students', 'Teachers', 'Entities', 'My friends']) {
+      await app.usersTab(tab).click();
+      await app.panel().getByText('No connection').waitFor();
+      expect(await app.panel().getByRole('button', { name: 'Try Again' }).count(), tab).toBe(1);
+    }
+
+    await e2e.context.setOffline(false);
+    await app.panel().getByRole('button', { name: 'Try Again' }).click();
+    await expect.poll(async () => (await app.cardNames()).length).toBeGreaterThan(0);
+    await app.usersTab('All users').click();
+    await overview.getByRole('button', { name: 'Try Again' }).click();
+    await app.section('Teachers').waitFor();
+    expect(await app.sectionTitles()).toEqual(['My Friends', 'Students', 'Teachers', 'Entities']);
+    expect(await overview.getByText('No connection').count()).toBe(0);
+
+    // A search that reloads the lists with no network says so too, in the overview and the list.
+    await e2e.context.setOffline(true);
+    await app.search('student');
+    await overview.getByText('No connection').waitFor();
+    await app.usersTab('Students').click();
+    await app.panel().getByText('No connection').waitFor();
   });
 
   it('a student opens teachers’ profiles from their cards; a slow answer for the previous one never shows', async () => {

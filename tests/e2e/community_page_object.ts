@@ -72,6 +72,13 @@ export class CommunityApp {
     return this.page.getByRole('region', { name: title, exact: true });
   }
 
+  /** The names on the person cards of an overview section, in order. */
+  sectionCards(title: string): Promise<string[]> {
+    return this.section(title)
+      .locator('[data-testid^="person-"]')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')!.slice(7)));
+  }
+
   sectionTitles(): Promise<string[]> {
     return this.page.getByTestId('all-users').locator('section h2').allTextContents();
   }

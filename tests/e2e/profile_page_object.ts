@@ -15,7 +15,7 @@ export class ProfileApp extends AccountsApp {
   constructor(
     page: Page,
     baseUrl: string,
-    private readonly device: StoredContentE2E,
+    private readonly device: Pick<StoredContentE2E, 'openApp'>,
   ) {
     super(page, baseUrl);
   }

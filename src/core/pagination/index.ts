@@ -6,6 +6,7 @@ export {
 } from './paging_controller';
 export {
   PaginationData,
+  PageErrorFooter,
   DEFAULT_GRID_DELEGATE,
   NEXT_PAGE_DISTANCE_PX,
   isLastPage,

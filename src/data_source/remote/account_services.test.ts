@@ -504,12 +504,18 @@ describe('account, user and community services against the local backend', () =>
     row.check(result);
   });
 
-  it('sends the previews\' "search" as a bare key', async () => {
+  it('sends the previews\' "search" as a bare key, and a searched text as its value', async () => {
     await server.loginAs(STUDENT_ID);
     const api = server.api();
     const get = vi.spyOn(api, 'getHTTP');
-    await new ProfilesService(() => api).getMyFriends();
-    expect(get.mock.calls[0][0]).toBe('/api/v2/my-profile/friends/?page_size=2&search');
+    const profiles = new ProfilesService(() => api);
+    await profiles.getMyFriends();
+    const found = await profiles.getStudents('ali & co');
+    expect(get.mock.calls.map((call) => call[0])).toEqual([
+      '/api/v2/my-profile/friends/?page_size=2&search',
+      '/api/v2/users-profiles/students/?page_size=2&search=ali%20%26%20co',
+    ]);
+    expect(found).toEqual([]);
   });
 });
 

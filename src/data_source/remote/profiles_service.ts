@@ -11,10 +11,15 @@ import { decodeResults, hasNoAnswer } from './response_decoding';
 import type { Decoder } from './response_decoding';
 
 /**
- * The previews' query: two entries, and "search" as a bare key (no "="), which the client's
- * parameter map cannot write, so it is part of the path.
+ * The previews' query: two entries, and "search" as a bare key (no "=") while nothing is
+ * searched, which the client's parameter map cannot write, so it is part of the path.
  */
 export const PREVIEW_QUERY = '?page_size=2&search';
+
+/** The previews' query for a search text: the same, with the text as the value of "search". */
+export function previewQuery(search: string): string {
+  return search === '' ? PREVIEW_QUERY : `${PREVIEW_QUERY}=${encodeURIComponent(search)}`;
+}
 
 /** The short previews of the all-users overview: two entries of each list. */
 export class ProfilesService {
@@ -26,28 +31,28 @@ export class ProfilesService {
   }
 
   /** GET "/api/v2/my-profile/friends/". */
-  getMyFriends(): Promise<BaseUser[]> {
-    return this.preview('/api/v2/my-profile/friends/', BaseUser.fromMap);
+  getMyFriends(search = ''): Promise<BaseUser[]> {
+    return this.preview('/api/v2/my-profile/friends/', BaseUser.fromMap, search);
   }
 
   /** GET "/api/v2/my-profile/students/". */
-  getMyStydents(): Promise<Student[]> {
-    return this.preview('/api/v2/my-profile/students/', Student.fromMap);
+  getMyStydents(search = ''): Promise<Student[]> {
+    return this.preview('/api/v2/my-profile/students/', Student.fromMap, search);
   }
 
   /** GET "/api/v2/users-profiles/students/". */
-  getStudents(): Promise<Student[]> {
-    return this.preview('/api/v2/users-profiles/students/', Student.fromMap);
+  getStudents(search = ''): Promise<Student[]> {
+    return this.preview('/api/v2/users-profiles/students/', Student.fromMap, search);
   }
 
   /** GET "/api/v2/users-profiles/teachers/". */
-  getTeachers(): Promise<Teacher[]> {
-    return this.preview('/api/v2/users-profiles/teachers/', Teacher.fromMap);
+  getTeachers(search = ''): Promise<Teacher[]> {
+    return this.preview('/api/v2/users-profiles/teachers/', Teacher.fromMap, search);
   }
 
-  private async preview<T>(path: string, decode: Decoder<T>): Promise<T[]> {
+  private async preview<T>(path: string, decode: Decoder<T>, search: string): Promise<T[]> {
     const response = await this.apiBaseHelper.getHTTP(
-      `${path}${PREVIEW_QUERY}`,
+      `${path}${previewQuery(search)}`,
       DioTypes.authRequired,
     );
     if (hasNoAnswer(response)) return [];

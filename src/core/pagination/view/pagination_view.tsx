@@ -110,7 +110,7 @@ function isNear(root: HTMLElement, target: HTMLElement, distance: number): boole
 }
 
 /** The footer of a later page that failed: what went wrong and "Try Again" for that page. */
-function PageErrorFooter({ error, onTryAgain }: { error: unknown; onTryAgain: () => void }) {
+export function PageErrorFooter({ error, onTryAgain }: { error: unknown; onTryAgain: () => void }) {
   const { t } = useTranslation();
   const kind = indicatorKindOf(error);
   const ended = kind === 'sessionEnded';

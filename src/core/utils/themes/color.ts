@@ -45,11 +45,13 @@ function read(name: AppColorName): Argb {
 
 /**
  * Starts the process in the theme chosen last: `storedChoice` is the value kept under
- * "THEMEKEY" (true for dark). Runs at start-up, before anything is drawn, so the first
- * screen already has the chosen colours; colours read before it are computed again.
+ * "THEMEKEY" (true for dark). Until the person has chosen (nothing stored, or a value that
+ * is not a flag) the phone's own setting decides, `systemPrefersDark`. Runs at start-up,
+ * before anything is drawn, so the first screen already has the chosen colours; colours
+ * read before it are computed again.
  */
-export function restoreThemeChoice(storedChoice: unknown): void {
-  darkTheme = storedChoice === true;
+export function restoreThemeChoice(storedChoice: unknown, systemPrefersDark = false): void {
+  darkTheme = typeof storedChoice === 'boolean' ? storedChoice : systemPrefersDark;
   fixed.clear();
 }
 

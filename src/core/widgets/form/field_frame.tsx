@@ -17,8 +17,8 @@ export function useFormField<V>({
   validate?: (value: V) => string | null | undefined;
 }) {
   const id = useId();
-  const { control } = useFormContext();
-  const { field, fieldState } = useController({
+  const { control, trigger } = useFormContext();
+  const { field: registered, fieldState } = useController({
     name,
     control,
     defaultValue,
@@ -26,6 +26,16 @@ export function useFormField<V>({
   });
   const [focused, setFocused] = useState(false);
   const error = fieldState.error?.message;
+  // A field showing a message (its own check's, or the server's) is checked again at every
+  // change, so the message goes as soon as the value is valid; a field without one waits
+  // for the form to be checked.
+  const field = {
+    ...registered,
+    onChange: (value: V) => {
+      registered.onChange(value);
+      if (error !== undefined) void trigger(name);
+    },
+  };
   const controlProps = {
     id,
     name: field.name,

@@ -13,6 +13,8 @@ import { TextEditingController } from './text_editing_controller';
 import { TextFormFieldApp } from './text_form_field_app';
 import { ValidationErrorText } from './validation_error_text';
 import { FormValidators } from './validators';
+import { Cubit } from '../../bloc/cubit';
+import { useServerFieldErrors, type ServerFieldMessage } from './server_field_errors';
 
 /** A form around the fields with a submit button; `submitted` gets the values of a valid form. */
 function TestForm({
@@ -166,5 +168,77 @@ describe('ValidationErrorText', () => {
     expect((container.firstChild as HTMLElement).style.height).toBe('0px');
     rerender(<ValidationErrorText nonFieldErrors="Wrong password" />);
     expect(screen.getByRole('alert').textContent).toBe('Wrong password');
+  });
+});
+
+/** A holder whose states are the server's field messages of a refused form (or none). */
+class RefusalHolder extends Cubit<readonly ServerFieldMessage[] | null> {
+  constructor() {
+    super(null);
+  }
+  refuse(messages: readonly ServerFieldMessage[]): void {
+    this.emit(messages);
+  }
+}
+
+/** A form the way a holder checks it: `trigger()` on submit, no `handleSubmit`. */
+function HolderCheckedForm({ holder, children }: { holder: RefusalHolder; children: ReactNode }) {
+  const form = useForm({ mode: 'onSubmit' });
+  useServerFieldErrors(holder, form, (state) => state);
+  return (
+    <FormProvider {...form}>
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          void form.trigger();
+        }}
+      >
+        {children}
+        <button type="submit">submit</button>
+      </form>
+    </FormProvider>
+  );
+}
+
+describe("fields' messages", () => {
+  beforeEach(() => startTestLocalisation('en'));
+
+  it("go as soon as the field is valid: its own check's, and the server's once it is edited", async () => {
+    const holder = new RefusalHolder();
+    render(
+      <HolderCheckedForm holder={holder}>
+        <TextFormFieldApp
+          label="Email"
+          validators={[FormValidators.required(), FormValidators.email()]}
+        />
+        <PasswordFormField label="Confirm password" validators={[FormValidators.required()]} />
+      </HolderCheckedForm>,
+    );
+    const email = screen.getByLabelText('Email');
+    const confirmation = screen.getByLabelText('Confirm password');
+    await userEvent.click(screen.getByRole('button', { name: 'submit' }));
+    expect(screen.getAllByRole('alert').map((line) => line.textContent)).toEqual([
+      'This field cannot be empty.',
+      'This field cannot be empty.',
+    ]);
+
+    // Typing checks a field that shows a message: the next failing one, then none.
+    await userEvent.type(email, 'a');
+    expect(screen.getAllByRole('alert')[0].textContent).toBe(
+      'This field requires a valid email address.',
+    );
+    await userEvent.type(email, '@b.org');
+    await userEvent.type(confirmation, 'Other-1');
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+
+    // The server's message stands under its own field, read out with it.
+    act(() => holder.refuse([['Confirm password', "The two password fields didn't match."]]));
+    const line = screen.getByRole('alert');
+    expect(line.textContent).toBe("The two password fields didn't match.");
+    expect(confirmation.getAttribute('aria-invalid')).toBe('true');
+    expect(confirmation.getAttribute('aria-describedby')).toBe(line.id);
+    expect(email.getAttribute('aria-invalid')).toBe('false');
+    await userEvent.type(confirmation, 'x');
+    expect(screen.queryAllByRole('alert')).toEqual([]);
   });
 });

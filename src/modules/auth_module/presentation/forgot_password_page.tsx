@@ -7,6 +7,7 @@ import { useNavigator } from '#/core/utils/services/navigator';
 import { TextEditingController } from '#/core/widgets/form/text_editing_controller';
 import { TextFormFieldApp } from '#/core/widgets/form/text_form_field_app';
 import { FormValidators } from '#/core/widgets/form/validators';
+import { useServerFieldErrors } from '#/core/widgets/form/server_field_errors';
 import {
   AuthCubit,
   ForgotPasswordErrorState,
@@ -15,7 +16,7 @@ import {
 } from '../business_logic/auth_cubit';
 import { blurFocus } from './use_auth_form';
 import { AuthBackButton } from './widgets/auth_back_button';
-import { AuthErrorLine } from './widgets/auth_error_line';
+import { authFieldMessages } from './widgets/auth_error_line';
 import { PageAuthLayout, pageLayOutTextHead } from './widgets/page_auth_layout';
 import styles from './widgets/auth_form.module.css';
 import { SubmitButton } from './widgets/holder_fields';
@@ -41,6 +42,12 @@ export function ForgotPasswordPage() {
     }, CLOSE_AFTER_RESET_MS);
   });
 
+  useServerFieldErrors(
+    auth,
+    form,
+    authFieldMessages(ForgotPasswordErrorState, [[t('Email'), 'email']]),
+  );
+
   const submit = form.handleSubmit(() => {
     void auth.passwordReset(email.text.trim());
   });
@@ -64,7 +71,6 @@ export function ForgotPasswordPage() {
                 controller={email}
                 validators={[FormValidators.required(), FormValidators.email()]}
               />
-              <AuthErrorLine state={state} kind={ForgotPasswordErrorState} field="email" />
               <SubmitButton
                 text={t('ForgotPassword')}
                 busy={state instanceof ForgotPasswordLoadingState}

@@ -9,6 +9,7 @@ import { TextEditingController } from '#/core/widgets/form/text_editing_controll
 import { TextFormFieldApp } from '#/core/widgets/form/text_form_field_app';
 import { ValidationErrorText } from '#/core/widgets/form/validation_error_text';
 import { FormValidators } from '#/core/widgets/form/validators';
+import { useServerFieldErrors } from '#/core/widgets/form/server_field_errors';
 import {
   AuthCubit,
   generalMessage,
@@ -19,7 +20,7 @@ import {
 } from '../business_logic/auth_cubit';
 import { forgotPasswordRoute, leaveAfterLogin, signUpRoute } from './auth_routes';
 import { AuthBackButton } from './widgets/auth_back_button';
-import { AuthErrorLine } from './widgets/auth_error_line';
+import { authFieldMessages } from './widgets/auth_error_line';
 import { FacebookSignInButton } from './widgets/facebook_sign_in_button';
 import { PageAuthLayout, pageLayOutTextHead } from './widgets/page_auth_layout';
 import { blurFocus } from './use_auth_form';
@@ -48,6 +49,14 @@ export function LoginPage() {
   const submit = form.handleSubmit(async () => {
     await auth.userLogIn(identifier.text, password.text);
   });
+  useServerFieldErrors(
+    auth,
+    form,
+    authFieldMessages(LogInErrorState, [
+      [t('emailOrPhone'), 'identifier'],
+      [t('password'), 'password'],
+    ]),
+  );
   const busy = state instanceof LogInLoadingState || state instanceof LogInSuccessState;
   const general = state instanceof LogInErrorState ? generalMessage(state.errors) : '';
 
@@ -72,13 +81,11 @@ export function LoginPage() {
                 controller={identifier}
                 validators={[FormValidators.required()]}
               />
-              <AuthErrorLine state={state} kind={LogInErrorState} field="identifier" />
               <PasswordFormField
                 label={t('password')}
                 controller={password}
                 validators={[FormValidators.required()]}
               />
-              <AuthErrorLine state={state} kind={LogInErrorState} field="password" />
               {general && <ValidationErrorText nonFieldErrors={general} />}
               <button
                 type="button"

@@ -7,6 +7,7 @@ import { useNavigator } from '#/core/utils/services/navigator';
 import { PasswordFormField } from '#/core/widgets/form/password_form_field';
 import { TextFormFieldApp } from '#/core/widgets/form/text_form_field_app';
 import { FormValidators } from '#/core/widgets/form/validators';
+import { useServerFieldErrors } from '#/core/widgets/form/server_field_errors';
 import {
   AuthCubit,
   RegisterErrorState,
@@ -16,7 +17,7 @@ import {
 import { leaveAfterRegistration } from './auth_routes';
 import { useAuthForm } from './use_auth_form';
 import { AuthBackButton } from './widgets/auth_back_button';
-import { AuthErrorLine } from './widgets/auth_error_line';
+import { authFieldMessages } from './widgets/auth_error_line';
 import { CustomDropdown } from './widgets/custom_dropdown';
 import { PageAuthLayout, pageLayOutTextHead } from './widgets/page_auth_layout';
 import { passwordStrength } from './widgets/password_strength';
@@ -24,6 +25,7 @@ import { PasswordStrengthMeter } from './widgets/password_strength_meter';
 import { TermsCheckBox } from './widgets/terms_check_box';
 import styles from './widgets/auth_form.module.css';
 import {
+  HOLDER_FIELD_KEYS,
   HolderBirthDateField,
   HolderGenderField,
   HolderPhoneField,
@@ -45,8 +47,16 @@ export function SignForm({ auth }: { auth: AuthCubit }) {
   const form = useAuthForm(auth);
   const [strength, setStrength] = useState(() => passwordStrength(auth.passwordController.text));
   const busy = state instanceof RegisterLoadingState || state instanceof RegisterSuccessState;
-  const errorLine = (field: string) => (
-    <AuthErrorLine state={state} kind={RegisterErrorState} field={field} />
+  useServerFieldErrors(
+    auth,
+    form,
+    authFieldMessages(RegisterErrorState, [
+      [t('Email'), 'email'],
+      [t('User Name'), 'username'],
+      ...HOLDER_FIELD_KEYS,
+      [t('password'), 'password1'],
+      [t('EnterConfirmPassword'), 'password2'],
+    ]),
   );
 
   const useEmail = () => {
@@ -62,7 +72,6 @@ export function SignForm({ auth }: { auth: AuthCubit }) {
         controller={auth.emailController}
         validators={[FormValidators.required(), FormValidators.email()]}
       />
-      {errorLine('email')}
       <TextFormFieldApp
         label={t('User Name')}
         hint={t('user_name_example')}
@@ -75,29 +84,26 @@ export function SignForm({ auth }: { auth: AuthCubit }) {
           </button>
         }
       />
-      {errorLine('username')}
-      <HolderPhoneField auth={auth} state={state} />
-      <HolderGenderField auth={auth} state={state} />
+      <HolderPhoneField auth={auth} />
+      <HolderGenderField auth={auth} />
       <CustomDropdown
         label="Account Type"
         values={ACCOUNT_TYPES}
         onChanged={(value) => (value === 'Teacher' ? auth.teacherPressed() : auth.studentPressed())}
       />
-      <HolderBirthDateField auth={auth} state={state} />
+      <HolderBirthDateField auth={auth} />
       <PasswordFormField
         label={t('password')}
         controller={auth.passwordController}
         validators={[FormValidators.required()]}
         onChanged={(text) => setStrength(passwordStrength(text))}
       />
-      {errorLine('password1')}
       <PasswordStrengthMeter strength={strength} />
       <PasswordFormField
         label={t('EnterConfirmPassword')}
         controller={auth.confirmPasswordController}
         validators={[FormValidators.required()]}
       />
-      {errorLine('password2')}
       <TermsCheckBox />
       <SubmitButton text={t('RegisterNow')} busy={busy} />
     </HolderForm>

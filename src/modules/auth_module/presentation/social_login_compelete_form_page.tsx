@@ -7,6 +7,7 @@ import { useNavigator } from '#/core/utils/services/navigator';
 import { ButtonApp, BUTTON_APP_GRADIENT } from '#/core/widgets/action_button';
 import { TextFormFieldApp } from '#/core/widgets/form/text_form_field_app';
 import { FilteringTextInputFormatter, FormValidators } from '#/core/widgets/form/validators';
+import { useServerFieldErrors } from '#/core/widgets/form/server_field_errors';
 import {
   AuthCubit,
   RegisterErrorState,
@@ -16,12 +17,13 @@ import {
 import { HOME_ROUTE, leaveAfterRegistration } from './auth_routes';
 import { AUTH_BUTTON_HEIGHT } from './widgets/page_auth_layout';
 import { useAuthForm } from './use_auth_form';
-import { AuthErrorLine } from './widgets/auth_error_line';
+import { AuthErrorLine, authFieldMessages } from './widgets/auth_error_line';
 import { PageAuthLayout } from './widgets/page_auth_layout';
 import { RoleCards } from './widgets/role_cards';
 import { TermsCheckBox } from './widgets/terms_check_box';
 import styles from './widgets/auth_form.module.css';
 import {
+  HOLDER_FIELD_KEYS,
   HolderBirthDateField,
   HolderGenderField,
   HolderPhoneField,
@@ -47,13 +49,30 @@ export function SignForm({ auth }: { auth: AuthCubit }) {
   const form = useAuthForm(auth);
   const profile = auth.userProfile;
   const busy = state instanceof RegisterLoadingState || state instanceof RegisterSuccessState;
-  const errorLine = (field: string) => (
-    <AuthErrorLine state={state} kind={RegisterErrorState} field={field} />
+  const asked = {
+    username: missing(profile?.username),
+    email: missing(profile?.email),
+    phone: missing(profile?.phone),
+    gender: missing(profile?.gender),
+    birthdate: missing(profile?.birthdate),
+  };
+  // Only the fields on the form get the server's messages.
+  const [phoneKeys, genderKeys, birthDateKeys] = HOLDER_FIELD_KEYS;
+  useServerFieldErrors(
+    auth,
+    form,
+    authFieldMessages(RegisterErrorState, [
+      ...(asked.username ? [[t('User Name'), 'username'] as const] : []),
+      ...(asked.email ? [[t('Email'), 'email'] as const] : []),
+      ...(asked.phone ? [phoneKeys] : []),
+      ...(asked.gender ? [genderKeys] : []),
+      ...(asked.birthdate ? [birthDateKeys] : []),
+    ]),
   );
 
   return (
     <HolderForm form={form} className={styles.form} onSubmit={() => void auth.updateProfile()}>
-      {missing(profile?.username) && (
+      {asked.username ? (
         <TextFormFieldApp
           label={t('User Name')}
           keyboardType="name"
@@ -61,23 +80,21 @@ export function SignForm({ auth }: { auth: AuthCubit }) {
           inputFormatters={userNameFilter}
           validators={[FormValidators.required()]}
         />
+      ) : (
+        // The server may refuse the profile's own user name: its message shows without the field.
+        <AuthErrorLine state={state} kind={RegisterErrorState} field="username" />
       )}
-      {/* The server may refuse the profile's own user name: its message shows even without the field. */}
-      {errorLine('username')}
-      {missing(profile?.email) && (
-        <>
-          <TextFormFieldApp
-            label={t('Email')}
-            keyboardType="emailAddress"
-            controller={auth.emailController}
-            validators={[FormValidators.required(), FormValidators.email()]}
-          />
-          {errorLine('email')}
-        </>
+      {asked.email && (
+        <TextFormFieldApp
+          label={t('Email')}
+          keyboardType="emailAddress"
+          controller={auth.emailController}
+          validators={[FormValidators.required(), FormValidators.email()]}
+        />
       )}
-      {missing(profile?.phone) && <HolderPhoneField auth={auth} state={state} />}
-      {missing(profile?.gender) && <HolderGenderField auth={auth} state={state} />}
-      {missing(profile?.birthdate) && <HolderBirthDateField auth={auth} state={state} />}
+      {asked.phone && <HolderPhoneField auth={auth} />}
+      {asked.gender && <HolderGenderField auth={auth} />}
+      {asked.birthdate && <HolderBirthDateField auth={auth} />}
       <TermsCheckBox />
       <SubmitButton text={t('RegisterNow')} busy={busy} />
     </HolderForm>

@@ -14,7 +14,7 @@ export function TermsAndConditions() {
       style={{ height: '100%', position: 'relative' }}
     >
       <AuthBackButton />
-      <PdfDocumentView src={termsDocument} title={t('terms and conditions')} />
+      <PdfDocumentView src={termsDocument} title={t('terms_title')} />
     </div>
   );
 }

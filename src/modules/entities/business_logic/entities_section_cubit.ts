@@ -10,6 +10,12 @@ export class EntitiesSectionLoaded extends EntitiesSectionState {
     super();
   }
 }
+/** The load failed: the overview says why and offers to try again. */
+export class EntitiesSectionFailed extends EntitiesSectionState {
+  constructor(readonly error: unknown) {
+    super();
+  }
+}
 
 /** The entities section of the all-users overview: the first five entities. */
 export class EntitiesSectionCubit extends Cubit<EntitiesSectionState> {
@@ -17,13 +23,16 @@ export class EntitiesSectionCubit extends Cubit<EntitiesSectionState> {
     super(new EntitiesSectionLoading());
   }
 
-  /** Loads the preview; a failure leaves the section hidden (it stays loading). */
+  /** Loads the preview; a failure leaves the section hidden and tells the overview. */
   async getEntities(): Promise<void> {
-    this.emit(new EntitiesSectionLoading());
+    const loading = new EntitiesSectionLoading();
+    this.emit(loading);
     try {
-      this.emit(new EntitiesSectionLoaded(await this.services.getEntities()));
+      const entities = await this.services.getEntities();
+      if (this.state === loading) this.emit(new EntitiesSectionLoaded(entities));
     } catch (error) {
       logger.info('entities preview not loaded', error);
+      if (this.state === loading) this.emit(new EntitiesSectionFailed(error));
     }
   }
 }

@@ -199,7 +199,7 @@ describe('UpdateProfileCubit', () => {
 describe('UpdateProfileCubit against the local backend', () => {
   const server = localBackendForFile();
 
-  it('tells a picture over 5 MB, refused with 413, as the generic failure and keeps it picked', async () => {
+  it('tells a picture the server refuses with 413 as the generic failure and keeps it picked', async () => {
     const pair = issueTokenPair(server.backend.store, STUDENT_ID);
     const tokens = new MemoryTokenStore(pair.access, pair.refresh);
     const services = new UserServices(
@@ -225,8 +225,9 @@ describe('UpdateProfileCubit against the local backend', () => {
     cubit.init();
     const bytes = new Uint8Array(MAX_PROFILE_PICTURE_BYTES + 1);
     bytes.set([0x89, 0x50, 0x4e, 0x47]);
-    picker.next = [memoryPicture('big.png', bytes)];
-    await cubit.pickImage('gallery');
+    // The editor refuses such a picture when it is picked; one that reaches the server anyway
+    // (a server with a lower limit, say) is refused there, and that answer is what is told.
+    cubit.pickedImage = memoryPicture('big.png', bytes);
 
     await cubit.updateProfile();
     const failed = states.at(-1);

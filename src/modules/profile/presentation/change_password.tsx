@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '#/core/bloc/bloc_provider';
 import { useCubitState } from '#/core/bloc/bloc_hooks';
 import { FormValidators, PasswordFormField, TextEditingController } from '#/core/widgets';
+import { useServerFieldErrors } from '#/core/widgets/form/server_field_errors';
 import { FormKey } from '../../auth_module/business_logic/form_key';
 import { useAuthForm } from '../../auth_module/presentation/use_auth_form';
 import { SubmitButton } from '../../auth_module/presentation/widgets/holder_fields';
@@ -11,10 +12,10 @@ import {
   ChangePasswordLoadingState,
   ChangePasswordSuccessState,
   fieldMessage,
+  InvalidDataErrorState,
   SettingsCubit,
 } from '../../settings/business_logic/settings_cubit';
 import { AccountChangePage, useChangeOutcome } from './widgets/account_change_page';
-import { FieldErrorLine } from './widgets/field_error_line';
 
 const KEYS = ['old_password', 'new_password1', 'new_password2'];
 
@@ -36,6 +37,15 @@ export function ChangePassword() {
     successKey: 'password_changed_successfully',
     keys: KEYS,
   });
+  useServerFieldErrors(settings, form, (next) =>
+    next instanceof InvalidDataErrorState
+      ? [
+          [t('Old Password'), fieldMessage(next, 'old_password')],
+          [t('New Password'), fieldMessage(next, 'new_password1')],
+          [t('Confirm Password'), fieldMessage(next, 'new_password2')],
+        ]
+      : null,
+  );
   const required = [FormValidators.required()];
   return (
     <AccountChangePage
@@ -59,19 +69,16 @@ export function ChangePassword() {
         controller={screen.oldPasswordController}
         validators={required}
       />
-      <FieldErrorLine message={fieldMessage(state, 'old_password')} />
       <PasswordFormField
         label={t('New Password')}
         controller={screen.newPasswordController}
         validators={required}
       />
-      <FieldErrorLine message={fieldMessage(state, 'new_password1')} />
       <PasswordFormField
         label={t('Confirm Password')}
         controller={screen.confirmPasswordController}
         validators={required}
       />
-      <FieldErrorLine message={fieldMessage(state, 'new_password2')} />
       <SubmitButton text={t('Update')} busy={state instanceof ChangePasswordLoadingState} />
     </AccountChangePage>
   );

@@ -6,6 +6,7 @@ import { MultiBlocProvider, provide, useBuildContext } from '#/core/bloc/bloc_pr
 import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
 import { tr } from '#/core/localisation/localisation';
 import { logger } from '#/core/utils/logger';
+import { useServerFieldErrors } from '#/core/widgets/form/server_field_errors';
 import { useNavigator } from '#/core/utils/services/navigator';
 import {
   ErrorToast,
@@ -118,6 +119,11 @@ function RegistrationForm() {
   useEffect(() => {
     void registration.initData();
   }, [registration]);
+  useServerFieldErrors(settings, form, (next) =>
+    next instanceof InvalidDataErrorState
+      ? [[t('Your Education'), fieldMessage(next, 'education_degree')]]
+      : null,
+  );
 
   // The form area stays empty until the narrations are read.
   if (!(state instanceof TeacherRegistrationChangeState)) return null;
@@ -141,7 +147,6 @@ function RegistrationForm() {
         controller={registration.educationController}
         validators={[FormValidators.required()]}
       />
-      <FieldErrorLine message={fieldMessage(settingsState, 'education_degree')} />
       <UploadFile
         label={t('C.V.')}
         onPicked={(files) => registration.uploadCVFile(files?.[0] ? chosenFile(files[0]) : null)}

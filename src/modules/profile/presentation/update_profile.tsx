@@ -19,6 +19,7 @@ import {
   ToolBarBackButton,
   type DialogHandle,
 } from '#/core/widgets';
+import { useServerFieldErrors } from '#/core/widgets/form/server_field_errors';
 import type { ImageSource } from '#/platform/image_picker';
 import { useAuthForm } from '../../auth_module/presentation/use_auth_form';
 import { SubmitButton } from '../../auth_module/presentation/widgets/holder_fields';
@@ -29,19 +30,12 @@ import {
   UpdateProfileCubit,
   UpdateProfileFailed,
   UpdateProfileLoading,
-  type UpdateProfileState,
 } from '../business_logic/update_profile_cubit';
-import { FieldErrorLine } from './widgets/field_error_line';
 import styles from './account_pages.module.css';
 
 const AVATAR_RADIUS = 58;
 const CHOICE_ICON_SIZE = 22;
 const BIO_LINES = 2;
-
-/** The server's first message under `key` while the state is a refusal. */
-function serverMessage(state: UpdateProfileState, key: string): string {
-  return state instanceof InvalidDataErrorState ? state.message(key) : '';
-}
 
 /** The first message of a refusal, when none of the editor's fields shows one. */
 function unshownRefusal(state: InvalidDataErrorState): string {
@@ -85,8 +79,20 @@ function chooseSource(onChosen: (source: ImageSource) => void): void {
 
 function EditorForm({ cubit }: { cubit: UpdateProfileCubit }) {
   const { t } = useTranslation();
-  const state = useCubitState(cubit);
+  // Drawn again on every state: the picked picture shows at once.
+  useCubitState(cubit);
   const form = useAuthForm(cubit);
+  useServerFieldErrors(cubit, form, (next) =>
+    next instanceof InvalidDataErrorState
+      ? [
+          [t('first_name'), next.message('first_name')],
+          [t('last_name'), next.message('last_name')],
+          [t('username'), next.message('username')],
+          [t('bio'), next.message('bio')],
+          ['gender', next.message('gender')],
+        ]
+      : null,
+  );
   const required = [FormValidators.required()];
   const picked = cubit.pickedImage;
   return (
@@ -117,20 +123,17 @@ function EditorForm({ cubit }: { cubit: UpdateProfileCubit }) {
         controller={cubit.firstNameController}
         validators={required}
       />
-      <FieldErrorLine message={serverMessage(state, 'first_name')} />
       <TextFormFieldApp
         label={t('last_name')}
         keyboardType="name"
         controller={cubit.lastNameController}
         validators={required}
       />
-      <FieldErrorLine message={serverMessage(state, 'last_name')} />
       <TextFormFieldApp
         label={t('username')}
         controller={cubit.userNameController}
         validators={required}
       />
-      <FieldErrorLine message={serverMessage(state, 'username')} />
       <TextFormFieldApp
         label={t('bio')}
         keyboardType="multiline"
@@ -138,14 +141,12 @@ function EditorForm({ cubit }: { cubit: UpdateProfileCubit }) {
         controller={cubit.bioController}
         validators={required}
       />
-      <FieldErrorLine message={serverMessage(state, 'bio')} />
       <GenderField
         initialValue={cubit.genderController.text}
         onChanged={(value) => {
           cubit.genderController.text = value;
         }}
       />
-      <FieldErrorLine message={serverMessage(state, 'gender')} />
       <DatePickerField
         controller={cubit.birthdateController}
         initialDate={cubit.birthdate ?? undefined}

@@ -14,7 +14,7 @@ export function HowItWorksPage() {
         <ToolBarBackButton />
       </div>
       <div className={styles.document}>
-        <PdfDocumentView src={howItWorksDocument} title={t('How it works')} />
+        <PdfDocumentView src={howItWorksDocument} title={t('How it works')} underBar />
       </div>
     </div>
   );

@@ -16,6 +16,12 @@ export class UsersListSectionLoaded extends UsersListSectionState {
     super();
   }
 }
+/** The load failed: the overview says why and offers to try again. */
+export class UsersListSectionFailed extends UsersListSectionState {
+  constructor(readonly error: unknown) {
+    super();
+  }
+}
 
 type Previews = Pick<
   ProfilesService,
@@ -23,8 +29,9 @@ type Previews = Pick<
 >;
 
 /**
- * One person section of the all-users overview: two people of one list. A failed load
- * leaves the section hidden (it stays loading); the overview has no retry of its own.
+ * One person section of the all-users overview: two people of one list, among those the
+ * submitted search finds. A failed load leaves the section hidden and tells the overview,
+ * which says what went wrong and can load it again.
  */
 export class UsersListSectionCubit extends Cubit<UsersListSectionState> {
   constructor(readonly profilesService: Previews = new ProfilesService()) {
@@ -32,28 +39,32 @@ export class UsersListSectionCubit extends Cubit<UsersListSectionState> {
   }
 
   /** The first two friends, each shown as a friend. */
-  getMyFriends(): Promise<void> {
-    return this.load(async () => (await this.profilesService.getMyFriends()).map(asFriend));
+  getMyFriends(search = ''): Promise<void> {
+    return this.load(async () => (await this.profilesService.getMyFriends(search)).map(asFriend));
   }
 
-  getMyStydents(): Promise<void> {
-    return this.load(() => this.profilesService.getMyStydents());
+  getMyStydents(search = ''): Promise<void> {
+    return this.load(() => this.profilesService.getMyStydents(search));
   }
 
-  getStudents(): Promise<void> {
-    return this.load(() => this.profilesService.getStudents());
+  getStudents(search = ''): Promise<void> {
+    return this.load(() => this.profilesService.getStudents(search));
   }
 
-  getTeachers(): Promise<void> {
-    return this.load(() => this.profilesService.getTeachers());
+  getTeachers(search = ''): Promise<void> {
+    return this.load(() => this.profilesService.getTeachers(search));
   }
 
   private async load(fetch: () => Promise<readonly SectionPerson[]>): Promise<void> {
-    this.emit(new UsersListSectionLoading());
+    const loading = new UsersListSectionLoading();
+    this.emit(loading);
     try {
-      this.emit(new UsersListSectionLoaded(await fetch()));
+      const users = await fetch();
+      // A newer load (a new search) owns the section now.
+      if (this.state === loading) this.emit(new UsersListSectionLoaded(users));
     } catch (error) {
       logger.info('overview section not loaded', error);
+      if (this.state === loading) this.emit(new UsersListSectionFailed(error));
     }
   }
 }

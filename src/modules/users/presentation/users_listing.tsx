@@ -44,8 +44,6 @@ const TAB_LABELS = [
 ];
 const TEACHER_TAB_COUNT = 7;
 const STUDENT_TAB_COUNT = 6;
-/** Where a search submitted on the overview shows its results (the overview searches nothing). */
-const SEARCH_RESULTS_TAB = USERS_TABS.students;
 
 /** The paging controllers the page owns, one per list tab. */
 interface UsersControllers {
@@ -116,6 +114,8 @@ function SignedInUsersListing() {
     return () => search.clear();
   }, [context, search, viewerIsTeacher]);
   const [text, setText] = useState('');
+  // What the overview's previews search for: the text of the last submit (or clear).
+  const [submitted, setSubmitted] = useState('');
   const [tab, setTab] = useState<number>(USERS_TABS.allUsers);
   // A tab view is made when first shown and then kept, with its items and scroll position.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([USERS_TABS.allUsers]));
@@ -138,10 +138,11 @@ function SignedInUsersListing() {
     if (viewerIsTeacher) controllers.myStudents.refresh();
   };
 
+  // The search runs where the person is: every searched list reloads, the tab stays.
   const submit = (event: FormEvent) => {
     event.preventDefault();
     refreshSearchedLists();
-    if (tab === USERS_TABS.allUsers) show(SEARCH_RESULTS_TAB);
+    setSubmitted(search.text);
   };
 
   const clear = () => {
@@ -149,12 +150,14 @@ function SignedInUsersListing() {
     search.clear();
     setText('');
     refreshSearchedLists();
+    setSubmitted('');
   };
 
   const views: ReactNode[] = [
     <AllUsersList
       key="all"
       viewerIsTeacher={viewerIsTeacher}
+      search={submitted}
       showMyFriends={() => show(USERS_TABS.friends)}
       showMyStudents={() => show(USERS_TABS.myStudents)}
       showStudents={() => show(USERS_TABS.students)}

@@ -4,57 +4,52 @@ import { GenderField } from '#/core/widgets/form/gender_field';
 import { FormValidators } from '#/core/widgets/form/validators';
 import { LoadingWidget } from '#/core/widgets/loading';
 import type { AuthCubit } from '../../business_logic/auth_cubit';
-import { RegisterErrorState, type AuthState } from '../../business_logic/auth_state';
-import { AuthErrorLine } from './auth_error_line';
 import { AUTH_BUTTON_HEIGHT } from './page_auth_layout';
-import { PhoneNumberField } from './phone_number_field';
+import { PHONE_FIELD, PhoneNumberField } from './phone_number_field';
 import styles from './auth_form.module.css';
 
-// The fields the sign-up and completion forms share, each writing into the holder and
-// followed by the server's message for its key.
+// The fields the sign-up and completion forms share, each writing into the holder.
 
-type HolderFieldProps = { auth: AuthCubit; state: AuthState };
+type HolderFieldProps = { auth: AuthCubit };
 
-export function HolderPhoneField({ auth, state }: HolderFieldProps) {
+/** The shared fields' names in the form, each with the server's key for its messages. */
+export const HOLDER_FIELD_KEYS = [
+  [PHONE_FIELD, 'phone'],
+  ['gender', 'gender'],
+  ['date', 'birthdate'],
+] as const;
+
+export function HolderPhoneField({ auth }: HolderFieldProps) {
   return (
-    <>
-      <PhoneNumberField
-        controller={auth.phoneController}
-        initialValue={auth.phoneNumber}
-        onChanged={(value) => {
-          auth.phoneNumber = value;
-        }}
-      />
-      <AuthErrorLine state={state} kind={RegisterErrorState} field="phone" />
-    </>
+    <PhoneNumberField
+      controller={auth.phoneController}
+      initialValue={auth.phoneNumber}
+      onChanged={(value) => {
+        auth.phoneNumber = value;
+      }}
+    />
   );
 }
 
-export function HolderGenderField({ auth, state }: HolderFieldProps) {
+export function HolderGenderField({ auth }: HolderFieldProps) {
   return (
-    <>
-      <GenderField
-        onChanged={(value) => {
-          auth.gender = value;
-        }}
-      />
-      <AuthErrorLine state={state} kind={RegisterErrorState} field="gender" />
-    </>
+    <GenderField
+      onChanged={(value) => {
+        auth.gender = value;
+      }}
+    />
   );
 }
 
-export function HolderBirthDateField({ auth, state }: HolderFieldProps) {
+export function HolderBirthDateField({ auth }: HolderFieldProps) {
   return (
-    <>
-      <DatePickerField
-        validators={[FormValidators.required<Date | null>()]}
-        onChanged={(date) => {
-          // Clearing the field keeps the date picked before.
-          if (date) auth.birthDate = date;
-        }}
-      />
-      <AuthErrorLine state={state} kind={RegisterErrorState} field="birthdate" />
-    </>
+    <DatePickerField
+      validators={[FormValidators.required<Date | null>()]}
+      onChanged={(date) => {
+        // Clearing the field keeps the date picked before.
+        if (date) auth.birthDate = date;
+      }}
+    />
   );
 }
 

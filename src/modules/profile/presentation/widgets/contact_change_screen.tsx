@@ -10,16 +10,17 @@ import {
   type TextInputType,
   type Validator,
 } from '#/core/widgets';
+import { useServerFieldErrors } from '#/core/widgets/form/server_field_errors';
 import { FormKey } from '#/modules/auth_module/business_logic/form_key';
 import { useAuthForm } from '#/modules/auth_module/presentation/use_auth_form';
 import { SubmitButton } from '#/modules/auth_module/presentation/widgets/holder_fields';
 import {
   fieldMessage,
+  InvalidDataErrorState,
   SettingsCubit,
   type SettingsState,
 } from '#/modules/settings/business_logic/settings_cubit';
 import { AccountChangePage, useChangeOutcome } from './account_change_page';
-import { FieldErrorLine } from './field_error_line';
 
 type StateClass = abstract new (...args: never[]) => SettingsState;
 
@@ -65,6 +66,14 @@ export function ContactChangeScreen({
     successKey,
     keys: [...messageKeys, 'password'],
   });
+  useServerFieldErrors(settings, form, (next) =>
+    next instanceof InvalidDataErrorState
+      ? [
+          [t(labelKey), fieldMessage(next, ...messageKeys)],
+          [t('Password'), fieldMessage(next, 'password')],
+        ]
+      : null,
+  );
   const busy = state instanceof states.loading;
   return (
     <AccountChangePage
@@ -85,13 +94,11 @@ export function ContactChangeScreen({
         controller={screen.valueController}
         validators={validators}
       />
-      <FieldErrorLine message={fieldMessage(state, ...messageKeys)} />
       <PasswordFormField
         label={t('Password')}
         controller={screen.passwordController}
         validators={[FormValidators.required()]}
       />
-      <FieldErrorLine message={fieldMessage(state, 'password')} />
       <SubmitButton text={t('Update')} busy={busy} />
     </AccountChangePage>
   );

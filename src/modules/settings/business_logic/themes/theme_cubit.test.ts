@@ -57,16 +57,24 @@ describe('ThemeCubit', () => {
   });
 
   it.each([
-    { stored: true, mode: 'dark', background: 0xff282828, backItem: 0xff3c3c3c },
-    { stored: false, mode: 'light', background: 0xffffffff, backItem: 0xffdbf8fd },
-    { stored: undefined, mode: 'light', background: 0xffffffff, backItem: 0xffdbf8fd },
-    { stored: 'true', mode: 'light', background: 0xffffffff, backItem: 0xffdbf8fd },
+    { stored: true, phone: false, mode: 'dark', background: 0xff282828, backItem: 0xff3c3c3c },
+    { stored: false, phone: true, mode: 'light', background: 0xffffffff, backItem: 0xffdbf8fd },
+    // Nothing chosen yet: the phone's own setting.
+    {
+      stored: undefined,
+      phone: false,
+      mode: 'light',
+      background: 0xffffffff,
+      backItem: 0xffdbf8fd,
+    },
+    { stored: undefined, phone: true, mode: 'dark', background: 0xff282828, backItem: 0xff3c3c3c },
+    { stored: 'true', phone: false, mode: 'light', background: 0xffffffff, backItem: 0xffdbf8fd },
   ])(
-    'a start with THEMEKEY $stored is $mode, every colour of that theme',
-    ({ stored, mode, background, backItem }) => {
+    'a start with THEMEKEY $stored on a phone set to dark $phone is $mode, every colour of that theme',
+    ({ stored, phone, mode, background, backItem }) => {
       // A colour read before the restore (at module load) is computed again.
       void m.AppColor.backItem;
-      m.restoreThemeChoice(stored);
+      m.restoreThemeChoice(stored, phone);
       expect(new m.ThemeCubit().state.themeMode).toBe(mode);
       expect(m.AppColor.background).toBe(background);
       expect(m.AppColor.backItem).toBe(backItem);
