@@ -63,7 +63,11 @@ describe('the session', () => {
     for (const key of ['TokenLogin', 'TokenRefrechKey', 'UserDataLogin', 'UserIdLogin']) {
       expect(await accounts.storedValue(key), key).toBeUndefined();
     }
-    const [blacklist] = await e2e.control.requests('/api/v2/token/blacklist/', 'POST');
+    // The log-out waits for the revocation only briefly, so on a busy machine the request may
+    // still be on its way once onboarding shows.
+    const revocations = () => e2e.control.requests('/api/v2/token/blacklist/', 'POST');
+    await expect.poll(async () => (await revocations()).length).toBe(1);
+    const [blacklist] = await revocations();
     expect(blacklist.body).toEqual(loggedBody({ refresh }));
 
     await e2e.page.goBack();
