@@ -153,6 +153,12 @@ describe('app shell', () => {
             .toBe(landingRoute);
         }
       }
+      // Every page of the stack stays in the document, but only the top one is exposed as
+      // the main landmark.
+      const mains = page.getByRole('main');
+      expect(await page.locator('[role="main"]').count()).toBe((await routeNames(page)).length);
+      expect(await mains.count()).toBe(1);
+      expect(await mains.getAttribute('data-route')).toBe((await routeNames(page)).at(-1));
       const before = await routeNames(page);
       for (const variant of ROUTE_VARIANTS) {
         expect(await push(page, variant), variant).toBe('MissingRouteError');
