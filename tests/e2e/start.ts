@@ -26,6 +26,11 @@ export interface StartOptions {
    * (the default); false keeps it for the tests of the welcome itself.
    */
   greeted?: boolean;
+  /**
+   * Values the device holds before the app opens, by their key in the app's store (as the
+   * settings pages store them: "LanguageKey", "THEMEKEY", …).
+   */
+  stored?: Record<string, unknown>;
 }
 
 /** Browser contexts whose profile is a copy of a filled one (the harness marks them). */
@@ -49,17 +54,21 @@ async function onQuietPage(page: Page): Promise<void> {
   if (page.url() === 'about:blank') await page.goto(QUIET_PAGE);
 }
 
-/** Stores `who`'s session on the device, before the app is opened. */
-async function storeSession(page: Page, who: string, greeted: boolean): Promise<void> {
+/** Stores `who`'s session and the given values on the device, before the app is opened. */
+async function storeSession(
+  page: Page,
+  who: string,
+  values: Record<string, unknown>,
+): Promise<void> {
   requireStoredContent(page);
   await onQuietPage(page);
   await new SplashApp(page, new URL(page.url()).origin).signIn(who);
-  if (greeted) {
-    await page.evaluate(
-      (key) => localStorage.setItem(key, JSON.stringify(false)),
-      `${STORE_PREFIX}firstTimeFlag`,
-    );
-  }
+  await page.evaluate(
+    ([prefix, entries]) => {
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value));
+    },
+    [STORE_PREFIX, Object.entries(values)] as const,
+  );
 }
 
 /** Opens "/" on the device and waits for the page the splash hands over to. */
@@ -75,7 +84,9 @@ export async function startSignedIn(
   who: string,
   options: StartOptions = {},
 ): Promise<void> {
-  await storeSession(page, who, options.greeted ?? true);
+  // The home shell's one-time welcome is kept as a flag: false once it has been seen.
+  const greeting = (options.greeted ?? true) ? { firstTimeFlag: false } : {};
+  await storeSession(page, who, { ...greeting, ...options.stored });
   await openApp(page, options.landsOn ?? 'HomePage');
 }
 
