@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, USERS, type UserRecord } from '../../local_backend/fixtures/people.ts';
 import { PRIVACY_VALUES, type PrivacyValueRecord } from '../../local_backend/fixtures/settings.ts';
 import { screenshot, useStoredContentE2E } from './harness.ts';
+import { startSignedIn } from './start.ts';
 import { ProfileApp } from './profile_page_object.ts';
 
 const STUDENT_ID = 1;
@@ -25,9 +26,12 @@ const shownThemes = (page: Page) =>
   page.evaluate(() => (window as unknown as { __themes: string[] }).__themes);
 
 describe('account changes and settings', () => {
-  const e2e = useStoredContentE2E({ signedInAs: 'student' });
+  const e2e = useStoredContentE2E();
   /** The app on a device with the content stored, signed in as the student, greeted already. */
-  const app = () => new ProfileApp(e2e.page, e2e.url, e2e);
+  async function start(page = e2e.page): Promise<ProfileApp> {
+    await startSignedIn(page, 'student');
+    return new ProfileApp(page, e2e.url);
+  }
   const student = () =>
     e2e.backend.store.collection<UserRecord>(USERS).find((user) => user.id === STUDENT_ID)!;
   const logsIn = async (password: string) =>
@@ -40,7 +44,7 @@ describe('account changes and settings', () => {
     ).ok;
 
   it('changes the password (a wrong old one is refused under its field), then the e-mail and the phone', async () => {
-    const profileApp = await app().start();
+    const profileApp = await start();
     await profileApp.openAccountMenu();
 
     await profileApp.openMenuRow('Change password', 'ChangePassword');
@@ -94,7 +98,7 @@ describe('account changes and settings', () => {
   });
 
   it('switches a privacy setting on the server', async () => {
-    const profileApp = await app().start();
+    const profileApp = await start();
     await profileApp.openAccountMenu();
     const privacy = await profileApp.openMenuRow('Privacy', 'PrivacyPage');
     const shown = privacy.getByRole('switch', { name: /Show my recitations to everyone/ });
@@ -121,7 +125,7 @@ describe('account changes and settings', () => {
   });
 
   it('switches to dark and Arabic from the settings page, both kept at the next start from its first screen', async () => {
-    const profileApp = await app().start();
+    const profileApp = await start();
     const html = e2e.page.locator('html');
     await profileApp.push('/settings');
     await profileApp.landsOn('SettingsPage');
@@ -171,7 +175,7 @@ describe('account changes and settings', () => {
   });
 
   it('draws the how-it-works document with no network, from the offline shell', async () => {
-    const profileApp = await app().start();
+    const profileApp = await start();
     await e2e.context.setOffline(true);
     await profileApp.push('/settings');
     await profileApp.landsOn('SettingsPage');
@@ -184,9 +188,7 @@ describe('account changes and settings', () => {
   it('a first start on a phone set to dark is dark from its first screen; a light choice wins at the next start', async () => {
     const device = await e2e.openPhonePage({ colorScheme: 'dark' });
     await watchThemes(device.page);
-    const profileApp = await new ProfileApp(device.page, e2e.url, {
-      openApp: (landing) => e2e.openApp(landing, device.page),
-    }).start();
+    const profileApp = await start(device.page);
     const html = device.page.locator('html');
     expect(await shownThemes(device.page)).toEqual(['dark']);
     expect(await profileApp.storedValue('THEMEKEY')).toBeUndefined();

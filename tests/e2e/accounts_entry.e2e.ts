@@ -2,15 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { loggedBody } from '../../local_backend/control.ts';
 import { PASSWORD_RESETS } from '../../local_backend/routes/accounts.ts';
 import { AccountsApp, DEMO_PASSWORD } from './accounts_page_object.ts';
-import { screenshot, useE2E } from './harness.ts';
+import { screenshot, useStoredContentE2E } from './harness.ts';
+import { startAsVisitor } from './start.ts';
 
 describe('entry screens', () => {
-  const e2e = useE2E();
+  const e2e = useStoredContentE2E();
   const app = () => new AccountsApp(e2e.page, e2e.url);
 
   it('onboarding → login: required fields, "Invalid credentials", then the home shell with no way back', async () => {
     const accounts = app();
-    await accounts.openAsVisitor();
+    await startAsVisitor(e2e.page);
     await screenshot(e2e.page, 'onboarding en');
     await accounts.button('Log in').click();
     await accounts.landsOn('LoginPage');
@@ -38,7 +39,7 @@ describe('entry screens', () => {
 
   it('shows the login page in Arabic, and Facebook sign-in says it is not available in the browser', async () => {
     const accounts = app();
-    await accounts.openAsVisitor();
+    await startAsVisitor(e2e.page);
     await accounts.push('/settings/languages');
     await accounts.button('العربية').click();
     // The "done" picture closes itself after a second.
@@ -60,7 +61,7 @@ describe('entry screens', () => {
 
   it("sign-up: messages go once a field is valid, the server's stand under their fields, the terms keep the values, a valid one lands home", async () => {
     const accounts = app();
-    await accounts.openAsVisitor();
+    await startAsVisitor(e2e.page);
     await accounts.button('Sign up').click();
     await accounts.landsOn('SignUpPage');
 
@@ -145,7 +146,7 @@ describe('entry screens', () => {
 
   it('sign-up as a teacher lands on the registration as a teacher', async () => {
     const accounts = app();
-    await accounts.openAsVisitor();
+    await startAsVisitor(e2e.page);
     await accounts.button('Sign up').click();
     await accounts.landsOn('SignUpPage');
     await accounts.fillSignUp({
@@ -166,7 +167,7 @@ describe('entry screens', () => {
 
   it('forgotten password: checks the address, sends the reset and closes a second later', async () => {
     const accounts = app();
-    await accounts.openAsVisitor();
+    await startAsVisitor(e2e.page);
     await accounts.button('Log in').click();
     await accounts.landsOn('LoginPage');
     await accounts.button('Forgot password?').click();
@@ -192,7 +193,7 @@ describe('entry screens', () => {
 
   it('a guest goes home without a stored token', async () => {
     const accounts = app();
-    await accounts.openAsVisitor();
+    await startAsVisitor(e2e.page);
     await accounts.button('Continue as a guest').click();
     await accounts.landsOn('HomePage');
     expect(await accounts.routeNames()).toEqual(['/home']);

@@ -42,31 +42,6 @@ export class AccountsApp {
     return this.page.locator('section[data-route]:not([hidden])');
   }
 
-  /** Starts the app as a visitor and waits for onboarding (a first run). */
-  async openAsVisitor(): Promise<void> {
-    await this.splash.open();
-    await this.splash.landsOn('OnBoardPage');
-  }
-
-  /**
-   * Starts the app as a returning demo user on the home shell (everything stored). The home
-   * shell's one-time welcome is marked as seen, so it does not cover the screen.
-   */
-  async openSignedIn(identifier: string): Promise<void> {
-    await this.page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.firstTimeFlag', 'false'),
-    );
-    await this.splash.returningUser(identifier);
-  }
-
-  /** Starts the app signed in as a demo account whose start ends on `pageName`. */
-  async openSignedInOn(identifier: string, pageName: string): Promise<void> {
-    await this.openAsVisitor();
-    await this.splash.signIn(identifier);
-    await this.page.reload();
-    await this.splash.landsOn(pageName);
-  }
-
   landsOn(pageName: string): Promise<void> {
     return this.splash.landsOn(pageName);
   }

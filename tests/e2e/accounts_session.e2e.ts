@@ -7,17 +7,18 @@ import {
   type UserRecord,
 } from '../../local_backend/fixtures/people.ts';
 import { AccountsApp } from './accounts_page_object.ts';
-import { screenshot, useE2E } from './harness.ts';
+import { screenshot, useStoredContentE2E } from './harness.ts';
+import { startAsVisitor, startSignedIn } from './start.ts';
 
 describe('the session', () => {
-  const e2e = useE2E();
+  const e2e = useStoredContentE2E();
   const app = () => new AccountsApp(e2e.page, e2e.url);
   const storeUser = (id: number) =>
     e2e.backend.store.collection<UserRecord>(USERS).find((user) => user.id === id)!;
 
   it('completes the seeded incomplete profile with only its missing values', async () => {
     const accounts = app();
-    await accounts.openSignedInOn('incomplete', 'SocialLoginCompeleteFormPage');
+    await startSignedIn(e2e.page, 'incomplete', { landsOn: 'SocialLoginCompeleteFormPage' });
     // The profile has a user name, an e-mail and a gender: only the phone and the birth date are asked.
     expect(await accounts.shown.getByLabel('User name', { exact: true }).count()).toBe(0);
     expect(await accounts.shown.getByLabel('Email', { exact: true }).count()).toBe(0);
@@ -52,7 +53,7 @@ describe('the session', () => {
 
   it('log-out revokes the token, leaves only onboarding, and Back shows no signed-in screen', async () => {
     const accounts = app();
-    await accounts.openSignedIn('student');
+    await startSignedIn(e2e.page, 'student');
     const refresh = await accounts.storedValue('TokenRefrechKey');
     await accounts.push('/settings');
     await accounts.landsOn('SettingsPage');
@@ -62,7 +63,11 @@ describe('the session', () => {
     for (const key of ['TokenLogin', 'TokenRefrechKey', 'UserDataLogin', 'UserIdLogin']) {
       expect(await accounts.storedValue(key), key).toBeUndefined();
     }
-    const [blacklist] = await e2e.control.requests('/api/v2/token/blacklist/', 'POST');
+    // The log-out waits for the revocation only briefly, so on a busy machine the request may
+    // still be on its way once onboarding shows.
+    const revocations = () => e2e.control.requests('/api/v2/token/blacklist/', 'POST');
+    await expect.poll(async () => (await revocations()).length).toBe(1);
+    const [blacklist] = await revocations();
     expect(blacklist.body).toEqual(loggedBody({ refresh }));
 
     await e2e.page.goBack();
@@ -76,7 +81,7 @@ describe('the session', () => {
 
   it('account deletion asks first, then deletes the account and ends the session', async () => {
     const accounts = app();
-    await accounts.openSignedIn('student');
+    await startSignedIn(e2e.page, 'student');
     // The account menu: the profile's edit button.
     await e2e.page.getByRole('button', { name: 'Profile' }).click();
     await accounts.landsOn('ProfileBNBPage');
@@ -117,7 +122,7 @@ describe('the session', () => {
 
   it('the hidden logo gesture switches test mode and clears the stored session', async () => {
     const accounts = app();
-    await accounts.openAsVisitor();
+    await startAsVisitor(e2e.page);
     // A session left on the device (as after an interrupted start) must not reach the other host set.
     await accounts.splash.signIn('student');
     await accounts.logoGesture(7, ['right', 'left']);

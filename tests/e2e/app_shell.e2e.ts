@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, useStoredContentE2E } from './harness.ts';
 import { ROUTE_PAGES, ROUTE_VARIANTS } from '../../src/testing/route_pages.ts';
+import { startAsVisitor, startSignedIn } from './start.ts';
 
 /**
  * Who opens every route of the table in the built app: a visitor, a student and a teacher.
@@ -55,7 +56,7 @@ type TestWindow = Window & {
 const e2e = useStoredContentE2E();
 
 /** Opens "/" and waits for the splash to hand a visitor over to onboarding. */
-const openApp = (page: Page) => e2e.openApp('OnBoardPage', page);
+const openApp = (page: Page) => startAsVisitor(page);
 
 const routeNames = (page: Page) =>
   page.evaluate(
@@ -122,8 +123,9 @@ describe('app shell', () => {
     'opens every route of the table on its page as a $who, and no case or slash variant',
     async ({ account, landing, landingRoute }) => {
       const { page } = e2e;
-      if (account) await e2e.signIn(account);
-      await e2e.openApp(landing, page);
+      // As the account's first start on the device: the one-time welcome still to come.
+      if (account) await startSignedIn(page, account, { landsOn: landing, greeted: false });
+      else await startAsVisitor(page);
       // A splash opened again runs its (short) bootstrap once more; the version request is
       // held back so it stays on screen long enough to be seen.
       await e2e.control.force({ path: '/api/v1/min-app-version/', delayMs: 1_500, times: 1 });
@@ -173,12 +175,8 @@ describe('app shell', () => {
     'with no network, each list a $who opens says "No connection" with "Try Again"',
     async ({ who, routes }) => {
       const { page } = e2e;
-      await e2e.signIn(who);
-      // The one-time welcome would cover the lists.
-      await page.evaluate(() =>
-        localStorage.setItem('CapacitorStorage.firstTimeFlag', JSON.stringify(false)),
-      );
-      await e2e.openApp('HomePage', page);
+      // Greeted already: the one-time welcome would cover the lists.
+      await startSignedIn(page, who);
       await e2e.context.setOffline(true);
       for (const name of routes) {
         await push(page, name);

@@ -17,12 +17,11 @@ import {
   failing,
 } from './axe_audit.ts';
 import { ARTIFACTS_DIR, REPO_ROOT, useStoredContentE2E } from './harness.ts';
+import { startSignedIn } from './start.ts';
 
 export type Language = 'en' | 'ar';
 export type Theme = 'light' | 'dark';
 
-/** The web key-value store keeps each value as JSON text under this prefix. */
-const STORE_PREFIX = 'CapacitorStorage.';
 /** The home shell's tabs after the first, opened through the "/home" argument. */
 const HOME_TABS = [1, 2, 3];
 /** One language and theme: every route and tab opened and audited, on a busy machine. */
@@ -113,17 +112,6 @@ const pop = (page: Page) =>
 const shownPage = (page: Page, pageName: string) =>
   page.locator(`section[data-route]:not([hidden]) [data-page="${pageName}"]`).first();
 
-/** Stores the language and theme as the settings pages do, before the app starts. */
-async function storeSettings(page: Page, language: Language, theme: Theme): Promise<void> {
-  await page.evaluate(
-    ([prefix, lang, dark]) => {
-      localStorage.setItem(`${prefix}LanguageKey`, JSON.stringify(lang));
-      localStorage.setItem(`${prefix}THEMEKEY`, JSON.stringify(dark));
-    },
-    [STORE_PREFIX, language, theme === 'dark'] as const,
-  );
-}
-
 interface VisitAudit extends Audit {
   visit: string;
 }
@@ -145,9 +133,11 @@ export function useAxePass(combinations: [Language, Theme][]): void {
       'finds nothing serious and no content outside landmarks in %s, %s',
       async (language, theme) => {
         const { page } = e2e;
-        await e2e.signIn('student');
-        await storeSettings(page, language, theme);
-        await e2e.openApp('HomePage');
+        // The language and theme as the settings pages store them; the welcome still to come.
+        await startSignedIn(page, 'student', {
+          greeted: false,
+          stored: { LanguageKey: language, THEMEKEY: theme === 'dark' },
+        });
         const html = page.locator('html');
         expect([await html.getAttribute('lang'), await html.getAttribute('data-theme')]).toEqual([
           language,

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { loggedBody } from '../../local_backend/control.ts';
 import { screenshot, useStoredContentE2E } from './harness.ts';
 import { SplashApp } from './splash_page_object.ts';
+import { startAsVisitor, startSignedIn } from './start.ts';
 
 // One first fill for the file: every test starts on a device with the content stored.
 const e2e = useStoredContentE2E();
 
 describe('blocked page', () => {
   async function openAsBlocked(): Promise<SplashApp> {
-    await e2e.signIn('blocked');
-    await e2e.openApp('BlockedPage');
+    await startSignedIn(e2e.page, 'blocked', { landsOn: 'BlockedPage' });
     return new SplashApp(e2e.page, e2e.url);
   }
 
@@ -60,7 +60,7 @@ describe('coming-soon pages', () => {
     }, name);
 
   it('announce their feature; the Khatma notice stays Arabic in English too', async () => {
-    await e2e.openApp('OnBoardPage');
+    await startAsVisitor(e2e.page);
     const page = e2e.page;
 
     await pushRoute('/comming_soon');

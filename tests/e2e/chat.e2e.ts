@@ -9,6 +9,7 @@ import type {
 import type { Store } from '../../local_backend/store.ts';
 import { ChatScreens } from './chat_page_object.ts';
 import { screenshot, useStoredContentE2E } from './harness.ts';
+import { startSignedIn } from './start.ts';
 
 /** Room 1: the student and the teacher, open, over recitation 1. */
 const ROOM = 1;
@@ -46,9 +47,12 @@ describe('recitation chat', () => {
   /** The student and the teacher, each on a device of his own, in room 1 once evaluated. */
   async function bothInRoom(): Promise<{ student: ChatScreens; teacher: ChatScreens }> {
     evaluateFirstRecitation(e2e.backend.store);
-    const student = new ChatScreens(e2e.page, e2e);
-    const teacher = new ChatScreens((await e2e.openPhonePage()).page, e2e);
-    await Promise.all([student.signIn('student'), teacher.signIn('teacher')]);
+    const student = new ChatScreens(e2e.page);
+    const teacher = new ChatScreens((await e2e.openPhonePage()).page);
+    await Promise.all([
+      startSignedIn(student.page, 'student'),
+      startSignedIn(teacher.page, 'teacher'),
+    ]);
     await Promise.all([student.openRooms(), teacher.openRooms()]);
     await Promise.all([student.openChat(ROOM), teacher.openChat(ROOM)]);
     return { student, teacher };
@@ -168,8 +172,8 @@ describe('recitation chat', () => {
 
   it('refuses a text over 10,000 characters with its reason, and a log-out of the login elsewhere ends the session', async () => {
     evaluateFirstRecitation(e2e.backend.store);
-    const student = new ChatScreens(e2e.page, e2e);
-    await student.signIn('student');
+    const student = new ChatScreens(e2e.page);
+    await startSignedIn(student.page, 'student');
     await student.openRooms();
     await student.openChat(ROOM);
     await poll(() => student.messages().count()).toBe(3);
@@ -225,8 +229,8 @@ describe('recitation chat', () => {
         seen_by: [STUDENT_ID],
       });
     }
-    const student = new ChatScreens(e2e.page, e2e);
-    await student.signIn('student');
+    const student = new ChatScreens(e2e.page);
+    await startSignedIn(student.page, 'student');
     await student.openRooms();
     // The first page holds ten rooms; the second may follow at once when they fit the screen.
     await poll(() => student.roomsPage().getByTestId('room-card').count()).toBeGreaterThanOrEqual(
@@ -272,8 +276,8 @@ describe('recitation chat', () => {
     await student.back();
 
     // A teacher gets the evaluation page for a recitation not yet evaluated, else the chat.
-    const teacher = new ChatScreens((await e2e.openPhonePage()).page, e2e);
-    await teacher.signIn('teacher');
+    const teacher = new ChatScreens((await e2e.openPhonePage()).page);
+    await startSignedIn(teacher.page, 'teacher');
     await teacher.openRooms();
     await teacher.roomCard(4).click();
     await teacher.shown().getByTestId('page-EvaluationPage').waitFor();

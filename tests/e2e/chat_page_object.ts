@@ -1,22 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import type { StoredContentE2E } from './harness.ts';
 
 /** The rooms list and the chat, as a signed-in user reaches them from the home tab. */
 export class ChatScreens {
-  constructor(
-    readonly page: Page,
-    private readonly e2e: StoredContentE2E,
-  ) {}
-
-  /** Signs `identifier` in on a device with the content stored and lands on the home tab. */
-  async signIn(identifier: string): Promise<void> {
-    // The home shell's one-time welcome is marked as seen, so it never covers the toolbar.
-    await this.page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.firstTimeFlag', 'false'),
-    );
-    await this.e2e.signIn(identifier, this.page);
-    await this.e2e.openApp('HomePage', this.page);
-  }
+  constructor(readonly page: Page) {}
 
   /** Taps the home toolbar's messages button. */
   async openRooms(): Promise<void> {

@@ -6,16 +6,18 @@ import type {
   InvitationRecord,
   UserRecord,
 } from '../../local_backend/fixtures/people.ts';
-import { screenshot, useE2E } from './harness.ts';
+import { screenshot, useStoredContentE2E } from './harness.ts';
+import { startSignedIn } from './start.ts';
 import { CommunityApp } from './community_page_object.ts';
 
 const STUDENTS_PATH = '/api/v2/users-profiles/students/';
 
 describe('users tab, cards and profile pages', () => {
-  const e2e = useE2E({ demo: true });
+  const e2e = useStoredContentE2E({ demo: true });
 
   async function student(): Promise<CommunityApp> {
-    const app = await new CommunityApp(e2e.page, e2e.url).start('student');
+    await startSignedIn(e2e.page, 'student');
+    const app = new CommunityApp(e2e.page, e2e.url);
     await app.openUsersTab();
     return app;
   }
@@ -231,7 +233,8 @@ describe('users tab, cards and profile pages', () => {
     await registered('student');
     // The teacher, on a phone of his own, waits on the home tab.
     const second = await e2e.openPhonePage();
-    const teacherApp = await new CommunityApp(second.page, e2e.url).start('teacher2');
+    await startSignedIn(second.page, 'teacher2');
+    const teacherApp = new CommunityApp(second.page, e2e.url);
     await registered('teacher2');
     const teacherCount = await teacherApp.unseenNotifications();
 
@@ -265,7 +268,8 @@ describe('users tab, cards and profile pages', () => {
   });
 
   it('a student lifts a block from the blocked-users list', async () => {
-    const app = await new CommunityApp(e2e.page, e2e.url).start('student');
+    await startSignedIn(e2e.page, 'student');
+    const app = new CommunityApp(e2e.page, e2e.url);
     const page = e2e.page;
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Edit profile' }).click();

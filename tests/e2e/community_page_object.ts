@@ -1,9 +1,6 @@
 import type { Page } from 'playwright-core';
 import { SplashApp } from './splash_page_object.ts';
 
-/** The web key-value store keeps each value as JSON text under this prefix. */
-const STORE_PREFIX = 'CapacitorStorage.';
-
 /** The community pages as a signed-in user of the phone sees them. */
 export class CommunityApp {
   readonly splash: SplashApp;
@@ -13,20 +10,6 @@ export class CommunityApp {
     baseUrl: string,
   ) {
     this.splash = new SplashApp(page, baseUrl);
-  }
-
-  /** A first run, then `identifier` signed in (welcome already seen) on the home shell. */
-  async start(identifier: string): Promise<this> {
-    await this.splash.open();
-    await this.splash.landsOn('OnBoardPage');
-    await this.splash.signIn(identifier);
-    await this.page.evaluate(
-      (key) => localStorage.setItem(key, JSON.stringify(false)),
-      `${STORE_PREFIX}firstTimeFlag`,
-    );
-    await this.page.reload();
-    await this.splash.landsOn('HomePage');
-    return this;
   }
 
   /** Opens the users tab of the bottom bar (its label in the language shown). */

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { ContentSettings } from './content_settings_page_object.ts';
-import { screenshot, useE2E } from './harness.ts';
+import { screenshot, useStoredContentE2E } from './harness.ts';
+import { startAsVisitor } from './start.ts';
 
 const SECOND_RECITATION = 'Second synthesised sample (not a real recitation)';
 const SECOND_NARRATION = 'Second narration (sample)';
 
 describe('content choices in the browser', () => {
-  const e2e = useE2E({ serviceWorkers: 'block' });
+  const e2e = useStoredContentE2E({ serviceWorkers: 'block' });
 
   it('chooses the second recitation, and the player plays its audio', async () => {
     const content = new ContentSettings(e2e.page, e2e.url);
-    await content.firstRun();
+    await startAsVisitor(e2e.page);
     await content.open('/settings/recitations', 'RecitationPage');
     expect(
       await content.row('Synthesised sample (not a real recitation)').getAttribute('data-selected'),
@@ -40,7 +41,7 @@ describe('content choices in the browser', () => {
 
   it("changes the narration: the reader's text, book, recitation and reciter follow it", async () => {
     const content = new ContentSettings(e2e.page, e2e.url);
-    await content.firstRun();
+    await startAsVisitor(e2e.page);
     await content.open('/settings/narration', 'NarrationPage');
     const verseFile = e2e.page.waitForResponse((response) =>
       new URL(response.url()).pathname.endsWith('/assets/2.json'),

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { FIRST_RUN_TIMEOUT_MS, SplashApp } from './splash_page_object.ts';
+import { SplashApp } from './splash_page_object.ts';
 
 type TestWindow = Window & {
   __vorelan: {
@@ -16,12 +16,6 @@ export class ContentSettings {
     baseUrl: string,
   ) {
     this.app = new SplashApp(page, baseUrl);
-  }
-
-  /** A first run as a visitor: the whole catalogue stored, the first of each list chosen. */
-  async firstRun(): Promise<void> {
-    await this.app.open();
-    await this.app.landsOn('OnBoardPage', FIRST_RUN_TIMEOUT_MS);
   }
 
   /** Opens a page by its route name, as the settings menu does, and waits for it. */

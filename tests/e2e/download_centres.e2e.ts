@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ContentSettings } from './content_settings_page_object.ts';
-import { useE2E } from './harness.ts';
+import { useStoredContentE2E } from './harness.ts';
+import { startAsVisitor } from './start.ts';
 
 const CONTENT = '/content/api/v1/';
 
 describe('download centres in the browser', () => {
-  const e2e = useE2E({ serviceWorkers: 'block' });
+  const e2e = useStoredContentE2E({ serviceWorkers: 'block' });
 
   it("downloads chapter 1's verse audio with its progress, then plays it with the network cut", async () => {
     const content = new ContentSettings(e2e.page, e2e.url);
-    await content.firstRun();
+    await startAsVisitor(e2e.page);
     await content.open('/quran/download-center', 'ChapterDownloadPage');
     // Slow files, so the ring can be seen filling.
     await e2e.control.force({ path: '/content/media/recitations/1/1/*', delayMs: 250 });
@@ -40,7 +41,7 @@ describe('download centres in the browser', () => {
 
   it("downloads a chapter's tafsir, then reads it with the network cut", async () => {
     const content = new ContentSettings(e2e.page, e2e.url);
-    await content.firstRun();
+    await startAsVisitor(e2e.page);
     await content.open('/quran/download-center-tafseer', 'ChapterDownloadTafseerPage');
     await content.download('Al-Fatihah').click();
     await content.downloaded('Al-Fatihah');
@@ -69,7 +70,7 @@ describe('download centres in the browser', () => {
 
   it('a failed download gives the row back with a toast, and can be tried again', async () => {
     const content = new ContentSettings(e2e.page, e2e.url);
-    await content.firstRun();
+    await startAsVisitor(e2e.page);
     await content.open('/quran/download-center', 'ChapterDownloadPage');
     await e2e.control.force({
       path: '/content/media/recitations/1/1/3.wav',

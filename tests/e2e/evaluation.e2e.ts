@@ -16,6 +16,7 @@ import { recitationVerseText } from '../../local_backend/content/recitation_text
 import { ChatScreens } from './chat_page_object.ts';
 import { EvaluationScreens } from './evaluation_page_object.ts';
 import { screenshot, useStoredContentE2E } from './harness.ts';
+import { startSignedIn } from './start.ts';
 
 /** Room 4: the second student and the teacher, over recitation 7 (not yet evaluated). */
 const ROOM = 4;
@@ -78,8 +79,8 @@ describe('teacher evaluation', () => {
   it('marks words, comments with a fault and a voice note, edits and deletes, then finishes, rejects and reports', async () => {
     const store = e2e.backend.store;
     seedEvaluations(store);
-    const teacher = new EvaluationScreens(e2e.page, e2e);
-    await teacher.signIn('teacher');
+    const teacher = new EvaluationScreens(e2e.page);
+    await startSignedIn(teacher.page, 'teacher');
     await teacher.openRooms();
     await teacher.openEvaluation(ROOM);
     const page = teacher.evaluation();
@@ -178,8 +179,8 @@ describe('teacher evaluation', () => {
     });
 
     // The student sees the verdict on the room's card, and the comments in the chat.
-    const student = new ChatScreens((await e2e.openPhonePage()).page, e2e);
-    await student.signIn('student2');
+    const student = new ChatScreens((await e2e.openPhonePage()).page);
+    await startSignedIn(student.page, 'student2');
     await student.openRooms();
     const card = student.roomCard(ROOM);
     await expect

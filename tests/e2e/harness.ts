@@ -22,7 +22,7 @@ import type { TestContext } from 'vitest';
 import type { ForceRule, RecordedRequest } from '../../local_backend/control.ts';
 import { createBackend } from '../../local_backend/server.ts';
 import type { Store } from '../../local_backend/store.ts';
-import { SplashApp } from './splash_page_object.ts';
+import { markStoredContent } from './start.ts';
 import {
   isExecutableFile,
   locateChromium,
@@ -365,21 +365,6 @@ export function useE2E(options: E2EOptions = {}): E2E {
   };
 }
 
-export interface StoredContentOptions extends E2EOptions {
-  /** A demo account ("student", "teacher", …) each test's device starts signed in as. */
-  signedInAs?: string;
-}
-
-export interface StoredContentE2E extends E2E {
-  /**
-   * Signs a demo account in on this test's device: its token pair stored as the app stores
-   * it, before the app is opened (or before a reload).
-   */
-  signIn(identifier: string, page?: Page): Promise<void>;
-  /** Opens "/" and waits for the page the splash hands over to ("HomePage" by default). */
-  openApp(landing?: string, page?: Page): Promise<void>;
-}
-
 /**
  * Lets the origin use the clipboard in a browser profile, as the site setting Chromium keeps
  * in the profile's preferences (a DevTools grant would end with the session that made it, and
@@ -397,12 +382,10 @@ function allowClipboardInProfile(profile: string, origin: string): void {
 
 /** How long the one first fill of a file may take on a busy machine. */
 const TEMPLATE_FILL_TIMEOUT_MS = 60_000;
-/** A same-origin address that is not the app, where the key-value store can be written. */
-const QUIET_PAGE = '/manifest.webmanifest';
 
 /**
- * Browser tests that start from a device with the whole content already stored (and,
- * with `signedInAs`, signed in), so no test repeats the first run.
+ * Browser tests that start from a device with the whole content already stored, so no test
+ * repeats the first run: each test starts with `startSignedIn` or `startAsVisitor` (start.ts).
  *
  * The first run happens once per file, in a browser profile of its own. Chromium keeps the
  * content database in the origin's private file system (OPFS), which a context's storage
@@ -411,7 +394,7 @@ const QUIET_PAGE = '/manifest.webmanifest';
  * own on it. Measured here: copy 50 ms and launch 340 ms, then about 1.1 s from "/" to the
  * next page, against 3.5 s for a first run.
  */
-export function useStoredContentE2E(options: StoredContentOptions = {}): StoredContentE2E {
+export function useStoredContentE2E(options: E2EOptions = {}): E2E {
   let backend: RunningBackend | undefined;
   let template: string | undefined;
   let devices: { page: PhonePage; profile: string }[] = [];
@@ -432,18 +415,13 @@ export function useStoredContentE2E(options: StoredContentOptions = {}): StoredC
     return { context, page, errors: watchPage(page) };
   }
 
-  async function signIn(identifier: string, page: Page): Promise<void> {
-    if (page.url() === 'about:blank') await page.goto(QUIET_PAGE);
-    await new SplashApp(page, required(backend, 'The backend').url).signIn(identifier);
-  }
-
-  /** A new device: a copy of the file's filled profile, signed in when asked. */
+  /** A new device: a copy of the file's filled profile. */
   async function newDevice(extra: PhonePageOptions = {}): Promise<PhonePage> {
     const profile = mkdtempSync(path.join(tmpdir(), 'vorelan-e2e-device-'));
     cpSync(required(template, 'The filled profile'), profile, { recursive: true });
     const device = await launchDevice(profile, extra);
     devices.push({ page: device, profile });
-    if (options.signedInAs) await signIn(options.signedInAs, device.page);
+    markStoredContent(device.context);
     return device;
   }
 
@@ -509,10 +487,5 @@ export function useStoredContentE2E(options: StoredContentOptions = {}): StoredC
       return first().context;
     },
     openPhonePage: (extra = {}) => newDevice(extra),
-    signIn: (identifier, page = first().page) => signIn(identifier, page),
-    async openApp(landing = 'HomePage', page = first().page) {
-      await page.goto('/');
-      await page.getByTestId(`page-${landing}`).waitFor({ timeout: TEMPLATE_FILL_TIMEOUT_MS });
-    },
   };
 }

@@ -4,6 +4,7 @@ import { NOTIFICATIONS } from '../../local_backend/fixtures/notifications.ts';
 import { screenshot, useStoredContentE2E } from './harness.ts';
 import { HomeShell } from './home_page_object.ts';
 import { SplashApp } from './splash_page_object.ts';
+import { startAsVisitor, startSignedIn } from './start.ts';
 
 /** Unseen notifications for the student, enough for the wide badge. */
 const extraNotifications = Array.from({ length: 10 }, (_, i) => ({
@@ -29,8 +30,9 @@ describe('home shell', () => {
     const splash = new SplashApp(e2e.page, e2e.url);
     const home = new HomeShell(e2e.page);
     await home.watch();
-    if (identifier) await e2e.signIn(identifier);
-    await e2e.openApp(identifier ? 'HomePage' : 'OnBoardPage');
+    // The one-time welcome is among what these tests check.
+    if (identifier) await startSignedIn(e2e.page, identifier, { greeted: false });
+    else await startAsVisitor(e2e.page);
     return { splash, home };
   }
 

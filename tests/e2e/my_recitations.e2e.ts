@@ -5,9 +5,9 @@ import { RECITATIONS, recitationRecord } from '../../local_backend/fixtures/reci
 import type { RecitationRecord } from '../../local_backend/fixtures/recitations.ts';
 import { RECORDS } from '../../local_backend/routes/records.ts';
 import type { BackendRecord } from '../../local_backend/routes/records.ts';
-import { screenshot, useE2E } from './harness.ts';
+import { screenshot, useStoredContentE2E } from './harness.ts';
 import { MyRecitations } from './my_recitations_page_object.ts';
-import { SplashApp } from './splash_page_object.ts';
+import { startSignedIn } from './start.ts';
 
 const DOWNLOAD = '/api/v1/records/:uuid/download/';
 
@@ -37,18 +37,13 @@ function titleParts(card: Locator) {
 const ARABIC_NAME = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
 
 describe('my recitations', () => {
-  const e2e = useE2E();
+  const e2e = useStoredContentE2E();
   const recitation = (id: number) =>
     e2e.backend.store.collection<RecitationRecord>(RECITATIONS).find((r) => r.id === id);
   const records = () => e2e.backend.store.collection<BackendRecord>(RECORDS);
 
   async function open(): Promise<MyRecitations> {
-    // The home shell's one-time welcome is marked as seen, so it never covers the shortcut.
-    await e2e.page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.firstTimeFlag', 'false'),
-    );
-    const splash = new SplashApp(e2e.page, e2e.url);
-    await splash.returningUser('student');
+    await startSignedIn(e2e.page, 'student');
     const page = new MyRecitations(e2e.page);
     await page.openFromHome();
     return page;
@@ -104,10 +99,7 @@ describe('my recitations', () => {
     await screenshot(e2e.page, 'my recitations arabic name en');
 
     const { page: arabic } = await e2e.openPhonePage({ locale: 'ar' });
-    await arabic.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.firstTimeFlag', 'false'),
-    );
-    await new SplashApp(arabic, e2e.url).returningUser('student');
+    await startSignedIn(arabic, 'student');
     await arabic
       .getByTestId('page-HomeBNBPage')
       .getByRole('listitem')

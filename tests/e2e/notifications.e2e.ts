@@ -9,9 +9,10 @@ import type { DeviceTokenRecord } from '../../local_backend/fixtures/people.ts';
 import { notificationTapUrl } from '../../src/core/offline/shell_push_protocol.ts';
 import { E2E_DIST, screenshot, useStoredContentE2E } from './harness.ts';
 import { SplashApp } from './splash_page_object.ts';
+import { startAsVisitor, startSignedIn } from './start.ts';
 
-// One first fill for the file: every test starts on a signed-in device with the content stored.
-const e2e = useStoredContentE2E({ signedInAs: 'student' });
+// One first fill for the file: every test starts on a device with the content stored.
+const e2e = useStoredContentE2E();
 
 type Navigation = {
   __vorelan: {
@@ -26,15 +27,9 @@ type Navigation = {
   };
 };
 
-/** The home shell's one-time welcome counts as seen, so it covers nothing. */
-function welcomeSeen(): Promise<void> {
-  return e2e.page.evaluate(() => localStorage.setItem('CapacitorStorage.firstTimeFlag', 'false'));
-}
-
-/** The app opened for `userId`, once its device is registered for push. */
-async function openRegistered(userId: number): Promise<SplashApp> {
-  await welcomeSeen();
-  await e2e.openApp();
+/** The app opened signed in as `who` (user `userId`), once its device is registered for push. */
+async function openRegistered(userId: number, who = 'student'): Promise<SplashApp> {
+  await startSignedIn(e2e.page, who);
   await expect
     .poll(
       () =>
@@ -192,8 +187,7 @@ describe('push messages in the foreground', () => {
   });
 
   it('open the evaluation page for a teacher on a new recitation room', async () => {
-    await e2e.signIn('teacher');
-    const app = await openRegistered(TEACHER_ID);
+    const app = await openRegistered(TEACHER_ID, 'teacher');
     const page = e2e.page;
     await push(TEACHER_ID, { target_name: 'recitation_room_created', room_id: '4' });
     await banner(page).filter({ hasText: 'About recitation_room_created' }).click();
@@ -226,8 +220,7 @@ describe('the notification list', () => {
 
   it('shows the entries page by page with their markup, and a tap marks one read and opens it', async () => {
     seedEntries();
-    await welcomeSeen();
-    await e2e.openApp();
+    await startSignedIn(e2e.page, 'student');
     const page = e2e.page;
     await page.getByRole('button', { name: /Notifications/ }).click();
     const list = currentPage(page).getByTestId('page-NotifiactionsPage');
@@ -273,8 +266,7 @@ describe('the notification list', () => {
   });
 
   it('asks a visitor to sign in and requests nothing', async () => {
-    await new SplashApp(e2e.page, e2e.url).signOutLocally();
-    await e2e.openApp('OnBoardPage');
+    await startAsVisitor(e2e.page);
     const page = e2e.page;
     await e2e.control.clearRequests();
     await pushNamed(page, '/notify');
@@ -300,8 +292,7 @@ describe('push messages with no tab of the app open', () => {
   }
 
   it("are shown by the offline shell, and a tap opens the app at the message's screen", async () => {
-    await welcomeSeen();
-    await e2e.openApp();
+    await startSignedIn(e2e.page, 'student');
     const context = e2e.context;
     const scope = `${e2e.url}/`;
     await context.grantPermissions(['notifications'], { origin: e2e.url });

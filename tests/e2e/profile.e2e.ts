@@ -3,20 +3,24 @@ import { RECITATIONS, type RecitationRecord } from '../../local_backend/fixtures
 import { USERS, type UserRecord } from '../../local_backend/fixtures/people.ts';
 import { PRIVACY_VALUES } from '../../local_backend/fixtures/settings.ts';
 import { screenshot, useStoredContentE2E } from './harness.ts';
+import { startSignedIn } from './start.ts';
 import { PDF_DOCUMENT, PNG_PICTURE, ProfileApp } from './profile_page_object.ts';
 
 const STUDENT_ID = 1;
 const SECOND_TEACHER_ID = 3;
 
 describe('profile', () => {
-  const e2e = useStoredContentE2E({ signedInAs: 'student' });
+  const e2e = useStoredContentE2E();
   /** The app on a device with the content stored, signed in as the student, greeted already. */
-  const app = () => new ProfileApp(e2e.page, e2e.url, e2e);
+  async function start(page = e2e.page): Promise<ProfileApp> {
+    await startSignedIn(page, 'student');
+    return new ProfileApp(page, e2e.url);
+  }
   const storedUser = (id: number) =>
     e2e.backend.store.collection<UserRecord>(USERS).find((user) => user.id === id)!;
 
   it("shows the own profile with its statistics and recitations; another user's private recitations show the lock", async () => {
-    const profileApp = await app().start();
+    const profileApp = await start();
     const profile = await profileApp.openOwnProfile();
     // The counts of the narration chosen in the content settings, as the backend gives them.
     const narration = (await profileApp.splash.readerPreferences()).NarrationSelectedId;
@@ -70,7 +74,7 @@ describe('profile', () => {
   });
 
   it('edits the bio and the picture, which are there after a reload', async () => {
-    const profileApp = await app().start();
+    const profileApp = await start();
     await profileApp.openAccountMenu();
     const editor = await profileApp.openMenuRow('Update profile', 'UpdateProfile');
     await profileApp.field('Bio').fill('I recite Hafs every morning.');
@@ -120,7 +124,7 @@ describe('profile', () => {
   });
 
   it('registers as a teacher with a narration and its certificate', async () => {
-    const profileApp = await app().start();
+    const profileApp = await start();
     await profileApp.openAccountMenu();
     const page = await profileApp.openMenuRow('Register as a teacher', 'RegisterAsTeacher');
     await profileApp.button('Submit').waitFor();

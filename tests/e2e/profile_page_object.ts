@@ -1,6 +1,5 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { AccountsApp } from './accounts_page_object.ts';
-import type { StoredContentE2E } from './harness.ts';
 
 /** A 1x1 PNG picture. */
 export const PNG_PICTURE = Buffer.from(
@@ -12,23 +11,6 @@ export const PDF_DOCUMENT = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer 
 
 /** The profile, the account menu and its screens, and the settings page, as a user sees them. */
 export class ProfileApp extends AccountsApp {
-  constructor(
-    page: Page,
-    baseUrl: string,
-    private readonly device: Pick<StoredContentE2E, 'openApp'>,
-  ) {
-    super(page, baseUrl);
-  }
-
-  /** Opens the app on the device (its content stored, signed in) on the home shell, greeted already. */
-  async start(): Promise<this> {
-    await this.page.evaluate(() =>
-      localStorage.setItem('CapacitorStorage.firstTimeFlag', JSON.stringify(false)),
-    );
-    await this.device.openApp('HomePage');
-    return this;
-  }
-
   /** The own profile, from the home toolbar's avatar. */
   async openOwnProfile(): Promise<Locator> {
     await this.page.getByRole('button', { name: 'Profile' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useE2E } from './harness.ts';
+import { useStoredContentE2E } from './harness.ts';
 import { swipeMushaf } from './quran_tab_page_object.ts';
 
 const PAGE_PATH = '/tests/e2e/pages/quran_reader.html';
@@ -8,7 +8,7 @@ const SELECTED = 'rgb(0, 94, 255)';
 // The playing verse's red in the shade each theme reads it in.
 const PLAYING = 'rgb(233, 28, 13)';
 const PLAYING_DARK = 'rgb(245, 89, 77)';
-/** The first run fills the content database with the whole Quran. */
+/** The page opens the content database the file's first run filled, on a busy machine. */
 const READY_TIMEOUT_MS = 60_000;
 
 /** The reader view's test page, as a small page object. */
@@ -61,7 +61,8 @@ class ReaderPage {
 }
 
 describe('the Quran reader over the whole Quran', () => {
-  const e2e = useE2E({ serviceWorkers: 'block' });
+  // Each test's device has the whole content stored: the page starts on it without a first run.
+  const e2e = useStoredContentE2E({ serviceWorkers: 'block' });
 
   it('shows page 1, swipes to page 2, jumps to page 604, and opens again without the content service', async () => {
     const reader = await new ReaderPage(e2e.page).open('?page=1');

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { contentIndex } from '../../local_backend/content/content_index.ts';
-import { screenshot, useE2E } from './harness.ts';
+import { screenshot, useStoredContentE2E } from './harness.ts';
 import { HomeShell } from './home_page_object.ts';
 import { SplashApp } from './splash_page_object.ts';
+import { startSignedIn } from './start.ts';
 
 const SEARCH = '/content/api/v1/search/:narration/';
 
@@ -22,9 +23,7 @@ class SearchTab {
 
   async open(): Promise<void> {
     await this.home.watch();
-    await this.splash.returningUser('student');
-    await this.page.getByRole('dialog', { name: 'Welcome to Vorelan' }).waitFor();
-    await this.page.keyboard.press('Escape');
+    await startSignedIn(this.page, 'student');
     await this.home.tab('Search').click();
     await this.root().waitFor();
     // The time of the last change of the text, in the page's clock.
@@ -76,7 +75,7 @@ class SearchTab {
 }
 
 describe('the Quran search tab', () => {
-  const e2e = useE2E();
+  const e2e = useStoredContentE2E();
 
   it('searches 500 ms after the last key, and a verse result opens the Quran tab at its page', async () => {
     const search = new SearchTab(e2e.page, e2e.url);

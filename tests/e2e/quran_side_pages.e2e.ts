@@ -2,10 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { contentIndex } from '../../local_backend/content/content_index.ts';
 import { TAJWEED_BOOK_ID } from '../../local_backend/content/generate.ts';
-import { screenshot, useE2E } from './harness.ts';
+import { screenshot, useStoredContentE2E } from './harness.ts';
 
 const PAGE_PATH = '/tests/e2e/pages/quran_reader.html';
-/** The first run fills the content database with the whole Quran. */
+/** The page opens the content database the file's first run filled, on a busy machine. */
 const READY_TIMEOUT_MS = 60_000;
 
 /** The reader's side views on the reader test page, as a small page object. */
@@ -65,7 +65,8 @@ function marksOfWord(chapter: number, verse: number, word: number) {
 }
 
 describe('the tafsir, tajweed and translation views', () => {
-  const e2e = useE2E({ serviceWorkers: 'block' });
+  // Each test's device has the whole content stored: the page starts on it without a first run.
+  const e2e = useStoredContentE2E({ serviceWorkers: 'block' });
 
   it('show each verse with its material, swipe to the next verse, and switch kinds', async () => {
     const views = await new SideViews(e2e.page).open('?kind=tafsir');

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { RECITATIONS } from '../../local_backend/fixtures/recitations.ts';
 import type { RecitationRecord } from '../../local_backend/fixtures/recitations.ts';
 import { screenshot, useStoredContentE2E } from './harness.ts';
+import { startSignedIn } from './start.ts';
 import { QuranTab, verseText } from './quran_tab_page_object.ts';
 
 // The light theme's shades of the given red, grey and green, which read on the page.
@@ -12,11 +13,12 @@ const ACCEPTED = 'rgb(58, 134, 61)';
 const REJECTED = 'rgb(233, 28, 13)';
 
 describe('the Quran tab', () => {
-  // A student's device with the content stored; each test opens the app on it.
-  const e2e = useStoredContentE2E({ signedInAs: 'student' });
+  // A device with the content stored; each test opens the app on it as the student.
+  const e2e = useStoredContentE2E();
 
   async function openTab(): Promise<QuranTab> {
-    await e2e.openApp();
+    // The welcome is the tab's way in: its button opens the Quran tab.
+    await startSignedIn(e2e.page, 'student', { greeted: false });
     return new QuranTab(e2e.page, e2e.url).openFromWelcome();
   }
 
@@ -245,7 +247,7 @@ describe('the Quran tab', () => {
   it('works in Arabic: the tool bar starts at the right, the audio bar steps back from its right end, the index names the chapters in Arabic', async () => {
     const ar = JSON.parse(readFileSync('assets/lang/ar.json', 'utf8')) as Record<string, string>;
     const { page } = await e2e.openPhonePage({ locale: 'ar' });
-    await e2e.openApp('HomePage', page);
+    await startSignedIn(page, 'student', { greeted: false });
     await page.getByRole('button', { name: ar['Start Learning'] }).click();
     const tab = new QuranTab(page, e2e.url);
     await tab.readerReady();

@@ -11,6 +11,7 @@ import type { RecitationRecord } from '../../local_backend/fixtures/recitations.
 import type { Store } from '../../local_backend/store.ts';
 import { ChatScreens } from './chat_page_object.ts';
 import { screenshot, useStoredContentE2E } from './harness.ts';
+import { startSignedIn } from './start.ts';
 
 const LISTING = '/api/v1/recitations/';
 /** Twelve recitations a box, so each box has a second page (ten a page). */
@@ -98,8 +99,8 @@ describe('recitation boxes', () => {
 
   it("lists the general, remarkable, teachers' and corrected boxes page by page, and a card opens the recitation's actions", async () => {
     seedBoxes(e2e.backend.store);
-    const teacher = new ChatScreens(e2e.page, e2e);
-    await teacher.signIn('teacher');
+    const teacher = new ChatScreens(e2e.page);
+    await startSignedIn(teacher.page, 'teacher');
 
     // The general box: only recitations shown in general, every page asked with "true".
     const general = await openBox(teacher, 'General box', 'GeneralMessagePage', 'show_in_general');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TOKEN_LIFETIMES_KEY } from '../../local_backend/routes/auth_tokens.ts';
 import { screenshot, useE2E, useStoredContentE2E } from './harness.ts';
 import { FIRST_RUN_TIMEOUT_MS, SELECTION_KEYS, SplashApp } from './splash_page_object.ts';
+import { startAsVisitor, startSignedIn } from './start.ts';
 
 const PROGRESS_LINES = [
   'Downloading the narrations...',
@@ -78,7 +79,7 @@ describe('splash bootstrap on a device with the content stored', () => {
 
   it('routes each seeded account: home, blocked page or profile completion', async () => {
     const splash = app();
-    await stored.openApp('OnBoardPage');
+    await startAsVisitor(stored.page);
     const accounts: [string, string, string[]][] = [
       ['student', 'HomePage', ['/home']],
       ['teacher', 'HomePage', ['/home']],
@@ -99,8 +100,7 @@ describe('splash bootstrap on a device with the content stored', () => {
 
   it('a second start with the network cut still reaches the home shell of a signed-in user', async () => {
     const splash = app();
-    await stored.signIn('student');
-    await stored.openApp('HomePage');
+    await startSignedIn(stored.page, 'student', { greeted: false });
     await splash.offlineShellReady();
 
     await stored.context.setOffline(true);
@@ -114,8 +114,7 @@ describe('splash bootstrap on a device with the content stored', () => {
     const splash = app();
     // Access tokens that always need a refresh, so each start asks for one.
     await stored.control.seed({ key: TOKEN_LIFETIMES_KEY, value: { access: 30, refresh: 86_400 } });
-    await stored.signIn('student');
-    await stored.openApp('HomePage');
+    await startSignedIn(stored.page, 'student', { greeted: false });
     expect(await splash.storedValue('UserIdLogin')).toBeDefined();
 
     // The refresh token is revoked elsewhere (a log-out on another device, an admin).

@@ -96,8 +96,9 @@ export class SplashApp {
   }
 
   /**
-   * A first run as a visitor, the offline shell in control, then `identifier` signed in and
-   * a second start on the home shell: a returning user with everything stored.
+   * A real first run as a visitor, the offline shell in control, then `identifier` signed in
+   * and a second start on the home shell: a returning user with everything stored, for the
+   * tests of the start itself. Every other test starts with `startSignedIn` (start.ts).
    */
   async returningUser(identifier: string): Promise<void> {
     await this.open();

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { dateFromToday, SAMPLE_VIDEO_URL } from '../../local_backend/fixtures/tajweed.ts';
-import { screenshot, useE2E } from './harness.ts';
+import { screenshot, useStoredContentE2E } from './harness.ts';
 import { TajweedScreens } from './tajweed_page_object.ts';
 
 const LESSONS_OF = (level: number) => `/api/v1/tajweed/levels/${level}/lessons/`;
 const EXAMS = '/api/v1/tajweed/exam-reservations/exam-requests/';
 
 describe('tajweed', () => {
-  const e2e = useE2E();
+  const e2e = useStoredContentE2E();
 
   it('shows the levels with the progress of the chosen one, and keeps the choice', async () => {
     const tajweed = new TajweedScreens(e2e.page, e2e.url);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { HomeShell } from './home_page_object.ts';
 import { SplashApp } from './splash_page_object.ts';
+import { startSignedIn } from './start.ts';
 
 /** The online player's host: the tests answer for it, so nothing leaves the machine. */
 const VIDEO_HOST = 'https://www.youtube-nocookie.com/**';
@@ -27,9 +28,7 @@ export class TajweedScreens {
     );
     await this.page.route(PICTURE_HOST, (route) => route.fulfill({ status: 404, body: '' }));
     await this.home.watch();
-    await this.splash.returningUser(identifier);
-    await this.page.getByRole('dialog', { name: 'Welcome to Vorelan' }).waitFor();
-    await this.page.keyboard.press('Escape');
+    await startSignedIn(this.page, identifier);
     await this.page.getByRole('button', { name: 'Tajweed', exact: true }).click();
     await this.levelsPage().waitFor();
   }

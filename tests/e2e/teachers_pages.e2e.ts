@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { USERS } from '../../local_backend/fixtures/people.ts';
 import type { UserRecord } from '../../local_backend/fixtures/people.ts';
-import { screenshot, useE2E } from './harness.ts';
+import { screenshot, useStoredContentE2E } from './harness.ts';
+import { startSignedIn } from './start.ts';
 import { CommunityApp } from './community_page_object.ts';
 
 describe('teachers and students pages', () => {
-  const e2e = useE2E({ demo: true });
+  const e2e = useStoredContentE2E({ demo: true });
 
   const hearts = (app: CommunityApp) =>
     app.page
@@ -17,7 +18,8 @@ describe('teachers and students pages', () => {
       );
 
   it('a student browses the teachers as a list and a grid and marks a favourite teacher', async () => {
-    const app = await new CommunityApp(e2e.page, e2e.url).start('student');
+    await startSignedIn(e2e.page, 'student');
+    const app = new CommunityApp(e2e.page, e2e.url);
     const page = e2e.page;
     await app.pushRoute('/teacher');
     await page.getByTestId('item-teacher2').waitFor();
@@ -54,7 +56,8 @@ describe('teachers and students pages', () => {
   });
 
   it('a teacher: his own students in the users tab; the students page as a list and a grid', async () => {
-    const app = await new CommunityApp(e2e.page, e2e.url).start('teacher');
+    await startSignedIn(e2e.page, 'teacher');
+    const app = new CommunityApp(e2e.page, e2e.url);
     const page = e2e.page;
     await app.openUsersTab();
     await app.section('Entities').waitFor();
