@@ -5,6 +5,7 @@ import type { RecitationRecord } from '../../local_backend/fixtures/recitations.
 import { screenshot, useStoredContentE2E } from './harness.ts';
 import { ProfileApp } from './profile_page_object.ts';
 import { QuranTab } from './quran_tab_page_object.ts';
+import { startSignedIn } from './start.ts';
 
 const CHUNKS = '/api/v1/records/chunk-upload/';
 const POSTS = '/api/v1/recitations/';
@@ -40,7 +41,7 @@ function holdRequests(page: Page, path: string, method: string) {
 }
 
 describe('a second tab of the app', () => {
-  const e2e = useStoredContentE2E({ signedInAs: 'student' });
+  const e2e = useStoredContentE2E();
   const serverRecitations = () => e2e.backend.store.collection<RecitationRecord>(RECITATIONS);
 
   /** The second page of the same browser profile, opened on the app: it takes over. */
@@ -53,7 +54,8 @@ describe('a second tab of the app', () => {
 
   /** On the first page: the Quran tab, verses 1 and 2 selected, a take of about a second. */
   async function recordTake(): Promise<QuranTab> {
-    await e2e.openApp();
+    // The home shell's welcome leads to the Quran tab.
+    await startSignedIn(e2e.page, 'student', { greeted: false });
     const tab = await new QuranTab(e2e.page, e2e.url).openFromWelcome();
     await tab.select(1, 2);
     await tab.button('Record').click();
@@ -77,7 +79,8 @@ describe('a second tab of the app', () => {
   }
 
   it('takes over: the first shows the notice over its form, kept and read-only; Use it here takes back', async () => {
-    const first = await new ProfileApp(e2e.page, e2e.url, e2e).start();
+    await startSignedIn(e2e.page, 'student');
+    const first = new ProfileApp(e2e.page, e2e.url);
     await first.openAccountMenu();
     await first.openMenuRow('Update profile', 'UpdateProfile');
     const bio = first.field('Bio');
