@@ -82,4 +82,23 @@ describe('decoding the verse file in slices', () => {
     const text = JSON.stringify([...verseFile(), { id: 'nine', words: [] }]);
     await expect(decodeVerseFile(text)).rejects.toThrow();
   });
+
+  it('reads a stored copy from its file as it decodes, Arabic split across its chunks intact', async () => {
+    // Long enough to come from the file in several chunks, cutting letters of two bytes.
+    const [first] = verseFile();
+    const words = first.words as Record<string, unknown>[];
+    const file = Array.from({ length: 3_000 }, (_, i) => ({
+      ...first,
+      id: i + 1,
+      words: [{ ...words[0], text: 'بِسْمِ ٱللَّهِ'.repeat(i % 7) }],
+    }));
+    const copy = new Blob([JSON.stringify(file)]);
+    expect(copy.size).toBeGreaterThan(256 * 1024);
+    const verses = await decodeVerseFile(copy);
+    expect(verses.map((verse) => verse.id)).toEqual(file.map((verse) => verse.id));
+    expect(verses.map((verse) => verse.words?.[0].text)).toEqual(
+      file.map((verse) => verse.words[0].text),
+    );
+    await expect(decodeVerseFile(new Blob(['[{"id":1},'], {}))).rejects.toThrow(SyntaxError);
+  });
 });
