@@ -3,6 +3,8 @@ import { VerseFileSplitter } from './verse_file';
 
 /** How long one slice of decoding may hold the thread before it lets other work run. */
 const DECODE_SLICE_MS = 8;
+/** The most of a stored copy's bytes turned into text at once (a few milliseconds on a phone). */
+const DECODE_PIECE_BYTES = 64 * 1024;
 
 interface SchedulerWithYield {
   yield(): Promise<void>;
@@ -20,7 +22,12 @@ async function* whole(text: string): AsyncGenerator<string> {
   yield text;
 }
 
-/** The text of a stored copy as it is read from the disk, a chunk at a time. */
+/**
+ * The text of a stored copy as it is read from the disk, a piece at a time. The browser may
+ * hand over megabytes in one read; decoding that much in one go holds the thread for tens of
+ * milliseconds on a phone, so each read is decoded in pieces of at most `DECODE_PIECE_BYTES`,
+ * with the verses of one piece taken out before the next is decoded.
+ */
 async function* streamed(copy: Blob): AsyncGenerator<string> {
   const reader = copy.stream().getReader();
   const decoder = new TextDecoder();
@@ -28,8 +35,10 @@ async function* streamed(copy: Blob): AsyncGenerator<string> {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      const chunk = decoder.decode(value, { stream: true });
-      if (chunk) yield chunk;
+      for (let at = 0; at < value.length; at += DECODE_PIECE_BYTES) {
+        const chunk = decoder.decode(value.subarray(at, at + DECODE_PIECE_BYTES), { stream: true });
+        if (chunk) yield chunk;
+      }
     }
     const last = decoder.decode();
     if (last) yield last;
