@@ -61,7 +61,7 @@ describe('content choices in the browser', () => {
     });
     // The text of the new narration is kept on the device, as the reader reads it.
     const nameKey = (await content.preferences()).NarrationSelectedName as string;
-    expect((await content.preferences())[nameKey]).toBe('<verse file>');
+    expect((await content.verseFileCopies())[nameKey]).toBeGreaterThan(0);
 
     await content.back();
     // The new narration has no tafsir and no tajweed book: the pages say so, offering no retry.

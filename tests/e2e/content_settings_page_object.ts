@@ -62,6 +62,11 @@ export class ContentSettings {
     return this.app.readerPreferences();
   }
 
+  /** The kept copies of verse files, by the narration's name text, with their sizes. */
+  verseFileCopies(): Promise<Record<string, number>> {
+    return this.app.verseFileCopies();
+  }
+
   /** The reader's recitation player on its test page, with the choices this device stored. */
   async openPlayer(): Promise<void> {
     await this.page.goto('/tests/e2e/pages/recitation_player.html');

@@ -6,6 +6,8 @@ import { SplashApp } from './splash_page_object.ts';
 const LONGEST_TASK_MS = 200;
 /** The verse cache fills after the splash hands over (half a second, then an idle moment). */
 const SETTLE_MS = 3_000;
+/** The verse file runs to megabytes: a copy shorter than this is not all of it. */
+const VERSE_FILE_MIN_BYTES = 1_000_000;
 /** Room in the page's resource timing for every request of a first run. */
 const RESOURCE_ENTRIES = 2_000;
 
@@ -53,7 +55,10 @@ describe('a first run on the page thread', () => {
     expect(verseFiles).toBe(1);
     const stored = await splash.readerPreferences();
     expect(stored.catalogueStored).toBe(1);
-    // The worker kept the file's text under the narration's name, as the verse cache reads it.
-    expect(stored[String(stored.NarrationSelectedName)]).toBe('<verse file>');
+    // The worker kept the file's copy under the narration's name, as the verse cache reads it,
+    // apart from the preferences every start reads.
+    const nameKey = String(stored.NarrationSelectedName);
+    expect(stored[nameKey]).toBeUndefined();
+    expect((await splash.verseFileCopies())[nameKey]).toBeGreaterThan(VERSE_FILE_MIN_BYTES);
   });
 });

@@ -30,6 +30,64 @@ class ReaderDataPage {
   }
 }
 
+/**
+ * Rewrites the reader's preferences database as installs before the copies' own store left
+ * it: version 1, one store, the verse file's text under the narration's name text. Runs in
+ * the page.
+ */
+async function writeOldPreferences(): Promise<void> {
+  const name = 'quran_reader_preferences';
+  const promised = <T>(req: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  const db = await promised(indexedDB.open(name));
+  const read = db.transaction(['preferences', 'verse_files']);
+  const keys = await promised(read.objectStore('preferences').getAllKeys());
+  const values = await promised(read.objectStore('preferences').getAll());
+  const nameKey = String(values[keys.indexOf('NarrationSelectedName')]);
+  const copy = (await promised(read.objectStore('verse_files').get(nameKey))) as Blob;
+  const text = await copy.text();
+  db.close();
+  await promised(indexedDB.deleteDatabase(name));
+  const open = indexedDB.open(name, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+  const old = await promised(open);
+  const write = old.transaction('preferences', 'readwrite');
+  keys.forEach((key, i) => write.objectStore('preferences').put(values[i], key));
+  write.objectStore('preferences').put(text, nameKey);
+  await new Promise((resolve) => (write.oncomplete = resolve));
+  old.close();
+}
+
+/** The preferences' keys, the kept copies' sizes and the selected narration's name text. */
+async function storedPreferences(): Promise<{
+  preferenceKeys: string[];
+  copies: Record<string, number>;
+  nameKey: string;
+}> {
+  const promised = <T>(req: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  const db = await promised(indexedDB.open('quran_reader_preferences'));
+  const read = db.transaction(['preferences', 'verse_files']);
+  const keys = (await promised(read.objectStore('preferences').getAllKeys())).map(String);
+  const nameKey = String(
+    await promised(read.objectStore('preferences').get('NarrationSelectedName')),
+  );
+  const copyKeys = await promised(read.objectStore('verse_files').getAllKeys());
+  const copies: Record<string, number> = {};
+  for (const key of copyKeys) {
+    const copy = (await promised(read.objectStore('verse_files').get(key))) as Blob | string;
+    copies[String(key)] = copy instanceof Blob ? copy.size : copy.length;
+  }
+  db.close();
+  return { preferenceKeys: keys, copies, nameKey };
+}
+
 describe('reader data in the browser', () => {
   const e2e = useE2E({ serviceWorkers: 'block' });
 
@@ -77,6 +135,23 @@ describe('reader data in the browser', () => {
     const replayed = await e2e.page.evaluate(() => window.readerData.downloadAndPlay(1, [1]));
     expect(replayed.duration).toBeGreaterThan(0);
     expect((await e2e.control.requests('/content/*')).length).toBe(contentRequests);
+  });
+
+  it('reads an existing install that kept the verse file among its preferences, and moves the copy', async () => {
+    const reader = await new ReaderDataPage(e2e.page).load();
+    expect(await reader.start()).toBe('started');
+    await e2e.page.evaluate(() => window.readerData.firstRun());
+    await e2e.page.evaluate(writeOldPreferences);
+    await reader.reload();
+
+    expect(await reader.start()).toBe('started');
+    expect(await e2e.page.evaluate(() => window.readerData.loadVerses())).toMatchObject({
+      verses: 6236,
+      firstWords: 5,
+    });
+    const stored = await e2e.page.evaluate(storedPreferences);
+    expect(stored.preferenceKeys).not.toContain(stored.nameKey);
+    expect(stored.copies[stored.nameKey]).toBeGreaterThan(1_000_000);
   });
 
   it('refuses the first run offline with no content stored', async () => {

@@ -144,12 +144,43 @@ export class SplashApp {
               const entries: Record<string, string | number> = {};
               keys.result.forEach((key, i) => {
                 const value = values.result[i] as string | number;
-                // The verse file's text is kept here too; it is far too long to pass back.
+                // A verse file's text kept here (as older installs did) is far too long to pass back.
                 entries[String(key)] =
                   typeof value === 'string' && value.length > 1000 ? '<verse file>' : value;
               });
               open.result.close();
               resolve(entries);
+            };
+          };
+        }),
+    );
+  }
+
+  /** The kept copies of verse files, by the narration's name text: each one's size in bytes. */
+  verseFileCopies(): Promise<Record<string, number>> {
+    return this.page.evaluate(
+      () =>
+        new Promise<Record<string, number>>((resolve, reject) => {
+          const open = indexedDB.open('quran_reader_preferences');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('verse_files')) {
+              db.close();
+              resolve({});
+              return;
+            }
+            const store = db.transaction('verse_files').objectStore('verse_files');
+            const keys = store.getAllKeys();
+            const values = store.getAll();
+            values.onsuccess = () => {
+              const sizes: Record<string, number> = {};
+              keys.result.forEach((key, i) => {
+                const value = values.result[i] as Blob | string;
+                sizes[String(key)] = value instanceof Blob ? value.size : value.length;
+              });
+              db.close();
+              resolve(sizes);
             };
           };
         }),

@@ -56,11 +56,12 @@ describe('verse cache', () => {
     await CacheHelper.saveData('NarrationSelectedName', NAME_KEY);
   });
 
-  it('fills the database and the preference copy on the first run, then reads the copy', async () => {
+  it('fills the database and the kept copy on the first run, then reads the copy', async () => {
     const facade = freshFacade();
     await facade.loadQuranData();
     expect(facade.quranService.allVerses.map((v) => v.id)).toEqual([1, 2, 8]);
-    expect(JSON.parse(CacheHelper.getData(NAME_KEY) as string)).toHaveLength(3);
+    expect(JSON.parse(String(await CacheHelper.readVerseFile(NAME_KEY)))).toHaveLength(3);
+    expect(CacheHelper.getData(NAME_KEY)).toBeUndefined();
     const fromDatabase = vi.spyOn(facade, 'fetchVersesList');
     const again = await facade.quranService.getVerses();
     expect(fromDatabase).not.toHaveBeenCalled();
@@ -71,7 +72,7 @@ describe('verse cache', () => {
     // A copy long enough that decoding it takes several turns of the thread.
     const [first] = verseFile();
     const copy = Array.from({ length: 4_000 }, (_, i) => ({ ...first, id: i + 1 }));
-    await CacheHelper.saveData(NAME_KEY, JSON.stringify(copy));
+    await CacheHelper.keepVerseFile(NAME_KEY, JSON.stringify(copy));
     const facade = freshFacade();
     const reloading = facade.quranService.getVerses();
     expect(facade.quranService.allVerses).toEqual([]);
@@ -82,13 +83,13 @@ describe('verse cache', () => {
 
   it('reads stored verses without writing a copy when the copy is missing', async () => {
     await freshFacade().fetchVersesList();
-    await CacheHelper.saveData(NAME_KEY, '[]');
+    await CacheHelper.keepVerseFile(NAME_KEY, '[]');
     const loader = vi.fn(async () => '[]');
     VerseAssets.install(loader);
     const verses = await freshFacade().quranService.getVerses();
     expect(verses).toHaveLength(3);
     expect(loader).not.toHaveBeenCalled();
-    expect(CacheHelper.getData(NAME_KEY)).toBe('[]');
+    expect(await CacheHelper.readVerseFile(NAME_KEY)).toBe('[]');
   });
 
   it('falls back to the database under an empty narration name', async () => {

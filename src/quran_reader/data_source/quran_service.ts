@@ -10,8 +10,8 @@ export interface VerseListSource {
 
 /**
  * Every verse of the selected narration, with its words, held in memory for the page model.
- * It fills itself from the preferences' copy of the narration's verse file, else from the
- * content database (which the verse file fills on the first run).
+ * It fills itself from the kept copy of the narration's verse file, else from the content
+ * database (which the verse file fills on the first run).
  */
 export class QuranService {
   private static current: QuranService | undefined;
@@ -62,8 +62,8 @@ export class QuranService {
     const nameKey = readerText(ReaderCacheKeys.narrationSelectedName);
     if (nameKey === undefined)
       throw new Error('No narration is selected: "NarrationSelectedName" is not stored');
-    const stored = CacheHelper.getData(nameKey);
-    const copy = await decodeVerseFile(typeof stored === 'string' ? stored : '[]');
+    const stored = await CacheHelper.readVerseFile(nameKey);
+    const copy = stored === undefined ? [] : await decodeVerseFile(stored);
     if (copy.length > 0) {
       for (const verse of copy) list.push(verse);
       this.cached = list;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { verseFile } from '../testing/verse_fixture';
 import { decodeVerseFile } from './decode_verse_file';
 import { VerseFileSplitter, verseFileElements } from './verse_file';
@@ -81,5 +81,58 @@ describe('decoding the verse file in slices', () => {
   it('fails on a verse that does not read', async () => {
     const text = JSON.stringify([...verseFile(), { id: 'nine', words: [] }]);
     await expect(decodeVerseFile(text)).rejects.toThrow();
+  });
+
+  it('reads a stored copy from its file as it decodes, Arabic split across its chunks intact', async () => {
+    // Long enough to come from the file in several chunks, cutting letters of two bytes.
+    const [first] = verseFile();
+    const words = first.words as Record<string, unknown>[];
+    const file = Array.from({ length: 3_000 }, (_, i) => ({
+      ...first,
+      id: i + 1,
+      words: [{ ...words[0], text: 'بِسْمِ ٱللَّهِ'.repeat(i % 7) }],
+    }));
+    const copy = new Blob([JSON.stringify(file)]);
+    expect(copy.size).toBeGreaterThan(256 * 1024);
+    const verses = await decodeVerseFile(copy);
+    expect(verses.map((verse) => verse.id)).toEqual(file.map((verse) => verse.id));
+    expect(verses.map((verse) => verse.words?.[0].text)).toEqual(
+      file.map((verse) => verse.words[0].text),
+    );
+    await expect(decodeVerseFile(new Blob(['[{"id":1},'], {}))).rejects.toThrow(SyntaxError);
+  });
+
+  describe('a copy the browser hands over in one large read', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('is turned into text a small piece at a time, letters cut between pieces intact', async () => {
+      const [first] = verseFile();
+      const words = first.words as Record<string, unknown>[];
+      const file = Array.from({ length: 2_000 }, (_, i) => ({
+        ...first,
+        id: i + 1,
+        words: [{ ...words[0], text: 'ٱلرَّحْمَٰنِ'.repeat((i % 5) + 1) }],
+      }));
+      const bytes = new TextEncoder().encode(JSON.stringify(file));
+      expect(bytes.length).toBeGreaterThan(512 * 1024);
+      // One read holding the whole file, as a browser may give a stored copy.
+      const copy = new Blob([bytes]);
+      copy.stream = () =>
+        new ReadableStream<Uint8Array<ArrayBuffer>>({
+          start(controller) {
+            controller.enqueue(bytes);
+            controller.close();
+          },
+        });
+      const decode = vi.spyOn(TextDecoder.prototype, 'decode');
+      const verses = await decodeVerseFile(copy);
+      const largest = Math.max(
+        ...decode.mock.calls.map(([input]) => (input as Uint8Array | undefined)?.byteLength ?? 0),
+      );
+      expect(largest).toBeLessThanOrEqual(64 * 1024);
+      expect(verses.map((verse) => verse.words?.[0].text)).toEqual(
+        file.map((verse) => verse.words[0].text),
+      );
+    });
   });
 });

@@ -91,7 +91,7 @@ const api = {
     return counts;
   },
 
-  /** Fills the verse cache as the start-up does (from the preferences' copy when there is one). */
+  /** Fills the verse cache as the start-up does (from the kept copy of the verse file when there is one). */
   async loadVerses() {
     const run = await timed(() => facade.quranService.getVerses());
     return { ms: run.ms, verses: run.result.length, firstWords: run.result[0]?.words?.length ?? 0 };

@@ -59,12 +59,14 @@ function useTestModeGesture() {
 
 /** The first screen of a visitor: log in, sign up or look around as a guest. */
 export function OnBoardPage() {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const context = useBuildContext();
   const splash = SplashCubit.get(context);
   const navigator = useNavigator();
   const gestureHandlers = useTestModeGesture();
-  const year = new Intl.DateTimeFormat(i18n.language, { year: 'numeric' }).format(new Date());
+  // Not through Intl: its first formatter loads the locale's data, a long task on a phone for
+  // four digits that read the same in both languages.
+  const year = String(new Date().getFullYear());
 
   const asGuest = async () => {
     // The sign-in holder loads with the first tap: onboarding draws without its code.

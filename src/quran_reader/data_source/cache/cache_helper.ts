@@ -1,10 +1,13 @@
 import { IndexedDbPreferencesStore } from './preferences_store';
-import type { PreferencesStore, PreferenceValue } from './preferences_store';
+import type { PreferencesStore, PreferenceValue, VerseFileCopy } from './preferences_store';
 import { logger } from '#/core/utils/logger';
 
-export type { PreferenceValue };
+export type { PreferenceValue, VerseFileCopy };
 
-/** Every key of the reader's preferences. The copy of a verse file lives under the narration's name text. */
+/**
+ * Every key of the reader's preferences. The copy of a verse file is kept apart from them,
+ * under the narration's name text (`readVerseFile`).
+ */
 export const ReaderCacheKeys = {
   narrationSelectedId: 'NarrationSelectedId',
   narrationSelectedName: 'NarrationSelectedName',
@@ -96,13 +99,30 @@ export class CacheHelper {
   }
 
   /**
-   * Takes a value another thread of the page has written to the persistent store itself
-   * (the verse fill's worker writes the 16 MB verse file copy, sparing this thread its
-   * serialising): later reads here see it. Before `init` it fails, as a save would.
+   * The copy of the verse file kept under a narration's name text, or undefined. Read from
+   * the store at each call: the copy (16 MB) is no part of the in-memory preferences.
    */
-  static adopt(key: string, value: PreferenceValue): void {
-    if (!CacheHelper.store) throw new ReaderCacheNotReadyError();
-    CacheHelper.memory.set(key, value);
+  static readVerseFile(nameText: string): Promise<VerseFileCopy | undefined> {
+    const store = CacheHelper.store;
+    if (!store) return Promise.reject(new ReaderCacheNotReadyError());
+    return store.readVerseFile(nameText);
+  }
+
+  /**
+   * Keeps a verse file's text under the narration's name text and answers whether the store
+   * took it; a copy not kept costs only its use later (the verses are read from the content
+   * database instead).
+   */
+  static async keepVerseFile(nameText: string, text: string): Promise<boolean> {
+    const store = CacheHelper.store;
+    if (!store) throw new ReaderCacheNotReadyError();
+    try {
+      await store.keepVerseFile(nameText, text);
+      return true;
+    } catch (error) {
+      logger.info(`reader preferences: the verse file copy was not kept: ${String(error)}`);
+      return false;
+    }
   }
 
   /** Forgets the open store, so that the next `init` opens one again. */

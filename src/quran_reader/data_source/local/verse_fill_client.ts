@@ -25,30 +25,25 @@ import {
 export { VerseFileRejected, VerseFileUnreadable };
 export type { VerseFillCounts, VerseFillJob };
 
-export interface VerseFillOutcome extends VerseFillCounts {
-  /** The verse file's text, as the preferences now keep it. */
-  text: string;
-}
-
-/** One fill: the file loaded, its text kept under `textKey`, then its rows stored. */
+/** One fill: the file loaded, its copy kept under `textKey`, then its rows stored. */
 type VerseFillRunner = (
   job: VerseFillJob,
   textKey: string,
   onDownloadProgress?: DownloadProgress,
-) => Promise<VerseFillOutcome>;
+) => Promise<VerseFillCounts>;
 
 /**
- * Loads a narration's verse file, keeps its text in the reader's preferences under the
- * selected narration's name text (the verse cache reads it from there), and stores its
+ * Loads a narration's verse file, keeps a copy of it under the selected narration's name
+ * text (the verse cache reads it from there, `CacheHelper.readVerseFile`), and stores its
  * verses with all their words in the content database, all or nothing.
  *
  * In the browser the heavy part (fetching 16 MB, decoding 6,236 verses and 83,664 words,
- * building and writing their rows, writing the text's copy) runs in two workers of the
- * reader's: one downloads the file and splits it into verses as it arrives, the other
- * decodes them and writes them through the database worker, while the page's own statements
- * on the content database wait. The page only passes progress on and takes the text into
- * its in-memory copy of the preferences. Elsewhere (the tests' engine in memory) the same
- * fill runs on this thread.
+ * building and writing their rows, writing the copy) runs in two workers of the reader's:
+ * one downloads the file, splits it into verses as it arrives and keeps the copy, the other
+ * decodes the verses and writes them through the database worker, while the page's own
+ * statements on the content database wait. The page only passes progress on: the text never
+ * crosses to its thread. Elsewhere (the tests' engine in memory) the same fill runs on this
+ * thread.
  *
  * Fails with `VerseFileUnreadable` when the file does not load or decode, with
  * `VerseFileRejected` when it breaks a rule of the job, else with the database's failure.
@@ -56,7 +51,7 @@ type VerseFillRunner = (
 export async function fillVersesFromFile(
   job: VerseFillJob,
   onDownloadProgress?: DownloadProgress,
-): Promise<VerseFillOutcome> {
+): Promise<VerseFillCounts> {
   const textKey = readerText(ReaderCacheKeys.narrationSelectedName);
   if (textKey === undefined) {
     throw new VerseFileUnreadable(
@@ -78,9 +73,9 @@ const onThisThread: VerseFillRunner = async (job, textKey, onDownloadProgress) =
   } catch (error) {
     throw new VerseFileUnreadable(error);
   }
-  await CacheHelper.saveData(textKey, text);
+  await CacheHelper.keepVerseFile(textKey, text);
   const { connection } = await QuranDatabaseSource.instance.database;
-  return { ...(await fillVersesFromText(text, job, connection)), text };
+  return fillVersesFromText(text, job, connection);
 };
 
 /** A worker of the fill, and the error that stops it (its script failed to load, or threw). */
@@ -135,7 +130,7 @@ const inWorker: VerseFillRunner = async (job, textKey, onDownloadProgress) => {
           port: link.port,
           elements: between.port2,
         };
-        const reading = followReader(reader.worker, read, textKey, onDownloadProgress);
+        const reading = followReader(reader.worker, read, onDownloadProgress);
         const writing = followWriter(writer.worker, write);
         const stopped = Promise.race([reader.stopped, writer.stopped]);
         // Both must end; a failure to load the file is the one to tell, then the writer's.
@@ -145,7 +140,7 @@ const inWorker: VerseFillRunner = async (job, textKey, onDownloadProgress) => {
         ]);
         if (loaded.status === 'rejected') throw loaded.reason;
         if (written.status === 'rejected') throw written.reason;
-        return { ...written.value, text: loaded.value };
+        return written.value;
       } finally {
         // Ending the port also rolls back whatever a worker stopped half-way left open.
         stopAll();
@@ -159,31 +154,21 @@ const inWorker: VerseFillRunner = async (job, textKey, onDownloadProgress) => {
   }
 };
 
-/** Hands the reader its job; completes with the file's text once it is kept. */
+/** Hands the reader its job; completes once the file is loaded and its copy kept. */
 function followReader(
   worker: Worker,
   request: VerseReadRequest,
-  textKey: string,
   onDownloadProgress: DownloadProgress | undefined,
-): Promise<string> {
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    let text = '';
     worker.onmessage = (event: MessageEvent<VerseReadMessage>) => {
       const message = event.data;
       switch (message.kind) {
         case 'progress':
           onDownloadProgress?.(message.received, message.total);
           return;
-        case 'text':
-          text = message.text;
-          try {
-            CacheHelper.adopt(textKey, text);
-          } catch (error) {
-            reject(error instanceof Error ? error : new Error(String(error)));
-          }
-          return;
         case 'loaded':
-          resolve(text);
+          resolve();
           return;
         case 'unreadable':
           reject(new VerseFileUnreadable(cause(message.cause)));

@@ -12,7 +12,7 @@ import type { VerseFillCounts, VerseFillJob } from './verse_fill';
 /** What the page hands the reader. */
 export interface VerseReadRequest {
   narrationId: number;
-  /** The reader's preference the file's text is kept under (the selected narration's name text). */
+  /** The name text the file's copy is kept under (the selected narration's). */
   textKey: string;
   /** Where the verses' texts go: the writer. */
   elements: MessagePort;
@@ -42,15 +42,13 @@ export type ElementsMessage =
   /** The file did not come whole, or its list is not well formed. */
   | { kind: 'unreadable'; cause: ErrorText };
 
-/** What the reader tells the page: progress, then the file's text, then that it is kept. */
+/**
+ * What the reader tells the page: progress, then that the file is loaded. The reader keeps
+ * the file's copy itself: the 16 MB text never crosses to the page.
+ */
 export type VerseReadMessage =
   | { kind: 'progress'; received: number; total: number }
-  /**
-   * The whole file, which the reader writes to the reader's preferences itself: the page
-   * only adopts it into its in-memory copy, sparing its own thread the 16 MB write.
-   */
-  | { kind: 'text'; text: string }
-  /** Downloaded, and the text kept (or its keeping given up on); the writer tells the rest. */
+  /** Downloaded, and the copy kept (or its keeping given up on); the writer tells the rest. */
   | { kind: 'loaded' }
   | { kind: 'unreadable'; cause: ErrorText };
 

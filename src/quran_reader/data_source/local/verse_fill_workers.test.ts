@@ -27,7 +27,7 @@ afterEach(async () => {
 
 const FIRST_RUN: VerseFillJob = { narrationId: 1, how: 'replace', firstRunOf: 1 };
 const TEXT_KEY = '{"ar":"حفص"}';
-/** The reader's preferences as the worker writes them; a test may make the write fail. */
+/** The copies of the verse file as the worker keeps them; a test may make the write fail. */
 let kept: Map<string, string>;
 let keeping: (key: string, text: string) => Promise<void>;
 
@@ -100,14 +100,13 @@ describe("the verse fill's workers", () => {
     ['as it downloads', true],
     ['once downloaded', false],
   ])(
-    'split and store every verse with its words %s; the text is kept and handed over',
+    'split and store every verse with its words %s; the copy is kept, never handed to the page',
     async (_, streamed) => {
       const text = JSON.stringify(verseFile());
       const told = await fill(text, FIRST_RUN, streamed);
       expect(told.read).toEqual([
         { kind: 'progress', received: 1, total: 2 },
         { kind: 'progress', received: 2, total: 2 },
-        { kind: 'text', text },
         { kind: 'loaded' },
       ]);
       expect(told.written).toEqual([{ kind: 'done', counts: { verses: 3, words: 8 } }]);

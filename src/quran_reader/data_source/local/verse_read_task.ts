@@ -10,9 +10,8 @@ import {
 
 /**
  * The reader's part: the verse file downloaded (its progress passed to the page), split into
- * the verses' texts as it comes in and passed to the writer; once whole, its text kept in
- * the reader's preferences (`keepText`) and handed to the page. Every outcome is told;
- * nothing is thrown.
+ * the verses' texts as it comes in and passed to the writer; once whole, its copy kept
+ * (`keepText`). Every outcome is told; nothing is thrown.
  */
 export async function readVerseFile(
   request: VerseReadRequest,
@@ -64,11 +63,9 @@ export async function readVerseFile(
     }
   }
   // The copy is written while the last verses are still being stored. A copy that could not
-  // be written costs only its use at the next start, as when the page keeps it.
-  const keeping = keepText(textKey, text).catch((error: unknown) =>
-    logger.info(`reader preferences: "${textKey}" was not persisted: ${String(error)}`),
+  // be written costs only its use later: the verse cache then reads the content database.
+  await keepText(textKey, text).catch((error: unknown) =>
+    logger.info(`reader preferences: the verse file copy was not kept: ${String(error)}`),
   );
-  post({ kind: 'text', text });
-  await keeping;
   post({ kind: 'loaded' });
 }

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // The first fill's download, off the page's thread: the verse file fetched, split into the
-// verses' texts as it arrives (handed to the writer worker) and kept in the preferences.
+// verses' texts as it arrives (handed to the writer worker) and its copy kept.
 import { VerseAssets } from '../../helper/verse_assets';
 import { IndexedDbPreferencesStore } from '../cache/preferences_store';
 import type { VerseReadRequest } from './verse_fill_protocol';
@@ -9,13 +9,12 @@ import { readVerseFile } from './verse_read_task';
 declare const self: DedicatedWorkerGlobalScope;
 
 self.onmessage = (event: MessageEvent<VerseReadRequest>) => {
-  // The reader's preferences store, written from here: the page's thread is spared the
-  // serialising of a 16 MB value.
+  // The copy is written from here: the page's thread never holds the 16 MB text.
   const preferences = new IndexedDbPreferencesStore();
   void readVerseFile(
     event.data,
     (message) => self.postMessage(message),
     VerseAssets.fetchAsset,
-    (key, text) => preferences.put(key, text),
+    (key, text) => preferences.keepVerseFile(key, text),
   );
 };

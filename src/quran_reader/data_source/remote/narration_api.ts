@@ -30,7 +30,7 @@ export class NarrationApi {
 
   /**
    * The verses of the selected narration with their words, from the verse file shipped with
-   * the app. The file's text is kept in the preferences under the narration's name text.
+   * the app. A copy of the file is kept under the narration's name text.
    */
   async fetchWordsList(onDownloadProgress?: DownloadProgress): Promise<MyResponse<Verse>> {
     const narrationId = readerInt(ReaderCacheKeys.narrationSelectedId, 1);
@@ -38,7 +38,7 @@ export class NarrationApi {
     if (nameKey === undefined)
       throw new Error('No narration is selected: "NarrationSelectedName" is not stored');
     const text = await VerseAssets.load(narrationId, onDownloadProgress);
-    await CacheHelper.saveData(nameKey, text);
+    await CacheHelper.keepVerseFile(nameKey, text);
     return MyResponse.fromJson(Verse, JSON.parse(text) as unknown, KIND_LIST, { code: 200 });
   }
 }

@@ -217,7 +217,7 @@ describe('verses of the narration', () => {
       [20, 21, 22],
       [80, 81],
     ]);
-    expect(JSON.parse(CacheHelper.getData('{"ar":"حفص"}') as string)).toHaveLength(3);
+    expect(JSON.parse(String(await CacheHelper.readVerseFile('{"ar":"حفص"}')))).toHaveLength(3);
   });
 
   it('fill again a database whose verses lost their words', async () => {

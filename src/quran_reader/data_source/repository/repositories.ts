@@ -11,8 +11,8 @@ import type { Translation, TranslationVerse } from '../../model/translation';
 import type { Verse } from '../../model/verse';
 import { NetworkConnectionException } from '../../network_helper/network_connection';
 import type { DownloadProgress } from '../../network_helper/progress';
-import { ReaderCacheKeys } from '../cache/cache_helper';
-import { readerInt } from '../cache/quran_cache_repository';
+import { CacheHelper, ReaderCacheKeys } from '../cache/cache_helper';
+import { readerInt, readerText } from '../cache/quran_cache_repository';
 import {
   BookLocalDataSource,
   ChapterLocalDataSource,
@@ -42,11 +42,7 @@ import {
 import { NarrationApi } from '../remote/narration_api';
 import { localFirst, saveInBackground, serviceFirst } from './repository_rules';
 import { decodeVerseFile } from '../../helper/decode_verse_file';
-import {
-  fillVersesFromFile,
-  VerseFileUnreadable,
-  type VerseFillOutcome,
-} from '../local/verse_fill_client';
+import { fillVersesFromFile, VerseFileUnreadable } from '../local/verse_fill_client';
 
 /** A stored verse list is whole only when every verse has its words (a fill writes both at once). */
 function versesComplete(verses: Verse[]): boolean {
@@ -88,16 +84,18 @@ export class NarrationRepository {
   async fetchVersesList(onDownloadProgress?: DownloadProgress): Promise<Verse[] | null> {
     const stored = await this.verses.findAllVerses();
     if (versesComplete(stored)) return stored;
-    let filled: VerseFillOutcome;
     try {
-      filled = await fillVersesFromFile(
+      await fillVersesFromFile(
         { narrationId: readerInt(ReaderCacheKeys.narrationSelectedId, 1), how: 'add' },
         onDownloadProgress,
       );
     } catch (error) {
       throw error instanceof VerseFileUnreadable ? error.cause : error;
     }
-    return decodeVerseFile(filled.text);
+    // The copy the fill kept, read as the verse cache reads it; the database when none was kept.
+    const nameKey = readerText(ReaderCacheKeys.narrationSelectedName);
+    const copy = nameKey === undefined ? undefined : await CacheHelper.readVerseFile(nameKey);
+    return copy === undefined ? this.verses.findAllVerses() : decodeVerseFile(copy);
   }
 }
 
