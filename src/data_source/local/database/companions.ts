@@ -6,7 +6,7 @@ import {
   localRecitationsColumns,
   recitationsColumns,
   usersColumns,
-} from './table_declarations';
+} from './table_columns';
 
 type Slots<Columns> = { readonly [field in keyof Columns]?: Value<unknown> };
 

@@ -1,7 +1,6 @@
 import type { SqlRow } from '#/core/sqlite/sqlite_types';
 import { Recitation } from '../../models/recitation/recitation_model';
 import { User } from '../../models/user/user_model';
-import type { AppDatabase } from './app_database';
 import {
   listConverter,
   recordConverter,
@@ -11,26 +10,29 @@ import {
 import { FavoritePage } from './favorite_page';
 import { FavoriteVerse } from './favorite_verse';
 import { LocalRecitation } from './local_recitation';
+import type { StatementRunner } from './statement_runner';
+import {
+  favoritePagesColumns as fp,
+  favoriteVersesColumns as fv,
+  localRecitationsColumns as lr,
+  recitationsColumns as rc,
+  usersColumns as u,
+  verseNotesColumns as vn,
+} from './table_columns';
 import {
   FavoritePages,
-  favoritePagesColumns as fp,
   FavoriteVerses,
-  favoriteVersesColumns as fv,
   LocalRecitations,
-  localRecitationsColumns as lr,
   Recitations,
-  recitationsColumns as rc,
   Users,
-  usersColumns as u,
   VerseNotes,
-  verseNotesColumns as vn,
 } from './table_declarations';
 import { VerseNote } from './verse_note';
 
 export class $UsersTable extends Users {
   static readonly teacherProfileConverter = teacherProfileConverter;
 
-  constructor(readonly attachedDatabase: AppDatabase) {
+  constructor(readonly attachedDatabase: StatementRunner) {
     super();
   }
 
@@ -69,7 +71,7 @@ export class $RecitationsTable extends Recitations {
   static readonly ownerConverter = userConverter;
   static readonly teacherConverter = userConverter;
 
-  constructor(readonly attachedDatabase: AppDatabase) {
+  constructor(readonly attachedDatabase: StatementRunner) {
     super();
   }
 
@@ -111,7 +113,7 @@ export class $RecitationsTable extends Recitations {
 export class $LocalRecitationsTable extends LocalRecitations {
   static readonly versesListConverter = listConverter;
 
-  constructor(readonly attachedDatabase: AppDatabase) {
+  constructor(readonly attachedDatabase: StatementRunner) {
     super();
   }
 
@@ -131,7 +133,7 @@ export class $LocalRecitationsTable extends LocalRecitations {
 }
 
 export class $FavoriteVersesTable extends FavoriteVerses {
-  constructor(readonly attachedDatabase: AppDatabase) {
+  constructor(readonly attachedDatabase: StatementRunner) {
     super();
   }
 
@@ -150,7 +152,7 @@ export class $FavoriteVersesTable extends FavoriteVerses {
 }
 
 export class $FavoritePagesTable extends FavoritePages {
-  constructor(readonly attachedDatabase: AppDatabase) {
+  constructor(readonly attachedDatabase: StatementRunner) {
     super();
   }
 
@@ -168,7 +170,7 @@ export class $FavoritePagesTable extends FavoritePages {
 }
 
 export class $VerseNotesTable extends VerseNotes {
-  constructor(readonly attachedDatabase: AppDatabase) {
+  constructor(readonly attachedDatabase: StatementRunner) {
     super();
   }
 

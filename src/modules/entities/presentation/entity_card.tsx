@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { MultiBlocProvider, provide } from '#/core/bloc/bloc_provider';
 import { CachedImage } from '#/core/widgets';
 import type { Entity } from '#/data_source/models/community/entity';
-import { CARD_AVATAR_RADIUS } from '../../users/presentation/widgets/person_cards';
+import { CARD_AVATAR_RADIUS } from '../../users/presentation/widgets/person_avatar';
 import { UserToEntityBtnCubit } from '../business_logic/user_to_entity_btn_cubit';
 import { UserToEntityBtn } from './widgets/user_to_entity_btn';
 import styles from '../../users/presentation/widgets/person_row.module.css';

@@ -80,6 +80,11 @@ function storedName(key: string): string {
   }
 }
 
+/** The reader's current chapter: "ChapterID", else 1. */
+export function storedChapterId(): number {
+  return storedInt(ReaderCacheKeys.chapterId, 1);
+}
+
 /** The page the reader shows: "lastPageNumber", else 1. */
 export function currentPageNumber(): number {
   return storedInt(ReaderCacheKeys.lastPageNumber, 1);

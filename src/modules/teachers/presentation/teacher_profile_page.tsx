@@ -1,7 +1,7 @@
 import { Languages, Medal } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { useCubit } from '#/core/bloc/bloc_hooks';
-import type { TeacherProfile } from '#/data_source/models/user/details_models/teacher_profile';
+import type { TeacherProfile as TeacherProfileDetails } from '#/data_source/models/user/details_models/teacher_profile';
 import type { Teacher } from '#/data_source/models/user/teacher';
 import {
   PersonProfilePage,
@@ -27,7 +27,7 @@ export function TeacherProfilePage({ teacher }: { teacher?: Teacher | null }) {
   );
 }
 
-function LoadedTeacher({ teacher, profile }: { teacher: Teacher; profile: TeacherProfile }) {
+function LoadedTeacher({ teacher, profile }: { teacher: Teacher; profile: TeacherProfileDetails }) {
   const { t } = useTranslation();
   const viewerIsTeacher = useViewerIsTeacher();
   const record = teacher.copyWith({

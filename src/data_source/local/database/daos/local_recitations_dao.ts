@@ -1,5 +1,5 @@
 import { LocalRecitation } from '../local_recitation';
-import { localRecitationsColumns } from '../table_declarations';
+import { localRecitationsColumns } from '../table_columns';
 import { DatabaseAccessor, singleOrNone } from './database_accessor';
 
 /** Reads and writes "local_recitations", the recordings not yet sent. */

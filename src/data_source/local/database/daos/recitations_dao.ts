@@ -1,5 +1,5 @@
 import type { Recitation } from '#/data_source/models/recitation/recitation_model';
-import { recitationsColumns } from '../table_declarations';
+import { recitationsColumns } from '../table_columns';
 import { DatabaseAccessor } from './database_accessor';
 
 /** Reads "recitations", the offline copy of recitations in their backend form. */

@@ -1,7 +1,7 @@
 import type { User } from '#/data_source/models/user/user_model';
 import { Value } from '../change_records';
 import { UsersCompanion } from '../companions';
-import { usersColumns } from '../table_declarations';
+import { usersColumns } from '../table_columns';
 import { DatabaseAccessor, singleOrNone } from './database_accessor';
 
 /** Reads and writes "users". Rows are never written to the console: they hold e-mail and phone. */

@@ -1,15 +1,15 @@
-import { Star, UserRound } from 'lucide-react';
+import { Star } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '#/core/bloc/bloc_provider';
 import type { BuildContext } from '#/core/bloc/cubit';
 import { useNavigator } from '#/core/utils/services/navigator';
-import { CachedImage } from '#/core/widgets';
 import type { BaseUser } from '#/data_source/models/user/base_user';
 import type { Student } from '#/data_source/models/user/student';
 import type { Teacher } from '#/data_source/models/user/teacher';
 import { asFriend, personCardRecord } from '../../business_logic/friend_records';
 import { openProfileFromCard } from '../open_person_profile';
 import { useNarrationName } from './narration_name';
+import { PersonAvatar } from './person_avatar';
 import {
   PersonRelationProvider,
   RelationButton,
@@ -18,33 +18,12 @@ import {
 } from './relation_host';
 import styles from './person_row.module.css';
 
-export const CARD_AVATAR_RADIUS = 26;
-
 /** The three narrations a teacher card names, by id, with their translation keys. */
 export const TEACHER_CARD_NARRATIONS: readonly (readonly [number, string])[] = [
   [1, 'Hafs'],
   [2, 'Warsh'],
   [3, 'Qaloon'],
 ];
-
-/** A person's picture; the person icon when there is none or it cannot be loaded. */
-export function PersonAvatar({
-  path,
-  radius = CARD_AVATAR_RADIUS,
-}: {
-  path: string | null;
-  radius?: number;
-}) {
-  return (
-    <span className={styles.avatar}>
-      <CachedImage
-        path={path ?? ''}
-        radius={radius}
-        errorView={<UserRound size={Math.round(radius * 0.9)} aria-hidden />}
-      />
-    </span>
-  );
-}
 
 /** The rating line: a star and the rating text. */
 export function RatingLine({ rate }: { rate: string }) {
@@ -103,7 +82,6 @@ export function PersonCardWidget({
   shown: ShownPerson;
   viewerIsTeacher: boolean;
 }) {
-  const { t } = useTranslation();
   const navigator = useNavigator();
   const context: BuildContext = useBuildContext();
   const person = shown.kind === 'student' ? shown.student : shown.teacher;
@@ -114,7 +92,6 @@ export function PersonCardWidget({
           type="button"
           className={styles.open}
           onClick={() => void openProfileFromCard(navigator, shown, context)}
-          aria-label={t('{{name}} profile', { name: person.username })}
         >
           <PersonAvatar path={person.image} />
           <span className={styles.details}>
