@@ -9,10 +9,8 @@ import type {
 } from '#/data_source/local/database/favorite_verse';
 import { Translatable } from '#/data_source/models/translations';
 import { UserDataServices } from '#/data_source/user_services_data';
-import {
-  CacheHelper as ReaderCache,
-  ReaderCacheKeys,
-} from '#/quran_reader/data_source/cache/cache_helper';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { storedInt, storedText } from '#/quran_reader/data_source/cache/reader_preferences';
 import { DataSource } from '#/quran_reader/data_source/data_source';
 import type { Chapter } from '#/quran_reader/model/chapter';
 import type { Verse } from '#/quran_reader/model/verse';
@@ -70,16 +68,10 @@ export const storeMarks: QuranMarksSource = {
   userId: () => UserDataServices.instance.getUserId() ?? 0,
 };
 
-/** A whole-number reader preference, else `fallback` (also when it holds a text). */
-function storedInt(key: string, fallback: number): number {
-  const value = ReaderCache.getData(key);
-  return typeof value === 'number' ? value : fallback;
-}
-
 /** The current language's text of a stored name map (Arabic when it has none), else "". */
 function storedName(key: string): string {
-  const text = ReaderCache.getData(key);
-  if (typeof text !== 'string' || text === '') return '';
+  const text = storedText(key);
+  if (text === undefined || text === '') return '';
   try {
     return Translatable.fromJson(JSON.parse(text)).translate() ?? '';
   } catch (error) {

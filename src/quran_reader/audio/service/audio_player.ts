@@ -1,12 +1,24 @@
 import { logger } from '#/core/utils/logger';
-import { localFileUrl } from '../../helper/file_storage';
+import { AudioElementDriver } from './audio_element_driver';
+import { AudioPlayerEnvironments, type AudioElementLike } from './audio_environment';
+import {
+  effectiveIndices,
+  PlaySequence,
+  type ConcatenatingAudioSource,
+  type FileAudioSource,
+  type LoopMode,
+  type SequenceState,
+} from './audio_sequence';
 import { BehaviorStream } from './behavior_stream';
+import { OpenedAddresses, type OpenedAddress } from './opened_addresses';
+
+export { AudioPlayerEnvironments } from './audio_environment';
+export type { AudioElementLike, AudioPlayerEnvironment } from './audio_environment';
+export { ConcatenatingAudioSource, effectiveIndices, FileAudioSource } from './audio_sequence';
+export type { LoopMode, SequenceState } from './audio_sequence';
 
 /** Where the player stands with the current item. */
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
-
-/** off: the queue plays once; one: the current item repeats; all: the queue repeats. */
-export type LoopMode = 'off' | 'one' | 'all';
 
 /** A change of the player's state (not a position tick: the position runs on from `updatePosition`). */
 export interface PlaybackEvent {
@@ -19,151 +31,6 @@ export interface PlaybackEvent {
   /** Seconds, once the current item's length is known. */
   duration: number | null;
   currentIndex: number | null;
-}
-
-/** The part of `HTMLAudioElement` the player uses; tests put a fake in its place. */
-export interface AudioElementLike {
-  src: string;
-  preload: string;
-  loop: boolean;
-  currentTime: number;
-  playbackRate: number;
-  readonly duration: number;
-  readonly paused: boolean;
-  readonly ended: boolean;
-  play(): Promise<void>;
-  pause(): void;
-  load(): void;
-  removeAttribute(name: string): void;
-  addEventListener(type: string, listener: () => void): void;
-  removeEventListener(type: string, listener: () => void): void;
-}
-
-/** Where the player gets its audio element and the playable addresses of stored files. */
-export interface AudioPlayerEnvironment {
-  createElement(): AudioElementLike;
-  /** A playable address of the stored file at `path`. */
-  openUrl(path: string): Promise<string>;
-  /** Frees an address `openUrl` gave. */
-  releaseUrl(url: string): void;
-}
-
-const browserEnvironment: AudioPlayerEnvironment = {
-  createElement: () => new Audio(),
-  openUrl: localFileUrl,
-  releaseUrl: (url) => URL.revokeObjectURL(url),
-};
-
-let environment: AudioPlayerEnvironment = browserEnvironment;
-
-/** The environment of players made from now on: the browser's, or a fake one in tests. */
-export const AudioPlayerEnvironments = {
-  get instance(): AudioPlayerEnvironment {
-    return environment;
-  },
-  /** Installs the environment; returns the previous one. */
-  install(next: AudioPlayerEnvironment): AudioPlayerEnvironment {
-    const previous = environment;
-    environment = next;
-    return previous;
-  },
-};
-
-/** One stored audio file. */
-export class FileAudioSource {
-  constructor(readonly path: string) {}
-}
-
-/** An ordered, changeable list of files played one after the other as one queue. */
-export class ConcatenatingAudioSource {
-  private items: FileAudioSource[];
-  private readonly listeners = new Set<() => void>();
-
-  constructor(children: readonly FileAudioSource[] = []) {
-    this.items = [...children];
-  }
-
-  get children(): readonly FileAudioSource[] {
-    return this.items;
-  }
-
-  get length(): number {
-    return this.items.length;
-  }
-
-  add(source: FileAudioSource): void {
-    this.change(() => this.items.push(source));
-  }
-
-  addAll(sources: readonly FileAudioSource[]): void {
-    if (sources.length > 0) this.change(() => this.items.push(...sources));
-  }
-
-  insert(index: number, source: FileAudioSource): void {
-    this.change(() =>
-      this.items.splice(Math.min(Math.max(index, 0), this.items.length), 0, source),
-    );
-  }
-
-  removeAt(index: number): void {
-    if (index >= 0 && index < this.items.length) this.change(() => this.items.splice(index, 1));
-  }
-
-  clear(): void {
-    if (this.items.length > 0) this.change(() => (this.items = []));
-  }
-
-  /** Calls `listener` after each change; returns the function that stops it. */
-  onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private change(edit: () => void): void {
-    edit();
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-/** The queue as the player plays it. */
-export interface SequenceState {
-  sequence: readonly FileAudioSource[];
-  currentIndex: number | null;
-  shuffleModeEnabled: boolean;
-  /** A permutation of the sequence's indexes: the play order while shuffle is on. */
-  shuffleIndices: readonly number[];
-  loopMode: LoopMode;
-}
-
-/** The play order of a sequence: shuffled, or as it stands. */
-export function effectiveIndices(state: SequenceState): number[] {
-  const length = state.sequence.length;
-  if (state.shuffleModeEnabled && state.shuffleIndices.length === length) {
-    return [...state.shuffleIndices];
-  }
-  return Array.from({ length }, (_, index) => index);
-}
-
-function randomOrder(length: number, first: number | null): number[] {
-  const order = Array.from({ length }, (_, index) => index);
-  for (let i = order.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [order[i], order[j]] = [order[j], order[i]];
-  }
-  // The item playing stays where it is in the new order: first.
-  if (first !== null && first < length) {
-    order.splice(order.indexOf(first), 1);
-    order.unshift(first);
-  }
-  return order;
-}
-
-interface OpenedUrl {
-  promise: Promise<string>;
-  url?: string;
-  released?: boolean;
 }
 
 const sameValue = <T>(a: T, b: T) => a === b;
@@ -186,22 +53,18 @@ export class AudioPlayer {
   readonly sequenceStateStream: BehaviorStream<SequenceState>;
 
   private readonly environment = AudioPlayerEnvironments.instance;
-  private element: AudioElementLike | null = null;
-  private readonly elementListeners: [string, () => void][] = [
-    ['loadedmetadata', () => this.onMetadata()],
-    ['canplay', () => this.onReady()],
-    ['playing', () => this.onReady()],
-    ['waiting', () => this.onWaiting()],
-    ['ended', () => this.onEnded()],
-    ['pause', () => this.onElementPaused()],
-    ['error', () => this.onSourceFailed(new Error('the audio file could not be played'))],
-  ];
+  private readonly driver = new AudioElementDriver(() => this.environment.createElement(), {
+    onMetadata: () => this.onMetadata(),
+    onReady: () => this.onReady(),
+    onWaiting: () => this.onWaiting(),
+    onEnded: () => this.onEnded(),
+    onPaused: () => this.onElementPaused(),
+    onFailed: (error) => this.onSourceFailed(error),
+  });
+  private readonly addresses = new OpenedAddresses(this.environment);
+  private readonly order = new PlaySequence();
   private playlist: ConcatenatingAudioSource | null = null;
   private stopWatchingPlaylist: (() => void) | null = null;
-  private sequence: readonly FileAudioSource[] = [];
-  private loop: LoopMode = 'off';
-  private shuffleOrder: number[] = [];
-  private shuffling = false;
   private rate = 1;
   /** The position while nothing is loaded, taken up again at the next load. */
   private storedPosition = 0;
@@ -211,7 +74,6 @@ export class AudioPlayer {
   private loadedIndex: number | null = null;
   /** Counts loads, so a load that finishes after a newer one started is dropped. */
   private generation = 0;
-  private readonly opened = new Map<FileAudioSource, OpenedUrl>();
   /** The queue played to its end; playing again starts the last item over. */
   private finished = false;
   /** The element holds a new file that has not played a frame yet. */
@@ -237,15 +99,15 @@ export class AudioPlayer {
   }
 
   get loopMode(): LoopMode {
-    return this.loop;
+    return this.order.loopMode;
   }
 
   get shuffleModeEnabled(): boolean {
-    return this.shuffling;
+    return this.order.shuffleModeEnabled;
   }
 
   get shuffleIndices(): readonly number[] {
-    return this.shuffleOrder;
+    return this.order.shuffleIndices;
   }
 
   get speed(): number {
@@ -278,7 +140,8 @@ export class AudioPlayer {
 
   /** The sources in play order. */
   get effectiveSequence(): FileAudioSource[] {
-    return effectiveIndices(this.sequenceState()).map((index) => this.sequence[index]);
+    const sources = this.order.sources;
+    return effectiveIndices(this.sequenceState()).map((index) => sources[index]);
   }
 
   /** Plays `playlist` from now on, from `initialIndex`; follows its later changes. */
@@ -290,10 +153,9 @@ export class AudioPlayer {
     this.stopWatchingPlaylist?.();
     this.playlist = playlist;
     this.stopWatchingPlaylist = playlist.onChange(() => this.onPlaylistChanged());
-    this.sequence = [...playlist.children];
-    this.shuffleOrder = randomOrder(this.sequence.length, initialIndex);
-    const index =
-      this.sequence.length > 0 ? Math.min(initialIndex, this.sequence.length - 1) : null;
+    this.order.reset(playlist.children, initialIndex);
+    const length = this.order.length;
+    const index = length > 0 ? Math.min(initialIndex, length - 1) : null;
     this.currentIndexStream.add(index);
     this.publishSequence();
     await this.load(index, initialPosition);
@@ -343,7 +205,7 @@ export class AudioPlayer {
   /** Moves within the current item, or to the start of another one (`index`). */
   async seek(position: number | null, { index }: { index?: number } = {}): Promise<void> {
     if (index !== undefined && index !== this.currentIndex) {
-      if (index < 0 || index >= this.sequence.length) return;
+      if (index < 0 || index >= this.order.length) return;
       this.moveTo(index, position ?? 0);
       return;
     }
@@ -361,14 +223,14 @@ export class AudioPlayer {
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
-    this.loop = mode;
-    if (this.element) this.element.loop = mode === 'one';
+    this.order.loopMode = mode;
+    this.driver.setLoop(mode === 'one');
     this.publishSequence();
     this.openAround(this.currentIndex);
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    this.shuffling = enabled;
+    this.order.shuffleModeEnabled = enabled;
     // The play order first, so a listener of the flag sees the order it goes with.
     this.publishSequence();
     this.shuffleModeEnabledStream.add(enabled);
@@ -377,13 +239,13 @@ export class AudioPlayer {
 
   /** A new play order for shuffle, starting from the item playing. */
   async shuffle(): Promise<void> {
-    this.shuffleOrder = randomOrder(this.sequence.length, this.currentIndex);
+    this.order.reshuffle(this.currentIndex);
     this.publishSequence();
   }
 
   async setSpeed(speed: number): Promise<void> {
     this.rate = speed;
-    if (this.element) this.element.playbackRate = speed;
+    this.driver.setRate(speed);
     this.publishEvent();
   }
 
@@ -392,11 +254,8 @@ export class AudioPlayer {
     await this.stop();
     this.disposed = true;
     this.stopWatchingPlaylist?.();
-    for (const [type, listener] of this.elementListeners) {
-      this.element?.removeEventListener(type, listener);
-    }
-    this.element = null;
-    for (const source of [...this.opened.keys()]) this.releaseUrl(source);
+    this.driver.detach();
+    this.addresses.releaseAll();
     for (const stream of [
       this.currentIndexStream,
       this.playingStream,
@@ -410,13 +269,7 @@ export class AudioPlayer {
   }
 
   private sequenceState(): SequenceState {
-    return {
-      sequence: this.sequence,
-      currentIndex: this.currentIndex,
-      shuffleModeEnabled: this.shuffleModeEnabled,
-      shuffleIndices: this.shuffleOrder,
-      loopMode: this.loop,
-    };
+    return this.order.state(this.currentIndex);
   }
 
   private snapshot(): PlaybackEvent {
@@ -453,75 +306,33 @@ export class AudioPlayer {
   }
 
   private nextIndex(from = this.currentIndex): number | null {
-    if (from === null) return null;
-    const order = effectiveIndices(this.sequenceState());
-    const at = order.indexOf(from);
-    if (at < 0) return null;
-    if (at + 1 < order.length) return order[at + 1];
-    return this.loop === 'all' ? order[0] : null;
+    return this.order.next(from);
   }
 
   private previousIndex(from = this.currentIndex): number | null {
-    if (from === null) return null;
-    const order = effectiveIndices(this.sequenceState());
-    const at = order.indexOf(from);
-    if (at < 0) return null;
-    if (at > 0) return order[at - 1];
-    return this.loop === 'all' ? order[order.length - 1] : null;
+    return this.order.previous(from);
   }
 
   private loadedElement(): AudioElementLike | null {
     return this.loadedIndex !== null && this.loadedIndex === this.currentIndex
-      ? this.element
+      ? this.driver.current
       : null;
   }
 
-  private ensureElement(): AudioElementLike {
-    if (this.element) return this.element;
-    const element = this.environment.createElement();
-    element.preload = 'auto';
-    element.loop = this.loop === 'one';
-    for (const [type, listener] of this.elementListeners) element.addEventListener(type, listener);
-    this.element = element;
-    return element;
-  }
-
   /** Opens the address of item `index` once; later calls share it. */
-  private openUrl(index: number): OpenedUrl {
-    const source = this.sequence[index];
-    let entry = this.opened.get(source);
-    if (!entry) {
-      const created: OpenedUrl = {
-        promise: this.environment.openUrl(source.path).then((url) => {
-          created.url = url;
-          if (created.released) this.environment.releaseUrl(url);
-          return url;
-        }),
-      };
-      // A failure is handled where the address is needed.
-      created.promise.catch(() => undefined);
-      this.opened.set(source, created);
-      entry = created;
-    }
-    return entry;
-  }
-
-  private releaseUrl(source: FileAudioSource): void {
-    const entry = this.opened.get(source);
-    if (!entry) return;
-    this.opened.delete(source);
-    entry.released = true;
-    if (entry.url) this.environment.releaseUrl(entry.url);
+  private openUrl(index: number): OpenedAddress {
+    return this.addresses.open(this.order.sources[index]);
   }
 
   /** Keeps the addresses of the current and the next item open, and only those. */
   private openAround(index: number | null): void {
     if (this.disposed) return;
+    const sources = this.order.sources;
     const keep = new Set<FileAudioSource>();
     for (const at of [index, this.nextIndex(index), this.loadedIndex]) {
-      if (at !== null && this.sequence[at]) keep.add(this.sequence[at]);
+      if (at !== null && sources[at]) keep.add(sources[at]);
     }
-    for (const source of [...this.opened.keys()]) if (!keep.has(source)) this.releaseUrl(source);
+    this.addresses.keepOnly(keep);
     if (index === null) return;
     this.openUrl(index);
     const next = this.nextIndex(index);
@@ -551,9 +362,7 @@ export class AudioPlayer {
   }
 
   private attach(index: number, url: string, position: number): void {
-    const element = this.ensureElement();
-    element.src = url;
-    element.playbackRate = this.rate;
+    const element = this.driver.load(url, { rate: this.rate, loop: this.loopMode === 'one' });
     this.loadedIndex = index;
     this.switching = true;
     this.pendingSeek = position > 0 ? position : null;
@@ -567,19 +376,12 @@ export class AudioPlayer {
     if (element) this.storedPosition = element.currentTime;
     this.loadedIndex = null;
     this.pendingSeek = null;
-    if (this.element) {
-      this.element.pause();
-      this.element.removeAttribute('src');
-      this.element.load();
-    }
+    this.driver.empty();
   }
 
   private startElement(element: AudioElementLike): void {
-    element.play().catch((error: unknown) => {
-      // A newer source or a pause interrupted this start: nothing to report.
-      if ((error as Error | undefined)?.name === 'AbortError') return;
-      logger.warn(`audio did not start: ${String(error)}`);
-      if (this.element !== element || !this.playing) return;
+    this.driver.start(element, () => {
+      if (!this.playing) return;
       this.playingStream.add(false);
       this.releasePlayWaiters();
       this.publishEvent();
@@ -680,7 +482,8 @@ export class AudioPlayer {
     if (next === this.currentIndex) {
       // A queue of one item under "all": the same file again.
       this.seekWithin(0);
-      if (this.playing && this.element) this.startElement(this.element);
+      const element = this.driver.current;
+      if (this.playing && element) this.startElement(element);
       return;
     }
     this.moveTo(next);
@@ -705,12 +508,9 @@ export class AudioPlayer {
 
   private onPlaylistChanged(): void {
     if (!this.playlist) return;
-    const current = this.currentIndex === null ? undefined : this.sequence[this.currentIndex];
-    this.sequence = [...this.playlist.children];
-    if (this.shuffleOrder.length !== this.sequence.length) {
-      this.shuffleOrder = randomOrder(this.sequence.length, null);
-    }
-    const kept = current ? this.sequence.indexOf(current) : -1;
+    const current = this.currentIndex === null ? undefined : this.order.sources[this.currentIndex];
+    this.order.replace(this.playlist.children);
+    const kept = current ? this.order.sources.indexOf(current) : -1;
     if (kept >= 0) {
       if (this.loadedIndex !== null) this.loadedIndex = kept;
       this.currentIndexStream.add(kept);
@@ -719,9 +519,7 @@ export class AudioPlayer {
       return;
     }
     const index =
-      this.sequence.length === 0
-        ? null
-        : Math.min(this.currentIndex ?? 0, this.sequence.length - 1);
+      this.order.length === 0 ? null : Math.min(this.currentIndex ?? 0, this.order.length - 1);
     const reload = this.loadedIndex !== null || this.processingState !== 'idle';
     this.loadedIndex = null;
     this.currentIndexStream.add(index);

@@ -2,6 +2,11 @@ import { Cubit } from '#/core/bloc/cubit';
 import { logger } from '#/core/utils/logger';
 import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
 import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
+import {
+  persist,
+  storedInt,
+  storedText,
+} from '#/quran_reader/data_source/cache/reader_preferences';
 import type { Chapter } from '#/quran_reader/model/chapter';
 import type { Part } from '#/quran_reader/model/part';
 import { Verse } from '#/quran_reader/model/verse';
@@ -43,29 +48,6 @@ export const LAST_PAGE = 604;
 export const CHAPTER_JUMP_DELAY_MS = 10;
 /** Preference key of the stored selection (the JSON list of the selected verses). */
 export const SELECTED_VERSES_KEY = 'selectedVerses';
-
-function storedInt(key: string, fallback: number): number {
-  const value = CacheHelper.getData(key);
-  return typeof value === 'number' ? value : fallback;
-}
-
-function storedText(key: string): string | undefined {
-  const value = CacheHelper.getData(key);
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** Writes a preference without waiting; a failed write is logged (the reading position is a convenience). */
-function persist(what: string, save: () => Promise<unknown>): void {
-  let pending: Promise<unknown>;
-  try {
-    pending = save();
-  } catch (error) {
-    pending = Promise.reject(error);
-  }
-  pending.catch((error: unknown) =>
-    logger.info(`reader preferences: ${what} not stored: ${String(error)}`),
-  );
-}
 
 function nameText(chapter: Chapter): string {
   return JSON.stringify(chapter.name.toJson());

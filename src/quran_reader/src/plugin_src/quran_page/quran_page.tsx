@@ -9,7 +9,8 @@ import {
 } from 'react';
 import { useBlocListener, useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
 import { CircularProgressIndicator } from '#/core/widgets/loading';
-import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { storedText } from '#/quran_reader/data_source/cache/reader_preferences';
 import { translate } from '#/quran_reader/data_source/translate';
 import type { Chapter } from '#/quran_reader/model/chapter';
 import type { Verse } from '#/quran_reader/model/verse';
@@ -97,11 +98,6 @@ function useFontReady(family: string, given: TextMeasurer | undefined): boolean 
   }, [family, given]);
   if (given) return given.fontReady;
   return ready && ready.family === family ? ready.ok : null;
-}
-
-function storedText(key: string): string | undefined {
-  const value = CacheHelper.getData(key);
-  return typeof value === 'string' ? value : undefined;
 }
 
 /** The chapter a page's header shows: the current chapter when it is on the page, else the page's first. */

@@ -1,16 +1,11 @@
 import { Mic, X } from 'lucide-react';
-import { useEffect, useMemo, useReducer, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { MultiBlocProvider, provide, useBuildContext } from '#/core/bloc/bloc_provider';
 import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
 import type { BuildContext } from '#/core/bloc/cubit';
-import { logger } from '#/core/utils/logger';
 import { useDialogControl, showModalBottomSheet } from '#/core/widgets/dialogs/dialogs';
 import { CircularProgressIndicator } from '#/core/widgets/loading';
-import {
-  SpeechRecognizers,
-  type SpeechLocale,
-  type SpeechRecognizer,
-} from '#/platform/speech_recognizer';
+import type { SpeechLocale } from '#/platform/speech_recognizer';
 import { setReaderLanguageCode, translate } from '#/quran_reader/data_source/translate';
 import type { Chapter } from '#/quran_reader/model/chapter';
 import {
@@ -20,9 +15,10 @@ import {
   type VerseSearchResult,
 } from '#/quran_reader/model/search';
 import { QuranCubit } from '../quran_cubit/quran_cubit';
-import { LONG_PRESS_MS } from '../quran_page/pager_constants';
 import { readerName } from '../reader_names';
 import { Debouncer } from './debouncer';
+import { useLongPress } from './use_long_press';
+import { useSpeechInput } from './use_speech_input';
 import {
   SearchCubit,
   SearchStateEmpty,
@@ -35,8 +31,6 @@ import '../quran_page/quran_fonts.css';
 import pageStyles from '../quran_page/quran_page.module.css';
 import styles from './search_quran.module.css';
 
-/** The speech language until the user picks another. */
-export const DEFAULT_SPEECH_LOCALE = 'ar';
 const MIC_BASE_SIZE = 40;
 const MIC_MIN_LEVEL = 8;
 const MIC_SCALE = 0.8;
@@ -71,123 +65,6 @@ function enclosingPageModel(context: BuildContext): QuranCubit | null {
   } catch {
     return null;
   }
-}
-
-interface SpeechInput {
-  available: boolean;
-  listening: boolean;
-  level: number;
-  localeId: string;
-  localeNames: SpeechLocale[];
-  toggle(): void;
-  chooseLocale(localeId: string): void;
-}
-
-/** The recogniser of the page: listening state, level, language, and the words it hears. */
-function useSpeechInput(onWords: (words: string) => void): SpeechInput {
-  const recognizer: SpeechRecognizer = SpeechRecognizers.instance;
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [available, setAvailable] = useState(false);
-  const [level, setLevel] = useState(1);
-  const [localeId, setLocaleId] = useState(DEFAULT_SPEECH_LOCALE);
-  const [localeNames, setLocaleNames] = useState<SpeechLocale[]>([]);
-  const wordsRef = useRef(onWords);
-  useEffect(() => {
-    wordsRef.current = onWords;
-  });
-
-  useEffect(() => {
-    let live = true;
-    const start = async () => {
-      const ok = await recognizer.initialize({
-        onError: (error) => logger.info(`error: ${error}`),
-        onStatus: (status) => {
-          logger.debug(`status: ${status}`);
-          if (live) redraw();
-        },
-      });
-      if (!live) return;
-      setAvailable(ok);
-      setLocaleId(DEFAULT_SPEECH_LOCALE);
-      const names = ok ? await recognizer.locales() : [];
-      if (live) setLocaleNames(names);
-    };
-    start().catch((error: unknown) => logger.info(`error: ${String(error)}`));
-    return () => {
-      live = false;
-      if (recognizer.isListening) void recognizer.stop();
-    };
-  }, [recognizer]);
-
-  return {
-    available,
-    listening: recognizer.isListening,
-    level,
-    localeId,
-    localeNames,
-    toggle() {
-      if (!available) return;
-      const done = recognizer.isListening
-        ? recognizer.stop()
-        : recognizer.listen({
-            localeId,
-            onResult: (result) => wordsRef.current(result.recognizedWords),
-            onSoundLevelChange: setLevel,
-          });
-      redraw();
-      done.then(redraw, (error: unknown) => logger.info(`error: ${String(error)}`));
-    },
-    chooseLocale(id) {
-      setLocaleId(id);
-      logger.debug(id);
-    },
-  };
-}
-
-/**
- * Runs `onLongPress` after a press held this long (or on the platform's context menu, which
- * is a long press on a touch screen); the click that ends the same press is swallowed.
- */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressed = useRef(false);
-  const fired = useRef(false);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const release = () => {
-    pressed.current = false;
-    clearTimeout(timer.current);
-  };
-  const handlers = {
-    onPointerDown: (event: PointerEvent) => {
-      if (event.pointerType === 'mouse' && event.button !== 0) return;
-      pressed.current = true;
-      fired.current = false;
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        fired.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: release,
-    onPointerLeave: release,
-    onPointerCancel: release,
-    onContextMenu: (event: { preventDefault(): void }) => {
-      event.preventDefault();
-      if (fired.current) return;
-      clearTimeout(timer.current);
-      fired.current = pressed.current;
-      onLongPress();
-    },
-  };
-  return {
-    handlers,
-    /** Whether this click ends a long press (and so does nothing more). */
-    consumeLongPress() {
-      const was = fired.current;
-      fired.current = false;
-      return was;
-    },
-  };
 }
 
 function LocaleSheet({
