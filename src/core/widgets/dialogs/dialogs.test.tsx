@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestLocalisation } from '../testing/localisation';
+import { LAZY_LOAD_WAIT } from '../testing/page_load';
 import type { NavigatorState } from '../../utils/services/navigator';
 import { blankNavigator } from '../../utils/services/testing/blank_navigator';
 import { NavigationService } from '../../utils/services/navigator_service';
@@ -29,7 +30,7 @@ describe('dialogs and the back button', () => {
     render(<DialogHost />);
     const first = showDialog(() => <p>first</p>);
     const second = showDialog(() => <p>second</p>);
-    await screen.findByText('second');
+    await screen.findByText('second', undefined, LAZY_LOAD_WAIT);
     await act(() => navigator.handleBack());
     expect([first.isOpen, second.isOpen]).toEqual([true, false]);
     await act(() => navigator.handleBack());
@@ -43,14 +44,14 @@ describe('a page pushed over a dialog', () => {
     const navigator = mountNavigator();
     render(<DialogHost />);
     const dialog = showDialog(() => <p>actions</p>);
-    await screen.findByText('actions');
+    await screen.findByText('actions', undefined, LAZY_LOAD_WAIT);
     act(() => void navigator.pushNamed('/page'));
     expect(screen.queryByText('actions')).toBeNull();
     expect(dialog.isOpen).toBe(true);
     // Back belongs to the page on top first.
     await act(() => navigator.handleBack());
     expect(navigator.routeNames).toEqual(['/', '/page']);
-    await screen.findByText('actions');
+    await screen.findByText('actions', undefined, LAZY_LOAD_WAIT);
     await act(() => navigator.handleBack());
     expect(dialog.isOpen).toBe(false);
   });
@@ -59,7 +60,7 @@ describe('a page pushed over a dialog', () => {
     const navigator = mountNavigator();
     render(<DialogHost />);
     showDialog(() => <p>still here</p>);
-    await screen.findByText('still here');
+    await screen.findByText('still here', undefined, LAZY_LOAD_WAIT);
     act(() => void navigator.pushReplacementNamed('/page'));
     expect(screen.getByText('still here')).toBeTruthy();
   });

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestLocalisation } from '../testing/localisation';
+import { LAZY_LOAD_WAIT } from '../testing/page_load';
 import { DialogHost } from '../dialogs/dialogs';
 import { overlayStore } from '../dialogs/overlay_store';
 import { ActionButton } from '../action_button';
@@ -92,7 +93,7 @@ describe('AlertPopup', () => {
     act(() => {
       dialog = showAlertPopup({ type: AlertType.warning, message: 'Careful' });
     });
-    const shown = await screen.findByRole('dialog');
+    const shown = await screen.findByRole('dialog', undefined, LAZY_LOAD_WAIT);
     const popup = shown.querySelector<HTMLElement>('[data-alert-type="warning"]')!;
     expect(within(popup).getByText('Warning')).toBeTruthy();
     expect(within(popup).getByText('Careful')).toBeTruthy();
