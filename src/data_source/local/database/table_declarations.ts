@@ -1,16 +1,39 @@
-import { columns as c, Table } from '#/core/sqlite/sqlite_table';
-import type { Recitation } from '../../models/recitation/recitation_model';
-import type { User } from '../../models/user/user_model';
+import { columns as c, type Column } from '#/core/sqlite/sqlite_table';
 import {
   listConverter,
   recordConverter,
   teacherProfileConverter,
   userConverter,
 } from './converters';
-import type { FavoritePage } from './favorite_page';
-import type { FavoriteVerse } from './favorite_verse';
-import type { LocalRecitation } from './local_recitation';
-import type { VerseNote } from './verse_note';
+
+/** Field name to column, in column order; each key is the column's `field`. */
+export type ColumnSet = { readonly [field: string]: Column<unknown> };
+
+/** The row fields a column set describes, each typed as its column reads. */
+export type FieldsOf<Columns extends ColumnSet> = {
+  -readonly [field in keyof Columns]: Columns[field] extends Column<infer T> ? T : never;
+};
+
+/**
+ * One table, declared once: its SQL name, its columns in order, and the name its change
+ * records print. The CREATE statement, the row reader and the change records follow from it,
+ * so a new column is one more entry here.
+ */
+export interface TableDeclaration<Columns extends ColumnSet> {
+  readonly name: string;
+  readonly companionName: string;
+  readonly columns: Columns;
+}
+
+function declareTable<Columns extends ColumnSet>(
+  name: string,
+  companionName: string,
+  columns: Columns,
+): TableDeclaration<Columns> {
+  for (const [field, column] of Object.entries(columns))
+    if (column.field !== field) throw new Error(`"${name}": ${field} maps to ${column.field}`);
+  return { name, companionName, columns };
+}
 
 /** The four texts with a limit share it. */
 export const TEXT_LIMIT = 255;
@@ -19,8 +42,8 @@ const required = { required: true };
 const limited = { required: true, maxLength: TEXT_LIMIT };
 const autoKey = { autoIncrement: true };
 
-/** The columns of "users", in column order. */
-export const usersColumns = {
+/** "users" and its columns, in column order. */
+export const usersTable = declareTable('users', 'UsersCompanion', {
   id: c.int('id', 'id'),
   email: c.text('email', 'email', required),
   username: c.text('username', 'username', required),
@@ -48,10 +71,10 @@ export const usersColumns = {
   phoneVerifiedAt: c.optText('phone_verified_at', 'phoneVerifiedAt'),
   gender: c.text('gender', 'gender', required),
   isBlocked: c.flag('is_blocked', 'isBlocked', required),
-};
+});
 
-/** The columns of "recitations", in column order. */
-export const recitationsColumns = {
+/** "recitations" and its columns, in column order. */
+export const recitationsTable = declareTable('recitations', 'RecitationsCompanion', {
   id: c.int('id', 'id'),
   name: c.optText('name', 'name'),
   narrationId: c.optText('narration_id', 'narrationId'),
@@ -82,81 +105,57 @@ export const recitationsColumns = {
   showInGeneral: c.optFlag('show_in_general', 'showInGeneral'),
   showInRemarkable: c.optFlag('show_in_remarkable', 'showInRemarkable'),
   canCreateMessage: c.optFlag('can_create_message', 'canCreateMessage'),
-};
+});
 
-/** The columns of "local_recitations", in column order. */
-export const localRecitationsColumns = {
-  id: c.int('id', 'id', autoKey),
-  narrationId: c.int('narration_id', 'narrationId', required),
-  userId: c.int('user_id', 'userId', required),
-  chapterId: c.int('chapter_id', 'chapterId', required),
-  record: c.text('record', 'record', required),
-  versesList: c.converted('verses_list', 'versesList', listConverter, required),
-  name: c.text('name', 'name', required),
-  uploaded: c.flag('uploaded', 'uploaded', required),
-};
+/** "local_recitations" and its columns, in column order. */
+export const localRecitationsTable = declareTable(
+  'local_recitations',
+  'LocalRecitationsCompanion',
+  {
+    id: c.int('id', 'id', autoKey),
+    narrationId: c.int('narration_id', 'narrationId', required),
+    userId: c.int('user_id', 'userId', required),
+    chapterId: c.int('chapter_id', 'chapterId', required),
+    record: c.text('record', 'record', required),
+    versesList: c.converted('verses_list', 'versesList', listConverter, required),
+    name: c.text('name', 'name', required),
+    uploaded: c.flag('uploaded', 'uploaded', required),
+  },
+);
 
-/** The columns of "favorite_verses", in column order. */
-export const favoriteVersesColumns = {
+/** "favorite_verses" and its columns, in column order. */
+export const favoriteVersesTable = declareTable('favorite_verses', 'FavoriteVersesCompanion', {
   id: c.int('id', 'id', autoKey),
   idFromVerse: c.int('id_from_verse', 'idFromVerse', required),
   idToVerse: c.int('id_to_verse', 'idToVerse', required),
   idPage: c.int('id_page', 'idPage', required),
   userId: c.int('user_id', 'userId', required),
   pageNumber: c.int('page_number', 'pageNumber', required),
+  /** The text of the run's first verse. */
   textFristVerse: c.text('text_frist_verse', 'textFristVerse', limited),
-};
+});
 
-/** The columns of "favorite_pages", in column order. */
-export const favoritePagesColumns = {
+/** "favorite_pages" and its columns, in column order. */
+export const favoritePagesTable = declareTable('favorite_pages', 'FavoritePagesCompanion', {
   id: c.int('id', 'id', autoKey),
   idPage: c.int('id_page', 'idPage', required),
   idBook: c.int('id_book', 'idBook', required),
   pageNumber: c.int('page_number', 'pageNumber', required),
   userId: c.int('user_id', 'userId', required),
+  /** A verse text shown for the page. */
   textVerse: c.text('text_verse', 'textVerse', limited),
-};
+});
 
-/** The columns of "verse_notes", in column order. */
-export const verseNotesColumns = {
+/** "verse_notes" and its columns, in column order. */
+export const verseNotesTable = declareTable('verse_notes', 'VerseNotesCompanion', {
   id: c.int('id', 'id', autoKey),
   userId: c.int('user_id', 'userId', required),
   pageNumber: c.int('page_number', 'pageNumber', required),
   idFromVerse: c.int('id_from_verse', 'idFromVerse', required),
   idToVerse: c.int('id_to_verse', 'idToVerse', required),
   idPage: c.int('id_page', 'idPage', required),
+  /** The text of the run's first verse. */
   textFristVerse: c.text('text_frist_verse', 'textFristVerse', limited),
+  /** The note, at most 255 characters. */
   noteText: c.text('note_text', 'noteText', limited),
-};
-
-// The table declarations: name and columns. The working tables (tables.ts) add the row readers.
-
-export abstract class Users extends Table<User> {
-  readonly actualTableName = 'users';
-  readonly columns = Object.values(usersColumns);
-}
-
-export abstract class Recitations extends Table<Recitation> {
-  readonly actualTableName = 'recitations';
-  readonly columns = Object.values(recitationsColumns);
-}
-
-export abstract class LocalRecitations extends Table<LocalRecitation> {
-  readonly actualTableName = 'local_recitations';
-  readonly columns = Object.values(localRecitationsColumns);
-}
-
-export abstract class FavoriteVerses extends Table<FavoriteVerse> {
-  readonly actualTableName = 'favorite_verses';
-  readonly columns = Object.values(favoriteVersesColumns);
-}
-
-export abstract class FavoritePages extends Table<FavoritePage> {
-  readonly actualTableName = 'favorite_pages';
-  readonly columns = Object.values(favoritePagesColumns);
-}
-
-export abstract class VerseNotes extends Table<VerseNote> {
-  readonly actualTableName = 'verse_notes';
-  readonly columns = Object.values(verseNotesColumns);
-}
+});
