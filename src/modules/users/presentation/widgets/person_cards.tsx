@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Star, UserRound } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '#/core/bloc/bloc_provider';
@@ -92,6 +93,58 @@ export function TeacherNarrationsLine({ teacher }: { teacher: Teacher }) {
 }
 
 /**
+ * One person or entity of a list: avatar, name and the kind's lines, a control at the end,
+ * then the divider. With `open`, avatar and details are one button that opens the page.
+ */
+export function PersonRow({
+  testId,
+  avatar,
+  name,
+  lines,
+  end,
+  open,
+}: {
+  testId: string;
+  avatar: ReactNode;
+  name: string;
+  lines: ReactNode;
+  end: ReactNode;
+  open?: { label: string; onOpen: () => void };
+}) {
+  const main = (
+    <>
+      {avatar}
+      <span className={styles.details}>
+        <span className={styles.name}>
+          <bdi>{name}</bdi>
+        </span>
+        {lines}
+      </span>
+    </>
+  );
+  return (
+    <>
+      <div className={styles.row} data-testid={testId}>
+        {open ? (
+          <button
+            type="button"
+            className={styles.open}
+            onClick={open.onOpen}
+            aria-label={open.label}
+          >
+            {main}
+          </button>
+        ) : (
+          main
+        )}
+        <span className={styles.end}>{end}</span>
+      </div>
+      <hr className={styles.divider} />
+    </>
+  );
+}
+
+/**
  * A person card's view: avatar, name, rating and the narration line of the person's kind, the
  * relation button at the end; a tap outside the button opens the person's profile page with
  * the card's relation holder.
@@ -108,33 +161,26 @@ export function PersonCardWidget({
   const context: BuildContext = useBuildContext();
   const person = shown.kind === 'student' ? shown.student : shown.teacher;
   return (
-    <>
-      <div className={styles.row} data-testid={`person-${person.username}`}>
-        <button
-          type="button"
-          className={styles.open}
-          onClick={() => void openProfileFromCard(navigator, shown, context)}
-          aria-label={t('{{name}} profile', { name: person.username })}
-        >
-          <PersonAvatar path={person.image} />
-          <span className={styles.details}>
-            <span className={styles.name}>
-              <bdi>{person.username}</bdi>
-            </span>
-            <RatingLine rate={person.rate} />
-            {shown.kind === 'student' ? (
-              <NarrationLine narration={shown.student.narration} />
-            ) : (
-              <TeacherNarrationsLine teacher={shown.teacher} />
-            )}
-          </span>
-        </button>
-        <span className={styles.end}>
-          <RelationButton shown={shown} viewerIsTeacher={viewerIsTeacher} />
-        </span>
-      </div>
-      <hr className={styles.divider} />
-    </>
+    <PersonRow
+      testId={`person-${person.username}`}
+      avatar={<PersonAvatar path={person.image} />}
+      name={person.username}
+      lines={
+        <>
+          <RatingLine rate={person.rate} />
+          {shown.kind === 'student' ? (
+            <NarrationLine narration={shown.student.narration} />
+          ) : (
+            <TeacherNarrationsLine teacher={shown.teacher} />
+          )}
+        </>
+      }
+      open={{
+        label: t('{{name}} profile', { name: person.username }),
+        onOpen: () => void openProfileFromCard(navigator, shown, context),
+      }}
+      end={<RelationButton shown={shown} viewerIsTeacher={viewerIsTeacher} />}
+    />
   );
 }
 
