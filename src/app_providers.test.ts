@@ -7,7 +7,7 @@ import {
   InternetCubit,
   InternetStatus,
 } from './modules/settings/business_logic/internet_connection/internet_cubit';
-import { SearchCubit } from './modules/users/business_logic/search_cubit';
+import { SearchCubit as PeopleSearchCubit } from './modules/users/business_logic/search_cubit';
 import { StudentsListCubit } from './modules/users/business_logic/students_list_cubit';
 import { SplashCubit } from './modules/splash/business_logic/splash_cubit';
 
@@ -27,11 +27,11 @@ describe('application-wide holders', () => {
     expect(SplashCubit.get(registry)).toBe(splash);
   });
 
-  it('looking up StudentsListCubit first makes SearchCubit, which stands above it, and hands it over', () => {
+  it('looking up StudentsListCubit first makes PeopleSearchCubit, which stands above it, and hands it over', () => {
     const { registry } = makeRoot();
     const students = StudentsListCubit.get(registry);
-    expect(registry.createdTypes()).toEqual([InternetCubit, SearchCubit, StudentsListCubit]);
-    expect(students.searchCubit).toBe(SearchCubit.get(registry));
+    expect(registry.createdTypes()).toEqual([InternetCubit, PeopleSearchCubit, StudentsListCubit]);
+    expect(students.searchCubit).toBe(PeopleSearchCubit.get(registry));
   });
 
   it('a stand-in takes the place of the holder of its type', () => {

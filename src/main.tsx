@@ -42,6 +42,7 @@ import { AudioRecorders } from './platform/audio_recorder';
 import { WebAudioRecorder } from './platform/audio_recorder.web';
 import { installNotifications } from './modules/notifications/business_logic/notification_tap';
 import { holdUntilFirstPage } from './core/utils/start_up_gate';
+import { appTab, tabTakenOver } from './app_tab';
 
 // Code fetched ahead of its first use (dialogs, toasts) waits until the splash has handed over.
 holdUntilFirstPage();
@@ -58,7 +59,8 @@ const render = (node: Parameters<Root['render']>[0]) => {
  * Only a signed-in user has any; the sender (and the recitation service under it) loads then.
  */
 function flushPendingSends(): void {
-  if (UserDataServices.instance.getUserId() === undefined) return;
+  // A tab another has taken over sends nothing: the other tab sends what is stored.
+  if (!appTab.holding || UserDataServices.instance.getUserId() === undefined) return;
   import('./modules/recitations/business_logic/local_recitation_sender')
     .then((module) => new module.LocalRecitationSender().flush())
     .catch((error: unknown) => logger.error('Pending recitation sends', error));
@@ -67,6 +69,7 @@ function flushPendingSends(): void {
 const platform: HolderPlatform = {
   connectivity: new WebConnectivity(),
   replayRetryQueue: () => {
+    if (!appTab.holding) return;
     flushPendingSends();
     return replayRetryQueue();
   },
@@ -75,7 +78,7 @@ const platform: HolderPlatform = {
 /** Unsent recordings whose queued post is gone (sign-out, app closed mid-replay) go back to unsent. */
 function settleQueuedRecitations(): void {
   const userId = UserDataServices.instance.getUserId();
-  if (userId === undefined) return;
+  if (!appTab.holding || userId === undefined) return;
   new QueuedRecitations()
     .settle(userId)
     .catch((error: unknown) => logger.error('Queued recitations', error));
@@ -123,6 +126,8 @@ const services: StartupServices = {
   installHttpOverrides: () => undefined,
   chrome: new WebSystemChrome(),
   openLocalStore: async () => {
+    // The newest tab works on the stores: an older one gives them up first.
+    await appTab.claim();
     await DatabaseRepository.initDb;
     // Keeps unsent recordings in step with the retry queue's outcomes.
     QueuedRecitations.install();
@@ -178,10 +183,16 @@ if (AppConfig.exposeTestHooks) {
   // Browser tests drive navigation through this handle; normal builds never set it.
   (window as unknown as { __vorelan: unknown }).__vorelan = {
     navigation: NavigationService._instance,
+    tab: () => appTab.state,
   };
 }
 
 main(services).catch((error: unknown) => {
+  // Taken over by another tab while starting: the notice says so, over whatever start-up drew.
+  if (tabTakenOver()) {
+    logger.info('start-up ended: the app went on in another tab');
+    return;
+  }
   logger.error('Start-up failed', error);
   render(
     <StartupErrorScreen

@@ -13,7 +13,7 @@ import type { User } from './models/user/user_model';
 import { AuthApi } from './remote/auth_api';
 import { ProgressService } from './remote/progress_service';
 import { RoomServices } from './remote/rooms_api';
-import type { FinishRecord } from './remote/rooms_api';
+import type { FinishRecord } from './models/room/finish_record';
 import { UserRecitationApi } from './remote/user_recitation_api';
 import type { UserRecitations } from './remote/user_recitation_api';
 import { UserServices } from './remote/user_services';

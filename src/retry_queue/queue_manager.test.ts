@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import type { AxiosResponse } from 'axios';
 import { openDB } from 'idb';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientFailure, DioExceptionType } from '../core/network/client_failure';
 import { MultipartFile } from '../core/network/multipart_form';
 import type { FormMap } from '../core/network/multipart_form';
@@ -219,5 +219,34 @@ describe('queued requests of a signed-in user', () => {
     } finally {
       QueueManager.setOwnerProvider(() => undefined);
     }
+  });
+});
+
+describe('another tab of the app taking over', () => {
+  afterEach(() => {
+    QueueManager.resumeReplays();
+  });
+
+  it('the replay under way settles its records before the stop completes; no replay of this tab sends after it', async () => {
+    let answer: (status: number) => void = () => undefined;
+    const sender = new FakeSender([() => new Promise<number>((resolve) => (answer = resolve))]);
+    const queue = new QueueManager(sender, files);
+    await queue.addRequest(URL, { a: '1' }, {});
+    await queue.addRequest(URL, { a: '2' }, {});
+    const running = queue.processQueue();
+    await vi.waitFor(() => expect(sender.sent).toHaveLength(2));
+    // Asked for while the first runs: it would find nothing new, and must not even look.
+    const waiting = queue.processQueue();
+    await queue.addRequest(URL, { a: '3' }, {});
+
+    let stopped = false;
+    const stopping = QueueManager.stopReplays().then(() => (stopped = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(stopped).toBe(false);
+    answer(201);
+    await Promise.all([running, waiting, stopping]);
+    await queue.processQueue();
+    expect(sender.sent.map((s) => s.form.a)).toEqual(['1', '2']);
+    expect(await records()).toEqual([{ status: 'pending', retries: 0 }]);
   });
 });

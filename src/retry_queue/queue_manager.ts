@@ -131,6 +131,8 @@ function webLocks(): WebLocks | undefined {
 let chain: Promise<unknown> = Promise.resolve();
 // A replay asked for while one is waiting to start joins it: it will see the same records.
 let waitingReplay: Promise<void> | undefined;
+// Set for good once another tab of the app has taken over: that tab replays from now on.
+let replaysStopped = false;
 
 function exclusive<T>(work: () => Promise<T>): Promise<T> {
   const locks = webLocks();
@@ -182,13 +184,31 @@ export class QueueManager {
 
   /** Sends every selected record once; completes when all have been answered or have failed. */
   processQueue(): Promise<void> {
+    if (replaysStopped) return Promise.resolve();
     if (waitingReplay) return waitingReplay;
-    const replay = exclusive(() => {
+    const replay = exclusive(async () => {
       waitingReplay = undefined;
-      return withBox((db) => this.replayAll(db));
+      if (replaysStopped) return;
+      await withBox((db) => this.replayAll(db));
     });
     waitingReplay = replay;
     return replay;
+  }
+
+  /**
+   * Ends this tab's replays for good (another tab of the app took over and replays there):
+   * none starts any more, and this completes once the one under way, if any, has settled
+   * its records. A send it has under way is cut by the tab's request stop and fails without
+   * an answer, so its record stays waiting, with no try used, for the other tab to send.
+   */
+  static stopReplays(): Promise<void> {
+    replaysStopped = true;
+    return chain.then(() => undefined);
+  }
+
+  /** Lets replays run again after `stopReplays` (tests). */
+  static resumeReplays(): void {
+    replaysStopped = false;
   }
 
   /** Sets where the signed-in user's id comes from (the session store, at start-up). */

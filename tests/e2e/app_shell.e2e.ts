@@ -151,6 +151,12 @@ describe('app shell', () => {
             .toBe(landingRoute);
         }
       }
+      // Every page of the stack stays in the document, but only the top one is exposed as
+      // the main landmark.
+      const mains = page.getByRole('main');
+      expect(await page.locator('[role="main"]').count()).toBe((await routeNames(page)).length);
+      expect(await mains.count()).toBe(1);
+      expect(await mains.getAttribute('data-route')).toBe((await routeNames(page)).at(-1));
       const before = await routeNames(page);
       for (const variant of ROUTE_VARIANTS) {
         expect(await push(page, variant), variant).toBe('MissingRouteError');
@@ -244,29 +250,31 @@ describe('a test device with the content stored', () => {
 });
 
 describe('start-up with the local store', () => {
-  it('a second tab says the app is open elsewhere, the first keeps working', async () => {
+  it('a second tab takes over: the first says the app is open elsewhere, the second works', async () => {
     const { page, context } = e2e;
     await openApp(page);
     const second = await context.newPage();
-    await second.goto('/');
-    await second
-      .getByRole('alert')
-      .getByText('Vorelan is open in another tab')
-      .waitFor({ timeout: 15_000 });
-    await screenshot(second, 'start second tab');
-    expect(await push(page, '/settings')).toBe('pushed');
-    await page.getByTestId('page-SettingsPage').waitFor();
+    await openApp(second);
+    const notice = page.getByRole('dialog', { name: 'Vorelan is open in another tab' });
+    await notice.waitFor({ timeout: 15_000 });
+    await notice.getByRole('button', { name: 'Use it here' }).waitFor();
+    await screenshot(page, 'start first tab taken over');
+    expect(await push(second, '/settings')).toBe('pushed');
+    await second.getByTestId('page-SettingsPage').waitFor();
   });
 
-  it('the second tab says so in the language of the app', async () => {
+  it('the tab taken over says so in the language of the app', async () => {
     const { page, context } = await e2e.openPhonePage({ locale: 'ar' });
+    // The dark theme chosen in the app's settings.
+    await page.goto('/manifest.webmanifest');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.THEMEKEY', 'true'));
     await openApp(page);
     const second = await context.newPage();
-    await second.goto('/');
-    const alert = second.getByRole('alert');
-    await alert.getByText('فوريلان مفتوح في علامة تبويب أخرى').waitFor({ timeout: 15_000 });
-    await alert.getByRole('button', { name: 'إعادة المحاولة' }).waitFor();
-    expect(await alert.getByText('open in another tab').count()).toBe(0);
-    await screenshot(second, 'start second tab arabic');
+    await openApp(second);
+    const notice = page.getByRole('dialog', { name: 'فوريلان مفتوح في علامة تبويب أخرى' });
+    await notice.waitFor({ timeout: 15_000 });
+    await notice.getByRole('button', { name: 'استخدمه هنا' }).waitFor();
+    expect(await notice.getByText('open in another tab').count()).toBe(0);
+    await screenshot(page, 'start first tab taken over arabic dark');
   });
 });

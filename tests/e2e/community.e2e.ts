@@ -209,7 +209,7 @@ describe('users tab, cards and profile pages', () => {
     await app.usersTab('Teachers').click();
     await expect.poll(() => app.cardButton('teacher6').textContent()).toBe('Friend');
     await app.usersTab('Incoming invitations').click();
-    await teacher6.getByRole('button', { name: /profile/ }).click();
+    await teacher6.getByRole('button', { name: /^teacher6\b/ }).click();
     await expect.poll(() => app.profileName()).toBe('teacher6');
     expect(await app.profileButton().textContent()).toBe('Friend');
   });

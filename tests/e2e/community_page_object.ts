@@ -102,7 +102,7 @@ export class CommunityApp {
   /** Taps a person card outside its button: the person's profile page opens. */
   async openCard(name: string): Promise<void> {
     await this.card(name)
-      .getByRole('button', { name: `${name}'s profile` })
+      .getByRole('button', { name: new RegExp(`^${name}\\b`) })
       .click();
   }
 

@@ -124,6 +124,31 @@ describe('a first run that is cut short or whose content database is damaged', (
     expect(final.counts).toMatchObject(WHOLE_CONTENT);
   });
 
+  it('a second tab opened while the first run writes the verses takes over; the content ends whole, with its mark', async () => {
+    const versesComing = e2e.page.waitForEvent('requestfinished', {
+      predicate: (request) => new URL(request.url()).pathname.endsWith('/assets/1.json'),
+      timeout: FIRST_RUN_TIMEOUT_MS,
+    });
+    await new SplashApp(e2e.page, e2e.url).open();
+    await versesComing;
+
+    const second = new SplashApp(await e2e.context.newPage(), e2e.url);
+    await second.open();
+    await e2e.page
+      .getByRole('dialog', { name: 'Vorelan is open in another tab' })
+      .waitFor({ timeout: FIRST_RUN_TIMEOUT_MS });
+    await second.landsOn('OnBoardPage');
+    // The run cut in the first tab left its content unmarked: the second filled it anew.
+    expect((await e2e.control.requests(`${CONTENT}narrations/`)).length).toBe(2);
+    expect((await second.readerPreferences()).catalogueStored).toBe(1);
+    await second.page.close();
+    await e2e.page.close();
+
+    const stored = await storedContent(e2e.context, e2e.url);
+    expect(stored.mark).toBe(1);
+    expect(stored.counts).toMatchObject(WHOLE_CONTENT);
+  });
+
   it('a damaged content database is replaced and filled again on the next start, which reaches the home shell', async () => {
     const first = new SplashApp(e2e.page, e2e.url);
     await first.open();

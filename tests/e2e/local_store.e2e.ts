@@ -67,7 +67,7 @@ describe('local store in the browser', () => {
     expect(run.maxGapMs).toBeLessThan(Math.min(250, run.elapsedMs / 2));
   });
 
-  it('refuses a second tab with a clear message, and the first tab keeps working', async () => {
+  it('refuses a second tab with a clear message while the first holds the store; once the first gives it up the second opens it at once', async () => {
     const first = await new LocalStorePage(e2e.page).load();
     expect(await first.open()).toBe('open');
 
@@ -96,5 +96,25 @@ describe('local store in the browser', () => {
     expect(await e2e.page.evaluate(() => window.localStore.recordings(5))).toEqual([
       { id: 1, name: 'still here', versesList: [] },
     ]);
+
+    // Given up, as a tab does for the one that takes over: the files close, the lock goes.
+    await e2e.page.evaluate(() => window.localStore.release());
+    const opened = Date.now();
+    const third = await new LocalStorePage(await e2e.context.newPage()).load();
+    expect(await third.open()).toBe('open');
+    // Neither the engine's lock wait nor the pool's retries were needed.
+    expect(Date.now() - opened).toBeLessThan(2_500);
+    expect(await third.page.evaluate(() => window.localStore.recordings(5))).toEqual([
+      { id: 1, name: 'still here', versesList: [] },
+    ]);
+    // The first page's statements now fail as the store in use elsewhere.
+    expect(
+      await e2e.page.evaluate(() =>
+        window.localStore.recordings(5).then(
+          () => 'read',
+          (error: Error) => error.name,
+        ),
+      ),
+    ).toBe('DatabaseInUseError');
   });
 });

@@ -5,7 +5,9 @@ import { swipeMushaf } from './quran_tab_page_object.ts';
 
 const PAGE_PATH = '/tests/e2e/pages/quran_reader.html';
 const SELECTED = 'rgb(0, 94, 255)';
-const PLAYING = 'rgb(244, 67, 54)';
+// The playing verse's red in the shade each theme reads it in.
+const PLAYING = 'rgb(233, 28, 13)';
+const PLAYING_DARK = 'rgb(245, 89, 77)';
 /** The first run fills the content database with the whole Quran. */
 const READY_TIMEOUT_MS = 60_000;
 
@@ -136,12 +138,12 @@ describe('the Quran reader over the whole Quran', () => {
       '/assets/quran_assets/dark/1.svg',
     );
     await e2e.page.evaluate(() => window.quranReader.playVerse(3));
-    await expect.poll(() => reader.color(1, 3)).toBe(PLAYING);
+    await expect.poll(() => reader.color(1, 3)).toBe(PLAYING_DARK);
     await e2e.page.evaluate(() => window.quranReader.playVerse(4));
-    await expect.poll(() => reader.color(1, 4)).toBe(PLAYING);
-    expect(await reader.color(1, 3)).not.toBe(PLAYING);
+    await expect.poll(() => reader.color(1, 4)).toBe(PLAYING_DARK);
+    expect(await reader.color(1, 3)).not.toBe(PLAYING_DARK);
     await e2e.page.evaluate(() => window.quranReader.playVerse(0));
-    await expect.poll(() => reader.color(1, 4)).not.toBe(PLAYING);
+    await expect.poll(() => reader.color(1, 4)).not.toBe(PLAYING_DARK);
   });
 
   it('plays 1:1-3 through its own player: three files downloaded once, the red verse advancing; stop clears it', async () => {

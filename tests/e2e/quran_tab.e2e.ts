@@ -5,10 +5,11 @@ import type { RecitationRecord } from '../../local_backend/fixtures/recitations.
 import { screenshot, useStoredContentE2E } from './harness.ts';
 import { QuranTab, verseText } from './quran_tab_page_object.ts';
 
-const PLAYING = 'rgb(244, 67, 54)';
-const PENDING = 'rgb(158, 158, 158)';
-const ACCEPTED = 'rgb(76, 175, 80)';
-const REJECTED = 'rgb(244, 67, 54)';
+// The light theme's shades of the given red, grey and green, which read on the page.
+const PLAYING = 'rgb(233, 28, 13)';
+const PENDING = 'rgb(118, 118, 118)';
+const ACCEPTED = 'rgb(58, 134, 61)';
+const REJECTED = 'rgb(233, 28, 13)';
 
 describe('the Quran tab', () => {
   // A student's device with the content stored; each test opens the app on it.

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { auditPage, describeFindings, failing } from './axe_audit.ts';
 import { animationsSettled, screenshot, useE2E, type ControlClient } from './harness.ts';
 import {
   TEST_LISTING,
@@ -231,6 +232,37 @@ describe('shared views at phone size', () => {
       await dialog.waitFor({ state: 'detached' });
     }
   });
+
+  it.each([
+    { lang: 'en', theme: 'light' },
+    { lang: 'ar', theme: 'dark' },
+    { lang: 'ar', theme: 'light' },
+    { lang: 'en', theme: 'dark' },
+  ] as const)(
+    'axe finds nothing serious in the gallery, its alert, sheet and toast in $lang / $theme',
+    async ({ lang, theme }) => {
+      const page = e2e.page;
+      await new ViewsPage(page).open('gallery', { lang, theme });
+      const found: string[] = [];
+      const audit = async (where: string) => {
+        const findings = failing((await auditPage(page)).violations);
+        if (findings.length > 0) found.push(describeFindings(where, findings));
+      };
+      await audit('gallery');
+      for (const opener of ['success alert', 'sheet']) {
+        await page.getByRole('button', { name: opener }).click();
+        const dialog = page.getByRole('dialog');
+        await dialog.waitFor();
+        await audit(opener);
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached' });
+      }
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByText('Something failed').waitFor();
+      await audit('toast');
+      expect(found).toEqual([]);
+    },
+  );
 
   it.each([
     { lang: 'en', theme: 'light' },

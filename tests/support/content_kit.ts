@@ -10,7 +10,7 @@ import { contentClientCredentials } from '../../local_backend/content/dev_creden
 import type { RecordedRequest } from '../../local_backend/control';
 import { InternetConnectionChecker } from '../../src/core/network/network_info';
 import { SwitchableReachability } from './fakes';
-import { CacheHelper } from '../../src/quran_reader/data_source/cache/cache_helper';
+import { CacheHelper as ReaderCache } from '../../src/quran_reader/data_source/cache/cache_helper';
 import { MemoryPreferencesStore } from '../../src/quran_reader/data_source/cache/preferences_store';
 import { QuranWidgetInit } from '../../src/quran_reader/plugin_auth/quran_widget_init';
 import { MemorySqliteDriver } from '../../src/core/sqlite/sqlite_driver.memory';
@@ -78,8 +78,8 @@ export async function startLocalContentService(): Promise<LocalContentService> {
       await control('reset');
       connection.reset();
       QuranWidgetInit.reset();
-      CacheHelper.dispose();
-      await CacheHelper.init(new MemoryPreferencesStore());
+      ReaderCache.dispose();
+      await ReaderCache.init(new MemoryPreferencesStore());
     },
     async close() {
       vi.unstubAllEnvs();

@@ -1,3 +1,4 @@
+import { backgroundUnderText } from '../resources/contrast';
 import { loadSonner } from '../widgets/app_toaster';
 
 /** How a toast looks; absent fields keep the toaster's defaults. */
@@ -11,7 +12,10 @@ export interface ToastLook {
 export type ToastPresenter = (text: string, look: ToastLook) => void;
 
 const sonnerPresenter: ToastPresenter = (text, look) => {
-  const style = look.background ? { background: look.background, color: look.color } : undefined;
+  // A white text keeps 4.5:1 on a light given colour (the success cyan) through its shade.
+  const style = look.background
+    ? { background: backgroundUnderText(look.background, look.color), color: look.color }
+    : undefined;
   void loadSonner().then(({ toast }) => toast(text, { duration: look.durationMs, style }));
 };
 

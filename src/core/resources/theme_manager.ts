@@ -6,6 +6,7 @@ import {
   type ColorManagerName,
   toCss,
 } from './color_manager';
+import { fillUnderWhiteLabel } from './contrast';
 import { APP_COLOR_NAMES, AppColor, type AppColorName } from '../utils/themes/color';
 
 export type Brightness = 'light' | 'dark';
@@ -223,6 +224,33 @@ function shadow(elevation: number, color: Argb): string {
   return `0 ${elevation / 2}px ${elevation * 1.5}px ${toCss(((color & 0x00ffffff) | 0x59000000) >>> 0)}`;
 }
 
+/**
+ * Palette colours the screens use mostly for text, each in the shade that reads at 4.5:1 on
+ * the backgrounds it sits on in a theme (pages, cards, list rows, the notification and chat
+ * tints). A shade keeps the colour's hue and saturation and moves its lightness only as far
+ * as needed (scripts/contrast_shade.ts). The palette keeps the given values for what is
+ * drawn in code; the custom properties carry the shades.
+ */
+const TEXT_SHADES: ReadonlyMap<Argb, Readonly<Record<Brightness, Argb>>> = new Map([
+  // grey 0xFF8F9BB3 read at 2.4:1 on the notification tint and 2.6:1 on the light cards,
+  // 3.9:1 on the dark cards.
+  [0xff8f9bb3, { light: 0xff5e6d8a, dark: 0xff9ca6bc }],
+  // userNameColor 0xFF7A7878 read at 3.8:1 on the chat's unseen card and 3.7:1 on a flat
+  // grey button. The dark palette holds white; the grey is still there in the dark theme
+  // after a switch (the palette fixes it at its first read), where it read at 3.4:1.
+  [0xff7a7878, { light: 0xff6b6969, dark: 0xffa7a5a5 }],
+]);
+
+/** A palette colour as the custom properties carry it in a theme: its text shade, if any. */
+export function textShade(color: Argb, brightness: Brightness): Argb {
+  return TEXT_SHADES.get(color >>> 0)?.[brightness] ?? color;
+}
+
+/** A button's fill under its label: shaded when the label is white and does not read on it. */
+function underLabel(fill: Argb, label: Argb): Argb {
+  return (label & 0xffffff) === 0xffffff ? fillUnderWhiteLabel(fill) : fill;
+}
+
 /** The CSS custom properties of a theme and of the palettes' current values. */
 export function themeVariables(theme: AppTheme): Record<string, string> {
   const vars: Record<string, string> = {
@@ -251,19 +279,27 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--app-bar-title-size': `${theme.appBarTheme.titleFontSize}px`,
     '--app-bar-title-weight': String(theme.appBarTheme.titleFontWeight),
     '--app-bar-title-align': theme.appBarTheme.centerTitle ? 'center' : 'start',
-    '--button-bg': toCss(theme.buttonTheme.color),
+    // A white label keeps 4.5:1 on the button's fill: the light theme's primary 0xFF0087E7
+    // read at 3.7:1 under it, so it is drawn in its shade.
+    '--button-bg': toCss(underLabel(theme.buttonTheme.color, theme.buttonTheme.textColor)),
     '--button-fg': toCss(theme.buttonTheme.textColor),
     '--button-disabled': toCss(theme.buttonTheme.disabledColor),
     '--button-splash': toCss(theme.buttonTheme.splashColor),
-    '--raised-button-bg': toCss(theme.elevatedButtonTheme.backgroundColor),
+    '--raised-button-bg': toCss(
+      underLabel(
+        theme.elevatedButtonTheme.backgroundColor,
+        theme.elevatedButtonTheme.foregroundColor,
+      ),
+    ),
     '--raised-button-fg': toCss(theme.elevatedButtonTheme.foregroundColor),
     '--raised-button-radius': `${theme.elevatedButtonTheme.borderRadius}px`,
     '--raised-button-min-height': `${theme.elevatedButtonTheme.minHeight}px`,
   };
   // Screens that want the theme's colours read the palettes themselves, so these
   // follow the palettes (AppColor's switched colours change with the theme) in both themes.
-  for (const name of COLOR_MANAGER_NAMES) vars[COLOR_VARIABLES[name]] = toCss(ColorManager[name]);
-  for (const name of APP_COLOR_NAMES) vars[COLOR_VARIABLES[name]] = toCss(AppColor[name]);
+  const shaded = (color: Argb) => toCss(textShade(color, theme.brightness));
+  for (const name of COLOR_MANAGER_NAMES) vars[COLOR_VARIABLES[name]] = shaded(ColorManager[name]);
+  for (const name of APP_COLOR_NAMES) vars[COLOR_VARIABLES[name]] = shaded(AppColor[name]);
   return vars;
 }
 

@@ -1,5 +1,5 @@
 import { SqliteClientDatabase } from './sqlite_client';
-import { deserializeError, StorageUnavailableError } from './sqlite_errors';
+import { DatabaseInUseError, deserializeError, StorageUnavailableError } from './sqlite_errors';
 import { checkDatabaseName, openOnce } from './sqlite_file_name';
 import { defaultWriteMarks } from './sqlite_integrity';
 import type { WriteMarks } from './sqlite_integrity';
@@ -11,6 +11,7 @@ import type {
   WorkerResponse,
 } from './sqlite_protocol';
 import type { SqliteDatabase, SqliteDriver, SqlitePort } from './sqlite_types';
+import { logger } from '../utils/logger';
 
 /**
  * How long an open may take before it counts as failed: loading the engine, waiting for a
@@ -18,6 +19,11 @@ import type { SqliteDatabase, SqliteDriver, SqlitePort } from './sqlite_types';
  * become a visible error, never an endless splash screen.
  */
 export const OPEN_TIMEOUT_MS = 20_000;
+/**
+ * How long the worker may take to give the files up: the request it is running finishes
+ * first. Past it the worker is ended, which frees its files all the same.
+ */
+export const RELEASE_TIMEOUT_MS = 5_000;
 
 interface Pending {
   resolve(result: SqliteResult): void;
@@ -35,6 +41,21 @@ export class WorkerSqliteDriver implements SqliteDriver {
   private nextClient = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly opened = new Map<string, Promise<SqliteDatabase>>();
+  private released: Promise<void> | undefined;
+  /**
+   * Once the files are given up, the marks stay as they are: a write cut short by the
+   * release keeps its mark, so the tab that takes over checks the file before trusting it.
+   */
+  private marksFrozen = false;
+  private readonly clientMarks: WriteMarks = {
+    isMarked: (name) => this.marks.isMarked(name),
+    mark: (name) => {
+      if (!this.marksFrozen) this.marks.mark(name);
+    },
+    clear: (name) => {
+      if (!this.marksFrozen) this.marks.clear(name);
+    },
+  };
 
   constructor(private readonly marks: WriteMarks = defaultWriteMarks()) {}
 
@@ -68,8 +89,44 @@ export class WorkerSqliteDriver implements SqliteDriver {
       name,
       (request) => this.send(request),
       () => this.opened.delete(name),
-      this.marks,
+      this.clientMarks,
     );
+  }
+
+  /**
+   * Gives the database files up for good, for another tab of the app to open: what was
+   * asked before runs to its end, the files close (a transaction left open rolls back), and
+   * every later statement, open or port fails with `DatabaseInUseError`.
+   */
+  release(): Promise<void> {
+    this.released ??= this.giveUp();
+    return this.released;
+  }
+
+  private async giveUp(): Promise<void> {
+    const worker = this.worker;
+    if (!worker || this.broken) {
+      this.fail(new DatabaseInUseError());
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error('the local store did not release its files in time')),
+        RELEASE_TIMEOUT_MS,
+      );
+    });
+    try {
+      await Promise.race([this.send({ op: 'release' }), timeout]);
+      this.marksFrozen = true;
+      this.broken = new DatabaseInUseError();
+    } catch (error) {
+      logger.warn('the local store did not give its files up cleanly: its worker is ended', error);
+      // Ending the worker frees its files and its lock all the same.
+      this.fail(new DatabaseInUseError());
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async connectPort(): Promise<SqlitePort> {
@@ -97,7 +154,10 @@ export class WorkerSqliteDriver implements SqliteDriver {
   }
 
   private send(
-    request: SqliteRequest | Omit<Extract<PortControl, { op: 'detach' }>, 'id'>,
+    request:
+      | SqliteRequest
+      | Omit<Extract<PortControl, { op: 'detach' }>, 'id'>
+      | Omit<Extract<PortControl, { op: 'release' }>, 'id'>,
   ): Promise<SqliteResult> {
     if (this.broken) return Promise.reject(this.broken);
     let worker: Worker;
@@ -145,6 +205,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
 
   private fail(error: Error): void {
     this.broken = error;
+    if (error instanceof DatabaseInUseError) this.marksFrozen = true;
     this.worker?.terminate();
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();

@@ -30,10 +30,13 @@ export type WorkerRequest = SqliteRequest & { id: number };
 /**
  * Control messages of the worker's own channel: a port for another thread of the page
  * (`client` names it), and the end of that port, answered like a request once done.
+ * `release` gives the files up for good (another tab takes them over): answered once every
+ * request before it has run and the files are closed.
  */
 export type PortControl =
   | { op: 'attach'; client: number; port: MessagePort }
-  | { op: 'detach'; client: number; id: number };
+  | { op: 'detach'; client: number; id: number }
+  | { op: 'release'; id: number };
 
 /** Everything the worker's own channel carries. */
 export type WorkerMessage = WorkerRequest | PortControl;

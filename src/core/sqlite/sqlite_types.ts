@@ -85,4 +85,10 @@ export interface SqliteDriver {
    * it inside `SqliteDatabase.exclusive`.
    */
   connectPort?(): Promise<SqlitePort>;
+  /**
+   * Gives the database files up for good, where another tab of the app may want them (the
+   * browser's storage pool lets one tab at a time hold them): requests made before run to
+   * their end, the files close, and every later request fails with `DatabaseInUseError`.
+   */
+  release?(): Promise<void>;
 }

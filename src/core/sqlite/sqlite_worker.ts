@@ -31,6 +31,10 @@ declare const self: DedicatedWorkerGlobalScope;
 };
 
 let engine: Promise<SqliteEngine> | undefined;
+/** The storage pool, once installed: released with the files when another tab takes over. */
+let pool: SAHPoolUtil | undefined;
+/** Lets the origin's lock go; set while this worker holds it. */
+let letGoOfLock: (() => void) | undefined;
 // Requests are handled strictly in arrival order, also while the engine is still starting;
 // those of the ports handed to other threads of the page join the same queue.
 const queue = new SerialQueue();
@@ -70,10 +74,43 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
         )
         .then((response) => self.postMessage(response));
       return;
+    case 'release':
+      void queued(release)
+        .then(
+          (): WorkerResponse => ({ id: message.id, ok: true, result: null }),
+          (error: unknown): WorkerResponse => ({
+            id: message.id,
+            ok: false,
+            error: serializeError(error),
+          }),
+        )
+        .then((response) => self.postMessage(response));
+      return;
     default:
       void queued(() => answer(message)).then((response) => self.postMessage(response));
   }
 };
+
+/**
+ * Gives the files up for good, after every request handed in before: the databases close
+ * (a transaction left open rolls back), the pool lets go of its access handles and the
+ * origin's lock is released, so another tab can open the same files at once. Every later
+ * request, of the page or of a port, is answered with `DatabaseInUseError`.
+ */
+async function release(): Promise<void> {
+  const started = engine;
+  const refused = Promise.reject(new DatabaseInUseError());
+  refused.catch(() => undefined);
+  engine = refused;
+  try {
+    (await started?.catch(() => undefined))?.closeAll();
+    pool?.pauseVfs();
+  } finally {
+    pool = undefined;
+    letGoOfLock?.();
+    letGoOfLock = undefined;
+  }
+}
 
 /** Loads SQLite, takes the origin's lock and the storage pool. A failure here fails every request. */
 async function startEngine(): Promise<SqliteEngine> {
@@ -84,20 +121,22 @@ async function startEngine(): Promise<SqliteEngine> {
     throw new StorageUnavailableError(`SQLite could not be loaded: ${describe(error)}`);
   }
   await holdOriginLock();
-  const pool = await installPool(sqlite3);
+  const installed = await installPool(sqlite3);
+  pool = installed;
   return new SqliteEngine(
     sqlite3,
-    (name) => new pool.OpfsSAHPoolDb(`/${name}`),
+    (name) => new installed.OpfsSAHPoolDb(`/${name}`),
     (name) => {
-      pool.unlink(`/${name}`);
-      pool.unlink(`/${name}-journal`);
+      installed.unlink(`/${name}`);
+      installed.unlink(`/${name}-journal`);
     },
   );
 }
 
 /**
- * Takes the origin-wide lock and keeps it for the worker's life. A second tab waits a short
- * while (a reload's old page may still be shutting down) and then gives up with a clear error.
+ * Takes the origin-wide lock and keeps it for the worker's life, or until the files are
+ * released. A second tab waits a short while (a reload's old page may still be shutting
+ * down) and then gives up with a clear error.
  */
 async function holdOriginLock(): Promise<void> {
   const locks = self.navigator.locks;
@@ -109,8 +148,10 @@ async function holdOriginLock(): Promise<void> {
       .request(ORIGIN_LOCK_NAME, { signal: controller.signal }, () => {
         clearTimeout(timer);
         granted();
-        // Held until the worker ends.
-        return new Promise<never>(() => undefined);
+        // Held until the worker ends or the files are released.
+        return new Promise<void>((letGo) => {
+          letGoOfLock = letGo;
+        });
       })
       .catch((error: unknown) => {
         clearTimeout(timer);

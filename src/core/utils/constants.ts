@@ -24,8 +24,11 @@ export function borderCss(outline: OutlineBorder): string {
   return `${outline.width}px solid ${toCss(outline.color)}`;
 }
 
-/** The header gradient, top to bottom: 0xFF00D2FF at half opacity to 0xFF3A7BD5, as CSS. */
-export const toolBarGradient = `linear-gradient(to bottom, ${toCss(0x8000d2ff)}, ${toCss(0xff3a7bd5)})`;
+/**
+ * The header gradient, top to bottom: 0xFF00D2FF at half opacity to 0xFF3A7BD5, in the
+ * shades the theme gives it so the white texts on it read (theme.css, --toolbar-gradient).
+ */
+export const toolBarGradient = 'var(--toolbar-gradient)';
 
 /** The backend's base address in use right now: staging while test mode is on, else production. */
 export function serverBaseUrl(): string {

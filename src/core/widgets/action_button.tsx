@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { toCss, type Argb } from '../resources/color_manager';
+import { fillUnderWhiteLabel } from '../resources/contrast';
 import styles from './action_button.module.css';
 
 /** The gradient most screens give `ButtonApp`: 0xFF397CD6 to 0xFF01CFFD. */
@@ -18,9 +19,14 @@ function radiusCss(radius: BorderRadius): string {
   return typeof radius === 'number' ? `${radius}px` : radius;
 }
 
+/**
+ * The fill under a white label. The screens give light gradients (a cyan end, the onboarding
+ * yellow) under which white reads at 1.4:1 to 2:1, so each stop is drawn in its shade that
+ * keeps the label at 4.5:1; a stop that reads already is drawn as given.
+ */
 function gradientCss(direction: string, colors: readonly Argb[]): string {
   const stops = colors.length === 1 ? [colors[0], colors[0]] : colors;
-  return `linear-gradient(${direction}, ${stops.map(toCss).join(', ')})`;
+  return `linear-gradient(${direction}, ${stops.map((stop) => toCss(fillUnderWhiteLabel(stop))).join(', ')})`;
 }
 
 /**

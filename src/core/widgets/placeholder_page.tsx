@@ -34,12 +34,12 @@ export function PlaceholderPage({
         <h1 className={styles.title}>{name}</h1>
         <span className={styles.back} />
       </header>
-      <main className={styles.body}>
+      <div className={styles.body}>
         <p>{t('page_placeholder', { name })}</p>
         <p className={styles.route}>{settings.name}</p>
         {detail !== undefined && <p className={styles.route}>{detail}</p>}
         {children}
-      </main>
+      </div>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { backgroundUnderText } from '../resources/contrast';
 import { loadSonner } from './app_toaster';
 
 /** A short toast stays this long (the platform's short toast). */
@@ -36,11 +37,15 @@ export interface ToastOptions {
  */
 export function showToast(message: string, options: ToastOptions = {}): Promise<boolean> {
   const style: Record<string, string | number> = {};
-  if (options.background !== undefined) style.background = options.background;
+  const background =
+    options.background === undefined
+      ? undefined
+      : backgroundUnderText(options.background, options.textColor);
+  if (background !== undefined) style.background = background;
   if (options.textColor !== undefined) style.color = options.textColor;
   if (options.fontSize !== undefined) style.fontSize = options.fontSize;
   // A coloured toast carries its colour on its border too, so no light edge shows around it.
-  if (options.background !== undefined) style.borderColor = options.background;
+  if (background !== undefined) style.borderColor = background;
   return loadSonner().then(({ toast }) => {
     toast(message, { duration: options.durationMs ?? TOAST_SHORT_MS, style });
     return true;

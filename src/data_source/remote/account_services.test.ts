@@ -20,7 +20,7 @@ import { Entity } from '../models/community/entity';
 import { Invitation } from '../models/community/invitation';
 import { BaseUser } from '../models/user/base_user';
 import { StudentProfile } from '../models/user/details_models/student_profile';
-import { TeacherProfile } from '../models/user/details_models/teacher_profile';
+import { TeacherProfile as TeacherProfileDetails } from '../models/user/details_models/teacher_profile';
 import { Student } from '../models/user/student';
 import { Teacher } from '../models/user/teacher';
 import { User } from '../models/user/user_model';
@@ -281,10 +281,10 @@ const rows: Row[] = [
     method: 'GET',
     path: `/api/v2/users-profiles/${TEACHER_ID}/`,
     check: (result) => {
-      expect(result).toBeInstanceOf(TeacherProfile);
+      expect(result).toBeInstanceOf(TeacherProfileDetails);
       // Student 4's supervision request to the teacher is open.
-      expect((result as TeacherProfile).invitations.outSupervisionRequest).toBe(3);
-      expect((result as TeacherProfile).narrations.map((n) => n.id)).toEqual([1, 2]);
+      expect((result as TeacherProfileDetails).invitations.outSupervisionRequest).toBe(3);
+      expect((result as TeacherProfileDetails).narrations.map((n) => n.id)).toEqual([1, 2]);
     },
   },
   {

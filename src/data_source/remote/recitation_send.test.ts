@@ -34,6 +34,8 @@ import { AxiosError } from 'axios';
 import type { InternalAxiosRequestConfig } from 'axios';
 import type { ApiBaseHelper } from '../../core/network/api_base_helper';
 import { QueueManager } from '../../retry_queue/queue_manager';
+import { resetRequestStop, stopAllRequests } from '../../core/network/request_stop';
+import { RequestStatus } from '../../retry_queue/queued_request';
 
 const server = withServiceBackend();
 const TAKE = '/documents/FilesGeneratedRecord1.wav';
@@ -316,6 +318,95 @@ describe('a take whose last chunk answer is lost', () => {
       .saveUserReciataion(true, row)
       .catch((e: unknown) => e);
     expect(isClientFailure(error) && error.response?.status).toBe(413);
+  });
+});
+
+describe('another tab taking over while a take is on its way', () => {
+  /** How long the backend holds the request the other tab's take-over cuts. */
+  const HELD_MS = 300;
+  const held = () => new Promise((resolve) => setTimeout(resolve, HELD_MS + 100));
+  const queued = async () =>
+    (await server.queue(STUDENT_ID).requests()).map(({ status, retries }) => ({ status, retries }));
+
+  afterEach(() => {
+    resetRequestStop();
+    QueueManager.resumeReplays();
+  });
+
+  it.each([
+    {
+      cut: 'the upload, whose record the backend assembles after the cut',
+      path: CHUNK_UPLOAD_PATH,
+      failure: UploadInterruptedError,
+    },
+    {
+      cut: 'the post, which the backend carries out after the cut',
+      path: '/api/v1/recitations/',
+      failure: SendResultUnknownError,
+    },
+  ])('$cut: the row stays unsent, and the other tab makes one recitation', async (step) => {
+    // One chunk: the one held is also the last.
+    await server.files.writeFile(TAKE, wav(40_000));
+    const before = serverRecitations().length;
+    await server.force({ method: 'POST', path: step.path, delayMs: HELD_MS, times: 1 });
+    const sending = api()
+      .saveUserReciataion(true, row)
+      .catch((error: unknown) => error);
+    await expect.poll(() => server.received(step.path, 'POST').length).toBe(1);
+
+    stopAllRequests();
+    expect(await sending).toBeInstanceOf(step.failure);
+    expect(await rowsOfStudent()).toEqual([{ id: row.id, uploaded: false }]);
+    expect(await queued()).toEqual([]);
+    // The backend finishes what reached it; this tab sends nothing more.
+    await held();
+    await expect(api().saveUserReciataion(true, row)).rejects.toBeInstanceOf(
+      NetworkConnectionException,
+    );
+
+    // The tab that took over sends what is stored.
+    resetRequestStop();
+    await api().saveUserReciataion(true, row);
+    expect(serverRecitations()).toHaveLength(before + 1);
+    expect(await rowsOfStudent()).toEqual([]);
+  });
+
+  it('the replay of a queued post: the post stays queued with no try used, and the other tab replays it once', async () => {
+    server.reachability.offlineAfterChecks = 3;
+    await api()
+      .saveUserReciataion(true, row)
+      .catch(() => undefined);
+    server.reachability.reset();
+    const before = serverRecitations().length;
+    await server.force({
+      method: 'POST',
+      path: '/api/v1/recitations/',
+      delayMs: HELD_MS,
+      times: 1,
+    });
+    const replaying = server.queue(STUDENT_ID).processQueue();
+    await expect.poll(() => posts().length).toBe(1);
+
+    stopAllRequests();
+    await QueueManager.stopReplays();
+    await replaying;
+    expect(await queued()).toEqual([{ status: RequestStatus.pending, retries: 0 }]);
+    expect(await rowsOfStudent()).toEqual([{ id: row.id, uploaded: true }]);
+    await held();
+    // This tab replays no more, whatever asks it to.
+    await server.queue(STUDENT_ID).processQueue();
+    expect(posts()).toHaveLength(1);
+
+    // The tab that took over: its start replays the queue once.
+    resetRequestStop();
+    QueueManager.resumeReplays();
+    await server.queue(STUDENT_ID).init();
+    await server.queue(STUDENT_ID).processQueue();
+    await server.queue(STUDENT_ID).processQueue();
+    expect(posts()).toHaveLength(2);
+    expect(serverRecitations()).toHaveLength(before + 1);
+    expect(await queued()).toEqual([]);
+    expect(await rowsOfStudent()).toEqual([]);
   });
 });
 

@@ -4,16 +4,9 @@ import { CHUNK_SIZE_BYTES, ChunkedUploader } from '../../core/network/file_uploa
 import { baseName, FileStores } from '../../platform/file_store';
 import type { FileStore } from '../../platform/file_store';
 import { recordIdOf, RECITATIONS_PATH } from './user_recitation_api';
+import type { FinishRecord } from '../models/room/finish_record';
 
 export const ROOMS_PATH = '/api/v1/chat/recitation/';
-
-/** What the evaluation page sends to finish an evaluation. */
-export interface FinishRecord {
-  result: 'accepted' | 'rejected' | 'reported' | string;
-  teacher_rate?: number;
-  is_remarkable?: boolean;
-  [key: string]: unknown;
-}
 
 /** The chat rooms of recitations: listing, details, creation, voice notes and the finish of an evaluation. */
 export class RoomServices {

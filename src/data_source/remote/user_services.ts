@@ -3,7 +3,7 @@ import { DioTypes, newApiBaseHelper, type ApiFactory } from '../../core/network/
 import { buildFormData } from '../../core/network/multipart_form';
 import type { FormMap, MultipartFile } from '../../core/network/multipart_form';
 import { StudentProfile } from '../models/user/details_models/student_profile';
-import { TeacherProfile } from '../models/user/details_models/teacher_profile';
+import { TeacherProfile as TeacherProfileDetails } from '../models/user/details_models/teacher_profile';
 import { User } from '../models/user/user_model';
 import { Invitations } from '../models/user/invitations';
 import { Relationships } from '../models/user/relationships';
@@ -116,12 +116,12 @@ export class UserServices {
   }
 
   /** GET "/api/v2/users-profiles/{id}/" read as a teacher's profile. */
-  async teacherProfile(userId: number): Promise<TeacherProfile> {
+  async teacherProfile(userId: number): Promise<TeacherProfileDetails> {
     const response = await this.api().getHTTP(
       `/api/v2/users-profiles/${userId}/`,
       DioTypes.authRequired,
     );
-    return decodeObject(response, TeacherProfile.fromMap);
+    return decodeObject(response, TeacherProfileDetails.fromMap);
   }
 
   /**

@@ -43,6 +43,11 @@ const api = {
     }
   },
 
+  /** Gives the files up, as a tab does when another takes over. */
+  async release(): Promise<void> {
+    await sqliteDriver().release?.();
+  },
+
   async saveRecording(fields: LocalRecitationFields): Promise<number | null> {
     const stored = await (await repository()).insertUserRecitations(new LocalRecitation(fields));
     return stored.id;

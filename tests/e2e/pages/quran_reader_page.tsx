@@ -10,7 +10,10 @@ import { applyTheme, themeFor } from '#/core/resources/theme_manager';
 import { setIsDarkTheme } from '#/core/utils/themes/color';
 import { FileStores } from '#/platform/file_store';
 import { browserFileStore } from '#/platform/file_store.web';
-import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import {
+  CacheHelper as ReaderCache,
+  ReaderCacheKeys,
+} from '#/quran_reader/data_source/cache/cache_helper';
 import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
 import { DataSource } from '#/quran_reader/data_source/data_source';
 import { QuranDatabaseSource } from '#/quran_reader/data_source/local/quran_database';
@@ -79,7 +82,7 @@ async function start(): Promise<void> {
   FileStores.install(browserFileStore());
   const facade = DataSource.instance;
   await facade.initialApp();
-  if (CacheHelper.getData(ReaderCacheKeys.narrationSelectedId) === undefined) {
+  if (ReaderCache.getData(ReaderCacheKeys.narrationSelectedId) === undefined) {
     await readerFirstRun();
     // The first run stores the chapter and part lists without waiting for them.
     await catalogueStored();
@@ -90,7 +93,7 @@ async function start(): Promise<void> {
   const styledIds = (params.get('styled') ?? '').split(',').filter(Boolean).map(Number);
   const styles = styledIds.length ? [new VerseStyle(styledIds, { color: 'rgb(0, 128, 0)' })] : [];
   // The narration chosen on this device, as the Quran tab hands it to the reader.
-  const narration = CacheHelper.getData(ReaderCacheKeys.narrationSelectedId);
+  const narration = ReaderCache.getData(ReaderCacheKeys.narrationSelectedId);
   const narrationId = typeof narration === 'number' && narration > 0 ? narration : 1;
   createRoot(document.getElementById('root')!).render(
     <Host styles={styles} narrationId={narrationId} />,

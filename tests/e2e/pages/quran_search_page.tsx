@@ -5,9 +5,12 @@ import { createRoot } from 'react-dom/client';
 import '#/core/resources/theme.css';
 import { applyTheme, themeFor } from '#/core/resources/theme_manager';
 import { setIsDarkTheme } from '#/core/utils/themes/color';
-import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import {
+  CacheHelper as ReaderCache,
+  ReaderCacheKeys,
+} from '#/quran_reader/data_source/cache/cache_helper';
 import { DataSource } from '#/quran_reader/data_source/data_source';
-import { SearchCubit, SearchQuran } from '#/quran_reader/src/plugin_src';
+import { SearchCubit as ReaderSearchCubit, SearchQuran } from '#/quran_reader/src/plugin_src';
 import { readerFirstRun } from './reader_first_run';
 
 const params = new URLSearchParams(location.search);
@@ -18,8 +21,8 @@ const events: string[] = [];
 
 /** When the debounced action last started a search, in the page's clock. */
 let firedAt = 0;
-const search = SearchCubit.prototype.search;
-SearchCubit.prototype.search = function (this: SearchCubit, text: string) {
+const search = ReaderSearchCubit.prototype.search;
+ReaderSearchCubit.prototype.search = function (this: ReaderSearchCubit, text: string) {
   firedAt = performance.now();
   return search.call(this, text);
 };
@@ -29,7 +32,7 @@ async function start(): Promise<void> {
   applyTheme(themeFor(dark));
   const facade = DataSource.instance;
   await facade.initialApp();
-  if (CacheHelper.getData(ReaderCacheKeys.narrationSelectedId) === undefined)
+  if (ReaderCache.getData(ReaderCacheKeys.narrationSelectedId) === undefined)
     await readerFirstRun();
   createRoot(document.getElementById('root')!).render(
     <SearchQuran

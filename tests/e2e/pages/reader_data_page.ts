@@ -2,7 +2,7 @@
 // client, worker database, preferences, verse audio files) without the rest of the app.
 import { FileStores } from '#/platform/file_store';
 import { browserFileStore } from '#/platform/file_store.web';
-import { CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import { CacheHelper as ReaderCache } from '#/quran_reader/data_source/cache/cache_helper';
 import { DataSource } from '#/quran_reader/data_source/data_source';
 import { QuranDatabaseSource } from '#/quran_reader/data_source/local/quran_database';
 import { SearchApi } from '#/quran_reader/data_source/remote/content_apis';
@@ -142,7 +142,7 @@ const api = {
   },
 
   preference(key: string) {
-    return CacheHelper.getData(key);
+    return ReaderCache.getData(key);
   },
 
   /** The tafsir's texts of a chapter, as the reader's tafsir page reads them. */

@@ -5,7 +5,7 @@ import { FileStores } from '#/platform/file_store';
 import { browserFileStore } from '#/platform/file_store.web';
 import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
 import { DataSource } from '#/quran_reader/data_source/data_source';
-import { QuranPlayerCubit } from '#/quran_reader/audio';
+import { QuranPlayerCubit as ReaderPlayerCubit } from '#/quran_reader/audio';
 import { AudioPlayerEnvironments } from '#/quran_reader/audio/service/audio_player';
 import { Verse } from '#/quran_reader/model/verse';
 
@@ -81,7 +81,7 @@ function gapsOf(samples: readonly Sample[]): number[] {
   return gaps;
 }
 
-let cubit: QuranPlayerCubit | null = null;
+let cubit: ReaderPlayerCubit | null = null;
 const timeline: number[] = [];
 let clock: ReturnType<typeof sampleClock> | null = null;
 
@@ -98,7 +98,7 @@ const api = {
         await QuranCacheRepository.setNarrationSelectedId(1);
         await QuranCacheRepository.setSelectedRecitationId(1);
       }
-      cubit = new QuranPlayerCubit();
+      cubit = new ReaderPlayerCubit();
       cubit.playingVerseId.listen((id) => timeline.push(id));
       return 'started';
     } catch (error) {

@@ -302,7 +302,10 @@ async function start(): Promise<void> {
   await setLocale(language);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <Scene />
+      {/* The scene stands where the app's navigator puts a page: in the main landmark. */}
+      <main>
+        <Scene />
+      </main>
       <DialogHost />
       <Toaster position="bottom-center" />
     </StrictMode>,

@@ -310,9 +310,13 @@ export function Navigator({
             key={entry.key}
             value={{ navigator, routeKey: entry.key, settings: entry.route.settings, isCurrent }}
           >
+            {/* Each page is the document's main landmark while it is on top: its bars, its
+                content and its bottom bar all stand in it. A covered page stays mounted but
+                hidden, so exactly one main is ever exposed. */}
             <section
               className={`${styles.page} ${entry.animate && entry.route.transition === 'material' ? styles.enter : ''}`}
               style={{ animationDuration: `${entry.route.transitionDurationMs}ms` }}
+              role="main"
               hidden={!isCurrent}
               aria-hidden={!isCurrent}
               data-route={entry.route.settings.name}

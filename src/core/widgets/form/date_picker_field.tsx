@@ -7,8 +7,8 @@ import { formatDate, parseIsoDate } from './date_format';
 import { composeValidators, type Validator } from './validators';
 import styles from './form_field.module.css';
 
-/** The date field's label colour, 0xFF01CFFD. */
-const DATE_LABEL_COLOR = '#01CFFD';
+/** The date field's label colour, 0xFF01CFFD (in the shade each theme reads it in). */
+const DATE_LABEL_COLOR = 'var(--color-date-label)';
 
 /**
  * The date-of-birth field of the enclosing form, registered as "date". It shows

@@ -56,8 +56,8 @@ export function useFormField<V>({
   };
 }
 
-/** The label's grey, 0xFF9DA8BD. */
-export const FIELD_LABEL_COLOR = '#9DA8BD';
+/** The label's grey (0xFF9DA8BD, in the shade each theme reads it in). */
+export const FIELD_LABEL_COLOR = 'var(--color-field-label)';
 
 /**
  * The outlined frame every form field shares: `border`, or `borderFocuse` while

@@ -42,7 +42,13 @@ const KINDS: Record<
     label: 'Done',
     hasDefaultButton: true,
   },
-  [AlertType.warning]: { icon: warningIcon, color: '#F5C716', label: 'ok', hasDefaultButton: true },
+  [AlertType.warning]: {
+    icon: warningIcon,
+    // 0xFFF5C716, in the shade each theme reads it in.
+    color: 'var(--color-alert-warning)',
+    label: 'ok',
+    hasDefaultButton: true,
+  },
   [AlertType.danger]: {
     icon: dangerIcon,
     color: '#F44336',

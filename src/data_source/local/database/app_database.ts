@@ -3,6 +3,7 @@ import type { RunResult, SqlRow } from '#/core/sqlite/sqlite_types';
 import { checkIntegrity, isDamageError } from '#/core/sqlite/sqlite_integrity';
 import { logger } from '#/core/utils/logger';
 import type { Statement, Table } from '#/core/sqlite/sqlite_table';
+import type { AttachedDatabase } from './attached_database';
 import { FavoritePagesDao } from './daos/favorite_pages_dao';
 import { FavoriteVersesDao } from './daos/favorite_verses_dao';
 import { LocalRecitationsDao } from './daos/local_recitations_dao';
@@ -74,7 +75,7 @@ function lazyAll<Makers extends { [name: string]: () => unknown }>(makers: Maker
  * first statement (or at `open`), creates the tables of a new file, and refuses a file of
  * another schema version; a failed opening stays the answer to every later statement.
  */
-export class AppDatabase {
+export class AppDatabase implements AttachedDatabase {
   private opening: Promise<SqliteDatabase> | undefined;
 
   constructor(

@@ -2,10 +2,10 @@ import { Table, type Column } from '#/core/sqlite/sqlite_table';
 import type { SqlRow } from '#/core/sqlite/sqlite_types';
 import { Recitation } from '../../models/recitation/recitation_model';
 import { User } from '../../models/user/user_model';
-import type { AppDatabase } from './app_database';
 import { FavoritePage } from './favorite_page';
 import { FavoriteVerse } from './favorite_verse';
 import { LocalRecitation } from './local_recitation';
+import type { StatementRunner } from './statement_runner';
 import {
   favoritePagesTable,
   favoriteVersesTable,
@@ -25,7 +25,7 @@ export class DeclaredTable<Columns extends ColumnSet, Row> extends Table<Row> {
   readonly columns: ReadonlyArray<Column<unknown>>;
 
   constructor(
-    readonly attachedDatabase: AppDatabase,
+    readonly attachedDatabase: StatementRunner,
     private readonly declaration: TableDeclaration<Columns>,
     private readonly build: (fields: FieldsOf<Columns>) => Row,
   ) {
@@ -53,7 +53,7 @@ export type $FavoritePagesTable = TableOf<typeof favoritePagesTable.columns, Fav
 export type $VerseNotesTable = TableOf<typeof verseNotesTable.columns, VerseNote>;
 
 /** The six working tables of one database, in the order a new file creates them. */
-export function tablesOf(db: AppDatabase) {
+export function tablesOf(db: StatementRunner) {
   return {
     users: (): $UsersTable => new DeclaredTable(db, usersTable, (fields) => new User(fields)),
     recitations: (): $RecitationsTable =>

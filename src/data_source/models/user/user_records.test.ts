@@ -16,7 +16,7 @@ import { BaseUser } from './base_user';
 import { Certification } from './certification';
 import {
   CertifiedNarration,
-  TeacherProfile as DetailTeacherProfile,
+  TeacherProfile as TeacherProfileDetails,
 } from './details_models/teacher_profile';
 import { StudentProfile } from './details_models/student_profile';
 import { Invitations } from './invitations';
@@ -457,7 +457,7 @@ describe('user and profile records', () => {
 
   describeRecord({
     name: 'detail TeacherProfile',
-    decode: DetailTeacherProfile.fromMap,
+    decode: TeacherProfileDetails.fromMap,
     full: detailTeacherMap,
     expectFull: (p) => {
       expect(p.narrations).toHaveLength(1);
@@ -499,13 +499,13 @@ describe('user and profile records', () => {
 
   describe('profile details', () => {
     it('writes certified narrations under "narrations" with "id" and "isCertified"', () => {
-      const p = DetailTeacherProfile.fromMap(detailTeacherMap);
+      const p = TeacherProfileDetails.fromMap(detailTeacherMap);
       expect(p.toMap().narrations).toEqual([{ id: 2, isCertified: true }]);
     });
 
     it('compares detail teacher profiles without the recitation count, student profiles with all', () => {
-      const p = DetailTeacherProfile.fromMap(detailTeacherMap);
-      expect(DetailTeacherProfile.fromMap({ ...detailTeacherMap, recitation: 1 }).equals(p)).toBe(
+      const p = TeacherProfileDetails.fromMap(detailTeacherMap);
+      expect(TeacherProfileDetails.fromMap({ ...detailTeacherMap, recitation: 1 }).equals(p)).toBe(
         true,
       );
       expect(String(p)).not.toContain('recitation');

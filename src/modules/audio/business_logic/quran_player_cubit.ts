@@ -126,6 +126,19 @@ export class QuranPlayerCubit extends Cubit<QuranPlayerState> {
     this.emit(new PLayerIndexChanged(0));
   }
 
+  /**
+   * Stops the verse audio for good (its bar went): the reader's player, or, when that
+   * fails (its playing verse is no longer drawn), the audio service itself.
+   */
+  async stopEverything(): Promise<void> {
+    try {
+      await this.stopPlayer();
+    } catch (error) {
+      logger.warn('verse audio: stop', error);
+      await PlayerServiceApp.stop();
+    }
+  }
+
   async pausePlayer(): Promise<void> {
     await this.player?.pause();
     this.isPlaying = false;

@@ -7,7 +7,6 @@ import { logger } from '#/core/utils/logger';
 import { toolBarGradient } from '#/core/utils/constants';
 import { CircularProgressIndicator } from '#/core/widgets';
 import { AudioServiceRepeatMode } from '#/quran_reader/audio/service/media_item';
-import { PlayerServiceApp } from '#/quran_reader/audio/service/player_service_app';
 import { QuranViewCubit } from '../../quran/business_logic/quran_view_cubit';
 import { InitialLoadingPlayerState, QuranPlayerCubit } from '../business_logic/quran_player_cubit';
 import { BarButton } from '../../quran/presentation/widgets/bar_button';
@@ -24,10 +23,7 @@ let barsShown = 0;
 function stopWhenGone(player: QuranPlayerCubit): void {
   queueMicrotask(() => {
     if (barsShown > 0) return;
-    player.stopPlayer().catch((error: unknown) => {
-      failed('stop')(error);
-      PlayerServiceApp.stop().catch(failed('stop'));
-    });
+    player.stopEverything().catch(failed('stop'));
   });
 }
 

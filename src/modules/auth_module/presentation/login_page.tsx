@@ -18,7 +18,8 @@ import {
   LogInSuccessState,
   Providers,
 } from '../business_logic/auth_cubit';
-import { forgotPasswordRoute, leaveAfterLogin, signUpRoute } from './auth_routes';
+import { leaveAfterLogin } from './auth_exits';
+import { forgotPasswordRoute, signUpRoute } from './auth_routes';
 import { AuthBackButton } from './widgets/auth_back_button';
 import { authFieldMessages } from './widgets/auth_error_line';
 import { FacebookSignInButton } from './widgets/facebook_sign_in_button';

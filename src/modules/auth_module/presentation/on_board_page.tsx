@@ -5,11 +5,12 @@ import { showBottomToast } from '#/core/error/toast';
 import type { Argb } from '#/core/resources/color_manager';
 import { useNavigator } from '#/core/utils/services/navigator';
 import { ButtonApp } from '#/core/widgets/action_button';
-import { UserDataServices } from '#/data_source/user_services_data';
 import { UpgradeAlert } from '../../home/presentation/widget/upgrade_alert';
 import { SplashCubit } from '../../splash/business_logic/splash_cubit';
+import { signOutOfDevice } from '../business_logic/signed_in_user';
 import { dragDirection, switchHostSet, TestModeGesture } from '../business_logic/test_mode_gesture';
-import { HOME_ROUTE, LOGIN_PAGE_ROUTE, signUpRoute } from './auth_routes';
+import { HOME_ROUTE, LOGIN_PAGE_ROUTE } from './auth_exits';
+import { signUpRoute } from './auth_routes';
 import { AUTH_BUTTON_HEIGHT } from './widgets/page_auth_layout';
 import logo from '../../../../assets/icons/app_icon1.png';
 import styles from './on_board_page.module.css';
@@ -28,7 +29,7 @@ function useTestModeGesture() {
     () =>
       new TestModeGesture(() => {
         void switchHostSet({
-          signOut: () => UserDataServices.instance.signOut(),
+          signOut: signOutOfDevice,
           toast: (text) => showBottomToast(text),
         });
       }),

@@ -13,7 +13,7 @@ import {
   RegisterLoadingState,
   RegisterSuccessState,
 } from '../business_logic/auth_cubit';
-import { leaveAfterRegistration } from './auth_routes';
+import { leaveAfterRegistration } from './auth_exits';
 import { useAuthForm } from './use_auth_form';
 import { AuthBackButton } from './widgets/auth_back_button';
 import { authFieldMessages } from './widgets/auth_error_line';

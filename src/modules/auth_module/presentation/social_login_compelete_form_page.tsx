@@ -13,7 +13,7 @@ import {
   RegisterLoadingState,
   RegisterSuccessState,
 } from '../business_logic/auth_cubit';
-import { HOME_ROUTE, leaveAfterRegistration } from './auth_routes';
+import { HOME_ROUTE, leaveAfterRegistration } from './auth_exits';
 import { AUTH_BUTTON_HEIGHT } from './widgets/page_auth_layout';
 import { useAuthForm } from './use_auth_form';
 import { AuthErrorLine, authFieldMessages } from './widgets/auth_error_line';

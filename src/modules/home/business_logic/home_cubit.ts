@@ -1,14 +1,13 @@
 import { Cubit } from '#/core/bloc/cubit';
+import { CacheHelper, CacheKeys } from '#/data_source/cache_helper';
 import type { JsonMap } from '#/data_source/models/decoding';
 import type { User } from '#/data_source/models/user/user_model';
+import { FirebaseService } from '#/data_source/remote/firebase_service';
 import { NotificationsService } from '#/data_source/remote/notifications_service';
 import { UserDataServices } from '#/data_source/user_services_data';
 import { SplashCubit } from '../../splash/business_logic/splash_cubit';
-import {
-  SubSectionDataStudents,
-  SubSectionDataTeacher,
-} from '../presentation/widget/sub_section_data';
-import type { SubSectionItem } from '../presentation/widget/sub_section_item';
+import { SubSectionDataStudents, SubSectionDataTeacher } from './sub_section_data';
+import type { SubSectionItem } from './sub_section_item';
 import { ChangeDataState, HomeChangeIndex, HomeInitial, type HomeState } from './home_state';
 import { logger } from '#/core/utils/logger';
 import { registerHolder } from '#/core/bloc/holder_catalogue';
@@ -119,6 +118,24 @@ export class HomeCubit extends Cubit<HomeState> {
     this.unseenMessages = messages;
     this.unseenNotifications = notifications;
     this.emit(new ChangeDataState());
+  }
+
+  /** A push message that changes the counters reloads them from here on. */
+  refreshOnPush(): void {
+    FirebaseService.instance.setAppHooks({ refreshUnseenCounters: () => this.getUnseenCount() });
+  }
+
+  /**
+   * Whether the first-time welcome is due: once per installation, for a logged-in user. A
+   * true answer is given once: the flag is stored as false at the same time.
+   */
+  takeFirstTimeWelcome(): boolean {
+    const stored = CacheHelper.isReady ? CacheHelper.getBool(CacheKeys.firstTimeFlag) : undefined;
+    if (!(stored ?? true) || !this.isLogin()) return false;
+    CacheHelper.saveData(CacheKeys.firstTimeFlag, false).catch((error: unknown) =>
+      logger.warn('first-time flag not kept', error),
+    );
+    return true;
   }
 
   /** A plain rebuild of the shell's data; loads nothing. */

@@ -13,8 +13,6 @@ import {
   TOAST_SHORT_MS,
   type DialogHandle,
 } from '#/core/widgets';
-import { CacheHelper, CacheKeys } from '#/data_source/cache_helper';
-import { FirebaseService } from '#/data_source/remote/firebase_service';
 import { SessionCubit } from '#/data_source/session_cubit';
 import { AppExitPlatform } from '#/platform/app_exit';
 import { PageType } from '#/quran_reader/src/plugin_src/page_type';
@@ -73,8 +71,7 @@ export function startTab(argument: unknown): number {
 
 /** The first-time welcome: once per installation, for a logged-in user. */
 function welcomeOnce(home: HomeCubit): void {
-  const stored = CacheHelper.isReady ? CacheHelper.getBool(CacheKeys.firstTimeFlag) : undefined;
-  if ((stored ?? true) && SplashCubit.isLogin) {
+  if (home.takeFirstTimeWelcome()) {
     let dialog: DialogHandle | null = null;
     dialog = showAlertPopup({
       type: AlertType.seccess,
@@ -88,9 +85,6 @@ function welcomeOnce(home: HomeCubit): void {
         dialog?.close();
       },
     });
-    CacheHelper.saveData(CacheKeys.firstTimeFlag, false).catch((error: unknown) =>
-      logger.warn('first-time flag not kept', error),
-    );
   }
   home.getUnseenCount().catch((error: unknown) => logger.info('unseen counters not loaded', error));
 }
@@ -128,7 +122,7 @@ export function HomePage() {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    FirebaseService.instance.setAppHooks({ refreshUnseenCounters: () => home.getUnseenCount() });
+    home.refreshOnPush();
     welcomeOnce(home);
     home.changeIndex(startTab(settings.arguments));
     home.getUserData();
@@ -199,9 +193,9 @@ export function HomePage() {
           data-page="HomePage"
           data-tab={index}
         >
-          <main className={styles.body} key={index}>
+          <div className={styles.body} key={index}>
             {items[index]?.page}
-          </main>
+          </div>
           <BubbleBottomBarApp onTap={changePage} currentIndex={index} items={items} />
         </div>
       }

@@ -5,7 +5,8 @@ import { useNavigator } from '#/core/utils/services/navigator';
 import { ActionButton } from '#/core/widgets';
 import type { InvitationRecieved } from '#/data_source/models/community/invitation';
 import { openProfileFromCard } from '../../users/presentation/open_person_profile';
-import { PersonAvatar, RatingLine } from '../../users/presentation/widgets/person_cards';
+import { PersonAvatar } from '../../users/presentation/widgets/person_avatar';
+import { RatingLine } from '../../users/presentation/widgets/person_cards';
 import { RelationSpinner } from '../../users/presentation/widgets/relation_buttons';
 import {
   PersonRelationProvider,
@@ -84,12 +85,7 @@ export function InvitationCardWidget({ invitation }: { invitation: InvitationRec
   return (
     <>
       <div className={rowStyles.row} data-testid={`invitation-${sender.username}`}>
-        <button
-          type="button"
-          className={rowStyles.open}
-          onClick={open}
-          aria-label={t('{{name}} profile', { name: sender.username })}
-        >
+        <button type="button" className={rowStyles.open} onClick={open}>
           <PersonAvatar path={sender.image} />
           <span className={rowStyles.details}>
             <span className={rowStyles.name}>

@@ -22,7 +22,7 @@ import {
   SendingMessageState,
 } from './chat_cubit';
 import { chatTextLength } from './message_text_limit';
-import { roomFrameText } from './room_socket';
+import { roomFrameText } from '#/data_source/remote/room_socket';
 import { ROOM_MAX_MESSAGE_BYTES } from '../../../../local_backend/routes/room_socket.ts';
 import type { ChatState, OutgoingChatMessage } from './chat_cubit';
 

@@ -10,7 +10,7 @@ import {
   type QuranContentSource,
 } from '#/data_source/models/recitation/recitation_quran_meta_data';
 import type { Room } from '#/data_source/models/room/room_model';
-import type { FinishRecord } from '#/data_source/remote/rooms_api';
+import type { FinishRecord } from '#/data_source/models/room/finish_record';
 import { SessionCubit } from '#/data_source/session_cubit';
 import { runRelationRequest } from '../../users/business_logic/relation_buttons/relation_request';
 import { positionText, type TextRun } from './verse_positions';

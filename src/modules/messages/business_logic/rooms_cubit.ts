@@ -7,6 +7,7 @@ import { logger } from '#/core/utils/logger';
 import { AppDataSource } from '#/data_source/data_source';
 import { isJsonMap } from '#/data_source/models/decoding';
 import { Room } from '#/data_source/models/room/room_model';
+import { FirebaseService } from '#/data_source/remote/firebase_service';
 import { ROOMS_PATH } from '#/data_source/remote/rooms_api';
 import { registerHolder } from '#/core/bloc/holder_catalogue';
 
@@ -49,6 +50,11 @@ export class RoomsCubit extends Cubit<RoomsState> {
   /** A rooms list page hands over its controller as it starts. */
   attach(controller: PagingController<Room>): void {
     this.pageContlloer = controller;
+  }
+
+  /** A push message about a room refreshes the list from here on. */
+  refreshOnPush(): void {
+    FirebaseService.instance.setAppHooks({ refreshRooms: () => this.getRooms() });
   }
 
   /** A rooms list page going away lets its controller go, unless a newer page took over. */

@@ -17,8 +17,8 @@ import { MemoryConnectivity } from '#/platform/connectivity.memory';
 import { FileStores } from '#/platform/file_store';
 import { MemoryFileStore } from '#/platform/file_store.memory';
 import { resetSession, signIn } from '../../home/testing/home_test_kit';
-import { RoomSocket, RoomSockets } from '../business_logic/room_socket';
-import { FakeSocket } from '../testing/fake_room_socket';
+import { RoomSocket, RoomSockets } from '#/data_source/remote/room_socket';
+import { FakeSocket } from '#/data_source/testing/fake_room_socket';
 import {
   messageMapOf,
   personMap,

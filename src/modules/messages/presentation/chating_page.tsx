@@ -20,8 +20,11 @@ import { InternetCubit } from '../../settings/business_logic/internet_connection
 import { ChatCubit, SendingMessageState } from '../business_logic/chat_cubit';
 import { RecordCubit, RecordingState } from '../business_logic/record_cubit';
 import { RoomsCubit } from '../business_logic/rooms_cubit';
-import { RoomSockets } from '../business_logic/room_socket';
-import type { RoomFrame, RoomSocketStatus } from '../business_logic/room_socket';
+import {
+  openRoomConnection,
+  type RoomFrame,
+  type RoomSocketStatus,
+} from '../business_logic/room_connection';
 import { commentMarks, positionText } from '../business_logic/verse_positions';
 import { RatingDialog, SwipeToReply, useRecitationVerses, VersesText } from './widgets/chat_parts';
 import { ChatInputField } from './widgets/composer';
@@ -78,7 +81,7 @@ function ChatScreen({ room }: { room: Room }) {
   const [userId] = useState(currentUserId);
   // The room is the holder's before anything reads it.
   useState(() => chat.setRoom(room));
-  const [socket] = useState(() => RoomSockets.create({ roomUuid: room.uuid }));
+  const [socket] = useState(() => openRoomConnection(room.uuid));
   const [status, setStatus] = useState<RoomSocketStatus>(socket.status);
   const [messages, setMessages] = useState<readonly MessageModel[] | null>(null);
   const [typing, setTyping] = useState(false);

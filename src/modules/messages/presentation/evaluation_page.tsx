@@ -19,15 +19,12 @@ import { ERROR_TOAST_BACKGROUND } from '#/core/widgets/toasts';
 import { Recitation } from '#/data_source/models/recitation/recitation_model';
 import type { MessageModel } from '#/data_source/models/room/message_model';
 import { Room } from '#/data_source/models/room/room_model';
-import type { FinishRecord } from '#/data_source/remote/rooms_api';
+import type { FinishRecord } from '#/data_source/models/room/finish_record';
 import { useSession } from '#/data_source/session_cubit';
-import { UserDataServices } from '#/data_source/user_services_data';
+import { signedInUser } from '../../auth_module/business_logic/signed_in_user';
 import { useToastClearance } from '../../home/presentation/home_page';
 import { InternetCubit } from '../../settings/business_logic/internet_connection/internet_cubit';
-import {
-  EvaluationFormCubit,
-  type CommentConnection,
-} from '../business_logic/evaluation_form_cubit';
+import { EvaluationFormCubit } from '../business_logic/evaluation_form_cubit';
 import { applyEvaluationFrame, hasVoiceComment } from '../business_logic/evaluation_messages';
 import {
   MessageDetailsChangeSelectedTextState,
@@ -35,11 +32,12 @@ import {
 } from '../business_logic/message_details_cubit';
 import { RecordCubit } from '../business_logic/record_cubit';
 import {
-  RoomSocket,
-  RoomSocketClosedError,
+  NOT_CONNECTED,
+  openRoomConnection,
+  type RoomConnection,
   type RoomFrame,
   type RoomSocketStatus,
-} from '../business_logic/room_socket';
+} from '../business_logic/room_connection';
 import { RoomsCubit } from '../business_logic/rooms_cubit';
 import { commentMarks } from '../business_logic/verse_positions';
 import { CHAT_ROUTE } from './messages_page';
@@ -51,11 +49,6 @@ import { newRecordCubit } from './widgets/voice_notes';
 import '#/quran_reader/src/plugin_src/quran_page/quran_fonts.css';
 import './chat_theme.css';
 import styles from './widgets/evaluation_page.module.css';
-
-/** Where comments go before the page's connection is made and after it is gone. */
-const NOT_CONNECTED: CommentConnection = {
-  send: () => Promise.reject(new RoomSocketClosedError()),
-};
 
 /** The finish bar's menu entries. */
 const REJECT = '1';
@@ -87,15 +80,14 @@ function EvaluationScreen({ room }: { room: Room }) {
   useCubitState(form);
   const session = useSession();
   const [userId] = useState(currentUserId);
-  const [socket, setSocket] = useState<RoomSocket | null>(null);
+  const [socket, setSocket] = useState<RoomConnection | null>(null);
   const [status, setStatus] = useState<RoomSocketStatus>('connecting');
   const [messages, setMessages] = useState<readonly MessageModel[]>([]);
   const [ready, setReady] = useState(false);
   const shell = useRef<HTMLDivElement>(null);
   useToastClearance(shell, isCurrent);
 
-  const profile =
-    session.currentTeacherProfile ?? UserDataServices.instance.getUserDataFast()?.teacherProfile;
+  const profile = session.currentTeacherProfile ?? signedInUser()?.teacherProfile;
   const canMark = profile?.canReplyOnEveryVerseInRecitation === true;
   const peer = room.users.find((user) => user.id !== userId) ?? null;
 
@@ -110,7 +102,7 @@ function EvaluationScreen({ room }: { room: Room }) {
   }, [details, room]);
 
   useEffect(() => {
-    const socket = new RoomSocket({ roomUuid: room.uuid });
+    const socket = openRoomConnection(room.uuid);
     const onFrame = (frame: RoomFrame) => {
       setMessages((shown) => {
         const outcome = applyEvaluationFrame(shown, frame);

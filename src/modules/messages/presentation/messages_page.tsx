@@ -6,8 +6,7 @@ import { useNavigator } from '#/core/utils/services/navigator';
 import type { NavigatorState } from '#/core/utils/services/navigator';
 import { ToolBarApp, ToolBarBackButton } from '#/core/widgets/tool_bar_app';
 import type { Room } from '#/data_source/models/room/room_model';
-import { FirebaseService } from '#/data_source/remote/firebase_service';
-import { UserDataServices } from '#/data_source/user_services_data';
+import { signedInUser } from '../../auth_module/business_logic/signed_in_user';
 import { MessageDetailsCubit } from '../business_logic/message_details_cubit';
 import { RoomsCubit } from '../business_logic/rooms_cubit';
 import { currentUserId } from './widgets/message_views';
@@ -30,7 +29,7 @@ export async function openRoom(
 ): Promise<unknown> {
   // The evaluation page shows the verses the holder reads: they are ready before it opens.
   await details.setRecitation(room.recitation);
-  const user = UserDataServices.instance.getUserDataFast();
+  const user = signedInUser();
   const toEvaluation = user?.isATeacher === true && !room.recitation?.evaluatedAt;
   return navigator.pushNamed(toEvaluation ? EVALUATION_ROUTE : CHAT_ROUTE, room);
 }
@@ -49,7 +48,7 @@ export function MessagesPage() {
 
   useEffect(() => {
     rooms.attach(controller);
-    FirebaseService.instance.setAppHooks({ refreshRooms: () => rooms.getRooms() });
+    rooms.refreshOnPush();
     return () => {
       rooms.detach(controller);
       controller.dispose();

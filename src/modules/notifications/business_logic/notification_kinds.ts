@@ -102,8 +102,8 @@ function processDeps(): NotificationRoutingDeps {
         .catch((error: unknown) => logger.error('notification toast not shown', error));
     },
     openProfile: (navigator, user) => {
-      import('../../profile/presentation/profile_routes')
-        .then(({ openPage, profilePageRoute }) => openPage(navigator, profilePageRoute(user)))
+      import('../../profile/presentation/profile_page_route')
+        .then(({ openProfilePage }) => openProfilePage(navigator, user))
         .catch((error: unknown) => logger.error('profile page not opened', error));
     },
   };

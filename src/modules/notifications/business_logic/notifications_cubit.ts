@@ -1,3 +1,4 @@
+import type { AxiosResponse } from 'axios';
 import { Cubit } from '#/core/bloc/cubit';
 import type { NotificationsModel } from '#/data_source/models/notifications/notifications_model';
 import { NotificationsService } from '#/data_source/remote/notifications_service';
@@ -12,9 +13,17 @@ export class NotificationsInitial extends NotificationsState {}
  */
 export class NotificationsCubit extends Cubit<NotificationsState> {
   constructor(
-    private readonly service: Pick<NotificationsService, 'markAsRead'> = new NotificationsService(),
+    private readonly service: Pick<
+      NotificationsService,
+      'markAsRead' | 'notificationsListing'
+    > = new NotificationsService(),
   ) {
     super(new NotificationsInitial());
+  }
+
+  /** Page `page` of the list, for the page's paged list; the unseen marks stay as they are. */
+  fetchPage(page: number): Promise<AxiosResponse> {
+    return this.service.notificationsListing(page, { markUnseen: false });
   }
 
   /** Marks a listed entry read on the server. */

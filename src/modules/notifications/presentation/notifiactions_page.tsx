@@ -14,7 +14,6 @@ import {
 } from '#/core/widgets';
 import type { NotificationsModel } from '#/data_source/models/notifications/notifications_model';
 import { BaseNotification } from '#/data_source/push/base_notification';
-import { NotificationsService } from '#/data_source/remote/notifications_service';
 import { HomeCubit } from '../../home/business_logic/home_cubit';
 import { ContentPage } from '../../settings/presentation/widgets/content_page';
 import { NotificationsCubit } from '../business_logic/notifications_cubit';
@@ -98,7 +97,6 @@ function SignedInNotifications() {
   const [controller] = useState(
     () => new PagingController<NotificationsModel>({ firstPageKey: 1 }),
   );
-  const [service] = useState(() => new NotificationsService());
 
   useEffect(() => {
     HomeCubit.get(context)
@@ -118,7 +116,7 @@ function SignedInNotifications() {
       <PaginationData
         type="NotificationsModel"
         pagingController={controller}
-        pageFetcher={(page) => service.notificationsListing(page, { markUnseen: false })}
+        pageFetcher={(page) => cubit.fetchPage(page)}
         itemBuilder={(entry) => <NotificationTile entry={entry} onTap={onTap} />}
       />
     </ContentPage>

@@ -6,6 +6,8 @@ import type { StatisticsModel } from '#/data_source/models/progress/statistics_m
 import type { Recitation } from '#/data_source/models/recitation/recitation_model';
 import type { User } from '#/data_source/models/user/user_model';
 import { SessionCubit } from '#/data_source/session_cubit';
+import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import { readerInt } from '#/quran_reader/data_source/cache/quran_cache_repository';
 import { LatestLoad } from '../../settings/business_logic/latest_load';
 import { registerHolder } from '#/core/bloc/holder_catalogue';
 
@@ -126,6 +128,11 @@ export class ProfilePageCubit extends Cubit<ProfilePageState> {
       logger.info('statistics not loaded', error instanceof Error ? error.name : error);
       return null;
     }
+  }
+
+  /** The narration chosen in the content settings, whose counts the header shows; none before the first run stored one. */
+  chosenNarrationId(): number | undefined {
+    return readerInt(ReaderCacheKeys.narrationSelectedId);
   }
 
   override close(): Promise<void> {

@@ -4,6 +4,8 @@ import { Calendar, Lock, Paperclip, Phone, SlidersHorizontal, UserRound } from '
 import { MultiBlocProvider, provide, useBuildContext } from '#/core/bloc/bloc_provider';
 import { useCubitState } from '#/core/bloc/bloc_hooks';
 import { logger } from '#/core/utils/logger';
+import { NavigationService } from '#/core/utils/services/navigator_service';
+import { pageRoute } from '#/core/utils/services/page_route';
 import { useNavigator, useRoute } from '#/core/utils/services/navigator';
 import {
   CachedImage,
@@ -15,8 +17,6 @@ import {
 import type { Recitation } from '#/data_source/models/recitation/recitation_model';
 import type { User } from '#/data_source/models/user/user_model';
 import { useSession } from '#/data_source/session_cubit';
-import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
-import { readerInt } from '#/quran_reader/data_source/cache/quran_cache_repository';
 import { HomeCubit } from '../../home/business_logic/home_cubit';
 import { InternetCubit } from '../../settings/business_logic/internet_connection/internet_cubit';
 import {
@@ -25,7 +25,8 @@ import {
   NoAuthState,
   ProfilePageCubit,
 } from '../business_logic/profile_page_cubit';
-import { openPage, profileSettingsRoute } from './profile_routes';
+import { openPage } from './profile_routes';
+import { profileSettingsRoute } from './profile_settings_route';
 import { ProfileRecitations } from './widgets/profile_recitations';
 import { UserNameView } from './widgets/user_name_view';
 import styles from './profile_bnb_page.module.css';
@@ -58,7 +59,7 @@ function useStatistics(cubit: ProfilePageCubit, isCurrent: boolean): Counts | nu
   useEffect(() => internet.onConnectionRegained(() => setReloads((n) => n + 1)), [internet]);
   useEffect(() => {
     if (!isCurrent) return;
-    const narrationId = readerInt(ReaderCacheKeys.narrationSelectedId);
+    const narrationId = cubit.chosenNarrationId();
     if (narrationId === undefined) {
       setCounts(NO_COUNTS);
       return;
@@ -195,6 +196,17 @@ export function ProfileBody({ user, own }: { user: User; own: boolean }) {
   );
 }
 
+/**
+ * Opens the profile of a recitation card's owner over this one. Built here rather than taken
+ * from profile_page_route.tsx, which loads this page: importing it would close a circle.
+ */
+function openOwnerProfile(owner: User | null): void {
+  const navigator = NavigationService._instance.navigatorKey.currentState;
+  navigator
+    ?.push(pageRoute('ProfileBNBPage', () => <ProfileBNBPage user={owner} />, owner))
+    .catch((error: unknown) => logger.error('profile page not opened', error));
+}
+
 /** The recitations of the user shown, or "no_recitations". */
 export function ProfileFooter({ recitations }: { recitations: readonly Recitation[] | null }) {
   const { t } = useTranslation();
@@ -202,7 +214,7 @@ export function ProfileFooter({ recitations }: { recitations: readonly Recitatio
   if (list.length === 0) {
     return <p className={styles.centred}>{t('no_recitations')}</p>;
   }
-  return <ProfileRecitations recitations={list} />;
+  return <ProfileRecitations recitations={list} onOpenProfile={openOwnerProfile} />;
 }
 
 function Locked() {
@@ -319,9 +331,9 @@ function ProfileView({ user, own }: { user: User | null; own: boolean }) {
   return (
     <div className={styles.page} data-testid="page-ProfileBNBPage" data-page="ProfileBNBPage">
       {navigator.canPop() && (
-        <div className={styles.top}>
+        <header className={styles.top}>
           <ToolBarBackButton onPressed={() => navigator.pop()} />
-        </div>
+        </header>
       )}
       {content}
     </div>

@@ -2,17 +2,12 @@ import type { NavigatorState, PageRoute } from '#/core/utils/services/navigator'
 import { lazyPage } from '#/core/utils/services/lazy_page';
 import { pageRoute } from '#/core/utils/services/page_route';
 import { logger } from '#/core/utils/logger';
-import type { User } from '#/data_source/models/user/user_model';
 
-// The profile's pages have no route names: they are pushed as page routes, each labelled
-// with its page's name. Their code is loaded when one first opens.
+// The account pages of the profile have no route names: they are pushed as page routes,
+// each labelled with its page's name. Their code is loaded when one first opens. The profile
+// page's own route is in profile_page_route.tsx, the settings menu's in
+// profile_settings_route.tsx: each page imports the routes of the pages it opens, never its own.
 
-const ProfileBNBPage = lazyPage(() =>
-  import('./profile_bnb_page').then((module) => module.ProfileBNBPage),
-);
-const ProfileSettings = lazyPage(() =>
-  import('./profile_settings').then((module) => module.ProfileSettings),
-);
 const UpdateProfile = lazyPage(() =>
   import('./update_profile').then((module) => module.UpdateProfile),
 );
@@ -30,20 +25,6 @@ const BlockedUsersListing = lazyPage(() =>
   ),
 );
 
-/** The profile page of `user`; the signed-in user's own without one. */
-export const profilePageRoute = (user?: User | null): PageRoute =>
-  pageRoute('ProfileBNBPage', () => <ProfileBNBPage user={user ?? null} />, user ?? null);
-
-/**
- * Opens the profile page of `user` (the signed-in user's own without one) on top of the
- * stack; completes when it is closed.
- */
-export function openProfilePage(navigator: NavigatorState, user?: User | null): Promise<unknown> {
-  return navigator.push(profilePageRoute(user));
-}
-
-export const profileSettingsRoute = (): PageRoute =>
-  pageRoute('ProfileSettings', () => <ProfileSettings />);
 export const updateProfileRoute = (): PageRoute =>
   pageRoute('UpdateProfile', () => <UpdateProfile />);
 export const changePasswordRoute = (): PageRoute =>

@@ -22,7 +22,7 @@ import {
   ToolBarBackButton,
 } from '#/core/widgets';
 import { AuthCubit } from '../../auth_module/business_logic/auth_cubit';
-import { registerAsTeacherRoute } from '../../auth_module/presentation/auth_routes';
+import { registerAsTeacherRoute } from '../../auth_module/presentation/auth_exits';
 import {
   blockedUsersRoute,
   changePasswordRoute,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import { CacheHelper as ReaderCache } from '#/quran_reader/data_source/cache/cache_helper';
 import { DataSource } from '#/quran_reader/data_source/data_source';
 import { ChapterDownload } from '#/quran_reader/model/chapter_download';
 import { contentTestBed } from '../../../../tests/support';
@@ -28,7 +28,7 @@ describe('chapter list of the recitation download centre', () => {
     expect((cubit.state as ChapterFetched).chapters).toHaveLength(114);
     expect(seen).toEqual([true, false]);
     // After choosing the other recitation, its own downloads count.
-    await CacheHelper.saveData('RecitationSelectedId', 2);
+    await ReaderCache.saveData('RecitationSelectedId', 2);
     await cubit.fetchChaptersList();
     expect([cubit.isDownloaded(2), cubit.isDownloaded(3)]).toEqual([false, true]);
   });
@@ -54,7 +54,7 @@ describe('chapter list of the recitation download centre', () => {
   it.each(['NarrationSelectedId', 'RecitationSelectedId', 'ReciterSelectedId'])(
     'fails with a message naming "%s" when it is not an integer',
     async (key) => {
-      await CacheHelper.saveData(key, 'none');
+      await ReaderCache.saveData(key, 'none');
       const cubit = new ChapterCubit();
       await cubit.fetchChaptersList();
       expect(cubit.state).toBeInstanceOf(ChapterError);

@@ -7,6 +7,7 @@ import type { FavoriteVerse } from '#/data_source/local/database/favorite_verse'
 import { VerseNote, type VerseNoteFields } from '#/data_source/local/database/verse_note';
 import { SessionCubit } from '#/data_source/session_cubit';
 import { UserDataServices } from '#/data_source/user_services_data';
+import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
 import type { Verse } from '#/quran_reader/model/verse';
 import { registerHolder } from '#/core/bloc/holder_catalogue';
 
@@ -95,6 +96,11 @@ export class GetUserQuranActionCubit extends Cubit<GetUserQuranActionState> {
       this.foundNotes = [];
       this.emit(new GetUserQuranActionInitial());
     });
+  }
+
+  /** Keeps `pageNumber` as the reader's page, so the Quran tab opens there next. */
+  keepReaderPage(pageNumber: number): Promise<boolean> {
+    return QuranCacheRepository.setLastPageNumber(pageNumber);
   }
 
   /** Loads one list; a failure of the store becomes `GetUserQuranActionLoadError`. */

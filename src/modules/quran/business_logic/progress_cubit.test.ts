@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NetworkConnectionException } from '#/core/error/exceptions';
 import { ProgressModel } from '#/data_source/models/progress/progress_model';
 import { SessionCubit } from '#/data_source/session_cubit';
-import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import {
+  CacheHelper as ReaderCache,
+  ReaderCacheKeys,
+} from '#/quran_reader/data_source/cache/cache_helper';
 import { MemoryPreferencesStore } from '#/quran_reader/data_source/cache/preferences_store';
 import { progressStyles } from '../presentation/quran_bnb_page';
 import {
@@ -45,9 +48,9 @@ function makeCubit(): ProgressCubit {
 }
 
 beforeEach(async () => {
-  CacheHelper.dispose();
-  await CacheHelper.init(new MemoryPreferencesStore());
-  await CacheHelper.saveData(ReaderCacheKeys.narrationSelectedId, 2);
+  ReaderCache.dispose();
+  await ReaderCache.init(new MemoryPreferencesStore());
+  await ReaderCache.saveData(ReaderCacheKeys.narrationSelectedId, 2);
   session = new SessionCubit();
   session.signIn();
   source = new HeldSource();
@@ -77,8 +80,8 @@ describe('ProgressCubit', () => {
     ['offline with no kept copy', new NetworkConnectionException()],
   ])('ends in an error state when %s', async (_, failure) => {
     if (!failure) {
-      CacheHelper.dispose();
-      await CacheHelper.init(new MemoryPreferencesStore());
+      ReaderCache.dispose();
+      await ReaderCache.init(new MemoryPreferencesStore());
     }
     const cubit = makeCubit();
     const loading = cubit.getProgress(1);

@@ -4,7 +4,10 @@ import { FavoritePage } from '#/data_source/local/database/favorite_page';
 import { FavoriteVerse } from '#/data_source/local/database/favorite_verse';
 import { openTestStore } from '#/data_source/local/database/test_fixtures';
 import { Translatable } from '#/data_source/models/translations';
-import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import {
+  CacheHelper as ReaderCache,
+  ReaderCacheKeys,
+} from '#/quran_reader/data_source/cache/cache_helper';
 import { MemoryPreferencesStore } from '#/quran_reader/data_source/cache/preferences_store';
 import { Chapter } from '#/quran_reader/model/chapter';
 import { Verse } from '#/quran_reader/model/verse';
@@ -56,9 +59,9 @@ function recorded(cubit: QuranViewCubit): QuranViewState[] {
 
 beforeEach(async () => {
   ({ repository } = await openTestStore());
-  CacheHelper.dispose();
-  await CacheHelper.init(new MemoryPreferencesStore());
-  await CacheHelper.saveData(ReaderCacheKeys.lastPageNumber, PAGE);
+  ReaderCache.dispose();
+  await ReaderCache.init(new MemoryPreferencesStore());
+  await ReaderCache.saveData(ReaderCacheKeys.lastPageNumber, PAGE);
   userId = USER;
   failPageVerses = false;
 });
@@ -127,11 +130,11 @@ describe('the page like and bookmark', () => {
         textVerse: 'verse 300',
       }),
     ]);
-    await CacheHelper.saveData(ReaderCacheKeys.lastPageNumber, PAGE + 1);
+    await ReaderCache.saveData(ReaderCacheKeys.lastPageNumber, PAGE + 1);
     await cubit.getIsMarkorlike();
     expect(cubit.isBookMarked).toBe(false);
 
-    await CacheHelper.saveData(ReaderCacheKeys.lastPageNumber, PAGE);
+    await ReaderCache.saveData(ReaderCacheKeys.lastPageNumber, PAGE);
     await cubit.getIsMarkorlike();
     expect(await cubit.deleteBookMark()).toBe(true);
     expect(cubit.isBookMarked).toBe(false);
@@ -175,7 +178,7 @@ describe('the page like and bookmark', () => {
     };
     const cubit = new QuranViewCubit(slow);
     const first = cubit.getIsMarkorlike();
-    await CacheHelper.saveData(ReaderCacheKeys.lastPageNumber, PAGE + 1);
+    await ReaderCache.saveData(ReaderCacheKeys.lastPageNumber, PAGE + 1);
     await cubit.getIsMarkorlike();
     release();
     await first;
@@ -259,12 +262,12 @@ describe('the page kind and the current choices', () => {
       1,
       '',
     ]);
-    await CacheHelper.saveData(ReaderCacheKeys.chapterId, 2);
-    await CacheHelper.saveData(ReaderCacheKeys.chapterName, JSON.stringify({ ar: 'البقرة' }));
-    await CacheHelper.saveData(ReaderCacheKeys.narrationSelectedId, 3);
+    await ReaderCache.saveData(ReaderCacheKeys.chapterId, 2);
+    await ReaderCache.saveData(ReaderCacheKeys.chapterName, JSON.stringify({ ar: 'البقرة' }));
+    await ReaderCache.saveData(ReaderCacheKeys.narrationSelectedId, 3);
     cubit.init();
     expect([cubit.chapterId, cubit.narrationId, cubit.chapterName]).toEqual([2, 3, 'البقرة']);
-    await CacheHelper.saveData(ReaderCacheKeys.chapterName, 'not a name map');
+    await ReaderCache.saveData(ReaderCacheKeys.chapterName, 'not a name map');
     cubit.init();
     expect(cubit.chapterName).toBe('');
 

@@ -9,7 +9,10 @@ import type {
 } from '#/data_source/local/database/favorite_verse';
 import { Translatable } from '#/data_source/models/translations';
 import { UserDataServices } from '#/data_source/user_services_data';
-import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import {
+  CacheHelper as ReaderCache,
+  ReaderCacheKeys,
+} from '#/quran_reader/data_source/cache/cache_helper';
 import { DataSource } from '#/quran_reader/data_source/data_source';
 import type { Chapter } from '#/quran_reader/model/chapter';
 import type { Verse } from '#/quran_reader/model/verse';
@@ -69,13 +72,13 @@ export const storeMarks: QuranMarksSource = {
 
 /** A whole-number reader preference, else `fallback` (also when it holds a text). */
 function storedInt(key: string, fallback: number): number {
-  const value = CacheHelper.getData(key);
+  const value = ReaderCache.getData(key);
   return typeof value === 'number' ? value : fallback;
 }
 
 /** The current language's text of a stored name map (Arabic when it has none), else "". */
 function storedName(key: string): string {
-  const text = CacheHelper.getData(key);
+  const text = ReaderCache.getData(key);
   if (typeof text !== 'string' || text === '') return '';
   try {
     return Translatable.fromJson(JSON.parse(text)).translate() ?? '';
@@ -83,6 +86,11 @@ function storedName(key: string): string {
     logger.info(`reader preference "${key}" is no name map: ${String(error)}`);
     return '';
   }
+}
+
+/** The reader's current chapter: "ChapterID", else 1. */
+export function storedChapterId(): number {
+  return storedInt(ReaderCacheKeys.chapterId, 1);
 }
 
 /** The page the reader shows: "lastPageNumber", else 1. */

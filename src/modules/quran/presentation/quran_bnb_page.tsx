@@ -7,7 +7,6 @@ import { logger } from '#/core/utils/logger';
 import { useRoute } from '#/core/utils/services/navigator';
 import { toolBarGradient } from '#/core/utils/constants';
 import { isDarkTheme } from '#/core/utils/themes/color';
-import { ReaderCacheKeys, CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
 import type { Chapter } from '#/quran_reader/model/chapter';
 import type { Verse } from '#/quran_reader/model/verse';
 import {
@@ -20,7 +19,7 @@ import {
 import { PlayPauseTools } from '../../audio/presentation/play_pause_tools';
 import {
   DownloadingChapterState,
-  QuranPlayerCubit,
+  QuranPlayerCubit as TabPlayerCubit,
 } from '../../audio/business_logic/quran_player_cubit';
 import { ThemeCubit } from '../../settings/business_logic/themes/theme_cubit';
 import { BallViewCubit } from '../business_logic/ball_view_cubit';
@@ -30,7 +29,7 @@ import {
   verseIdsOf,
   type ProgressState,
 } from '../business_logic/progress_cubit';
-import { QuranViewCubit } from '../business_logic/quran_view_cubit';
+import { QuranViewCubit, storedChapterId } from '../business_logic/quran_view_cubit';
 import { ChapterName } from './widgets/chapter_name';
 import { FloatingButton } from './widgets/floating_button';
 import { RecordedFileToolSlot, RecordToolSlot, recordingHooks } from './widgets/recording_slots';
@@ -75,11 +74,6 @@ function useLoadedProgress(progress: ProgressCubit): ProgressState {
   return held;
 }
 
-const storedChapterId = (): number => {
-  const value = CacheHelper.getData(ReaderCacheKeys.chapterId);
-  return typeof value === 'number' ? value : 1;
-};
-
 /**
  * The reader inside the tab. It reads the current choices again whenever the verse audio
  * changes, and a new narration brings a new reader.
@@ -96,7 +90,7 @@ const ReaderHost = memo(function ReaderHost({
   const { i18n } = useTranslation();
   const context = useBuildContext();
   const view = QuranViewCubit.get(context);
-  const player = QuranPlayerCubit.get(context);
+  const player = TabPlayerCubit.get(context);
   const progress = ProgressCubit.get(context);
   useCubitState(player);
   view.init();
@@ -149,7 +143,7 @@ function QuranBody({ controller }: { controller: QuranController }) {
   const context = useBuildContext();
   const { navigator } = useRoute();
   const view = QuranViewCubit.get(context);
-  const player = QuranPlayerCubit.get(context);
+  const player = TabPlayerCubit.get(context);
   const ball = BallViewCubit.get(context);
   useCubitState(view);
   const playerState = useCubitState(player);
@@ -173,21 +167,23 @@ function QuranBody({ controller }: { controller: QuranController }) {
         />
       ) : null}
       <div className={styles.stack} style={{ background: toolBarGradient }}>
-        <button
-          type="button"
-          className={styles.header}
-          style={{ viewTransitionName: SURAH_HEADER_TRANSITION }}
-          aria-label={t('open_surah_index', { name: view.chapterName })}
-          data-testid="chapter-header"
-          onClick={() => {
-            navigator
-              .pushNamed(SURAH_INDEX_ROUTE)
-              .catch((error: unknown) => logger.warn('surah index not opened', error));
-          }}
-        >
-          <ChapterName name={view.chapterName} />
-          <ChevronDown size={20} aria-hidden />
-        </button>
+        <header className={styles.header}>
+          <button
+            type="button"
+            className={styles.headerButton}
+            style={{ viewTransitionName: SURAH_HEADER_TRANSITION }}
+            aria-label={t('open_surah_index', { name: view.chapterName })}
+            data-testid="chapter-header"
+            onClick={() => {
+              navigator
+                .pushNamed(SURAH_INDEX_ROUTE)
+                .catch((error: unknown) => logger.warn('surah index not opened', error));
+            }}
+          >
+            <ChapterName name={view.chapterName} />
+            <ChevronDown size={20} aria-hidden />
+          </button>
+        </header>
         <div
           className={styles.readingArea}
           data-opened={opened}
@@ -233,7 +229,7 @@ export function QuranBNBPage() {
   const context = useBuildContext();
   const { isCurrent } = useRoute();
   const view = QuranViewCubit.get(context);
-  const player = QuranPlayerCubit.get(context);
+  const player = TabPlayerCubit.get(context);
   const progress = ProgressCubit.get(context);
   // One reader handle per tab, with a player handle whose callbacks do nothing.
   const [controller] = useState(() => new QuranController(new PlayerController()));

@@ -86,6 +86,18 @@ export class LocalRecitationSender {
     return LocalRecitationSender.flushing;
   }
 
+  /**
+   * Completes once every send under way, and the flush, has settled what it keeps (the
+   * pending mark, the uploaded record, the queued post), whatever its outcome: what another
+   * tab taking over reads must be in place before this tab lets go.
+   */
+  static async settled(): Promise<void> {
+    await Promise.allSettled([
+      ...LocalRecitationSender.inFlight.values(),
+      LocalRecitationSender.flushing,
+    ]);
+  }
+
   /** Forgets what the app keeps about an unsent row that is discarded. */
   async forget(rowId: number): Promise<void> {
     await CacheHelper.clearData(pendingSendKey(rowId));

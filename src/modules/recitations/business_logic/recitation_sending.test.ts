@@ -14,6 +14,8 @@ import { UserRecitationApi } from '#/data_source/remote/user_recitation_api';
 import type { UserDataServices } from '#/data_source/user_services_data';
 import type { ApiFactory } from '#/core/network/api_base_helper';
 import { ClientFailure, DioExceptionType } from '#/core/network/client_failure';
+import { resetRequestStop, stopAllRequests } from '#/core/network/request_stop';
+import { NetworkConnectionException } from '#/core/error/exceptions';
 import { LocalRecitationSender, pendingSendKey } from './local_recitation_sender';
 import { PopupActionsCubit } from './popup_actions_cubit';
 import { TakeFiles } from './take_files';
@@ -187,6 +189,34 @@ describe('sending a take to the favourite teacher', () => {
       users: [TEACHER_ID],
     });
     expect(server.received(CHUNKS)).toEqual([]);
+  });
+});
+
+describe('another tab taking over during a send', () => {
+  afterEach(() => {
+    resetRequestStop();
+  });
+
+  it('the cut upload keeps the take pending before the tab lets go, and the other tab sends it once', async () => {
+    const before = server.backend.store.collection<RecitationRecord>(RECITATIONS).length;
+    await server.force({ method: 'POST', path: CHUNKS, delayMs: 300, times: 1 });
+    const sending = sender()
+      .send(row, true)
+      .catch((error: unknown) => error);
+    await expect.poll(() => server.received(CHUNKS, 'POST').length).toBe(1);
+
+    stopAllRequests();
+    await LocalRecitationSender.settled();
+    // Kept by the time the tab may let go: the other tab reads it at its start.
+    expect(CacheHelper.getData(pendingSendKey(row.id!))).toBe(true);
+    expect(await sending).toBeInstanceOf(NetworkConnectionException);
+    // The backend handles the held chunk; the tab that took over flushes the pending send.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    resetRequestStop();
+    expect(await sender().flush()).toBe(1);
+    expect(server.received(POSTS, 'POST')).toHaveLength(1);
+    expect(server.backend.store.collection<RecitationRecord>(RECITATIONS)).toHaveLength(before + 1);
+    expect(await repository.fetchUserRecitations(STUDENT_ID)).toEqual([]);
   });
 });
 

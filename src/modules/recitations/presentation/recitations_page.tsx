@@ -4,7 +4,6 @@ import { useBuildContext } from '#/core/bloc/bloc_provider';
 import { useCubitState } from '#/core/bloc/bloc_hooks';
 import { EmptyListException } from '#/core/error/exceptions';
 import { PagingController } from '#/core/pagination/paging_controller';
-import { logger } from '#/core/utils/logger';
 import { hasAccessToken } from '#/core/utils/services/auth_navigator';
 import { useBackHandler, useNavigator } from '#/core/utils/services/navigator';
 import {
@@ -17,13 +16,14 @@ import {
 import { PopupActions } from '#/data_source/enums/popup_actions';
 import type { LocalRecitation } from '#/data_source/local/database/local_recitation';
 import type { Recitation } from '#/data_source/models/recitation/recitation_model';
-import { UserDataServices } from '#/data_source/user_services_data';
+import { signedInUser, signedInUserId } from '../../auth_module/business_logic/signed_in_user';
 import { PopupActionsCubit } from '../business_logic/popup_actions_cubit';
 import { TeacherSendCubit } from '../business_logic/teacher_send_cubit';
 import { NO_PLAYING_INDEX, UserRecitationCubit } from '../business_logic/user_recitation_cubit';
 import { recitationDateText } from './date_text';
 import { UpdateRecitationPage } from './update_recitation_page';
 import { showPopupRecitation } from './widgets/popup_recitation';
+import { openProfile } from '../../profile/presentation/profile_page_route';
 import { RecitationItem } from './widgets/recitation_item';
 import styles from './recitations_page.module.css';
 
@@ -41,15 +41,6 @@ const SENT_ACTIONS = [
   PopupActions.markAsRemarkable,
 ];
 const UNSENT_ACTIONS = [PopupActions.delete, PopupActions.addToGeneral, PopupActions.send];
-
-function signedInUser() {
-  try {
-    return UserDataServices.instance.getUserDataFast();
-  } catch (error) {
-    logger.warn('stored user not readable', error);
-    return null;
-  }
-}
 
 function SentTab({
   cubit,
@@ -73,6 +64,7 @@ function SentTab({
       pageFetcher={(page) => cubit.getNextData(page)}
       itemBuilder={(recitation, index) => (
         <RecitationItem
+          onOpenProfile={openProfile}
           key={recitation.id}
           number={recitation.id}
           name={recitation.name ?? ''}
@@ -132,7 +124,7 @@ function UnsentTab({ cubit, onSent }: { cubit: UserRecitationCubit; onSent: () =
       isOwner: true,
       inGeneralBox: false,
       fromMyRecitations: true,
-      ownerId: UserDataServices.instance.getUserId() ?? 0,
+      ownerId: signedInUserId() ?? 0,
       onDelete: () => cubit.removeUnsent(row.id),
       onChange: removed,
       onSent: removed,
@@ -145,6 +137,7 @@ function UnsentTab({ cubit, onSent }: { cubit: UserRecitationCubit; onSent: () =
       {rows.map((row) => (
         <li key={row.id ?? row.record}>
           <RecitationItem
+            onOpenProfile={openProfile}
             number={row.id ?? 0}
             name={row.name}
             authorName={user?.fullname}

@@ -114,7 +114,7 @@ function UpdateRecitationPageProvider() {
           </button>
         }
       />
-      <main className={styles.body}>
+      <div className={styles.body}>
         <p className={styles.verses} data-testid="update-verses" aria-busy={loading}>
           {cubit.verseText}
         </p>
@@ -133,7 +133,7 @@ function UpdateRecitationPageProvider() {
         </div>
         <div className={styles.spacer} />
         <RecorderControls cubit={cubit} />
-      </main>
+      </div>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmptyListException, NetworkConnectionException } from '#/core/error/exceptions';
 import { Translatable } from '#/data_source/models/translations';
-import { CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import { CacheHelper as ReaderCache } from '#/quran_reader/data_source/cache/cache_helper';
 import { DataSource } from '#/quran_reader/data_source/data_source';
 import { Narration } from '#/quran_reader/model/narration';
 import { contentTestBed } from '../../../../tests/support';
@@ -32,7 +32,7 @@ beforeEach(async () => {
   versesLoaded = await firstRunChoices(bed.service);
 });
 
-const pref = (key: string) => CacheHelper.getData(key);
+const pref = (key: string) => ReaderCache.getData(key);
 
 async function secondNarration(): Promise<Narration> {
   const list = (await DataSource.instance.fetchNarrationsList()) ?? [];
@@ -72,7 +72,7 @@ describe('narration list', () => {
     ],
     [
       'a failing load',
-      () => CacheHelper.saveData('NarrationSelectedId', 'not a number'),
+      () => ReaderCache.saveData('NarrationSelectedId', 'not a number'),
       expect.stringContaining('NarrationSelectedId'),
     ],
   ])('ends %s in the error view, never an endless spinner', async (_case, arrange, message) => {
@@ -101,7 +101,7 @@ describe('books', () => {
   });
 
   it('shows the failure of a load in the error view', async () => {
-    await CacheHelper.saveData('NarrationSelectedId', 'not a number');
+    await ReaderCache.saveData('NarrationSelectedId', 'not a number');
     const cubit = new BookCubit();
     await cubit.fetchBooksList();
     expect(cubit.state).toBeInstanceOf(BookError);
@@ -132,7 +132,7 @@ describe('recitation choice', () => {
   });
 
   it('says "no data" for a narration without recitations', async () => {
-    await CacheHelper.saveData('NarrationSelectedId', 9);
+    await ReaderCache.saveData('NarrationSelectedId', 9);
     const cubit = new RecitationsCubit();
     await cubit.fetchRecitations();
     expect((cubit.state as RecitationsErrorState).error).toBeInstanceOf(EmptyListException);
@@ -152,7 +152,7 @@ describe('tafsir, tajweed and translation choices', () => {
       2,
     ]);
     expect(cubit.state).not.toBe(before);
-    await CacheHelper.saveData('TafseerSelectedId', 1);
+    await ReaderCache.saveData('TafseerSelectedId', 1);
     await cubit.fetchTafsirList();
     expect(cubit.selectedId).toBe(1);
   });

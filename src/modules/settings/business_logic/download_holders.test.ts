@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkConnectionException } from '#/core/error/exceptions';
 import { TypeDownload } from '#/data_source/enums/type_download';
-import { CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import { CacheHelper as ReaderCache } from '#/quran_reader/data_source/cache/cache_helper';
 import { DataSource } from '#/quran_reader/data_source/data_source';
 import { ChapterDownload } from '#/quran_reader/model/chapter_download';
 import { contentTestBed } from '../../../../tests/support';
@@ -48,7 +48,7 @@ describe('text content download centres', () => {
       await rows.fetchChaptersList(kind);
       expect(downloadedIds(rows)).toEqual([1]);
       // Another book of the kind has nothing stored yet.
-      await CacheHelper.saveData(idKey, 2);
+      await ReaderCache.saveData(idKey, 2);
       await rows.fetchChaptersList(kind);
       expect(downloadedIds(rows)).toEqual([]);
     },
@@ -82,7 +82,7 @@ describe('text content download centres', () => {
   });
 
   it('ends in the error state when the chosen book has no stored name', async () => {
-    await CacheHelper.saveData('TafseerSelectedName', 0);
+    await ReaderCache.saveData('TafseerSelectedName', 0);
     const rows = new DownloadCubit();
     await rows.fetchChaptersList(TypeDownload.tafseer);
     expect(rows.state).toBeInstanceOf(ChapterError);

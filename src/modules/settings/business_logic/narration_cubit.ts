@@ -74,6 +74,11 @@ export class NarrationCubit extends Cubit<NarrationState> {
     }
   }
 
+  /** Whether `narration` is the one the reader uses now (choosing it again changes nothing). */
+  isInUse(narration: Narration): boolean {
+    return narration.id === readerInt(ReaderCacheKeys.narrationSelectedId);
+  }
+
   changeSelected(position: number): void {
     this.emit(new NarrationChangeSelected(this.narrations, position));
   }

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startTestLocalisation } from '#/core/widgets/testing/localisation';
-import { CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import { CacheHelper as ReaderCache } from '#/quran_reader/data_source/cache/cache_helper';
 import { MemoryPreferencesStore } from '#/quran_reader/data_source/cache/preferences_store';
 import { SettingsMenusData } from './settings_menus_data';
 import { storedNameText } from './stored_names';
 
 beforeEach(async () => {
-  CacheHelper.dispose();
-  await CacheHelper.init(new MemoryPreferencesStore());
+  ReaderCache.dispose();
+  await ReaderCache.init(new MemoryPreferencesStore());
 });
 
 describe('stored choice names', () => {
@@ -30,10 +30,10 @@ describe('stored choice names', () => {
 describe('settings menus', () => {
   it('names the current choices under their entries, the centres without names', async () => {
     await startTestLocalisation('en');
-    await CacheHelper.saveData('NarrationSelectedName', '{"ar":"حفص","en":"Hafs"}');
-    await CacheHelper.saveData('RecitationSelectedName', '');
-    await CacheHelper.saveData('TafseerSelectedName', 'Plain tafsir');
-    await CacheHelper.saveData('TajweedSelectedName', '{"ar":"تجويد"}');
+    await ReaderCache.saveData('NarrationSelectedName', '{"ar":"حفص","en":"Hafs"}');
+    await ReaderCache.saveData('RecitationSelectedName', '');
+    await ReaderCache.saveData('TafseerSelectedName', 'Plain tafsir');
+    await ReaderCache.saveData('TajweedSelectedName', '{"ar":"تجويد"}');
     const menus = new SettingsMenusData();
     const shown = (list: readonly { routeName: string; selectedName: string | null }[]) =>
       list.map((entry) => [entry.routeName, entry.selectedName]);
@@ -68,9 +68,9 @@ describe('settings menus', () => {
 
   it('is built afresh from the store each time, so a new choice shows', async () => {
     await startTestLocalisation('en');
-    await CacheHelper.saveData('TajweedSelectedName', 'First book');
+    await ReaderCache.saveData('TajweedSelectedName', 'First book');
     expect(SettingsMenusData.getTajweedName()).toBe('First book');
-    await CacheHelper.saveData('TajweedSelectedName', '{"en":"Second book"}');
+    await ReaderCache.saveData('TajweedSelectedName', '{"en":"Second book"}');
     expect(new SettingsMenusData().tajweedSection[0].selectedName).toBe('Second book');
   });
 });

@@ -1,7 +1,10 @@
 import { currentLanguageCode } from '#/core/localisation/current_locale';
 import { tr } from '#/core/localisation/localisation';
 import { Language, Settings } from '#/data_source/models/settings/settings';
-import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import {
+  CacheHelper as ReaderCache,
+  ReaderCacheKeys,
+} from '#/quran_reader/data_source/cache/cache_helper';
 import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
 import { storedNameText } from './stored_names';
 
@@ -11,7 +14,7 @@ const READING_ICON = 'assets/icons/reading.png';
 const DISCUSSION_ICON = 'assets/icons/discussion.png';
 
 function storedName(key: string): string {
-  return storedNameText(CacheHelper.getData(key));
+  return storedNameText(ReaderCache.getData(key));
 }
 
 function entry(titleKey: string, selectedName: string | null, icon: string, route: string) {

@@ -20,9 +20,9 @@ const FEATURES = [
 export function AboutUsPage() {
   return (
     <div className={styles.page} data-testid="page-AboutUsPage" data-page="AboutUsPage">
-      <div>
+      <header>
         <ToolBarBackButton />
-      </div>
+      </header>
       <div className={styles.scroll}>
         <article className={styles.text} dir="rtl" lang="ar">
           <h2>فوريلان</h2>

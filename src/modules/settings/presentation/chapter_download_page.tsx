@@ -6,7 +6,10 @@ import { useCubitState } from '#/core/bloc/bloc_hooks';
 import { useRoute } from '#/core/utils/services/navigator';
 import { AssetIcon, LoadingWidget } from '#/core/widgets';
 import { DownloadTypes } from '#/data_source/enums/download_types';
-import { CacheHelper, ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
+import {
+  CacheHelper as ReaderCache,
+  ReaderCacheKeys,
+} from '#/quran_reader/data_source/cache/cache_helper';
 import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
 import type { Chapter } from '#/quran_reader/model/chapter';
 import {
@@ -92,7 +95,7 @@ export function ChapterDownloadPage() {
     void cubit.fetchChaptersList();
   }, [cubit]);
 
-  const narrationName = storedNameText(CacheHelper.getData(ReaderCacheKeys.narrationSelectedName));
+  const narrationName = storedNameText(ReaderCache.getData(ReaderCacheKeys.narrationSelectedName));
   const bookName = storedNameText(QuranCacheRepository.bookSelectedName);
   const subTitle = `${narrationName} \n${bookName}`;
 

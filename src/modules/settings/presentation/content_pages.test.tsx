@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { provide } from '#/core/bloc/bloc_provider';
 import { startTestLocalisation } from '#/core/widgets/testing/localisation';
 import { Translatable } from '#/data_source/models/translations';
-import { CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import { CacheHelper as ReaderCache } from '#/quran_reader/data_source/cache/cache_helper';
 import { MemoryPreferencesStore } from '#/quran_reader/data_source/cache/preferences_store';
 import { Book } from '#/quran_reader/model/book';
 import { Narration } from '#/quran_reader/model/narration';
@@ -36,8 +36,8 @@ beforeAll(async () => {
   ]);
 }, 30_000);
 beforeEach(async () => {
-  CacheHelper.dispose();
-  await CacheHelper.init(new MemoryPreferencesStore());
+  ReaderCache.dispose();
+  await ReaderCache.init(new MemoryPreferencesStore());
 });
 afterEach(() => {
   cleanupRoute();
@@ -102,12 +102,12 @@ describe('books page', () => {
     await user.click(within(await row('Second print')).getAllByRole('button')[0]);
     expect(await screen.findByText('This edition is not available for download yet')).toBeTruthy();
     expect((await row('Second print')).dataset.downloaded).toBe('false');
-    expect(CacheHelper.getData('BookSelectedId')).toBeUndefined();
+    expect(ReaderCache.getData('BookSelectedId')).toBeUndefined();
     expect(screen.queryByTestId('done-picture')).toBeNull();
 
     await user.click(within(await row('On the device')).getAllByRole('button')[0]);
     expect(await screen.findByTestId('done-picture')).toBeTruthy();
-    expect(CacheHelper.getData('BookSelectedId')).toBe(1);
+    expect(ReaderCache.getData('BookSelectedId')).toBe(1);
     expect((await row('On the device')).dataset.selected).toBe('true');
   });
 });
@@ -151,7 +151,7 @@ describe('narration change popup', () => {
 
   async function openSecond() {
     const user = userEvent.setup();
-    await CacheHelper.saveData('NarrationSelectedId', 1);
+    await ReaderCache.saveData('NarrationSelectedId', 1);
     const rows = await screen.findAllByTestId('download-row');
     await user.click(within(rows[1]).getByRole('button'));
     return rows;
@@ -187,7 +187,7 @@ describe('narration change popup', () => {
     const user = userEvent.setup();
     const change = changeEnding();
     await mountRoute('/settings/narration', 'NarrationPage', [narrationList, change.entry]);
-    await CacheHelper.saveData('NarrationSelectedId', 1);
+    await ReaderCache.saveData('NarrationSelectedId', 1);
     const rows = await screen.findAllByTestId('download-row');
     await user.click(within(rows[0]).getByRole('button'));
     expect(await screen.findByTestId('done-picture')).toBeTruthy();

@@ -10,9 +10,9 @@ export function HowItWorksPage() {
   const { t } = useTranslation();
   return (
     <div className={styles.page} data-testid="page-HowItWorksPage" data-page="HowItWorksPage">
-      <div>
+      <header>
         <ToolBarBackButton />
-      </div>
+      </header>
       <div className={styles.document}>
         <PdfDocumentView src={howItWorksDocument} title={t('How it works')} underBar />
       </div>

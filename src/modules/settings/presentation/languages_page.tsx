@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '#/core/bloc/bloc_provider';
 import { currentLanguageCode, onLanguageCodeChange } from '#/core/localisation/current_locale';
 import { logger } from '#/core/utils/logger';
-import { CacheHelper, CacheKeys } from '#/data_source/cache_helper';
 import { LanguageCubit } from '../business_logic/language/language_cubit';
 import { SettingsMenusData } from '../business_logic/settings_menus_data';
 import { ChoiceList, ContentPage, showDoneConfirmation } from './widgets/content_page';
@@ -21,16 +20,7 @@ export function LanguagesPage() {
   const choose = (index: number) => {
     try {
       showDoneConfirmation();
-      // Kept for the tiles; the localisation service itself remembers the language.
-      const stored: [string, string | number][] = [
-        [CacheKeys.languagesSelectedId, index],
-        [CacheKeys.languagesSelectedName, languages[index].name],
-      ];
-      for (const [key, value] of stored) {
-        CacheHelper.saveData(key, value).catch((error: unknown) =>
-          logger.info(`${key} not stored`, error),
-        );
-      }
+      languageCubit.keepChosenLanguage(index, languages[index].name);
       void languageCubit.changeLan(index === 0);
     } catch (error) {
       logger.error('Error: LanguagesPage', error);

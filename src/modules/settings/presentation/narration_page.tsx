@@ -11,8 +11,6 @@ import {
   showDialog,
   useCloseDialog,
 } from '#/core/widgets';
-import { ReaderCacheKeys } from '#/quran_reader/data_source/cache/cache_helper';
-import { readerInt } from '#/quran_reader/data_source/cache/quran_cache_repository';
 import type { Narration } from '#/quran_reader/model/narration';
 import {
   ChangenarrationCubit,
@@ -80,7 +78,7 @@ export function NarrationPage() {
   const choose = (narration: Narration, position: number) => {
     cubit.changeSelected(position);
     // Choosing the narration in use again changes nothing: the other choices stay as they are.
-    if (narration.id === readerInt(ReaderCacheKeys.narrationSelectedId)) {
+    if (cubit.isInUse(narration)) {
       showDoneConfirmation();
       return;
     }

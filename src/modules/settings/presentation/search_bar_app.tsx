@@ -30,7 +30,7 @@ export function SearchBarApp({
   }, [searchOpen]);
 
   return (
-    <div className={styles.bar}>
+    <header className={styles.bar}>
       <div className={styles.row} aria-hidden={searchOpen || undefined}>
         <div className={styles.side}>{leading}</div>
         <h1 className={styles.title}>{title}</h1>
@@ -96,6 +96,6 @@ export function SearchBarApp({
           ) : null}
         </form>
       ) : null}
-    </div>
+    </header>
   );
 }

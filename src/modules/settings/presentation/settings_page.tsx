@@ -13,7 +13,8 @@ import {
   LogOutLoadingState,
   LogOutSuccessState,
 } from '../../auth_module/business_logic/auth_cubit';
-import { openPage, profileSettingsRoute } from '../../profile/presentation/profile_routes';
+import { openPage } from '../../profile/presentation/profile_routes';
+import { profileSettingsRoute } from '../../profile/presentation/profile_settings_route';
 import { SettingsItem } from '../../profile/presentation/widgets/settings_item';
 import { SettingsMenusData } from '../business_logic/settings_menus_data';
 import { ThemeCubit } from '../business_logic/themes/theme_cubit';

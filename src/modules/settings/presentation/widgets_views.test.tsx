@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { startTestLocalisation } from '#/core/widgets/testing/localisation';
 import { ArrowLeft } from 'lucide-react';
 import { DownloadTypes } from '#/data_source/enums/download_types';
-import { CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import { CacheHelper as ReaderCache } from '#/quran_reader/data_source/cache/cache_helper';
 import { MemoryPreferencesStore } from '#/quran_reader/data_source/cache/preferences_store';
 import { DataSource } from '#/quran_reader/data_source/data_source';
 import { ChapterDownload } from '#/quran_reader/model/chapter_download';
@@ -16,8 +16,8 @@ import { ItemDownload } from './widgets/item_download';
 
 beforeAll(() => startTestLocalisation('en'));
 beforeEach(async () => {
-  CacheHelper.dispose();
-  await CacheHelper.init(new MemoryPreferencesStore());
+  ReaderCache.dispose();
+  await ReaderCache.init(new MemoryPreferencesStore());
 });
 afterEach(cleanup);
 
@@ -85,9 +85,9 @@ describe('choice and download row', () => {
 
   it('downloads a chapter with the chosen ids, showing the ring, then reports the record', async () => {
     const user = userEvent.setup();
-    await CacheHelper.saveData('NarrationSelectedId', 1);
-    await CacheHelper.saveData('RecitationSelectedId', 2);
-    await CacheHelper.saveData('ReciterSelectedId', 2);
+    await ReaderCache.saveData('NarrationSelectedId', 1);
+    await ReaderCache.saveData('RecitationSelectedId', 2);
+    await ReaderCache.saveData('ReciterSelectedId', 2);
     let report!: (fraction: number) => void;
     let finish!: (download: ChapterDownload) => void;
     const download = vi

@@ -1,7 +1,7 @@
 // Test support for the content choice holders: the first run's choices over the local content
 // service, and verse files of any narration that fit one content database together.
 import { vi } from 'vitest';
-import { CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import { CacheHelper as ReaderCache } from '#/quran_reader/data_source/cache/cache_helper';
 import { DataSource } from '#/quran_reader/data_source/data_source';
 import { VerseAssets } from '#/quran_reader/helper/verse_assets';
 import { QuranWidgetInit } from '#/quran_reader/plugin_auth/quran_widget_init';
@@ -67,7 +67,7 @@ export async function firstRunChoices(service: LocalContentService): Promise<num
     ['QuranTranslationLanguageSelectedID', translation.id ?? 0],
     ['QuranTranslationLanguageSelectedName', nameMapText(translation.name)],
   ];
-  for (const [key, value] of choices) await CacheHelper.saveData(key, value);
+  for (const [key, value] of choices) await ReaderCache.saveData(key, value);
   await facade.fetchVersesList();
   return loaded;
 }

@@ -1,5 +1,5 @@
 import { DataSource } from '#/quran_reader/data_source/data_source';
-import { CacheHelper } from '#/quran_reader/data_source/cache/cache_helper';
+import { CacheHelper as ReaderCache } from '#/quran_reader/data_source/cache/cache_helper';
 import type { PreferenceValue } from '#/quran_reader/data_source/cache/cache_helper';
 import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
 import { NarrationLocalDataSource } from '#/quran_reader/data_source/local/local_data_sources';
@@ -29,7 +29,7 @@ export interface SplashReader {
 export function processReader(): SplashReader {
   return {
     content: DataSource.instance,
-    preferences: CacheHelper,
+    preferences: ReaderCache,
     selections: QuranCacheRepository,
     fetchNarrationById: (id) => new NarrationLocalDataSource().fetchNarrationById(id),
   };

@@ -1,4 +1,4 @@
-import type { TeacherProfile } from '#/data_source/models/user/details_models/teacher_profile';
+import type { TeacherProfile as TeacherProfileDetails } from '#/data_source/models/user/details_models/teacher_profile';
 import { UserServices } from '#/data_source/remote/user_services';
 import { PersonProfileCubit } from '../../users/business_logic/person_profile_cubit';
 import { registerHolder } from '#/core/bloc/holder_catalogue';
@@ -13,7 +13,7 @@ export class TeacherProfileLoading extends TeacherProfileState {
 export class TeacherProfileLoaded extends TeacherProfileState {
   constructor(
     readonly userId: number,
-    readonly profile: TeacherProfile,
+    readonly profile: TeacherProfileDetails,
   ) {
     super();
   }
@@ -29,7 +29,10 @@ export class TeacherProfileError extends TeacherProfileState {
 }
 
 /** Another teacher's profile, for the teacher profile page. */
-export class TeacherProfileCubit extends PersonProfileCubit<TeacherProfileState, TeacherProfile> {
+export class TeacherProfileCubit extends PersonProfileCubit<
+  TeacherProfileState,
+  TeacherProfileDetails
+> {
   constructor(userServices: Pick<UserServices, 'teacherProfile'> = new UserServices()) {
     super(
       {

@@ -1,5 +1,5 @@
 import { useCubit } from '#/core/bloc/bloc_hooks';
-import type { TeacherProfile } from '#/data_source/models/user/details_models/teacher_profile';
+import type { TeacherProfile as TeacherProfileDetails } from '#/data_source/models/user/details_models/teacher_profile';
 import type { Teacher } from '#/data_source/models/user/teacher';
 import {
   PersonProfileFieldsView,
@@ -23,7 +23,7 @@ export function TeacherProfilePage({ teacher }: { teacher?: Teacher | null }) {
   );
 }
 
-function LoadedTeacher({ teacher, profile }: { teacher: Teacher; profile: TeacherProfile }) {
+function LoadedTeacher({ teacher, profile }: { teacher: Teacher; profile: TeacherProfileDetails }) {
   const viewerIsTeacher = useViewerIsTeacher();
   const record = teacher.copyWith({
     invitations: profile.invitations,

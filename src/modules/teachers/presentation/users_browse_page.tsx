@@ -16,7 +16,7 @@ import {
   ToolBarBackButton,
 } from '#/core/widgets';
 import type { User } from '#/data_source/models/user/user_model';
-import { openProfilePage } from '../../profile/presentation/profile_routes';
+import { openProfilePage } from '../../profile/presentation/profile_page_route';
 import {
   NoAuthState,
   TeacherErrorState,

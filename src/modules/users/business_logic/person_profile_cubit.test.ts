@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkConnectionException } from '#/core/error/exceptions';
 import { StudentProfile } from '#/data_source/models/user/details_models/student_profile';
-import { TeacherProfile } from '#/data_source/models/user/details_models/teacher_profile';
+import { TeacherProfile as TeacherProfileDetails } from '#/data_source/models/user/details_models/teacher_profile';
 import { SessionCubit } from '#/data_source/session_cubit';
 import { profileJson } from '../presentation/testing/community_test_kit';
 import {
@@ -80,7 +80,9 @@ describe('profile holders of other users', () => {
     const held = new HeldProfiles();
     const cubit = new TeacherProfileCubit({
       teacherProfile: (id) =>
-        held.load(id, (json) => TeacherProfile.fromMap({ ...(json as object), narration: [] })),
+        held.load(id, (json) =>
+          TeacherProfileDetails.fromMap({ ...(json as object), narration: [] }),
+        ),
     });
     void cubit.fetchProfile(3);
     held.fail(3, new NetworkConnectionException());

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overlayStore } from '#/core/widgets/dialogs/overlay_store';
 import { startTestLocalisation } from '#/core/widgets/testing/localisation';
 import { StudentProfile as StudentProfileRecord } from '#/data_source/models/user/details_models/student_profile';
-import { TeacherProfile } from '#/data_source/models/user/details_models/teacher_profile';
+import { TeacherProfile as TeacherProfileDetails } from '#/data_source/models/user/details_models/teacher_profile';
 import { SessionCubit } from '#/data_source/session_cubit';
 import { TeacherProfilePage } from '../../teachers/presentation/teacher_profile_page';
 import {
@@ -47,7 +47,9 @@ describe('other users’ profile pages', () => {
       <PersonRelationProvider shown={{ kind: 'teacher', teacher }} viewerIsTeacher={false}>
         <TeacherProfilePage teacher={teacher} />
       </PersonRelationProvider>,
-      { teachers: { 7: TeacherProfile.fromMap(detail({ narration: [], bio: 'Teaches.' })) } },
+      {
+        teachers: { 7: TeacherProfileDetails.fromMap(detail({ narration: [], bio: 'Teaches.' })) },
+      },
     );
     const page = await screen.findByTestId('person-profile');
     expect(counts(page)).toEqual(['Khatma']);

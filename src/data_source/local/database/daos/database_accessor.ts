@@ -1,8 +1,8 @@
-import type { AppDatabase } from '../app_database';
+import type { AttachedDatabase } from '../attached_database';
 
 /** A data-access object: runs its table's statements over the database's connection. */
 export abstract class DatabaseAccessor {
-  constructor(readonly attachedDatabase: AppDatabase) {}
+  constructor(readonly attachedDatabase: AttachedDatabase) {}
 }
 
 /** The single row of an answer that has at most one, or none; more than one is a failure. */

@@ -10,7 +10,8 @@ const QURAN_ICON_SIZE = 30;
 const ICON_SIZE = 22;
 const ACTIVE_ICON_SIZE = 26;
 const ICON_COLOR = toCss(0xff7c7a7a);
-const TITLE_COLOR = toCss(0xed03d2ff);
+/** 0xED03D2FF, in the shade each theme reads it in on the tile's tint (theme.css). */
+const TITLE_COLOR = 'var(--bottom-bar-title)';
 const TILE_TINT = 0xff01d0ff;
 const ACTIVE_GRADIENT_CENTRE = toCss(0xffb1f2ff);
 const ACTIVE_GRADIENT_EDGE = toCss(0xff00d2ff);

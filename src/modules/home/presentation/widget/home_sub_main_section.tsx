@@ -2,7 +2,7 @@ import { useBuildContext } from '#/core/bloc/bloc_provider';
 import { useNavigator } from '#/core/utils/services/navigator';
 import { AuthNavigatorState, useAuthNavigator } from '#/core/widgets';
 import { AssetIcon } from '#/core/widgets/asset_icon';
-import type { SubSectionItem } from './sub_section_item';
+import type { SubSectionItem } from '../../business_logic/sub_section_item';
 import styles from './home_sections.module.css';
 
 const ICON_SIZE = 32;

@@ -8,7 +8,7 @@ import { CachedImage } from '#/core/widgets';
 import { useSession } from '#/data_source/session_cubit';
 import { HomeCubit } from '../../business_logic/home_cubit';
 import { AssetIcon } from '#/core/widgets/asset_icon';
-import { openProfilePage } from '#/modules/profile/presentation/profile_routes';
+import { openProfilePage } from '#/modules/profile/presentation/profile_page_route';
 import { logger } from '#/core/utils/logger';
 import styles from './home_toolbar.module.css';
 
@@ -75,7 +75,7 @@ export function HomeToolbar() {
   const label = (key: string, count: number) =>
     count === 0 ? t(key) : t('{{label}}, {{count}} unseen', { label: t(key), count });
   return (
-    <div className={styles.toolbar}>
+    <header className={styles.toolbar}>
       {session.isLogin && <Avatar />}
       <span className={styles.gap} />
       <button
@@ -104,6 +104,6 @@ export function HomeToolbar() {
       >
         <AssetIcon path="assets/icons/settings.png" size={TOOL_ICON_SIZE} color={toolColor} />
       </button>
-    </div>
+    </header>
   );
 }

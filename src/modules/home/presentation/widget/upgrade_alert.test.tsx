@@ -6,7 +6,8 @@ import { startTestLocalisation } from '#/core/widgets/testing/localisation';
 import { CacheHelper, MemoryKeyValueBackend } from '#/data_source/cache_helper';
 import { AppUpdatePlatform, compareVersions } from '#/platform/app_update';
 import { MemoryAppUpdate } from '#/platform/app_update.memory';
-import { UPDATE_PROMPT_INTERVAL_MS, UpgradeAlert } from './upgrade_alert';
+import { UPDATE_PROMPT_INTERVAL_MS } from '../../business_logic/update_prompt';
+import { UpgradeAlert } from './upgrade_alert';
 
 const listing = {
   version: '2.1.0',

@@ -1,22 +1,12 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { CacheHelper } from '#/data_source/cache_helper';
 import { AppUpdatePlatform, compareVersions, type StoreListing } from '#/platform/app_update';
 import { logger } from '#/core/utils/logger';
+import { takeUpdatePrompt } from '../../business_logic/update_prompt';
 
 // The dialog's code (and the dialog library under it) loads only when there is an update to offer.
 const UpgradeDialog = lazy(() =>
   import('./upgrade_dialog').then((module) => ({ default: module.UpgradeDialog })),
 );
-
-/** The prompt comes back at most once in this interval. */
-export const UPDATE_PROMPT_INTERVAL_MS = 3 * 24 * 60 * 60 * 1000;
-/** When the prompt was last shown, in epoch milliseconds. */
-export const UPDATE_PROMPT_SHOWN_KEY = 'updatePromptLastShown';
-
-function shownRecently(now: number): boolean {
-  const last = CacheHelper.isReady ? CacheHelper.getInt(UPDATE_PROMPT_SHOWN_KEY) : undefined;
-  return last !== undefined && now - last < UPDATE_PROMPT_INTERVAL_MS;
-}
 
 /**
  * Wraps a screen in the application-update prompt: when the store lists a newer version
@@ -42,14 +32,7 @@ export function UpgradeAlert({
       .storeListing()
       .then((found) => {
         if (!mounted || !found || compareVersions(found.version, installed) <= 0) return;
-        const time = now();
-        if (shownRecently(time)) return;
-        setListing(found);
-        if (CacheHelper.isReady) {
-          CacheHelper.saveData(UPDATE_PROMPT_SHOWN_KEY, time).catch((error: unknown) =>
-            logger.warn('update prompt time not kept', error),
-          );
-        }
+        if (takeUpdatePrompt(now())) setListing(found);
       })
       .catch((error: unknown) => logger.warn('store listing unavailable', error));
     return () => {

@@ -5,7 +5,7 @@ import { useBlocListener, useCubit, useCubitState } from '#/core/bloc/bloc_hooks
 import { ActionButton, CircularProgressIndicator } from '#/core/widgets';
 import { useDialogControl } from '#/core/widgets/dialogs/dialogs';
 import type { Room } from '#/data_source/models/room/room_model';
-import type { FinishRecord } from '#/data_source/remote/rooms_api';
+import type { FinishRecord } from '#/data_source/models/room/finish_record';
 import {
   ActionOnMessagLoading,
   MessageDetailsCubit,

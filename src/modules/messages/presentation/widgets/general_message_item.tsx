@@ -8,15 +8,13 @@ import { tr } from '#/core/localisation/localisation';
 import { CachedImage } from '#/core/widgets';
 import { PopupActions } from '#/data_source/enums/popup_actions';
 import type { Recitation } from '#/data_source/models/recitation/recitation_model';
-import { UserDataServices } from '#/data_source/user_services_data';
+import { signedInUser } from '#/modules/auth_module/business_logic/signed_in_user';
 import { WaveViewPlayAudio } from '#/modules/audio/presentation/wave_view_play_audio';
 import { recitationDateText } from '#/modules/recitations/presentation/date_text';
 import { NumberedName } from '#/modules/recitations/presentation/widgets/numbered_name';
 import { showPopupRecitation } from '#/modules/recitations/presentation/widgets/popup_recitation';
-import {
-  AVATAR_RADIUS,
-  openProfile,
-} from '#/modules/recitations/presentation/widgets/recitation_item';
+import { openProfile } from '#/modules/profile/presentation/profile_page_route';
+import { AVATAR_RADIUS } from '#/modules/recitations/presentation/widgets/recitation_item';
 import {
   RecitationMetaTitle,
   RecitationMetaTitleOptions,
@@ -67,7 +65,7 @@ export function openBoxRecitationActions(
   recitation: Recitation,
   onDelete: () => void,
 ): void {
-  const user = UserDataServices.instance.getUserDataFast();
+  const user = signedInUser();
   if (!user) return;
   const ownerId = recitation.owner?.id ?? recitation.ownerId ?? 0;
   const common = {

@@ -5,7 +5,7 @@ import { useCubit, useCubitState } from '#/core/bloc/bloc_hooks';
 import { CachedImage } from '#/core/widgets/cached_image';
 import type { MessageModel } from '#/data_source/models/room/message_model';
 import type { User } from '#/data_source/models/user/user_model';
-import { UserDataServices } from '#/data_source/user_services_data';
+import { signedInUserId } from '../../../auth_module/business_logic/signed_in_user';
 import { ChatCubit } from '../../business_logic/chat_cubit';
 import { displayName, durationText, messageTimeText } from './chat_text';
 import { RecordTile } from './recording_slots';
@@ -14,7 +14,7 @@ import styles from './message_views.module.css';
 
 /** The signed-in user's id, as the session store keeps it. */
 export function currentUserId(): number | undefined {
-  return UserDataServices.instance.getUserId();
+  return signedInUserId();
 }
 
 /** A message is one's own when its sender is the signed-in user. */

@@ -18,7 +18,7 @@ import { logger } from '#/core/utils/logger';
 import { NavigationService } from '#/core/utils/services/navigator_service';
 import { useCloseDialog } from '#/core/widgets';
 import { PageType } from '#/quran_reader/src/plugin_src/page_type';
-import { QuranPlayerCubit } from '#/modules/audio/business_logic/quran_player_cubit';
+import { QuranPlayerCubit as TabPlayerCubit } from '#/modules/audio/business_logic/quran_player_cubit';
 import { QuranViewCubit } from '../../business_logic/quran_view_cubit';
 import { toggleBookmark, toggleLike } from './mark_toggles';
 import { playSelection } from './tool_botton';
@@ -69,7 +69,7 @@ export function FloatingMenu() {
   const { t } = useTranslation();
   const context = useBuildContext();
   const view = QuranViewCubit.get(context);
-  const player = QuranPlayerCubit.get(context);
+  const player = TabPlayerCubit.get(context);
   const close = useCloseDialog();
   useCubitState(view);
 

@@ -12,7 +12,6 @@ import {
   ToolBarBackButton,
 } from '#/core/widgets';
 import { SearchBarApp } from '#/modules/settings/presentation/search_bar_app';
-import { QuranCacheRepository } from '#/quran_reader/data_source/cache/quran_cache_repository';
 import {
   GetUserQuranActionError,
   GetUserQuranActionInitial,
@@ -67,9 +66,11 @@ export function useMarksList<T>(
 /** Opens the Quran tab of a new home shell at the page. */
 export function openPage(
   navigator: ReturnType<typeof useRoute>['navigator'],
+  cubit: GetUserQuranActionCubit,
   pageNumber: number,
 ): void {
-  QuranCacheRepository.setLastPageNumber(pageNumber)
+  cubit
+    .keepReaderPage(pageNumber)
     .then(() => navigator.pushNamedAndRemoveUntil('/home', (settings) => settings.name === '/', 1))
     .catch((error: unknown) => logger.warn(`page ${pageNumber} did not open`, error));
 }
@@ -211,7 +212,7 @@ export function PageMarksScreen<T extends PageRow>({
       onRetry={reload}
       keyOf={(row) => row.id}
       describe={(row) => `${t('Page')} ${row.pageNumber}`}
-      renderRow={(row) => renderRow(row, () => openPage(navigator, row.pageNumber))}
+      renderRow={(row) => renderRow(row, () => openPage(navigator, cubit, row.pageNumber))}
       onSwiped={(row) => {
         void remove(row).then(() => offerUndo(() => restore(row), load));
       }}

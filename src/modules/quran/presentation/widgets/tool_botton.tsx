@@ -13,7 +13,7 @@ import {
   showModalBottomSheet,
 } from '#/core/widgets';
 import { useSession } from '#/data_source/session_cubit';
-import { QuranPlayerCubit } from '#/modules/audio/business_logic/quran_player_cubit';
+import { QuranPlayerCubit as TabPlayerCubit } from '#/modules/audio/business_logic/quran_player_cubit';
 import { QuranViewCubit } from '../../business_logic/quran_view_cubit';
 import { AddNoteWidget } from './add_note_widget';
 import { copyText, toggleLike } from './mark_toggles';
@@ -26,7 +26,7 @@ export const TOOL_ICON_SIZE = 24;
 
 /** Starts the reciters' audio of the selection; the verse audio bar replaces the tool bar. */
 export async function playSelection(
-  player: QuranPlayerCubit,
+  player: TabPlayerCubit,
   view: QuranViewCubit,
 ): Promise<boolean> {
   const started = await player.initRecitationVerses();
@@ -62,7 +62,7 @@ export function ToolBotton() {
   const { t } = useTranslation();
   const context = useBuildContext();
   const view = QuranViewCubit.get(context);
-  const player = QuranPlayerCubit.get(context);
+  const player = TabPlayerCubit.get(context);
   useCubitState(view);
   const { isLogin } = useSession();
   return (

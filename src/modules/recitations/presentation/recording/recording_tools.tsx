@@ -8,7 +8,7 @@ import { tr } from '#/core/localisation/localisation';
 import { logger } from '#/core/utils/logger';
 import { ErrorToast, hideLoader, showLoader } from '#/core/widgets';
 import { PopupActions } from '#/data_source/enums/popup_actions';
-import { UserDataServices } from '#/data_source/user_services_data';
+import { signedInUser, signedInUserId } from '../../../auth_module/business_logic/signed_in_user';
 import type { Verse } from '#/quran_reader/model/verse';
 import { PlaybackManagerCubit } from '#/modules/audio/business_logic/playback_manager_cubit';
 import { clockText } from '#/modules/audio/presentation/clock_text';
@@ -212,7 +212,7 @@ export function RecordedFileTool({
     } finally {
       hideLoader();
     }
-    const user = UserDataServices.instance.getUserDataFast();
+    const user = signedInUser();
     const sheet = showPopupRecitation(context, {
       recitationId: row.id,
       localRecitation: row,
@@ -220,7 +220,7 @@ export function RecordedFileTool({
       actions: TAKE_SHEET_ACTIONS,
       isTeacher: user?.isATeacher === true,
       isOwner: true,
-      ownerId: UserDataServices.instance.getUserId() ?? 0,
+      ownerId: signedInUserId() ?? 0,
       inGeneralBox: false,
       fromMyRecitations: false,
       onChange: () => undefined,

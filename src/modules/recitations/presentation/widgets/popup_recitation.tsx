@@ -32,7 +32,7 @@ import {
 import { PopupActions } from '#/data_source/enums/popup_actions';
 import type { LocalRecitation } from '#/data_source/local/database/local_recitation';
 import type { Recitation } from '#/data_source/models/recitation/recitation_model';
-import { UserDataServices } from '#/data_source/user_services_data';
+import { signedInUser } from '../../../auth_module/business_logic/signed_in_user';
 import { GenaralmessageCubit } from '#/modules/messages/business_logic/genaralmessage_cubit';
 import { MessageDetailsCubit } from '#/modules/messages/business_logic/message_details_cubit';
 import { ProgressCubit } from '#/modules/quran/business_logic/progress_cubit';
@@ -135,11 +135,7 @@ function Entry({
 }
 
 function favouriteTeacherId(): number {
-  try {
-    return UserDataServices.instance.getUserDataFast()?.favoriteTeacher ?? 0;
-  } catch {
-    return 0;
-  }
+  return signedInUser()?.favoriteTeacher ?? 0;
 }
 
 /** The column of entries of the recitation sheet; which show depends on the offer and the user. */

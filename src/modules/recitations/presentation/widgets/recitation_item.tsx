@@ -1,6 +1,5 @@
 import { Award, Check, Clock, Star, UserRound, X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { NavigationService } from '#/core/utils/services/navigator_service';
 import { CachedImage } from '#/core/widgets';
 import { Translatable } from '#/data_source/models/translations';
 import type { Recitation } from '#/data_source/models/recitation/recitation_model';
@@ -10,7 +9,6 @@ import {
   ReaderCacheKeys,
 } from '#/quran_reader/data_source/cache/cache_helper';
 import { WaveViewPlayAudio } from '#/modules/audio/presentation/wave_view_play_audio';
-import { openProfilePage } from '#/modules/profile/presentation/profile_routes';
 import { useNarrationName } from '#/modules/users/presentation/widgets/narration_name';
 import { MessageWidget } from '#/modules/messages/presentation/widgets/message_widget';
 import { NumberedName } from './numbered_name';
@@ -18,12 +16,6 @@ import styles from './recitation_item.module.css';
 
 /** The avatar of a card is this round. */
 export const AVATAR_RADIUS = 36;
-
-/** Opens the profile page of a user; the signed-in user's own without one. */
-export function openProfile(user: User | null): void {
-  const navigator = NavigationService._instance.navigatorKey.currentState;
-  if (navigator) void openProfilePage(navigator, user);
-}
 
 /** The narration chosen in the content settings, in the current language ("" when none). */
 function chosenNarrationName(): string {
@@ -60,6 +52,8 @@ export interface RecitationItemProps {
   owner?: User | null;
   /** Shown on an unsent card whose send waits for the network. */
   waiting?: boolean;
+  /** A tap on the avatar: opens the owner's profile (given by the list, which knows how). */
+  onOpenProfile: (owner: User | null) => void;
   onPlay?: () => void;
   onTap?: () => void;
   onLongPress?: () => void;
@@ -107,6 +101,7 @@ export function RecitationItem({
   recitation = null,
   owner = null,
   waiting = false,
+  onOpenProfile,
   onPlay,
   onTap,
   onLongPress,
@@ -131,7 +126,7 @@ export function RecitationItem({
           aria-label={t('open_profile')}
           onClick={(event) => {
             event.stopPropagation();
-            openProfile(owner);
+            onOpenProfile(owner);
           }}
         >
           <CachedImage

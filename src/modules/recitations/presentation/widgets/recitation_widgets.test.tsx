@@ -7,7 +7,7 @@ import { ContextProvider, HolderRegistry, provide } from '#/core/bloc/bloc_provi
 import { startTestLocalisation } from '#/core/widgets/testing/localisation';
 import { narrationNameKey } from '#/data_source/data_source';
 import { PopupActions } from '#/data_source/enums/popup_actions';
-import { CacheHelper } from '#/data_source/cache_helper';
+import { CacheHelper as AppCache } from '#/data_source/cache_helper';
 import { LocalRecitation } from '#/data_source/local/database/local_recitation';
 import { openTestStore } from '#/data_source/local/database/test_fixtures';
 import { Recitation } from '#/data_source/models/recitation/recitation_model';
@@ -200,7 +200,7 @@ describe('a recitation card', () => {
   });
 
   it("names its own narration, and an owner left out is the translated 'Name'", async () => {
-    await CacheHelper.saveData(narrationNameKey(2, 'en'), 'Warsh');
+    await AppCache.saveData(narrationNameKey(2, 'en'), 'Warsh');
     render(
       <ContextProvider value={registry()}>
         <RecitationItem
@@ -208,6 +208,7 @@ describe('a recitation card', () => {
           name="Al-Fatiha"
           authorName={null}
           dateText="10:00 01 feb"
+          onOpenProfile={() => {}}
           recitation={
             new Recitation({
               id: 9,

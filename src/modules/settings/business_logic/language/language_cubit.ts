@@ -1,5 +1,7 @@
 import { Cubit } from '#/core/bloc/cubit';
 import { setLocale } from '#/core/localisation/localisation';
+import { logger } from '#/core/utils/logger';
+import { CacheHelper, CacheKeys } from '#/data_source/cache_helper';
 import { registerHolder } from '#/core/bloc/holder_catalogue';
 
 /**
@@ -22,6 +24,22 @@ export class LanguageChange extends LanguageState {}
 export class LanguageCubit extends Cubit<LanguageState> {
   constructor() {
     super(new LanguageInitial());
+  }
+
+  /**
+   * Keeps the chosen row of the languages page for the settings tiles; the localisation
+   * service itself remembers the language. A failed write is logged and changes nothing else.
+   */
+  keepChosenLanguage(index: number, name: string): void {
+    const stored: [string, string | number][] = [
+      [CacheKeys.languagesSelectedId, index],
+      [CacheKeys.languagesSelectedName, name],
+    ];
+    for (const [key, value] of stored) {
+      CacheHelper.saveData(key, value).catch((error: unknown) =>
+        logger.info(`${key} not stored`, error),
+      );
+    }
   }
 
   /** English when `flag` is true, Arabic otherwise; the language is also saved for the next start. */

@@ -1,7 +1,7 @@
 import { logger } from '#/core/utils/logger';
 import type { Settings } from '#/data_source/models/settings/settings';
 import { HomeSubMainSection } from '#/modules/home/presentation/widget/home_sub_main_section';
-import { SubSectionItem } from '#/modules/home/presentation/widget/sub_section_item';
+import { SubSectionItem } from '#/modules/home/business_logic/sub_section_item';
 import styles from './item_setting.module.css';
 
 /**

@@ -1,6 +1,6 @@
 import { Heart, Star } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { PersonAvatar } from '#/modules/users/presentation/widgets/person_cards';
+import { PersonAvatar } from '#/modules/users/presentation/widgets/person_avatar';
 import { UserNameView } from './user_name_view';
 import layout from '#/modules/users/presentation/widgets/community_layout.module.css';
 import styles from './item_teacher.module.css';

@@ -6,7 +6,7 @@ import { ContextProvider, HolderRegistry, provide } from '#/core/bloc/bloc_provi
 import { Navigator, NavigatorKey, type NavigatorState } from '#/core/utils/services/navigator';
 import { DialogHost } from '#/core/widgets';
 import type { StudentProfile } from '#/data_source/models/user/details_models/student_profile';
-import type { TeacherProfile } from '#/data_source/models/user/details_models/teacher_profile';
+import type { TeacherProfile as TeacherProfileDetails } from '#/data_source/models/user/details_models/teacher_profile';
 import { SessionCubit } from '#/data_source/session_cubit';
 import { testUser } from '#/modules/home/testing/test_user';
 import { TeacherProfileCubit } from '#/modules/teachers/business_logic/teacher_profile_cubit';
@@ -33,7 +33,7 @@ export function profileJson(fields: Record<string, unknown> = {}): Record<string
 /** Profiles the pages load, by person id (a missing one fails). */
 export interface ProfileAnswers {
   students?: Record<number, StudentProfile>;
-  teachers?: Record<number, TeacherProfile>;
+  teachers?: Record<number, TeacherProfileDetails>;
 }
 
 function missing(id: number): Promise<never> {

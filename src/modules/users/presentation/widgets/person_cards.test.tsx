@@ -171,7 +171,7 @@ describe('person cards', () => {
     expect(relationButton('omar').textContent).toBe('Add friend');
 
     // The profile page's fresher record reaches the card's holder through the shared holder.
-    await userEvent.click(screen.getByRole('button', { name: "omar's profile" }));
+    await userEvent.click(screen.getByRole('button', { name: /^omar\b/ }));
     const page = await screen.findByTestId('person-profile');
     expect(within(page).getByTestId('profile-relation').textContent).toBe('Friend');
     await goBack(navigator);

@@ -1,16 +1,16 @@
-import type { ReactNode } from 'react';
-import { Star, UserRound } from 'lucide-react';
+import { Star } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '#/core/bloc/bloc_provider';
 import type { BuildContext } from '#/core/bloc/cubit';
 import { useNavigator } from '#/core/utils/services/navigator';
-import { CachedImage } from '#/core/widgets';
 import type { BaseUser } from '#/data_source/models/user/base_user';
 import type { Student } from '#/data_source/models/user/student';
 import type { Teacher } from '#/data_source/models/user/teacher';
 import { asFriend, personCardRecord } from '../../business_logic/friend_records';
 import { openProfileFromCard } from '../open_person_profile';
 import { useNarrationName } from './narration_name';
+import { PersonAvatar } from './person_avatar';
+import { PersonRow } from './person_row';
 import {
   PersonRelationProvider,
   RelationButton,
@@ -19,33 +19,12 @@ import {
 } from './relation_host';
 import styles from './person_row.module.css';
 
-export const CARD_AVATAR_RADIUS = 26;
-
 /** The three narrations a teacher card names, by id, with their translation keys. */
 export const TEACHER_CARD_NARRATIONS: readonly (readonly [number, string])[] = [
   [1, 'Hafs'],
   [2, 'Warsh'],
   [3, 'Qaloon'],
 ];
-
-/** A person's picture; the person icon when there is none or it cannot be loaded. */
-export function PersonAvatar({
-  path,
-  radius = CARD_AVATAR_RADIUS,
-}: {
-  path: string | null;
-  radius?: number;
-}) {
-  return (
-    <span className={styles.avatar}>
-      <CachedImage
-        path={path ?? ''}
-        radius={radius}
-        errorView={<UserRound size={Math.round(radius * 0.9)} aria-hidden />}
-      />
-    </span>
-  );
-}
 
 /** The rating line: a star and the rating text. */
 export function RatingLine({ rate }: { rate: string }) {
@@ -93,58 +72,6 @@ export function TeacherNarrationsLine({ teacher }: { teacher: Teacher }) {
 }
 
 /**
- * One person or entity of a list: avatar, name and the kind's lines, a control at the end,
- * then the divider. With `open`, avatar and details are one button that opens the page.
- */
-export function PersonRow({
-  testId,
-  avatar,
-  name,
-  lines,
-  end,
-  open,
-}: {
-  testId: string;
-  avatar: ReactNode;
-  name: string;
-  lines: ReactNode;
-  end: ReactNode;
-  open?: { label: string; onOpen: () => void };
-}) {
-  const main = (
-    <>
-      {avatar}
-      <span className={styles.details}>
-        <span className={styles.name}>
-          <bdi>{name}</bdi>
-        </span>
-        {lines}
-      </span>
-    </>
-  );
-  return (
-    <>
-      <div className={styles.row} data-testid={testId}>
-        {open ? (
-          <button
-            type="button"
-            className={styles.open}
-            onClick={open.onOpen}
-            aria-label={open.label}
-          >
-            {main}
-          </button>
-        ) : (
-          main
-        )}
-        <span className={styles.end}>{end}</span>
-      </div>
-      <hr className={styles.divider} />
-    </>
-  );
-}
-
-/**
  * A person card's view: avatar, name, rating and the narration line of the person's kind, the
  * relation button at the end; a tap outside the button opens the person's profile page with
  * the card's relation holder.
@@ -156,7 +83,6 @@ export function PersonCardWidget({
   shown: ShownPerson;
   viewerIsTeacher: boolean;
 }) {
-  const { t } = useTranslation();
   const navigator = useNavigator();
   const context: BuildContext = useBuildContext();
   const person = shown.kind === 'student' ? shown.student : shown.teacher;
@@ -175,10 +101,7 @@ export function PersonCardWidget({
           )}
         </>
       }
-      open={{
-        label: t('{{name}} profile', { name: person.username }),
-        onOpen: () => void openProfileFromCard(navigator, shown, context),
-      }}
+      onOpen={() => void openProfileFromCard(navigator, shown, context)}
       end={<RelationButton shown={shown} viewerIsTeacher={viewerIsTeacher} />}
     />
   );

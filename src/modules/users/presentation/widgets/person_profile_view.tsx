@@ -5,7 +5,7 @@ import { ErrorIndicator, LoadingWidget, ToolBarBackButton } from '#/core/widgets
 import { ExceptionIndicator } from '#/core/exception_indicators';
 import { useCubitState } from '#/core/bloc/bloc_hooks';
 import type { PersonProfileCubit } from '../../business_logic/person_profile_cubit';
-import { PersonAvatar } from './person_cards';
+import { PersonAvatar } from './person_avatar';
 import styles from './person_profile_view.module.css';
 
 const PROFILE_AVATAR_RADIUS = 44;
@@ -212,9 +212,9 @@ export function PersonProfilePage<S, T>({
   }
   return (
     <div className={styles.page} data-testid={`page-${pageName}`} data-page={pageName}>
-      <div className={styles.top}>
+      <header className={styles.top}>
         <ToolBarBackButton />
-      </div>
+      </header>
       {content}
     </div>
   );

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { STUDENT_ID, TEACHER_ID } from '../../../../local_backend/fixtures/people.ts';
-import {
-  issueTokenPair,
-  TOKEN_LIFETIMES_KEY,
-} from '../../../../local_backend/routes/auth_tokens.ts';
+import { STUDENT_ID, TEACHER_ID } from '../../../local_backend/fixtures/people.ts';
+import { issueTokenPair, TOKEN_LIFETIMES_KEY } from '../../../local_backend/routes/auth_tokens.ts';
 import {
   deviceClock,
   localBackendForFile,
@@ -13,7 +10,7 @@ import {
   socketAddress,
   socketRefusal,
   SwitchableReachability,
-} from '../../../../tests/support/index.ts';
+} from '../../../tests/support/index.ts';
 import { AuthError, NetworkConnectionException } from '#/core/error/exceptions';
 import { ApiBaseHelper } from '#/core/network/api_base_helper';
 import { captureLogs } from '#/core/utils/logger';

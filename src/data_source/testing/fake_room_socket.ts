@@ -1,4 +1,4 @@
-import type { RoomSocketLike } from '../business_logic/room_socket';
+import type { RoomSocketLike } from '../remote/room_socket';
 
 /** A room socket under the test's control: it opens, drops and delivers when told. */
 export class FakeSocket implements RoomSocketLike {

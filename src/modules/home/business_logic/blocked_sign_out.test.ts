@@ -3,7 +3,7 @@ import { User } from '#/data_source/models/user/user_model';
 import { userMap } from '#/data_source/models/testing/fixtures';
 import { SplashCubit } from '../../splash/business_logic/splash_cubit';
 import { SessionCubit } from '#/data_source/session_cubit';
-import { signOutBlockedAccount, type BlockedSignOutDeps } from './blocked_page';
+import { signOutBlockedAccount, type BlockedSignOutDeps } from './blocked_sign_out';
 
 /** Sign-out steps in the order they ran, with a switch for each step's outcome. */
 function recordingDeps(overrides: Partial<BlockedSignOutDeps> = {}) {
