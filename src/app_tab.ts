@@ -2,6 +2,7 @@ import { stopAllRequests } from './core/network/request_stop';
 import { sqliteDriver } from './core/sqlite/sqlite_driver';
 import { browserTabLinks, TabHandOver } from './core/tab/tab_hand_over';
 import { logger } from './core/utils/logger';
+import { AudioRecorders } from './platform/audio_recorder';
 import { QueueManager } from './retry_queue';
 import { showTabNotice } from './tab_notice';
 
@@ -32,10 +33,15 @@ function within(work: Promise<unknown>, ms: number): Promise<void> {
  */
 async function releaseStores(): Promise<void> {
   stopAllRequests();
+  // A take being recorded is closed whole; the microphone does not stay on under the notice.
+  const recordings = AudioRecorders.stopAll();
   const sends = import('./modules/recitations/business_logic/local_recitation_sender').then(
     (module) => module.LocalRecitationSender.settled(),
   );
-  await within(Promise.allSettled([QueueManager.stopReplays(), sends]), SETTLE_TIMEOUT_MS);
+  await within(
+    Promise.allSettled([QueueManager.stopReplays(), sends, recordings]),
+    SETTLE_TIMEOUT_MS,
+  );
   await sqliteDriver().release?.();
 }
 

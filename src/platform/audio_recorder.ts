@@ -54,15 +54,41 @@ export type AudioRecorderFactory = () => AudioRecorder;
 
 let factory: AudioRecorderFactory | undefined;
 
+/**
+ * Every recorder made, held weakly: a holder that is dropped without a dispose must not be
+ * kept alive by this list.
+ */
+const made = new Set<WeakRef<AudioRecorder>>();
+
 /** The process-wide recorder factory: start-up (or a test) installs it. */
 export const AudioRecorders = {
   create(): AudioRecorder {
     if (!factory) throw new Error('No audio recorder installed: call AudioRecorders.install first');
-    return factory();
+    const recorder = factory();
+    made.add(new WeakRef(recorder));
+    return recorder;
   },
   install(next: AudioRecorderFactory): AudioRecorderFactory | undefined {
     const previous = factory;
     factory = next;
     return previous;
+  },
+  /**
+   * Stops every recording still running and lets the microphone go, for a tab that gives the
+   * app up to another: the take's file is closed whole, and nothing keeps listening under the
+   * notice.
+   */
+  async stopAll(): Promise<void> {
+    const live: AudioRecorder[] = [];
+    for (const ref of made) {
+      const recorder = ref.deref();
+      if (recorder) live.push(recorder);
+      else made.delete(ref);
+    }
+    await Promise.allSettled(
+      live.map(async (recorder) => {
+        if (await recorder.isRecording()) await recorder.stop();
+      }),
+    );
   },
 };
