@@ -11,12 +11,13 @@ import { RecitationsDao } from './daos/recitations_dao';
 import { UsersDao } from './daos/users_dao';
 import { VerseNotesDao } from './daos/verse_notes_dao';
 import {
-  $FavoritePagesTable,
-  $FavoriteVersesTable,
-  $LocalRecitationsTable,
-  $RecitationsTable,
-  $UsersTable,
-  $VerseNotesTable,
+  tablesOf,
+  type $FavoritePagesTable,
+  type $FavoriteVersesTable,
+  type $LocalRecitationsTable,
+  type $RecitationsTable,
+  type $UsersTable,
+  type $VerseNotesTable,
 } from './tables';
 
 /** The application's own store, in the documents directory (the browser's private file system). */
@@ -62,6 +63,13 @@ function lazy<T>(make: () => T): () => T {
   return () => (value ??= make());
 }
 
+/** Each maker run once, at its first call. */
+function lazyAll<Makers extends { [name: string]: () => unknown }>(makers: Makers): Makers {
+  return Object.fromEntries(
+    Object.entries(makers).map(([name, make]) => [name, lazy(make)]),
+  ) as unknown as Makers;
+}
+
 /**
  * The local store: six tables and their data-access objects. The connection opens at the
  * first statement (or at `open`), creates the tables of a new file, and refuses a file of
@@ -75,14 +83,7 @@ export class AppDatabase implements AttachedDatabase {
     private readonly deleteFile: () => Promise<void> = _deleteFile(),
   ) {}
 
-  private readonly tables = {
-    users: lazy(() => new $UsersTable(this)),
-    recitations: lazy(() => new $RecitationsTable(this)),
-    favoriteVerses: lazy(() => new $FavoriteVersesTable(this)),
-    favoritePages: lazy(() => new $FavoritePagesTable(this)),
-    localRecitations: lazy(() => new $LocalRecitationsTable(this)),
-    verseNotes: lazy(() => new $VerseNotesTable(this)),
-  };
+  private readonly tables = lazyAll(tablesOf(this));
 
   private readonly daos = {
     verseNotesDao: lazy(() => new VerseNotesDao(this)),

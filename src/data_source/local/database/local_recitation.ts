@@ -1,8 +1,8 @@
 import type { ColumnMap } from '#/core/sqlite/sqlite_table';
 import { CacheHelper, CacheKeys } from '../../cache_helper';
 import { ValueRecord } from '../../models/value_record';
-import { Value } from './change_records';
-import { LocalRecitationsCompanion } from './companions';
+import { Companion } from './companions';
+import { localRecitationsTable } from './table_declarations';
 
 export interface LocalRecitationFields {
   /** Empty until the row is stored. */
@@ -53,17 +53,8 @@ export class LocalRecitation extends ValueRecord {
   }
 
   /** The change record: every slot present, "id" only once the row has one. */
-  toCompanion(): LocalRecitationsCompanion {
-    return new LocalRecitationsCompanion({
-      id: this.id === null ? Value.absent() : Value.of(this.id),
-      narrationId: Value.of(this.narrationId),
-      userId: Value.of(this.userId),
-      chapterId: Value.of(this.chapterId),
-      record: Value.of(this.record),
-      versesList: Value.of(this.versesList),
-      name: Value.of(this.name),
-      uploaded: Value.of(this.uploaded),
-    });
+  toCompanion(): Companion<typeof localRecitationsTable.columns> {
+    return Companion.of(localRecitationsTable, this, this.id === null ? ['id'] : []);
   }
 
   toColumns(): ColumnMap {

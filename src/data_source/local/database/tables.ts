@@ -1,190 +1,70 @@
+import { Table, type Column } from '#/core/sqlite/sqlite_table';
 import type { SqlRow } from '#/core/sqlite/sqlite_types';
 import { Recitation } from '../../models/recitation/recitation_model';
 import { User } from '../../models/user/user_model';
-import {
-  listConverter,
-  recordConverter,
-  teacherProfileConverter,
-  userConverter,
-} from './converters';
 import { FavoritePage } from './favorite_page';
 import { FavoriteVerse } from './favorite_verse';
 import { LocalRecitation } from './local_recitation';
 import type { StatementRunner } from './statement_runner';
 import {
-  favoritePagesColumns as fp,
-  favoriteVersesColumns as fv,
-  localRecitationsColumns as lr,
-  recitationsColumns as rc,
-  usersColumns as u,
-  verseNotesColumns as vn,
-} from './table_columns';
-import {
-  FavoritePages,
-  FavoriteVerses,
-  LocalRecitations,
-  Recitations,
-  Users,
-  VerseNotes,
+  favoritePagesTable,
+  favoriteVersesTable,
+  localRecitationsTable,
+  recitationsTable,
+  usersTable,
+  verseNotesTable,
+  type ColumnSet,
+  type FieldsOf,
+  type TableDeclaration,
 } from './table_declarations';
 import { VerseNote } from './verse_note';
 
-export class $UsersTable extends Users {
-  static readonly teacherProfileConverter = teacherProfileConverter;
+/** A working table of the store: its declaration's statements, and its rows read into `Row`. */
+export class DeclaredTable<Columns extends ColumnSet, Row> extends Table<Row> {
+  readonly actualTableName: string;
+  readonly columns: ReadonlyArray<Column<unknown>>;
 
-  constructor(readonly attachedDatabase: StatementRunner) {
+  constructor(
+    readonly attachedDatabase: StatementRunner,
+    private readonly declaration: TableDeclaration<Columns>,
+    private readonly build: (fields: FieldsOf<Columns>) => Row,
+  ) {
     super();
+    this.actualTableName = declaration.name;
+    this.columns = Object.values(declaration.columns);
   }
 
-  map(row: SqlRow, tablePrefix?: string): User {
+  map(row: SqlRow, tablePrefix?: string): Row {
     const read = this.reader(row, tablePrefix);
-    return new User({
-      id: read(u.id),
-      email: read(u.email),
-      username: read(u.username),
-      firstName: read(u.firstName),
-      lastName: read(u.lastName),
-      fullname: read(u.fullname),
-      emailVerifiedAt: read(u.emailVerifiedAt),
-      birthdate: read(u.birthdate),
-      language: read(u.language),
-      phone: read(u.phone),
-      bio: read(u.bio),
-      level: read(u.level),
-      isATeacher: read(u.isATeacher),
-      recitationMethod: read(u.recitationMethod),
-      favoriteTeacher: read(u.favoriteTeacher),
-      profileImage: read(u.profileImage),
-      rate: read(u.rate),
-      allowRemarkableRecitationsToPublic: read(u.allowRemarkableRecitationsToPublic),
-      allowCrossGenderView: read(u.allowCrossGenderView),
-      teacherProfile: read(u.teacherProfile),
-      phoneVerifiedAt: read(u.phoneVerifiedAt),
-      gender: read(u.gender),
-      isBlocked: read(u.isBlocked),
-    });
+    const fields: { [field: string]: unknown } = {};
+    for (const [field, column] of Object.entries(this.declaration.columns))
+      fields[field] = read(column);
+    return this.build(fields as FieldsOf<Columns>);
   }
 }
 
-export class $RecitationsTable extends Recitations {
-  static readonly recordConverter = recordConverter;
-  static readonly ownerConverter = userConverter;
-  static readonly teacherConverter = userConverter;
+type TableOf<Columns extends ColumnSet, Row> = DeclaredTable<Columns, Row>;
 
-  constructor(readonly attachedDatabase: StatementRunner) {
-    super();
-  }
+export type $UsersTable = TableOf<typeof usersTable.columns, User>;
+export type $RecitationsTable = TableOf<typeof recitationsTable.columns, Recitation>;
+export type $LocalRecitationsTable = TableOf<typeof localRecitationsTable.columns, LocalRecitation>;
+export type $FavoriteVersesTable = TableOf<typeof favoriteVersesTable.columns, FavoriteVerse>;
+export type $FavoritePagesTable = TableOf<typeof favoritePagesTable.columns, FavoritePage>;
+export type $VerseNotesTable = TableOf<typeof verseNotesTable.columns, VerseNote>;
 
-  map(row: SqlRow, tablePrefix?: string): Recitation {
-    const read = this.reader(row, tablePrefix);
-    return new Recitation({
-      id: read(rc.id),
-      name: read(rc.name),
-      narrationId: read(rc.narrationId),
-      verseIds: read(rc.verseIds),
-      chapterId: read(rc.chapterId),
-      record: read(rc.record),
-      owner: read(rc.owner),
-      ownerId: read(rc.ownerId),
-      teacher: read(rc.teacher),
-      gender: read(rc.gender),
-      isChild: read(rc.isChild),
-      isTeacherRecitation: read(rc.isTeacherRecitation),
-      updatedAt: read(rc.updatedAt),
-      createdAt: read(rc.createdAt),
-      finishedAt: read(rc.finishedAt),
-      teacherRate: read(rc.teacherRate),
-      ownerRate: read(rc.ownerRate),
-      result: read(rc.result),
-      archivedAt: read(rc.archivedAt),
-      evaluatedAt: read(rc.evaluatedAt),
-      closedAt: read(rc.closedAt),
-      isRemarkable: read(rc.isRemarkable),
-      conversationStarted: read(rc.conversationStarted),
-      beingEvaluated: read(rc.beingEvaluated),
-      isClosed: read(rc.isClosed),
-      showInGeneral: read(rc.showInGeneral),
-      showInRemarkable: read(rc.showInRemarkable),
-      canCreateMessage: read(rc.canCreateMessage),
-    });
-  }
-}
-
-export class $LocalRecitationsTable extends LocalRecitations {
-  static readonly versesListConverter = listConverter;
-
-  constructor(readonly attachedDatabase: StatementRunner) {
-    super();
-  }
-
-  map(row: SqlRow, tablePrefix?: string): LocalRecitation {
-    const read = this.reader(row, tablePrefix);
-    return new LocalRecitation({
-      id: read(lr.id),
-      narrationId: read(lr.narrationId),
-      userId: read(lr.userId),
-      chapterId: read(lr.chapterId),
-      record: read(lr.record),
-      versesList: read(lr.versesList),
-      name: read(lr.name),
-      uploaded: read(lr.uploaded),
-    });
-  }
-}
-
-export class $FavoriteVersesTable extends FavoriteVerses {
-  constructor(readonly attachedDatabase: StatementRunner) {
-    super();
-  }
-
-  map(row: SqlRow, tablePrefix?: string): FavoriteVerse {
-    const read = this.reader(row, tablePrefix);
-    return new FavoriteVerse({
-      id: read(fv.id),
-      idFromVerse: read(fv.idFromVerse),
-      idToVerse: read(fv.idToVerse),
-      idPage: read(fv.idPage),
-      userId: read(fv.userId),
-      pageNumber: read(fv.pageNumber),
-      textFristVerse: read(fv.textFristVerse),
-    });
-  }
-}
-
-export class $FavoritePagesTable extends FavoritePages {
-  constructor(readonly attachedDatabase: StatementRunner) {
-    super();
-  }
-
-  map(row: SqlRow, tablePrefix?: string): FavoritePage {
-    const read = this.reader(row, tablePrefix);
-    return new FavoritePage({
-      id: read(fp.id),
-      idPage: read(fp.idPage),
-      idBook: read(fp.idBook),
-      pageNumber: read(fp.pageNumber),
-      userId: read(fp.userId),
-      textVerse: read(fp.textVerse),
-    });
-  }
-}
-
-export class $VerseNotesTable extends VerseNotes {
-  constructor(readonly attachedDatabase: StatementRunner) {
-    super();
-  }
-
-  map(row: SqlRow, tablePrefix?: string): VerseNote {
-    const read = this.reader(row, tablePrefix);
-    return new VerseNote({
-      id: read(vn.id),
-      userId: read(vn.userId),
-      pageNumber: read(vn.pageNumber),
-      idFromVerse: read(vn.idFromVerse),
-      idToVerse: read(vn.idToVerse),
-      idPage: read(vn.idPage),
-      textFristVerse: read(vn.textFristVerse),
-      noteText: read(vn.noteText),
-    });
-  }
+/** The six working tables of one database, in the order a new file creates them. */
+export function tablesOf(db: StatementRunner) {
+  return {
+    users: (): $UsersTable => new DeclaredTable(db, usersTable, (fields) => new User(fields)),
+    recitations: (): $RecitationsTable =>
+      new DeclaredTable(db, recitationsTable, (fields) => new Recitation(fields)),
+    favoriteVerses: (): $FavoriteVersesTable =>
+      new DeclaredTable(db, favoriteVersesTable, (fields) => new FavoriteVerse(fields)),
+    favoritePages: (): $FavoritePagesTable =>
+      new DeclaredTable(db, favoritePagesTable, (fields) => new FavoritePage(fields)),
+    localRecitations: (): $LocalRecitationsTable =>
+      new DeclaredTable(db, localRecitationsTable, (fields) => new LocalRecitation(fields)),
+    verseNotes: (): $VerseNotesTable =>
+      new DeclaredTable(db, verseNotesTable, (fields) => new VerseNote(fields)),
+  };
 }

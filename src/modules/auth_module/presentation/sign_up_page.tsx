@@ -5,7 +5,6 @@ import { useBuildContext } from '#/core/bloc/bloc_provider';
 import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
 import { useNavigator } from '#/core/utils/services/navigator';
 import { PasswordFormField } from '#/core/widgets/form/password_form_field';
-import { TextFormFieldApp } from '#/core/widgets/form/text_form_field_app';
 import { FormValidators } from '#/core/widgets/form/validators';
 import { useServerFieldErrors } from '#/core/widgets/form/server_field_errors';
 import {
@@ -25,10 +24,12 @@ import { PasswordStrengthMeter } from './widgets/password_strength_meter';
 import { TermsCheckBox } from './widgets/terms_check_box';
 import styles from './widgets/auth_form.module.css';
 import {
-  HOLDER_FIELD_KEYS,
+  holderFieldKeys,
   HolderBirthDateField,
+  HolderEmailField,
   HolderGenderField,
   HolderPhoneField,
+  HolderUserNameField,
   SubmitButton,
 } from './widgets/holder_fields';
 
@@ -51,9 +52,7 @@ export function SignForm({ auth }: { auth: AuthCubit }) {
     auth,
     form,
     authFieldMessages(RegisterErrorState, [
-      [t('Email'), 'email'],
-      [t('User Name'), 'username'],
-      ...HOLDER_FIELD_KEYS,
+      ...holderFieldKeys(t, ['email', 'username', 'phone', 'gender', 'birthdate']),
       [t('password'), 'password1'],
       [t('EnterConfirmPassword'), 'password2'],
     ]),
@@ -66,18 +65,11 @@ export function SignForm({ auth }: { auth: AuthCubit }) {
 
   return (
     <HolderForm form={form} className={styles.form} onSubmit={() => void auth.startSignUp()}>
-      <TextFormFieldApp
-        label={t('Email')}
-        keyboardType="emailAddress"
-        controller={auth.emailController}
-        validators={[FormValidators.required(), FormValidators.email()]}
-      />
-      <TextFormFieldApp
-        label={t('User Name')}
+      <HolderEmailField auth={auth} />
+      <HolderUserNameField
+        auth={auth}
         hint={t('user_name_example')}
         keyboardType="emailAddress"
-        controller={auth.userNameController}
-        validators={[FormValidators.required()]}
         suffix={
           <button type="button" className={styles.link} onClick={useEmail}>
             {t('Use Email')}

@@ -5,8 +5,7 @@ import { useBuildContext } from '#/core/bloc/bloc_provider';
 import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
 import { useNavigator } from '#/core/utils/services/navigator';
 import { ButtonApp, BUTTON_APP_GRADIENT } from '#/core/widgets/action_button';
-import { TextFormFieldApp } from '#/core/widgets/form/text_form_field_app';
-import { FilteringTextInputFormatter, FormValidators } from '#/core/widgets/form/validators';
+import { FilteringTextInputFormatter } from '#/core/widgets/form/validators';
 import { useServerFieldErrors } from '#/core/widgets/form/server_field_errors';
 import {
   AuthCubit,
@@ -23,11 +22,14 @@ import { RoleCards } from './widgets/role_cards';
 import { TermsCheckBox } from './widgets/terms_check_box';
 import styles from './widgets/auth_form.module.css';
 import {
-  HOLDER_FIELD_KEYS,
+  holderFieldKeys,
   HolderBirthDateField,
+  HolderEmailField,
   HolderGenderField,
   HolderPhoneField,
+  HolderUserNameField,
   SubmitButton,
+  type HolderFieldName,
 } from './widgets/holder_fields';
 
 /**
@@ -49,7 +51,8 @@ export function SignForm({ auth }: { auth: AuthCubit }) {
   const form = useAuthForm(auth);
   const profile = auth.userProfile;
   const busy = state instanceof RegisterLoadingState || state instanceof RegisterSuccessState;
-  const asked = {
+  // In the form's order; each asked only when the profile lacks it.
+  const asked: { [name in HolderFieldName]: boolean } = {
     username: missing(profile?.username),
     email: missing(profile?.email),
     phone: missing(profile?.phone),
@@ -57,41 +60,22 @@ export function SignForm({ auth }: { auth: AuthCubit }) {
     birthdate: missing(profile?.birthdate),
   };
   // Only the fields on the form get the server's messages.
-  const [phoneKeys, genderKeys, birthDateKeys] = HOLDER_FIELD_KEYS;
+  const shown = (Object.keys(asked) as HolderFieldName[]).filter((name) => asked[name]);
   useServerFieldErrors(
     auth,
     form,
-    authFieldMessages(RegisterErrorState, [
-      ...(asked.username ? [[t('User Name'), 'username'] as const] : []),
-      ...(asked.email ? [[t('Email'), 'email'] as const] : []),
-      ...(asked.phone ? [phoneKeys] : []),
-      ...(asked.gender ? [genderKeys] : []),
-      ...(asked.birthdate ? [birthDateKeys] : []),
-    ]),
+    authFieldMessages(RegisterErrorState, holderFieldKeys(t, shown)),
   );
 
   return (
     <HolderForm form={form} className={styles.form} onSubmit={() => void auth.updateProfile()}>
       {asked.username ? (
-        <TextFormFieldApp
-          label={t('User Name')}
-          keyboardType="name"
-          controller={auth.userNameController}
-          inputFormatters={userNameFilter}
-          validators={[FormValidators.required()]}
-        />
+        <HolderUserNameField auth={auth} keyboardType="name" inputFormatters={userNameFilter} />
       ) : (
         // The server may refuse the profile's own user name: its message shows without the field.
         <AuthErrorLine state={state} kind={RegisterErrorState} field="username" />
       )}
-      {asked.email && (
-        <TextFormFieldApp
-          label={t('Email')}
-          keyboardType="emailAddress"
-          controller={auth.emailController}
-          validators={[FormValidators.required(), FormValidators.email()]}
-        />
-      )}
+      {asked.email && <HolderEmailField auth={auth} />}
       {asked.phone && <HolderPhoneField auth={auth} />}
       {asked.gender && <HolderGenderField auth={auth} />}
       {asked.birthdate && <HolderBirthDateField auth={auth} />}

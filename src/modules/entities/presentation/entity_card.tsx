@@ -4,6 +4,7 @@ import { MultiBlocProvider, provide } from '#/core/bloc/bloc_provider';
 import { CachedImage } from '#/core/widgets';
 import type { Entity } from '#/data_source/models/community/entity';
 import { CARD_AVATAR_RADIUS } from '../../users/presentation/widgets/person_avatar';
+import { PersonRow } from '../../users/presentation/widgets/person_row';
 import { UserToEntityBtnCubit } from '../business_logic/user_to_entity_btn_cubit';
 import { UserToEntityBtn } from './widgets/user_to_entity_btn';
 import styles from '../../users/presentation/widgets/person_row.module.css';
@@ -15,25 +16,21 @@ export function EntityCard({ entity }: { entity: Entity }) {
     <MultiBlocProvider
       providers={[provide(UserToEntityBtnCubit, () => new UserToEntityBtnCubit(entity))]}
     >
-      <div className={styles.row} data-testid={`entity-${entity.name}`}>
-        <span className={styles.avatar}>
-          <CachedImage
-            path={entity.logo ?? ''}
-            radius={CARD_AVATAR_RADIUS}
-            errorView={<Building2 size={22} aria-hidden />}
-          />
-        </span>
-        <span className={styles.details}>
-          <span className={styles.name}>
-            <bdi>{entity.name}</bdi>
+      <PersonRow
+        testId={`entity-${entity.name}`}
+        avatar={
+          <span className={styles.avatar}>
+            <CachedImage
+              path={entity.logo ?? ''}
+              radius={CARD_AVATAR_RADIUS}
+              errorView={<Building2 size={22} aria-hidden />}
+            />
           </span>
-          <span className={styles.line}>{t(entity.orgName)}</span>
-        </span>
-        <span className={styles.end}>
-          <UserToEntityBtn />
-        </span>
-      </div>
-      <hr className={styles.divider} />
+        }
+        name={entity.name}
+        lines={<span className={styles.line}>{t(entity.orgName)}</span>}
+        end={<UserToEntityBtn />}
+      />
     </MultiBlocProvider>
   );
 }

@@ -1,7 +1,5 @@
-import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '#/core/bloc/bloc_provider';
-import { useCubitState } from '#/core/bloc/bloc_hooks';
 import { tr } from '#/core/localisation/localisation';
 import { LoadingWidget, showToast } from '#/core/widgets';
 import { DownloadTypes } from '#/data_source/enums/download_types';
@@ -9,11 +7,8 @@ import type { Book } from '#/quran_reader/model/book';
 import { BookCubit, BookError, BookFetched } from '../business_logic/book_cubit';
 import { translatedName } from '../business_logic/stored_names';
 import { ItemDownload } from './widgets/item_download';
-import {
-  ContentPage,
-  contentPageStyles as styles,
-  showDoneConfirmation,
-} from './widgets/content_page';
+import { ChoicePage } from './widgets/choice_page';
+import { contentPageStyles as styles, showDoneConfirmation } from './widgets/content_page';
 import { ViewError } from './view_error';
 
 /** The books of the chosen narration: those on the device to choose from, then those that are not. */
@@ -63,36 +58,24 @@ function BookSections({ state, cubit }: { state: BookFetched; cubit: BookCubit }
 /** The books (mushaf editions) page of the chosen narration. */
 export function BooksPage() {
   const cubit = BookCubit.get(useBuildContext());
-  const state = useCubitState(cubit);
-  const query = useRef('');
-
-  useEffect(() => {
-    void cubit.fetchBooksList();
-  }, [cubit]);
-
-  let body;
-  if (state instanceof BookFetched && state.books.length > 0) {
-    body = <BookSections state={state} cubit={cubit} />;
-  } else if (state instanceof BookError) {
-    body = (
-      <ViewError
-        message={state.message}
-        onTryAgain={() => void cubit.fetchBooksList({ qurey: query.current })}
-      />
-    );
-  } else {
-    body = <LoadingWidget />;
-  }
   return (
-    <ContentPage
+    <ChoicePage
       pageName="BooksPage"
       titleKey="Books Center"
-      onSearch={(text) => {
-        query.current = text;
-        void cubit.fetchBooksList({ qurey: text });
-      }}
-    >
-      {body}
-    </ContentPage>
+      cubit={cubit}
+      searchable
+      load={(query) => void cubit.fetchBooksList({ qurey: query })}
+      list={(state) =>
+        state instanceof BookFetched && state.books.length > 0 ? (
+          <BookSections state={state} cubit={cubit} />
+        ) : null
+      }
+      failure={(state, tryAgain) =>
+        state instanceof BookError ? (
+          <ViewError message={state.message} onTryAgain={tryAgain} />
+        ) : null
+      }
+      progress={<LoadingWidget />}
+    />
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '#/core/bloc/bloc_provider';
-import { useBlocListener, useCubitState } from '#/core/bloc/bloc_hooks';
+import { useBlocListener } from '#/core/bloc/bloc_hooks';
 import { NetworkConnectionException } from '#/core/error/exceptions';
 import { tr } from '#/core/localisation/localisation';
 import {
@@ -24,9 +24,9 @@ import {
   NarrationFetched,
 } from '../business_logic/narration_cubit';
 import { translatedName } from '../business_logic/stored_names';
+import { ChoicePage } from './widgets/choice_page';
 import {
   ChoiceList,
-  ContentPage,
   contentPageStyles as styles,
   showDoneConfirmation,
 } from './widgets/content_page';
@@ -68,13 +68,6 @@ export function NarrationPage() {
   const context = useBuildContext();
   const cubit = NarrationCubit.get(context);
   const change = ChangenarrationCubit.get(context);
-  const state = useCubitState(cubit);
-  const query = useRef<string>('');
-
-  useEffect(() => {
-    void cubit.fetchNarration();
-  }, [cubit]);
-
   // The confirmation shows only once the change has succeeded, also after an early dismissal.
   useBlocListener(change, (changed) => {
     if (changed instanceof ChangenarrationSuccess) showDoneConfirmation();
@@ -95,40 +88,32 @@ export function NarrationPage() {
     });
   };
 
-  let body;
-  if (state instanceof NarrationFetched || state instanceof NarrationChangeSelected) {
-    body = (
-      <ChoiceList
-        rows={state.narrations.map((narration, position) => ({
-          key: narration.id,
-          title: translatedName(narration.name),
-          subTitle: translatedName(narration.description),
-          isSelected: position === state.position,
-          onTap: () => choose(narration, position),
-        }))}
-      />
-    );
-  } else if (state instanceof NarrationError) {
-    body = (
-      <ViewError
-        message={state.message}
-        onTryAgain={() => void cubit.fetchNarration({ qurey: query.current })}
-      />
-    );
-  } else {
-    body = <LoadingWidget />;
-  }
-
   return (
-    <ContentPage
+    <ChoicePage
       pageName="NarrationPage"
       titleKey="Narrations Center"
-      onSearch={(text) => {
-        query.current = text;
-        void cubit.fetchNarration({ qurey: text });
-      }}
-    >
-      {body}
-    </ContentPage>
+      cubit={cubit}
+      searchable
+      load={(query) => void cubit.fetchNarration({ qurey: query })}
+      list={(state) =>
+        state instanceof NarrationFetched || state instanceof NarrationChangeSelected ? (
+          <ChoiceList
+            rows={state.narrations.map((narration, position) => ({
+              key: narration.id,
+              title: translatedName(narration.name),
+              subTitle: translatedName(narration.description),
+              isSelected: position === state.position,
+              onTap: () => choose(narration, position),
+            }))}
+          />
+        ) : null
+      }
+      failure={(state, tryAgain) =>
+        state instanceof NarrationError ? (
+          <ViewError message={state.message} onTryAgain={tryAgain} />
+        ) : null
+      }
+      progress={<LoadingWidget />}
+    />
   );
 }

@@ -1,14 +1,15 @@
-import { Headphones, Languages, Medal } from 'lucide-react';
-import { useTranslation } from 'react-i18next';
+import { Headphones } from 'lucide-react';
 import { useCubit } from '#/core/bloc/bloc_hooks';
 import type { StudentProfile as StudentProfileRecord } from '#/data_source/models/user/details_models/student_profile';
 import type { Student } from '#/data_source/models/user/student';
 import { ProfileCubit } from '../business_logic/profile_cubit';
 import { useNarrationName } from './widgets/narration_name';
-import { PersonProfilePage, PersonProfileView } from './widgets/person_profile_view';
+import {
+  FACT_ICON_SIZE,
+  PersonProfileFieldsView,
+  PersonProfilePage,
+} from './widgets/person_profile_view';
 import { RelationButton, useViewerIsTeacher } from './widgets/relation_host';
-
-const FACT_ICON_SIZE = 20;
 
 /**
  * Another student's profile page, opened from a card with the card's relation holder above
@@ -26,7 +27,6 @@ export function StudentProfile({ student }: { student?: Student | null }) {
 }
 
 function LoadedStudent({ student, profile }: { student: Student; profile: StudentProfileRecord }) {
-  const { t } = useTranslation();
   const viewerIsTeacher = useViewerIsTeacher();
   const narration = useNarrationName(profile.narration);
   const record = student.copyWith({
@@ -34,29 +34,10 @@ function LoadedStudent({ student, profile }: { student: Student; profile: Studen
     relationships: profile.relationships,
   });
   return (
-    <PersonProfileView
-      image={profile.image}
-      counts={[
-        { value: profile.recitation, label: 'Recitations' },
-        { value: profile.khatma, label: 'Khatma' },
-      ]}
-      username={profile.username}
-      rate={profile.rate}
-      starTone="strong"
-      bio={profile.bio}
-      favoriteTeacher={profile.favoriteTeacher}
-      favoriteTeacherRow="always"
-      facts={[
-        {
-          icon: <Languages size={FACT_ICON_SIZE} aria-hidden />,
-          text: t(profile.language),
-          label: 'Language',
-        },
-        {
-          icon: <Medal size={FACT_ICON_SIZE} aria-hidden />,
-          text: t(profile.level),
-          label: 'Level',
-        },
+    <PersonProfileFieldsView
+      kind="student"
+      profile={profile}
+      moreFacts={[
         {
           icon: <Headphones size={FACT_ICON_SIZE} aria-hidden />,
           text: narration,

@@ -1,5 +1,5 @@
 import { LocalRecitation } from '../local_recitation';
-import { localRecitationsColumns } from '../table_columns';
+import { localRecitationsTable } from '../table_declarations';
 import { DatabaseAccessor, singleOrNone } from './database_accessor';
 
 /** Reads and writes "local_recitations", the recordings not yet sent. */
@@ -18,7 +18,7 @@ export class LocalRecitationsDao extends DatabaseAccessor {
     this.table.validateIntegrity(values, true, change.toString());
     const { lastInsertRowId } = await this.attachedDatabase.run(this.table.insertStatement(values));
     const rows = await this.attachedDatabase.select(
-      this.table.selectWhere([[localRecitationsColumns.id, lastInsertRowId]]),
+      this.table.selectWhere([[localRecitationsTable.columns.id, lastInsertRowId]]),
     );
     const stored = singleOrNone(
       rows.map((row) => this.table.map(row)),
@@ -31,7 +31,7 @@ export class LocalRecitationsDao extends DatabaseAccessor {
   /** Answers the number of rows deleted (0 when the row is already gone). */
   async deleteRecitation(id: number): Promise<number> {
     const result = await this.attachedDatabase.run(
-      this.table.deleteWhere(localRecitationsColumns.id, id),
+      this.table.deleteWhere(localRecitationsTable.columns.id, id),
     );
     return result.changes;
   }
@@ -39,14 +39,14 @@ export class LocalRecitationsDao extends DatabaseAccessor {
   /** Sets the "uploaded" flag of one recording; answers whether a row had that id. */
   async setUploaded(id: number, uploaded: boolean): Promise<boolean> {
     const result = await this.attachedDatabase.run(
-      this.table.updateStatement({ uploaded }, localRecitationsColumns.id, id),
+      this.table.updateStatement({ uploaded }, localRecitationsTable.columns.id, id),
     );
     return result.changes > 0;
   }
 
   async findAllUserRecitations(userId: number): Promise<LocalRecitation[]> {
     const rows = await this.attachedDatabase.select(
-      this.table.selectWhere([[localRecitationsColumns.userId, userId]]),
+      this.table.selectWhere([[localRecitationsTable.columns.userId, userId]]),
     );
     return rows.map((row) => this.table.map(row));
   }

@@ -1,7 +1,7 @@
 import type { User } from '#/data_source/models/user/user_model';
 import { Value } from '../change_records';
-import { UsersCompanion } from '../companions';
-import { usersColumns } from '../table_columns';
+import { Companion } from '../companions';
+import { usersTable } from '../table_declarations';
 import { DatabaseAccessor, singleOrNone } from './database_accessor';
 
 /** Reads and writes "users". Rows are never written to the console: they hold e-mail and phone. */
@@ -12,7 +12,7 @@ export class UsersDao extends DatabaseAccessor {
 
   /** Insert-or-replace of every column (empty fields as NULL); answers the row id. */
   async insertUser(user: User): Promise<number> {
-    const change = UsersCompanion.fromUser(user);
+    const change = Companion.of(usersTable, user);
     const values = change.toColumns();
     this.table.validateIntegrity(values, true, change.toString());
     const result = await this.attachedDatabase.run(
@@ -23,7 +23,7 @@ export class UsersDao extends DatabaseAccessor {
 
   async findUser(id: number): Promise<User | null> {
     const rows = await this.attachedDatabase.select(
-      this.table.selectWhere([[usersColumns.id, id]]),
+      this.table.selectWhere([[usersTable.columns.id, id]]),
     );
     return singleOrNone(
       rows.map((row) => this.table.map(row)),
@@ -33,11 +33,11 @@ export class UsersDao extends DatabaseAccessor {
 
   /** Writes every column of the row with the user's id; false when there is no such row. */
   async updateUser(user: User): Promise<boolean> {
-    const change = UsersCompanion.fromUser(user);
+    const change = Companion.of(usersTable, user);
     const values = change.toColumns();
     this.table.validateIntegrity(values, false, change.toString());
     const result = await this.attachedDatabase.run(
-      this.table.updateStatement(values, usersColumns.id, user.id),
+      this.table.updateStatement(values, usersTable.columns.id, user.id),
     );
     return result.changes > 0;
   }
@@ -51,9 +51,9 @@ export class UsersDao extends DatabaseAccessor {
   }
 
   private async setBlocked(id: number, blocked: boolean): Promise<void> {
-    const change = new UsersCompanion({ isBlocked: Value.of(blocked) });
+    const change = new Companion(usersTable, { isBlocked: Value.of(blocked) });
     const values = change.toColumns();
     this.table.validateIntegrity(values, false, change.toString());
-    await this.attachedDatabase.run(this.table.updateStatement(values, usersColumns.id, id));
+    await this.attachedDatabase.run(this.table.updateStatement(values, usersTable.columns.id, id));
   }
 }

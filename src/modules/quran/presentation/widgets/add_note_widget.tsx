@@ -12,7 +12,7 @@ import {
   showDialog,
   useCloseDialog,
 } from '#/core/widgets';
-import { TEXT_LIMIT } from '#/data_source/local/database/table_columns';
+import { TEXT_LIMIT } from '#/data_source/local/database/table_declarations';
 import type { VerseNote } from '#/data_source/local/database/verse_note';
 import { AddNoteCubit } from '../../business_logic/add_note_cubit';
 import { GetUserQuranActionCubit } from '../../business_logic/get_user_quran_action_cubit';

@@ -10,6 +10,7 @@ import { asFriend, personCardRecord } from '../../business_logic/friend_records'
 import { openProfileFromCard } from '../open_person_profile';
 import { useNarrationName } from './narration_name';
 import { PersonAvatar } from './person_avatar';
+import { PersonRow } from './person_row';
 import {
   PersonRelationProvider,
   RelationButton,
@@ -86,32 +87,23 @@ export function PersonCardWidget({
   const context: BuildContext = useBuildContext();
   const person = shown.kind === 'student' ? shown.student : shown.teacher;
   return (
-    <>
-      <div className={styles.row} data-testid={`person-${person.username}`}>
-        <button
-          type="button"
-          className={styles.open}
-          onClick={() => void openProfileFromCard(navigator, shown, context)}
-        >
-          <PersonAvatar path={person.image} />
-          <span className={styles.details}>
-            <span className={styles.name}>
-              <bdi>{person.username}</bdi>
-            </span>
-            <RatingLine rate={person.rate} />
-            {shown.kind === 'student' ? (
-              <NarrationLine narration={shown.student.narration} />
-            ) : (
-              <TeacherNarrationsLine teacher={shown.teacher} />
-            )}
-          </span>
-        </button>
-        <span className={styles.end}>
-          <RelationButton shown={shown} viewerIsTeacher={viewerIsTeacher} />
-        </span>
-      </div>
-      <hr className={styles.divider} />
-    </>
+    <PersonRow
+      testId={`person-${person.username}`}
+      avatar={<PersonAvatar path={person.image} />}
+      name={person.username}
+      lines={
+        <>
+          <RatingLine rate={person.rate} />
+          {shown.kind === 'student' ? (
+            <NarrationLine narration={shown.student.narration} />
+          ) : (
+            <TeacherNarrationsLine teacher={shown.teacher} />
+          )}
+        </>
+      }
+      onOpen={() => void openProfileFromCard(navigator, shown, context)}
+      end={<RelationButton shown={shown} viewerIsTeacher={viewerIsTeacher} />}
+    />
   );
 }
 

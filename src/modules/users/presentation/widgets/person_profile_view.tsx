@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { Star, UserRound } from 'lucide-react';
+import { Languages, Medal, Star, UserRound } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { ErrorIndicator, LoadingWidget, ToolBarBackButton } from '#/core/widgets';
 import { ExceptionIndicator } from '#/core/exception_indicators';
@@ -9,6 +9,8 @@ import { PersonAvatar } from './person_avatar';
 import styles from './person_profile_view.module.css';
 
 const PROFILE_AVATAR_RADIUS = 44;
+/** The size of the icons of the facts row. */
+export const FACT_ICON_SIZE = 20;
 
 /** One icon-and-text pair of the profile's facts row. */
 export interface ProfileFact {
@@ -87,6 +89,76 @@ export function PersonProfileView(props: PersonProfileViewProps) {
         {props.button}
       </div>
     </div>
+  );
+}
+
+/** The fields a student's and a teacher's profile both carry. */
+export interface PersonProfileFields {
+  readonly image: string;
+  readonly username: string;
+  readonly rate: string;
+  readonly bio: string | null;
+  readonly favoriteTeacher: string | null;
+  /** A teacher's profile may leave it out; its count is then not shown. */
+  readonly recitation: number | null;
+  readonly khatma: number;
+  readonly language: string;
+  readonly level: string;
+}
+
+/** What differs between a student's and a teacher's profile page. */
+const PROFILE_KINDS = {
+  student: { starTone: 'strong', favoriteTeacherRow: 'always', languageIsKey: true },
+  teacher: { starTone: 'plain', favoriteTeacherRow: 'whenPresent', languageIsKey: false },
+} as const;
+
+/**
+ * A loaded student's or teacher's profile: counts, name and rating, biography, favourite
+ * teacher, then language and level and the kind's further facts, and the relation button.
+ */
+export function PersonProfileFieldsView({
+  kind,
+  profile,
+  moreFacts = [],
+  button,
+}: {
+  kind: keyof typeof PROFILE_KINDS;
+  profile: PersonProfileFields;
+  moreFacts?: readonly ProfileFact[];
+  button: ReactNode;
+}) {
+  const { t } = useTranslation();
+  const look = PROFILE_KINDS[kind];
+  return (
+    <PersonProfileView
+      image={profile.image}
+      counts={[
+        ...(profile.recitation === null
+          ? []
+          : [{ value: profile.recitation, label: 'Recitations' }]),
+        { value: profile.khatma, label: 'Khatma' },
+      ]}
+      username={profile.username}
+      rate={profile.rate}
+      starTone={look.starTone}
+      bio={profile.bio}
+      favoriteTeacher={profile.favoriteTeacher}
+      favoriteTeacherRow={look.favoriteTeacherRow}
+      facts={[
+        {
+          icon: <Languages size={FACT_ICON_SIZE} aria-hidden />,
+          text: look.languageIsKey ? t(profile.language) : profile.language,
+          label: 'Language',
+        },
+        {
+          icon: <Medal size={FACT_ICON_SIZE} aria-hidden />,
+          text: t(profile.level),
+          label: 'Level',
+        },
+        ...moreFacts,
+      ]}
+      button={button}
+    />
   );
 }
 
