@@ -55,6 +55,16 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
   }
 }
 
+/** Answers a control step with no result once it has finished, or with its failure. */
+function answerWhenDone(id: number, work: Promise<unknown>): void {
+  void work
+    .then(
+      (): WorkerResponse => ({ id, ok: true, result: null }),
+      (error: unknown): WorkerResponse => ({ id, ok: false, error: serializeError(error) }),
+    )
+    .then((response) => self.postMessage(response));
+}
+
 self.onmessage = (event: MessageEvent<WorkerMessage>) => {
   const message = event.data;
   switch (message.op) {
@@ -62,29 +72,10 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
       ports.attach(message.client, message.port);
       return;
     case 'detach':
-      void ports
-        .detach(message.client)
-        .then(
-          (): WorkerResponse => ({ id: message.id, ok: true, result: null }),
-          (error: unknown): WorkerResponse => ({
-            id: message.id,
-            ok: false,
-            error: serializeError(error),
-          }),
-        )
-        .then((response) => self.postMessage(response));
+      answerWhenDone(message.id, ports.detach(message.client));
       return;
     case 'release':
-      void queued(release)
-        .then(
-          (): WorkerResponse => ({ id: message.id, ok: true, result: null }),
-          (error: unknown): WorkerResponse => ({
-            id: message.id,
-            ok: false,
-            error: serializeError(error),
-          }),
-        )
-        .then((response) => self.postMessage(response));
+      answerWhenDone(message.id, queued(release));
       return;
     default:
       void queued(() => answer(message)).then((response) => self.postMessage(response));
