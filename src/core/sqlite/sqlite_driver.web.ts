@@ -34,6 +34,19 @@ interface Pending {
  * SQLite in a dedicated worker with the persistent browser storage (OPFS). One worker holds
  * every database of the tab; each database's requests are serialised by its client.
  */
+/** `work`'s answer, or the failure `late` makes when it has not come within `ms`. */
+async function answeredWithin<T>(work: Promise<T>, ms: number, late: () => Error): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(late()), ms);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export class WorkerSqliteDriver implements SqliteDriver {
   private worker: Worker | undefined;
   private broken: Error | undefined;
@@ -73,18 +86,11 @@ export class WorkerSqliteDriver implements SqliteDriver {
 
   private async connect(name: string): Promise<SqliteDatabase> {
     askForPersistentStorage();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new StorageUnavailableError('The local store did not answer in time')),
-        OPEN_TIMEOUT_MS,
-      );
-    });
-    try {
-      await Promise.race([this.send({ op: 'open', db: name }), timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
+    await answeredWithin(
+      this.send({ op: 'open', db: name }),
+      OPEN_TIMEOUT_MS,
+      () => new StorageUnavailableError('The local store did not answer in time'),
+    );
     return new SqliteClientDatabase(
       name,
       (request) => this.send(request),
@@ -109,23 +115,18 @@ export class WorkerSqliteDriver implements SqliteDriver {
       this.fail(new DatabaseInUseError());
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new Error('the local store did not release its files in time')),
-        RELEASE_TIMEOUT_MS,
-      );
-    });
     try {
-      await Promise.race([this.send({ op: 'release' }), timeout]);
+      await answeredWithin(
+        this.send({ op: 'release' }),
+        RELEASE_TIMEOUT_MS,
+        () => new Error('the local store did not release its files in time'),
+      );
       this.marksFrozen = true;
       this.broken = new DatabaseInUseError();
     } catch (error) {
       logger.warn('the local store did not give its files up cleanly: its worker is ended', error);
       // Ending the worker frees its files and its lock all the same.
       this.fail(new DatabaseInUseError());
-    } finally {
-      clearTimeout(timer);
     }
   }
 
